@@ -1,0 +1,165 @@
+// Date and time helpers for the simulator. The demo tenant lives in Chile, so "today" and local
+// times are computed in America/Santiago whatever time zone the Node process runs in.
+
+export const TENANT_TIME_ZONE = 'America/Santiago';
+
+const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
+
+/** A calendar day. month is 1-12. */
+export interface LocalDate {
+  year: number;
+  month: number;
+  day: number;
+}
+
+export interface LocalDateTime extends LocalDate {
+  hour: number;
+  minute: number;
+}
+
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatterFor(timeZone: string): Intl.DateTimeFormat {
+  let formatter = formatters.get(timeZone);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    });
+    formatters.set(timeZone, formatter);
+  }
+  return formatter;
+}
+
+/** Offset of the zone from UTC at that instant, in minutes (Santiago: -180 or -240). */
+export function offsetMinutesAt(instant: Date, timeZone: string): number {
+  const parts: Record<string, number> = {};
+  for (const part of formatterFor(timeZone).formatToParts(instant)) {
+    if (part.type !== 'literal') parts[part.type] = Number(part.value);
+  }
+  const asUtc = Date.UTC(parts.year, parts.month - 1, parts.day, parts.hour, parts.minute, parts.second);
+  const wholeSeconds = Math.floor(instant.getTime() / 1000) * 1000;
+  return Math.round((asUtc - wholeSeconds) / MINUTE);
+}
+
+/** The calendar day and time that a clock with that UTC offset shows at the instant. */
+export function localAt(instant: Date, offsetMinutes: number): LocalDateTime {
+  const shifted = new Date(instant.getTime() + offsetMinutes * MINUTE);
+  return {
+    year: shifted.getUTCFullYear(),
+    month: shifted.getUTCMonth() + 1,
+    day: shifted.getUTCDate(),
+    hour: shifted.getUTCHours(),
+    minute: shifted.getUTCMinutes(),
+  };
+}
+
+export function localInZone(instant: Date, timeZone: string): LocalDateTime {
+  return localAt(instant, offsetMinutesAt(instant, timeZone));
+}
+
+/** The instant at which the zone's clocks show that local time. */
+export function instantInZone(local: LocalDateTime, timeZone: string): Date {
+  const asUtc = Date.UTC(local.year, local.month - 1, local.day, local.hour, local.minute);
+  let guess = asUtc - offsetMinutesAt(new Date(asUtc), timeZone) * MINUTE;
+  // A second pass settles times near a daylight-saving change.
+  guess = asUtc - offsetMinutesAt(new Date(guess), timeZone) * MINUTE;
+  return new Date(guess);
+}
+
+export function addDays(date: LocalDate, days: number): LocalDate {
+  const moved = new Date(Date.UTC(date.year, date.month - 1, date.day) + days * DAY);
+  return { year: moved.getUTCFullYear(), month: moved.getUTCMonth() + 1, day: moved.getUTCDate() };
+}
+
+export function sameDay(a: LocalDate, b: LocalDate): boolean {
+  return a.year === b.year && a.month === b.month && a.day === b.day;
+}
+
+/** Orders calendar days: negative when a is before b. */
+export function compareDays(a: LocalDate, b: LocalDate): number {
+  return Date.UTC(a.year, a.month - 1, a.day) - Date.UTC(b.year, b.month - 1, b.day);
+}
+
+const pad = (value: number, width = 2) => String(Math.abs(value)).padStart(width, '0');
+
+export function formatOffset(offsetMinutes: number): string {
+  const sign = offsetMinutes < 0 ? '-' : '+';
+  return `${sign}${pad(Math.trunc(offsetMinutes / 60))}:${pad(offsetMinutes % 60)}`;
+}
+
+/** "2026-12-26T10:00:00-03:00": the instant as the zone's clocks show it. */
+export function isoInZone(instant: Date, timeZone: string): string {
+  const offset = offsetMinutesAt(instant, timeZone);
+  const local = localAt(instant, offset);
+  const seconds = instant.getUTCSeconds();
+  return (
+    `${pad(local.year, 4)}-${pad(local.month)}-${pad(local.day)}` +
+    `T${pad(local.hour)}:${pad(local.minute)}:${pad(seconds)}${formatOffset(offset)}`
+  );
+}
+
+/** Midnight of that day in the zone, as "2026-12-26T00:00:00-03:00". */
+export function isoStartOfDay(date: LocalDate, timeZone: string): string {
+  return isoInZone(instantInZone({ ...date, hour: 0, minute: 0 }, timeZone), timeZone);
+}
+
+export function isValidDate(date: LocalDate): boolean {
+  const probe = new Date(Date.UTC(date.year, date.month - 1, date.day));
+  return (
+    Number.isInteger(date.year) &&
+    probe.getUTCFullYear() === date.year &&
+    probe.getUTCMonth() === date.month - 1 &&
+    probe.getUTCDate() === date.day
+  );
+}
+
+const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?(Z|[+-]\d{2}:?\d{2})?$/;
+
+/**
+ * Reads an ISO date or date-time text. The offset is the text's own; a text without one is
+ * read in the fallback zone. Returns null for anything else.
+ */
+export function parseDateTime(
+  text: string,
+  fallbackZone: string,
+): { instant: Date; offsetMinutes: number; local: LocalDateTime } | null {
+  const match = DATE_TIME.exec(text.trim());
+  if (!match) return null;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', zone] = match;
+  const local = { year: Number(y), month: Number(mo), day: Number(d), hour: Number(h), minute: Number(mi) };
+  if (!isValidDate(local) || local.hour > 23 || local.minute > 59 || Number(s) > 59) return null;
+  if (zone === undefined) {
+    const instant = new Date(instantInZone(local, fallbackZone).getTime() + Number(s) * 1000);
+    return { instant, offsetMinutes: offsetMinutesAt(instant, fallbackZone), local };
+  }
+  let offsetMinutes = 0;
+  if (zone !== 'Z') {
+    const digits = zone.replace(':', '');
+    const magnitude = Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3, 5));
+    offsetMinutes = digits.startsWith('-') ? -magnitude : magnitude;
+  }
+  const utc = Date.UTC(local.year, local.month - 1, local.day, local.hour, local.minute, Number(s));
+  return { instant: new Date(utc - offsetMinutes * MINUTE), offsetMinutes, local };
+}
+
+/**
+ * Reads the booking calendar's day texts, which come as "YYYY-DD-MM" (2026-31-12). A text that
+ * is no valid day in that order is tried as "YYYY-MM-DD".
+ */
+export function parseYearDayMonth(text: string): LocalDate | null {
+  const match = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text.trim());
+  if (!match) return null;
+  const [year, first, second] = match.slice(1).map(Number);
+  const dayFirst = { year, month: second, day: first };
+  if (isValidDate(dayFirst)) return dayFirst;
+  const monthFirst = { year, month: first, day: second };
+  return isValidDate(monthFirst) ? monthFirst : null;
+}

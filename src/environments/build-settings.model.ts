@@ -1,0 +1,23 @@
+/** A service-account user name and password, supplied as build settings. */
+export interface ServiceAccountCredentials {
+  user: string;
+  password: string;
+}
+
+/** Values supplied outside the source for each build (see settings/example.env). */
+export interface BuildSettings {
+  tenant: string;
+  gatewayUrl: string;
+  registrationHostUrl: string;
+  bowebUrl: string;
+  proappUrl: string;
+  featureFlagsHostUrl: string;
+  featureFlagsClientKey: string;
+  googleMapsApiKey: string;
+  crashReportingDsn: string;
+  serviceAccounts: {
+    test: ServiceAccountCredentials | null;
+    production: ServiceAccountCredentials | null;
+  };
+  testHooks: boolean;
+}

@@ -1,0 +1,2 @@
+// The older REST clients, reachable through one index. Each area's provider joins it as it lands.
+export { Api } from './api/api';

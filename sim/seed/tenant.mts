@@ -8,7 +8,7 @@ export const LOGO_PATH = '/boweb/assets/logo.svg';
 
 export const CountryId = { Chile: 1, Colombia: 2, Peru: 3, Mexico: 4, Argentina: 5 } as const;
 
-export const SANTIAGO_UNIT_UUID = '8a4f2c61-7d3e-4b9a-a1c5-3e6f9d2b7c40';
+export const SANTIAGO_UNIT_UUID = 'b7d4e2a0-6c1f-4d3b-8a95-0e2f3c4d5a6b';
 export const LIMA_UNIT_UUID = 'c2d9e7f3-1a6b-4f08-9e3d-5b7a2c4f6e81';
 export const BOGOTA_UNIT_UUID = 'e5b1a8d4-6c2f-4d7e-8a9b-1f3c5e7d9a02';
 
@@ -25,14 +25,9 @@ const passport: IdentificationType = { id: 'PP', name: 'PASAPORTE' };
 
 const identificationTypes: Record<number, IdentificationType[]> = {
   [CountryId.Chile]: [{ id: 'RUT', name: 'RUT' }, passport],
-  [CountryId.Colombia]: [
-    { id: 'CC', name: 'CC' },
-    { id: 'CE', name: 'CE' },
-    { id: 'NIT', name: 'NIT' },
-    passport,
-  ],
+  [CountryId.Colombia]: [{ id: 'CC', name: 'CC' }, { id: 'CE', name: 'CE' }, { id: 'NIT', name: 'NIT' }, passport],
   [CountryId.Peru]: [{ id: 'DNI', name: 'DNI' }, { id: 'CE', name: 'CE' }, passport],
-  [CountryId.Mexico]: [{ id: 'CI', name: 'INE' }, passport],
+  [CountryId.Mexico]: [{ id: 'CI', name: 'CI' }, passport],
   [CountryId.Argentina]: [{ id: 'DNI', name: 'DNI' }, passport],
 };
 
@@ -43,20 +38,20 @@ const businessUnits: BusinessUnit[] = [
     code: 'HOG-SCL',
     countryId: CountryId.Chile,
     categories: [
-      { id: 11, name: 'Gasfitería' },
-      { id: 12, name: 'Electricidad' },
-      { id: 13, name: 'Cerrajería' },
-      { id: 14, name: 'Climatización' },
+      { id: 1, name: 'Gasfitería' },
+      { id: 2, name: 'Electricidad' },
+      { id: 3, name: 'Cerrajería' },
+      { id: 4, name: 'Climatización' },
     ],
     zones: [
-      { id: 13123, name: 'Providencia' },
-      { id: 13120, name: 'Ñuñoa' },
-      { id: 13114, name: 'Las Condes' },
-      { id: 13119, name: 'Maipú' },
-      { id: 13101, name: 'Santiago Centro' },
-      { id: 13110, name: 'La Florida' },
-      { id: 13132, name: 'Vitacura' },
-      { id: 13201, name: 'Puente Alto' },
+      { id: 1, name: 'Providencia' },
+      { id: 2, name: 'Ñuñoa' },
+      { id: 3, name: 'Las Condes' },
+      { id: 4, name: 'Maipú' },
+      { id: 5, name: 'Santiago Centro' },
+      { id: 6, name: 'La Florida' },
+      { id: 7, name: 'Vitacura' },
+      { id: 8, name: 'Puente Alto' },
     ],
   },
   {
@@ -65,14 +60,14 @@ const businessUnits: BusinessUnit[] = [
     code: 'HOG-LIM',
     countryId: CountryId.Peru,
     categories: [
-      { id: 21, name: 'Gasfitería' },
-      { id: 22, name: 'Electricidad' },
+      { id: 5, name: 'Gasfitería' },
+      { id: 6, name: 'Electricidad' },
     ],
     zones: [
-      { id: 150122, name: 'Miraflores' },
-      { id: 150131, name: 'San Isidro' },
-      { id: 150140, name: 'Santiago de Surco' },
-      { id: 150104, name: 'Barranco' },
+      { id: 9, name: 'Miraflores' },
+      { id: 10, name: 'San Isidro' },
+      { id: 11, name: 'Santiago de Surco' },
+      { id: 12, name: 'Barranco' },
     ],
   },
   {
@@ -81,15 +76,15 @@ const businessUnits: BusinessUnit[] = [
     code: 'HOG-BOG',
     countryId: CountryId.Colombia,
     categories: [
-      { id: 31, name: 'Plomería' },
-      { id: 32, name: 'Electricidad' },
-      { id: 33, name: 'Pintura' },
+      { id: 7, name: 'Plomería' },
+      { id: 8, name: 'Electricidad' },
+      { id: 9, name: 'Pintura' },
     ],
     zones: [
-      { id: 1101, name: 'Usaquén' },
-      { id: 1102, name: 'Chapinero' },
-      { id: 1111, name: 'Suba' },
-      { id: 1113, name: 'Teusaquillo' },
+      { id: 13, name: 'Usaquén' },
+      { id: 14, name: 'Chapinero' },
+      { id: 15, name: 'Suba' },
+      { id: 16, name: 'Teusaquillo' },
     ],
   },
 ];

@@ -1,12 +1,6 @@
 import { Preferences } from '@capacitor/preferences';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import {
-  decodeStoredValue,
-  encodeStoredValue,
-  KeyValueStore,
-  SECRET_KEYS,
-  StoredValue,
-} from './key-value-store';
+import { decodeStoredValue, encodeStoredValue, KeyValueStore, SECRET_KEYS, StoredValue } from './key-value-store';
 
 /** The narrow part of the secure-storage plugin that the store uses. */
 export interface SecretStore {

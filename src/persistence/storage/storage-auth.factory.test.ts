@@ -43,7 +43,10 @@ describe('StorageAuthFactory', () => {
 
   it('keeps the types of stored values', async () => {
     const storage = storeWith({});
-    storage.set('tenantTheme', { 'logo-mobil': 'https://x/logo.png' }).set('isPostulant', true).set('professionalId', 57);
+    storage
+      .set('tenantTheme', { 'logo-mobil': 'https://x/logo.png' })
+      .set('isPostulant', true)
+      .set('professionalId', 57);
     await Promise.resolve();
     expect(await storage.get('tenantTheme')).toEqual({ 'logo-mobil': 'https://x/logo.png' });
     expect(await storage.get('isPostulant')).toBe(true);

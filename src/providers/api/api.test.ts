@@ -87,7 +87,8 @@ describe('Api', () => {
     },
     {
       name: 'POST family with a query',
-      call: (a) => a.postZivServiceDefinition('servicedefinition/sku', { n: 1 }, { userId: 5 }, { page: 1, pagesize: 10 }),
+      call: (a) =>
+        a.postZivServiceDefinition('servicedefinition/sku', { n: 1 }, { userId: 5 }, { page: 1, pagesize: 10 }),
       method: 'POST',
       url: `${ENV.url_ServiceDefinitionREST}/rest/servicedefinition/sku`,
       query: [
@@ -99,7 +100,13 @@ describe('Api', () => {
     },
     {
       name: 'PUT family: header values as given, absent ones left out',
-      call: (a) => a.putZivLogin('login/administrator/changePassword', null, { userId: '42', token: null }, { currentPassword: 'a', newPassword: 'b' }),
+      call: (a) =>
+        a.putZivLogin(
+          'login/administrator/changePassword',
+          null,
+          { userId: '42', token: null },
+          { currentPassword: 'a', newPassword: 'b' },
+        ),
       method: 'PUT',
       url: `${ENV.url_LoginREST}/rest/login/administrator/changePassword`,
       query: [
@@ -198,7 +205,9 @@ describe('Api', () => {
   });
 
   it('delivers an empty body as null', async () => {
-    const result = firstValueFrom(api.getServiceProvider('contractor/professionals/picture?contractorsProfessionalId=57'));
+    const result = firstValueFrom(
+      api.getServiceProvider('contractor/professionals/picture?contractorsProfessionalId=57'),
+    );
     http.expectOne(() => true).flush(null);
     expect(await result).toBeNull();
   });

@@ -64,7 +64,9 @@ export class Api {
   readonly url_bookingrest = `${ENV.url_BookingREST}/rest`;
   readonly url_ServiceDefinitionREST = `${ENV.url_ServiceDefinitionREST}/rest`;
   /** This build has no pricing address: pricing goes through the gateway root. */
-  readonly url_PricingREST: string | undefined = (ENV as unknown as Record<string, string | undefined>)['url_PricingREST'];
+  readonly url_PricingREST: string | undefined = (ENV as unknown as Record<string, string | undefined>)[
+    'url_PricingREST'
+  ];
   readonly url_providers = ENV.url_providersRest;
   readonly url_bookingrest_v2 = `${ENV.url_BookingREST}/v2`;
   readonly url_proapp = ENV.url_proapp;
@@ -88,56 +90,126 @@ export class Api {
     );
   }
 
-  get<T = unknown>(endpoint: string, params?: QueryRecord | null, reqOpts?: ApiRequestOptions | null, headers?: HeaderRecord | null): Observable<T> {
+  get<T = unknown>(
+    endpoint: string,
+    params?: QueryRecord | null,
+    reqOpts?: ApiRequestOptions | null,
+    headers?: HeaderRecord | null,
+  ): Observable<T> {
     return this.sendGet<T>(this.url, endpoint, params, reqOpts, headers);
   }
 
-  providersRestGet<T = unknown>(endpoint: string, params?: QueryRecord | null, reqOpts?: ApiRequestOptions | null, headers?: HeaderRecord | null): Observable<T> {
+  providersRestGet<T = unknown>(
+    endpoint: string,
+    params?: QueryRecord | null,
+    reqOpts?: ApiRequestOptions | null,
+    headers?: HeaderRecord | null,
+  ): Observable<T> {
     return this.sendGet<T>(this.url_providers, endpoint, params, reqOpts, headers);
   }
 
-  providersRestPost<T = unknown>(endpoint: string, body: unknown, headers?: HeaderRecord | null, params?: QueryRecord | null, reqOpts?: ApiRequestOptions | null): Observable<T> {
+  providersRestPost<T = unknown>(
+    endpoint: string,
+    body: unknown,
+    headers?: HeaderRecord | null,
+    params?: QueryRecord | null,
+    reqOpts?: ApiRequestOptions | null,
+  ): Observable<T> {
     return this.sendPost<T>(this.url_providers, endpoint, body, headers, params, reqOpts);
   }
 
-  pricingRestGet<T = unknown>(endpoint: string, params?: QueryRecord | null, reqOpts?: ApiRequestOptions | null, headers?: HeaderRecord | null): Observable<T> {
+  pricingRestGet<T = unknown>(
+    endpoint: string,
+    params?: QueryRecord | null,
+    reqOpts?: ApiRequestOptions | null,
+    headers?: HeaderRecord | null,
+  ): Observable<T> {
     return this.sendGet<T>(this.url_PricingREST, endpoint, params, reqOpts, headers);
   }
 
-  pricingRestPost<T = unknown>(endpoint: string, body: unknown, headers?: HeaderRecord | null, params?: QueryRecord | null, reqOpts?: ApiRequestOptions | null): Observable<T> {
+  pricingRestPost<T = unknown>(
+    endpoint: string,
+    body: unknown,
+    headers?: HeaderRecord | null,
+    params?: QueryRecord | null,
+    reqOpts?: ApiRequestOptions | null,
+  ): Observable<T> {
     return this.sendPost<T>(this.url_PricingREST, endpoint, body, headers, params, reqOpts);
   }
 
-  post<T = unknown>(endpoint: string, body: unknown, headers?: HeaderRecord | null, params?: QueryRecord | null, reqOpts?: ApiRequestOptions | null): Observable<T> {
+  post<T = unknown>(
+    endpoint: string,
+    body: unknown,
+    headers?: HeaderRecord | null,
+    params?: QueryRecord | null,
+    reqOpts?: ApiRequestOptions | null,
+  ): Observable<T> {
     return this.sendPost<T>(this.url, endpoint, body, headers, params, reqOpts);
   }
 
-  getServiceProvider<T = unknown>(endpoint: string, params?: QueryRecord | null, reqOpts?: ApiRequestOptions | null, headers?: HeaderRecord | null): Observable<T> {
+  getServiceProvider<T = unknown>(
+    endpoint: string,
+    params?: QueryRecord | null,
+    reqOpts?: ApiRequestOptions | null,
+    headers?: HeaderRecord | null,
+  ): Observable<T> {
     return this.sendGet<T>(this.url_serviceprovider, endpoint, params, reqOpts, headers);
   }
 
-  postServiceProvider<T = unknown>(endpoint: string, body: unknown, headers?: HeaderRecord | null, params?: QueryRecord | null, reqOpts?: ApiRequestOptions | null): Observable<T> {
+  postServiceProvider<T = unknown>(
+    endpoint: string,
+    body: unknown,
+    headers?: HeaderRecord | null,
+    params?: QueryRecord | null,
+    reqOpts?: ApiRequestOptions | null,
+  ): Observable<T> {
     return this.sendPost<T>(this.url_serviceprovider, endpoint, body, headers, params, reqOpts);
   }
 
   /** A DELETE that carries a body, built like a POST. */
-  deleteServiceProvider<T = unknown>(endpoint: string, body: unknown, headers?: HeaderRecord | null, params?: QueryRecord | null, reqOpts?: ApiRequestOptions | null): Observable<T> {
+  deleteServiceProvider<T = unknown>(
+    endpoint: string,
+    body: unknown,
+    headers?: HeaderRecord | null,
+    params?: QueryRecord | null,
+    reqOpts?: ApiRequestOptions | null,
+  ): Observable<T> {
     return this.send<T>('DELETE', this.url_serviceprovider, endpoint, this.textOptions(reqOpts, headers, params), body);
   }
 
-  putServiceProvider<T = unknown>(endpoint: string, body: unknown, headers?: HeaderRecord | null, params?: QueryRecord | null, reqOpts?: ApiRequestOptions | null): Observable<T> {
+  putServiceProvider<T = unknown>(
+    endpoint: string,
+    body: unknown,
+    headers?: HeaderRecord | null,
+    params?: QueryRecord | null,
+    reqOpts?: ApiRequestOptions | null,
+  ): Observable<T> {
     return this.sendPut<T>(this.url_serviceprovider, endpoint, body, headers, params, reqOpts);
   }
 
-  put<T = unknown>(endpoint: string, body: unknown, headers?: HeaderRecord | null, params?: QueryRecord | null, reqOpts?: ApiRequestOptions | null): Observable<T> {
+  put<T = unknown>(
+    endpoint: string,
+    body: unknown,
+    headers?: HeaderRecord | null,
+    params?: QueryRecord | null,
+    reqOpts?: ApiRequestOptions | null,
+  ): Observable<T> {
     return this.sendPut<T>(this.url, endpoint, body, headers, params, reqOpts);
   }
 
-  delete<T = unknown>(endpoint: string, reqOpts?: ApiRequestOptions | null, headers?: HeaderRecord | null): Observable<T> {
+  delete<T = unknown>(
+    endpoint: string,
+    reqOpts?: ApiRequestOptions | null,
+    headers?: HeaderRecord | null,
+  ): Observable<T> {
     return this.sendDelete<T>(this.url, endpoint, reqOpts, headers);
   }
 
-  deleteFile<T = unknown>(endpoint: string, reqOpts?: ApiRequestOptions | null, headers?: HeaderRecord | null): Observable<T> {
+  deleteFile<T = unknown>(
+    endpoint: string,
+    reqOpts?: ApiRequestOptions | null,
+    headers?: HeaderRecord | null,
+  ): Observable<T> {
     return this.sendDelete<T>(this.url_bookingrest_v2, endpoint, reqOpts, headers);
   }
 
@@ -145,19 +217,40 @@ export class Api {
     return this.sendPatch<T>(this.url, endpoint, body, reqOpts);
   }
 
-  getZivLogin<T = unknown>(endpoint: string, params?: QueryRecord | null, reqOpts?: ApiRequestOptions | null, headers?: HeaderRecord | null): Observable<T> {
+  getZivLogin<T = unknown>(
+    endpoint: string,
+    params?: QueryRecord | null,
+    reqOpts?: ApiRequestOptions | null,
+    headers?: HeaderRecord | null,
+  ): Observable<T> {
     return this.sendGet<T>(this.url_loginrest, endpoint, params, reqOpts, headers);
   }
 
-  postZivLogin<T = unknown>(endpoint: string, body: unknown, headers?: HeaderRecord | null, params?: QueryRecord | null, reqOpts?: ApiRequestOptions | null): Observable<T> {
+  postZivLogin<T = unknown>(
+    endpoint: string,
+    body: unknown,
+    headers?: HeaderRecord | null,
+    params?: QueryRecord | null,
+    reqOpts?: ApiRequestOptions | null,
+  ): Observable<T> {
     return this.sendPost<T>(this.url_loginrest, endpoint, body, headers, params, reqOpts);
   }
 
-  putZivLogin<T = unknown>(endpoint: string, body: unknown, headers?: HeaderRecord | null, params?: QueryRecord | null, reqOpts?: ApiRequestOptions | null): Observable<T> {
+  putZivLogin<T = unknown>(
+    endpoint: string,
+    body: unknown,
+    headers?: HeaderRecord | null,
+    params?: QueryRecord | null,
+    reqOpts?: ApiRequestOptions | null,
+  ): Observable<T> {
     return this.sendPut<T>(this.url_loginrest, endpoint, body, headers, params, reqOpts);
   }
 
-  deleteZivLogin<T = unknown>(endpoint: string, reqOpts?: ApiRequestOptions | null, headers?: HeaderRecord | null): Observable<T> {
+  deleteZivLogin<T = unknown>(
+    endpoint: string,
+    reqOpts?: ApiRequestOptions | null,
+    headers?: HeaderRecord | null,
+  ): Observable<T> {
     return this.sendDelete<T>(this.url_loginrest, endpoint, reqOpts, headers);
   }
 
@@ -165,19 +258,40 @@ export class Api {
     return this.sendPatch<T>(this.url_loginrest, endpoint, body, reqOpts);
   }
 
-  getZivBooking<T = unknown>(endpoint: string, params?: QueryRecord | null, reqOpts?: ApiRequestOptions | null, headers?: HeaderRecord | null): Observable<T> {
+  getZivBooking<T = unknown>(
+    endpoint: string,
+    params?: QueryRecord | null,
+    reqOpts?: ApiRequestOptions | null,
+    headers?: HeaderRecord | null,
+  ): Observable<T> {
     return this.sendGet<T>(this.url_bookingrest, endpoint, params, reqOpts, headers);
   }
 
-  postZivBooking<T = unknown>(endpoint: string, body: unknown, headers?: HeaderRecord | null, params?: QueryRecord | null, reqOpts?: ApiRequestOptions | null): Observable<T> {
+  postZivBooking<T = unknown>(
+    endpoint: string,
+    body: unknown,
+    headers?: HeaderRecord | null,
+    params?: QueryRecord | null,
+    reqOpts?: ApiRequestOptions | null,
+  ): Observable<T> {
     return this.sendPost<T>(this.url_bookingrest, endpoint, body, headers, params, reqOpts);
   }
 
-  putZivBooking<T = unknown>(endpoint: string, body: unknown, headers?: HeaderRecord | null, params?: QueryRecord | null, reqOpts?: ApiRequestOptions | null): Observable<T> {
+  putZivBooking<T = unknown>(
+    endpoint: string,
+    body: unknown,
+    headers?: HeaderRecord | null,
+    params?: QueryRecord | null,
+    reqOpts?: ApiRequestOptions | null,
+  ): Observable<T> {
     return this.sendPut<T>(this.url_bookingrest, endpoint, body, headers, params, reqOpts);
   }
 
-  deleteZivBooking<T = unknown>(endpoint: string, reqOpts?: ApiRequestOptions | null, headers?: HeaderRecord | null): Observable<T> {
+  deleteZivBooking<T = unknown>(
+    endpoint: string,
+    reqOpts?: ApiRequestOptions | null,
+    headers?: HeaderRecord | null,
+  ): Observable<T> {
     return this.sendDelete<T>(this.url_bookingrest, endpoint, reqOpts, headers);
   }
 
@@ -185,71 +299,153 @@ export class Api {
     return this.sendPatch<T>(this.url_bookingrest, endpoint, body, reqOpts);
   }
 
-  getZivServiceDefinition<T = unknown>(endpoint: string, params?: QueryRecord | null, reqOpts?: ApiRequestOptions | null, headers?: HeaderRecord | null): Observable<T> {
+  getZivServiceDefinition<T = unknown>(
+    endpoint: string,
+    params?: QueryRecord | null,
+    reqOpts?: ApiRequestOptions | null,
+    headers?: HeaderRecord | null,
+  ): Observable<T> {
     return this.sendGet<T>(this.url_ServiceDefinitionREST, endpoint, params, reqOpts, headers);
   }
 
-  postZivServiceDefinition<T = unknown>(endpoint: string, body: unknown, headers?: HeaderRecord | null, params?: QueryRecord | null, reqOpts?: ApiRequestOptions | null): Observable<T> {
+  postZivServiceDefinition<T = unknown>(
+    endpoint: string,
+    body: unknown,
+    headers?: HeaderRecord | null,
+    params?: QueryRecord | null,
+    reqOpts?: ApiRequestOptions | null,
+  ): Observable<T> {
     return this.sendPost<T>(this.url_ServiceDefinitionREST, endpoint, body, headers, params, reqOpts);
   }
 
-  putZivServiceDefinition<T = unknown>(endpoint: string, body: unknown, headers?: HeaderRecord | null, params?: QueryRecord | null, reqOpts?: ApiRequestOptions | null): Observable<T> {
+  putZivServiceDefinition<T = unknown>(
+    endpoint: string,
+    body: unknown,
+    headers?: HeaderRecord | null,
+    params?: QueryRecord | null,
+    reqOpts?: ApiRequestOptions | null,
+  ): Observable<T> {
     return this.sendPut<T>(this.url_ServiceDefinitionREST, endpoint, body, headers, params, reqOpts);
   }
 
-  deleteZivServiceDefinition<T = unknown>(endpoint: string, reqOpts?: ApiRequestOptions | null, headers?: HeaderRecord | null): Observable<T> {
+  deleteZivServiceDefinition<T = unknown>(
+    endpoint: string,
+    reqOpts?: ApiRequestOptions | null,
+    headers?: HeaderRecord | null,
+  ): Observable<T> {
     return this.sendDelete<T>(this.url_ServiceDefinitionREST, endpoint, reqOpts, headers);
   }
 
-  patchZivServiceDefinition<T = unknown>(endpoint: string, body: unknown, reqOpts?: ApiRequestOptions | null): Observable<T> {
+  patchZivServiceDefinition<T = unknown>(
+    endpoint: string,
+    body: unknown,
+    reqOpts?: ApiRequestOptions | null,
+  ): Observable<T> {
     return this.sendPatch<T>(this.url_ServiceDefinitionREST, endpoint, body, reqOpts);
   }
 
-  getZivMatch<T = unknown>(endpoint: string, params?: QueryRecord | null, reqOpts?: ApiRequestOptions | null, headers?: HeaderRecord | null): Observable<T> {
+  getZivMatch<T = unknown>(
+    endpoint: string,
+    params?: QueryRecord | null,
+    reqOpts?: ApiRequestOptions | null,
+    headers?: HeaderRecord | null,
+  ): Observable<T> {
     return this.sendGet<T>(this.url_match, endpoint, params, reqOpts, headers);
   }
 
-  postProApp<T = unknown>(endpoint: string, body: unknown, headers?: HeaderRecord | null, params?: QueryRecord | null, reqOpts?: ApiRequestOptions | null): Observable<T> {
+  postProApp<T = unknown>(
+    endpoint: string,
+    body: unknown,
+    headers?: HeaderRecord | null,
+    params?: QueryRecord | null,
+    reqOpts?: ApiRequestOptions | null,
+  ): Observable<T> {
     return this.sendPost<T>(this.url_proapp, endpoint, body, headers, params, reqOpts);
   }
 
-  putProApp<T = unknown>(endpoint: string, body: unknown, headers?: HeaderRecord | null, params?: QueryRecord | null, reqOpts?: ApiRequestOptions | null): Observable<T> {
+  putProApp<T = unknown>(
+    endpoint: string,
+    body: unknown,
+    headers?: HeaderRecord | null,
+    params?: QueryRecord | null,
+    reqOpts?: ApiRequestOptions | null,
+  ): Observable<T> {
     return this.sendPut<T>(this.url_proapp, endpoint, body, headers, params, reqOpts);
   }
 
   // The families of operations.
 
-  private sendGet<T>(base: string | undefined, endpoint: string, params?: QueryRecord | null, reqOpts?: ApiRequestOptions | null, headers?: HeaderRecord | null): Observable<T> {
+  private sendGet<T>(
+    base: string | undefined,
+    endpoint: string,
+    params?: QueryRecord | null,
+    reqOpts?: ApiRequestOptions | null,
+    headers?: HeaderRecord | null,
+  ): Observable<T> {
     return this.send<T>('GET', base, endpoint, this.textOptions(reqOpts, headers, params));
   }
 
-  private sendPost<T>(base: string | undefined, endpoint: string, body: unknown, headers?: HeaderRecord | null, params?: QueryRecord | null, reqOpts?: ApiRequestOptions | null): Observable<T> {
+  private sendPost<T>(
+    base: string | undefined,
+    endpoint: string,
+    body: unknown,
+    headers?: HeaderRecord | null,
+    params?: QueryRecord | null,
+    reqOpts?: ApiRequestOptions | null,
+  ): Observable<T> {
     return this.send<T>('POST', base, endpoint, this.textOptions(reqOpts, headers, params), body);
   }
 
-  private sendPut<T>(base: string | undefined, endpoint: string, body: unknown, headers?: HeaderRecord | null, params?: QueryRecord | null, reqOpts?: ApiRequestOptions | null): Observable<T> {
+  private sendPut<T>(
+    base: string | undefined,
+    endpoint: string,
+    body: unknown,
+    headers?: HeaderRecord | null,
+    params?: QueryRecord | null,
+    reqOpts?: ApiRequestOptions | null,
+  ): Observable<T> {
     const options: BuiltOptions = { ...(reqOpts ?? {}) };
     if (headers) options.headers = plainHeaders(headers);
     if (params) options.params = textParams(params);
     return this.send<T>('PUT', base, endpoint, options, body);
   }
 
-  private sendDelete<T>(base: string | undefined, endpoint: string, reqOpts?: ApiRequestOptions | null, headers?: HeaderRecord | null): Observable<T> {
+  private sendDelete<T>(
+    base: string | undefined,
+    endpoint: string,
+    reqOpts?: ApiRequestOptions | null,
+    headers?: HeaderRecord | null,
+  ): Observable<T> {
     return this.send<T>('DELETE', base, endpoint, this.textOptions(reqOpts, headers, null));
   }
 
-  private sendPatch<T>(base: string | undefined, endpoint: string, body: unknown, reqOpts?: ApiRequestOptions | null): Observable<T> {
+  private sendPatch<T>(
+    base: string | undefined,
+    endpoint: string,
+    body: unknown,
+    reqOpts?: ApiRequestOptions | null,
+  ): Observable<T> {
     return this.send<T>('PATCH', base, endpoint, { ...(reqOpts ?? {}) }, body);
   }
 
-  private textOptions(reqOpts?: ApiRequestOptions | null, headers?: HeaderRecord | null, params?: QueryRecord | null): BuiltOptions {
+  private textOptions(
+    reqOpts?: ApiRequestOptions | null,
+    headers?: HeaderRecord | null,
+    params?: QueryRecord | null,
+  ): BuiltOptions {
     const options: BuiltOptions = { ...(reqOpts ?? {}) };
     if (headers) options.headers = textHeaders(headers);
     if (params) options.params = textParams(params);
     return options;
   }
 
-  private send<T>(method: string, base: string | undefined, endpoint: string, options: BuiltOptions, body?: unknown): Observable<T> {
+  private send<T>(
+    method: string,
+    base: string | undefined,
+    endpoint: string,
+    options: BuiltOptions,
+    body?: unknown,
+  ): Observable<T> {
     if (!base) return throwError(() => new Error(`No base address for ${method} ${endpoint} in this build`));
     return this.http.request<T>(method, `${base}/${endpoint}`, {
       headers: options.headers,

@@ -33,6 +33,4 @@ export interface RegistrationCatalogItem {
   name: string;
 }
 
-export type ApplicantRegistrationRequestBody = [
-  { service: [{ id: 1; name: 'xxxx' }]; id: Identifier; name: string },
-];
+export type ApplicantRegistrationRequestBody = [{ service: [{ id: 1; name: 'xxxx' }]; id: Identifier; name: string }];

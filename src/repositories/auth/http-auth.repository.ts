@@ -14,9 +14,13 @@ export class HttpAuthRepository {
 
   loginTemp(headers: Record<string, string>, username: string): Promise<ServiceAccountLoginAnswer> {
     return firstValueFrom(
-      this.authFactory.put<ServiceAccountLoginAnswer>(`/rest/login/administrator/${encodePathSegment(username)}`, null, {
-        headers,
-      }),
+      this.authFactory.put<ServiceAccountLoginAnswer>(
+        `/rest/login/administrator/${encodePathSegment(username)}`,
+        null,
+        {
+          headers,
+        },
+      ),
     );
   }
 
@@ -25,6 +29,8 @@ export class HttpAuthRepository {
     params: Record<string, QueryValue>,
     body: ApplicantRegistrationRequestBody,
   ): Promise<unknown> {
-    return firstValueFrom(this.postulationFactory.put<unknown>('/rest/postulation/postulacion', body, { headers, params }));
+    return firstValueFrom(
+      this.postulationFactory.put<unknown>('/rest/postulation/postulacion', body, { headers, params }),
+    );
   }
 }

@@ -1,0 +1,9 @@
+#!/usr/bin/env bash
+# Builds the app for the local simulator and serves both on one port (PORT, default 8100).
+set -euo pipefail
+cd "$(dirname "$0")/.."
+export PORT="${PORT:-8100}"
+[ -d node_modules ] || npm ci
+node scripts/build-settings.mjs local
+npx ng build --configuration local
+exec npx tsx sim/main.mts

@@ -1,0 +1,49 @@
+// Test-only control API under /__sim: reset, failure rules, the request log, recorded state, flags.
+import type { FastifyPluginAsync } from 'fastify';
+import type { SimState } from './state.mts';
+import { refuse } from './http.mts';
+import { ruleProblem, type FailRule } from './failures.mts';
+
+export const CONTROL_PREFIX = '/__sim';
+
+export const controlRoutes: FastifyPluginAsync<{ state: SimState }> = async (app, { state }) => {
+  app.get('/health', async () => ({ ok: true }));
+
+  app.post('/reset', async () => {
+    state.reset();
+    return { ok: true };
+  });
+
+  app.post<{ Body: unknown }>('/fail', async (request, reply) => {
+    const problem = ruleProblem(request.body);
+    if (problem) return refuse(reply, 400, problem);
+    state.failures.add(request.body as FailRule);
+    return { ok: true };
+  });
+
+  app.delete('/fail', async () => {
+    state.failures.clear();
+    return { ok: true };
+  });
+
+  app.get('/log', async () => state.log.list());
+
+  app.delete('/log', async () => {
+    state.log.clear();
+    return { ok: true };
+  });
+
+  app.get('/state/positions', async () => state.positions);
+
+  app.get('/state/applicants', async () => state.applicants);
+
+  app.post<{ Body: { key?: unknown; on?: unknown } | null }>('/flags', async (request, reply) => {
+    const { key, on } = request.body ?? {};
+    if (typeof key !== 'string' || !Object.hasOwn(state.flags, key)) {
+      return refuse(reply, 400, `unknown flag; known: ${Object.keys(state.flags).join(', ')}`);
+    }
+    if (typeof on !== 'boolean') return refuse(reply, 400, 'on must be true or false');
+    state.setFlag(key, on);
+    return { ok: true };
+  });
+};

@@ -1,2 +1,5 @@
 // The older REST clients, reachable through one index. Each area's provider joins it as it lands.
 export { Api } from './api/api';
+export { Booking } from './bookings/booking';
+export { Customer } from './customers/customer';
+export { User } from './user/user';

@@ -3,6 +3,9 @@ import { BUILD_SETTINGS } from '../environments/environment';
 import { FeatureFlagClientFactory } from '../persistence/feature-flags/feature-flag-client.factory';
 import { StorageAuthFactory } from '../persistence/storage/storage-auth.factory';
 import { Api } from '../providers/api/api';
+import { Booking } from '../providers/bookings/booking';
+import { Customer } from '../providers/customers/customer';
+import { User } from '../providers/user/user';
 import { HttpAuthRepository } from '../repositories/auth/http-auth.repository';
 import { HttpBookingRepository } from '../repositories/booking/http-booking.repository';
 import { AuthService } from '../services/auth/auth.service';
@@ -11,10 +14,13 @@ import { AuthService } from '../services/auth/auth.service';
 const REACHABLE: Record<string, Type<unknown>> = {
   Api,
   AuthService,
+  Booking,
+  Customer,
   FeatureFlagClientFactory,
   HttpAuthRepository,
   HttpBookingRepository,
   StorageAuthFactory,
+  User,
 };
 
 export interface TestHooks {

@@ -71,7 +71,11 @@ export class Booking {
 
   updateChecklist(bookingId: Identifier, body: ChecklistItem[]): Observable<ChecklistItem[]> {
     return withSession(this.api, ({ putHeaders }) =>
-      this.api.putZivBooking<ChecklistItem[]>(`booking/professional/booking/${segment(bookingId)}/checklist`, body, putHeaders),
+      this.api.putZivBooking<ChecklistItem[]>(
+        `booking/professional/booking/${segment(bookingId)}/checklist`,
+        body,
+        putHeaders,
+      ),
     );
   }
 
@@ -81,9 +85,18 @@ export class Booking {
     );
   }
 
-  changeState(bookingId: Identifier, newState: number, incidence?: string | null, otherIncidence?: string | null): Observable<unknown> {
+  changeState(
+    bookingId: Identifier,
+    newState: number,
+    incidence?: string | null,
+    otherIncidence?: string | null,
+  ): Observable<unknown> {
     return withSession(this.api, ({ putHeaders }) => {
-      const body: StateChangeRequest = { newState, incidence: orNull(incidence), otherIncidence: orNull(otherIncidence) };
+      const body: StateChangeRequest = {
+        newState,
+        incidence: orNull(incidence),
+        otherIncidence: orNull(otherIncidence),
+      };
       return this.api.putProApp(`booking/${segment(bookingId)}/state`, body, putHeaders);
     });
   }
@@ -106,7 +119,11 @@ export class Booking {
 
   putProfessionalsPosition(id: Identifier, latitude: number, longitude: number): Observable<unknown> {
     return withSession(this.api, ({ putHeaders }) =>
-      this.api.putZivBooking('booking/contractor/professionals/position', null, putHeaders, { id, latitude, longitude }),
+      this.api.putZivBooking('booking/contractor/professionals/position', null, putHeaders, {
+        id,
+        latitude,
+        longitude,
+      }),
     );
   }
 
@@ -150,12 +167,10 @@ export class Booking {
 
   getBusyDates(start: string, end: string): Observable<unknown> {
     return withSession(this.api, ({ headers, professionalId }) =>
-      this.api.getZivBooking(
-        'booking/booking/busy/dates',
-        { fechaInicio: start, fechaFin: end },
-        null,
-        { ...headers, professionalId: String(professionalId) },
-      ),
+      this.api.getZivBooking('booking/booking/busy/dates', { fechaInicio: start, fechaFin: end }, null, {
+        ...headers,
+        professionalId: String(professionalId),
+      }),
     );
   }
 
@@ -225,7 +240,9 @@ export class Booking {
   }
 
   createBookingBudget(body: BudgetRecord): Observable<BudgetRecord> {
-    return withSession(this.api, ({ putHeaders }) => this.api.put<BudgetRecord>('ferolina/booking/budget', body, putHeaders));
+    return withSession(this.api, ({ putHeaders }) =>
+      this.api.put<BudgetRecord>('ferolina/booking/budget', body, putHeaders),
+    );
   }
 
   getBookingBudgetSkus(budgetId: Identifier): Observable<BudgetRecord[]> {
@@ -274,7 +291,9 @@ export class Booking {
   }
 
   removeBudgetSku(id: Identifier): Observable<unknown> {
-    return withSession(this.api, ({ headers }) => this.api.delete(`ferolina/booking/budget/skus/${segment(id)}`, null, headers));
+    return withSession(this.api, ({ headers }) =>
+      this.api.delete(`ferolina/booking/budget/skus/${segment(id)}`, null, headers),
+    );
   }
 
   changeBudgetState(budgetId: Identifier, newState: number): Observable<unknown> {
@@ -285,12 +304,18 @@ export class Booking {
 
   /** Empty on success; otherwise a record whose "error" says why the budget stays. */
   deleteBudget(budgetId: Identifier): Observable<unknown> {
-    return withSession(this.api, ({ headers }) => this.api.delete(`ferolina/booking/budget/${segment(budgetId)}`, null, headers));
+    return withSession(this.api, ({ headers }) =>
+      this.api.delete(`ferolina/booking/budget/${segment(budgetId)}`, null, headers),
+    );
   }
 
   createSku(body: BudgetRecord): Observable<unknown> {
     return withSession(this.api, ({ headers, businessUnitId }) =>
-      this.api.postZivServiceDefinition(`servicedefinition/add/business-unit/${segment(businessUnitId ?? '')}/sku`, body, headers),
+      this.api.postZivServiceDefinition(
+        `servicedefinition/add/business-unit/${segment(businessUnitId ?? '')}/sku`,
+        body,
+        headers,
+      ),
     );
   }
 

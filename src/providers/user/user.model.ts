@@ -1,4 +1,9 @@
-import { BusinessUnitCurrency, BusinessUnitTimeZone, Identifier, TenantTheme } from '../../persistence/storage/session.model';
+import {
+  BusinessUnitCurrency,
+  BusinessUnitTimeZone,
+  Identifier,
+  TenantTheme,
+} from '../../persistence/storage/session.model';
 
 /** The answer of the user sign-in. */
 export interface LoginResult {

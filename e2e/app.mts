@@ -1,0 +1,117 @@
+// Helpers for browser tests that drive the built app's services through its test hooks.
+import type { Page } from 'playwright-core';
+
+declare global {
+  interface Window {
+    __proApp?: { get(name: string): unknown };
+  }
+}
+
+export type CallResult<T = unknown> =
+  { ok: true; value: T } | { ok: false; status?: number; error?: unknown; message?: string };
+
+/** Opens the app and waits until its services are reachable. */
+export async function boot(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.waitForFunction(() => Boolean(window.__proApp));
+  await page.locator('ion-app').waitFor();
+}
+
+/**
+ * Calls a method of an app service inside the page and waits for its result, whether it answers
+ * with a promise, a stream (first value) or a plain value.
+ */
+export async function callService<T = unknown>(
+  page: Page,
+  service: string,
+  method: string,
+  ...args: unknown[]
+): Promise<CallResult<T>> {
+  return page.evaluate(
+    async ({ service, method, args }) => {
+      const target = window.__proApp!.get(service) as Record<string, (...a: unknown[]) => unknown>;
+      try {
+        const out = target[method](...args) as { subscribe?: unknown } | Promise<unknown> | unknown;
+        const value =
+          out && typeof (out as { subscribe?: unknown }).subscribe === 'function'
+            ? await new Promise((resolve, reject) =>
+                (out as { subscribe(o: object): void }).subscribe({
+                  next: resolve,
+                  error: reject,
+                  complete: () => resolve(undefined),
+                }),
+              )
+            : await out;
+        return { ok: true as const, value: value as never };
+      } catch (raw) {
+        const error = raw as { status?: number; error?: unknown; message?: string };
+        return { ok: false as const, status: error.status, error: error.error, message: error.message };
+      }
+    },
+    { service, method, args },
+  ) as Promise<CallResult<T>>;
+}
+
+/** The value of a call that must succeed. */
+export async function expectValue<T = unknown>(
+  page: Page,
+  service: string,
+  method: string,
+  ...args: unknown[]
+): Promise<T> {
+  const result = await callService<T>(page, service, method, ...args);
+  if (!result.ok) throw new Error(`${service}.${method} failed: ${JSON.stringify(result)}`);
+  return result.value;
+}
+
+/** Stores session values as the web build's key-value store keeps them. */
+export async function storeSession(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.evaluate((values) => {
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(`proapp:${key}`, JSON.stringify(value));
+  }, values);
+}
+
+/** Signs in through the User provider and stores the session keys as the login screen does. */
+export async function signIn(
+  page: Page,
+  user = 'demo.pro',
+  password = 'demo1234',
+): Promise<{ userId: string; sessionToken: string }> {
+  const answer = await expectValue<{ userId: number | string; sessionToken: string }>(
+    page,
+    'User',
+    'login',
+    user,
+    password,
+  );
+  await storeSession(page, { userId: answer.userId, sessionToken: answer.sessionToken });
+  return { userId: String(answer.userId), sessionToken: answer.sessionToken };
+}
+
+const STANDARD_HEADERS = new Set([
+  'host',
+  'connection',
+  'content-length',
+  'content-type',
+  'accept',
+  'accept-encoding',
+  'accept-language',
+  'origin',
+  'referer',
+  'user-agent',
+  'sec-fetch-site',
+  'sec-fetch-mode',
+  'sec-fetch-dest',
+  'sec-ch-ua',
+  'sec-ch-ua-mobile',
+  'sec-ch-ua-platform',
+  'pragma',
+  'cache-control',
+]);
+
+/** The names of the headers a request carried beyond the browser's own, sorted. */
+export function customHeaderNames(headers: Record<string, unknown>): string[] {
+  return Object.keys(headers)
+    .filter((name) => !STANDARD_HEADERS.has(name))
+    .sort();
+}

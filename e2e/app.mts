@@ -18,7 +18,7 @@ export async function boot(page: Page, url: string): Promise<void> {
 }
 
 /**
- * Calls a method of an app service inside the page and waits for its result, whether it answers
+ * Calls a method of an app service (or reads one of its fields) inside the page and waits for its result, whether it answers
  * with a promise, a stream (first value) or a plain value.
  */
 export async function callService<T = unknown>(
@@ -29,9 +29,12 @@ export async function callService<T = unknown>(
 ): Promise<CallResult<T>> {
   return page.evaluate(
     async ({ service, method, args }) => {
-      const target = window.__proApp!.get(service) as Record<string, (...a: unknown[]) => unknown>;
+      const target = window.__proApp!.get(service) as Record<string, unknown>;
       try {
-        const out = target[method](...args) as { subscribe?: unknown } | Promise<unknown> | unknown;
+        const member = target[method];
+        // A plain field is read as it is; a method is called.
+        const out =
+          typeof member === 'function' ? (member as (...a: unknown[]) => unknown).apply(target, args) : member;
         const value =
           out && typeof (out as { subscribe?: unknown }).subscribe === 'function'
             ? await new Promise((resolve, reject) =>

@@ -1,15 +1,196 @@
-import { Component } from '@angular/core';
+import { AfterViewInit, ChangeDetectorRef, Component, ElementRef, Inject, OnInit, ViewChild } from '@angular/core';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { ENV } from '../environments/environment';
+import { PageRegistry } from '../pages/page-registry';
+import { SessionKey, TenantTheme } from '../persistence/storage/session.model';
+import { APP_VERSION, AppVersion, DEVICE_CHROME, DeviceChrome } from '../platform/device';
+import { DevicePlatform } from '../platform/device-platform';
+import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store';
+import { PushNotificationPayload } from '../platform/push-messaging';
+import { LocationGateService } from './location-gate/location-gate.service';
+import { LogoutService } from './logout/logout.service';
+import { AppNavigation } from './navigation/app-navigation';
+import { resolveDeepLink } from './navigation/deep-links';
+import { NavElement, NavStack } from './navigation/nav-stack';
+import { PushAlarmService } from './push/push-alarm.service';
+import { setFrameworkOption } from './framework-config';
+import { SessionCheckService } from './session-check.service';
 
-/** The root component. Until the app shell lands it shows one plain page. */
+export interface MenuEntry {
+  title: string;
+  component: string;
+}
+
+/** Deep-linked pages that a signed-out person may open. */
+const SIGNED_OUT_PAGES = new Set<string>([PageRegistry.LoginPage, PageRegistry.RegisterPage]);
+
+/** The root component: start-up, the side menu and the root navigation. */
 @Component({
   selector: 'app-root',
   standalone: false,
-  template: `
-    <ion-app>
-      <ion-content class="ion-padding">
-        <p class="boot">Cargando...</p>
-      </ion-content>
-    </ion-app>
-  `,
+  templateUrl: 'app.component.html',
+  styleUrl: 'app.component.scss',
 })
-export class MyApp {}
+export class MyApp implements OnInit, AfterViewInit {
+  @ViewChild('nav', { read: ElementRef, static: true }) navElement!: ElementRef<NavElement>;
+
+  nav?: NavStack;
+  readonly pages: MenuEntry[] = [
+    { title: 'Mi cuenta', component: 'MyAccountPage' },
+    { title: 'Calendario', component: 'DisponibilityCalendarPage' },
+  ];
+  logoImage?: string;
+  appVersion?: string;
+  appEnvironment?: string;
+  appCountry?: string;
+  loadingMsg = '';
+
+  /** The page the start address named, opened over the first page once it is chosen. */
+  private readonly startLink = resolveDeepLink(window.location.pathname);
+
+  constructor(
+    private readonly translate: TranslateService,
+    private readonly device: DevicePlatform,
+    private readonly navigation: AppNavigation,
+    private readonly menu: MenuController,
+    @Inject(KEY_VALUE_STORE) private readonly storage: KeyValueStore,
+    @Inject(APP_VERSION) private readonly version: AppVersion,
+    @Inject(DEVICE_CHROME) private readonly chrome: DeviceChrome,
+    private readonly sessionCheck: SessionCheckService,
+    private readonly pushAlarm: PushAlarmService,
+    private readonly locationGate: LocationGateService,
+    private readonly logout: LogoutService,
+    private readonly changes: ChangeDetectorRef,
+  ) {}
+
+  get isGeolocationModalOpen(): boolean {
+    return this.locationGate.isGeolocationModalOpen;
+  }
+
+  get footer(): string {
+    const version = this.appVersion ? `v.${this.appVersion} -` : '';
+    return [version, this.appEnvironment, this.appCountry].filter(Boolean).join(' ');
+  }
+
+  ngOnInit(): void {
+    void this.device.ready().then(() => this.onPlatformReady());
+    this.initTranslate();
+    this.translate.get('PLEASE_WAIT').subscribe((text: string) => (this.loadingMsg = text));
+    this.getAppInfo();
+  }
+
+  ngAfterViewInit(): void {
+    this.nav = new NavStack(this.navElement.nativeElement);
+    this.navigation.setRootStack(this.nav);
+  }
+
+  initTranslate(): void {
+    this.translate.setFallbackLang(ENV.language);
+    const current = ENV.extra_language ? ENV.extra_language : ENV.language;
+    this.translate.use(current);
+    this.translate.get('BACK_BUTTON_TEXT').subscribe((text: string) => setFrameworkOption('backButtonText', text));
+  }
+
+  getAppInfo(): void {
+    if (this.device.isPhone()) {
+      try {
+        this.version.getVersionNumber().then(
+          (version) => {
+            this.appVersion = version;
+            this.changes.markForCheck();
+          },
+          () => undefined,
+        );
+      } catch (error) {
+        console.warn('Unable to get app version', error);
+      }
+    }
+    if (ENV.mode !== 'production') {
+      this.appEnvironment = ENV.mode;
+      this.appCountry = ENV.country;
+    }
+  }
+
+  openPage(page: MenuEntry): Promise<boolean> {
+    return this.navigation.root.push(page.component);
+  }
+
+  // Operations the rest of the app reaches through the root component.
+
+  initAlarm(): void {
+    this.pushAlarm.initAlarm();
+  }
+
+  initInfiniteBackgroundMode(): void {
+    this.pushAlarm.initInfiniteBackgroundMode();
+  }
+
+  initFCM(): void {
+    this.pushAlarm.initFCM();
+  }
+
+  showNotificationOffer(payload: PushNotificationPayload): Promise<void> {
+    return this.pushAlarm.showNotificationOffer(payload);
+  }
+
+  showNotificationBooking(payload: PushNotificationPayload): Promise<void> {
+    return this.pushAlarm.showNotificationBooking(payload);
+  }
+
+  goToNotificationDetail(payload: PushNotificationPayload): Promise<void> {
+    return this.pushAlarm.goToNotificationDetail(payload);
+  }
+
+  initGeolocationCheck(): Promise<void> {
+    return this.locationGate.initGeolocationCheck();
+  }
+
+  openGeolocationAuthModal(): Promise<void> {
+    return this.locationGate.openGeolocationAuthModal();
+  }
+
+  doLogout(): Promise<void> {
+    return this.logout.doLogout();
+  }
+
+  private onPlatformReady(): void {
+    console.info('Running on Environment:', ENV.mode);
+    this.initAlarm();
+    this.initInfiniteBackgroundMode();
+    void this.checkSession();
+    void this.chrome.styleStatusBarDefault().catch(() => undefined);
+    void this.chrome.hideSplashScreen().catch(() => undefined);
+    void this.readTenantLogo();
+  }
+
+  private async checkSession(): Promise<void> {
+    const start = await this.sessionCheck.check(this.loadingMsg);
+    await this.navigation.root.setRoot(start);
+    if (start === PageRegistry.MainPage) {
+      this.initFCM();
+      void this.initGeolocationCheck();
+    }
+    await this.openStartLink(start);
+  }
+
+  private async openStartLink(start: string): Promise<void> {
+    const link = this.startLink;
+    if (!link || link.name === start) return;
+    if (start === PageRegistry.LoginPage && !SIGNED_OUT_PAGES.has(link.name)) return;
+    await this.navigation.root.push(link.name, link.params);
+  }
+
+  private async readTenantLogo(): Promise<void> {
+    const theme = await this.storage.get<TenantTheme>(SessionKey.tenantTheme).catch(() => null);
+    if (theme) {
+      this.logoImage = theme['logo-mobil'];
+      this.changes.markForCheck();
+    }
+  }
+
+  /** Closes the menu; used by its entries. */
+  closeMenu(): Promise<boolean> {
+    return this.menu.close();
+  }
+}

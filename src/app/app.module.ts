@@ -1,5 +1,7 @@
-import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { HttpClient, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import {
+  ErrorHandler,
+  inject,
   NgModule,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
@@ -8,22 +10,59 @@ import {
 import { BrowserModule } from '@angular/platform-browser';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideTranslateLoader, provideTranslateService, TranslatePipe } from '@ngx-translate/core';
+import { BUILD_SETTINGS } from '../environments/environment';
 import { HTTP_INTERCEPTOR_PROVIDERS } from '../interceptors';
+import { provideCapabilities } from '../platform/capabilities';
 import { providePlatform } from '../platform/platform-providers';
 import { MyApp } from './app.component';
+import { CrashReportingErrorHandler, initCrashReporting } from './crash-reporting-error-handler';
+import { FRAMEWORK_CONFIG } from './framework-config';
 import { installTestHooks } from './test-hooks';
+import { createTranslateLoader } from './translation';
+
+// Crash reporting starts before the app boots, so start-up failures are reported too.
+initCrashReporting();
 
 @NgModule({
   declarations: [MyApp],
-  imports: [BrowserModule, IonApp, IonContent],
+  imports: [
+    BrowserModule,
+    IonApp,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonList,
+    IonMenuToggle,
+    IonItem,
+    IonLabel,
+    IonFooter,
+    IonNav,
+    TranslatePipe,
+  ],
   providers: [
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
-    provideIonicAngular({ mode: 'md' }),
+    provideIonicAngular(FRAMEWORK_CONFIG),
     provideHttpClient(withInterceptorsFromDi()),
     ...HTTP_INTERCEPTOR_PROVIDERS,
+    provideTranslateService({
+      loader: provideTranslateLoader(() => createTranslateLoader(inject(HttpClient))),
+    }),
     ...providePlatform(),
+    ...provideCapabilities({ webPushUrl: BUILD_SETTINGS.webPushUrl }),
+    { provide: ErrorHandler, useClass: CrashReportingErrorHandler },
     provideAppInitializer(installTestHooks),
   ],
   bootstrap: [MyApp],

@@ -1,5 +1,6 @@
-import { afterEach } from 'vitest';
+import { afterEach, vi } from 'vitest';
 
 afterEach(() => {
   window.localStorage.clear();
+  vi.restoreAllMocks();
 });

@@ -1,0 +1,115 @@
+import { TestBed } from '@angular/core/testing';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { provideTranslateService } from '@ngx-translate/core';
+import { of, throwError } from 'rxjs';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { StorageAuthFactory } from '../../persistence/storage/storage-auth.factory';
+import { BrowserKeyValueStore } from '../../platform/browser-key-value-store';
+import { KEY_VALUE_STORE } from '../../platform/key-value-store';
+import { User } from '../../providers/user/user';
+import { storeSession } from '../../testing/http-testing';
+import { AppNavigation } from '../navigation/app-navigation';
+import { SESSION_SCOPED_DATA } from '../session-data';
+import { LogoutService } from './logout.service';
+
+const everything = {
+  sessionToken: 'tok',
+  userId: 1,
+  firstName: 'Ana',
+  lastName: 'Rojas',
+  username: 'ana',
+  professionalId: 57,
+  email: 'ana@correo.cl',
+  phone: '+569',
+  tenantTheme: { 'logo-mobil': 'x' },
+  tenantName: 'Holbrix',
+  canAccept: true,
+  businessUnitId: 'bu',
+  buName: 'Santiago',
+  buCode: 'STG',
+  currency: { alphabeticCode: 'CLP' },
+  timesZone: { dstActive: true, dstOffset: -3, zoneOffset: -4 },
+};
+
+describe('LogoutService', () => {
+  let setRoot: ReturnType<typeof vi.fn>;
+  let updateDeviceToken: ReturnType<typeof vi.fn>;
+  let cleared: ReturnType<typeof vi.fn>;
+  let store: BrowserKeyValueStore;
+
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    setRoot = vi.fn(async () => true);
+    updateDeviceToken = vi.fn(() => of(null));
+    cleared = vi.fn();
+    store = new BrowserKeyValueStore();
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService({}),
+        { provide: KEY_VALUE_STORE, useValue: store },
+        { provide: User, useValue: { updateDeviceToken } },
+        {
+          provide: LoadingController,
+          useValue: { create: async () => ({ present: async () => undefined, dismiss: async () => true }) },
+        },
+        { provide: AppNavigation, useValue: { root: { setRoot } } },
+        { provide: SESSION_SCOPED_DATA, useValue: { clearSessionData: cleared }, multi: true },
+        StorageAuthFactory,
+      ],
+    });
+  });
+
+  async function keys(): Promise<string[]> {
+    return (await store.keys()).sort();
+  }
+
+  it('removes the seven session keys, keeps the rest, empties the user data and opens the login', async () => {
+    storeSession(everything);
+    window.localStorage.setItem('firstLogin', 'done');
+    await TestBed.inject(LogoutService).doLogout();
+    expect(updateDeviceToken).toHaveBeenCalledWith('tok');
+    expect(await keys()).toEqual(
+      [
+        'email',
+        'phone',
+        'tenantTheme',
+        'tenantName',
+        'canAccept',
+        'businessUnitId',
+        'buName',
+        'buCode',
+        'currency',
+        'timesZone',
+      ].sort(),
+    );
+    expect(window.localStorage.getItem('firstLogin')).toBe('done');
+    expect(cleared).toHaveBeenCalledTimes(1);
+    expect(setRoot).toHaveBeenCalledWith('LoginPage', undefined, expect.anything());
+    expect(console.log).toHaveBeenCalledWith('Device token nullified!');
+  });
+
+  it('sends nothing for an applicant', async () => {
+    storeSession({ ...everything, isPostulant: true });
+    await TestBed.inject(LogoutService).doLogout();
+    expect(updateDeviceToken).not.toHaveBeenCalled();
+    expect(setRoot).toHaveBeenCalled();
+  });
+
+  it('completes when the device-token call fails', async () => {
+    storeSession(everything);
+    updateDeviceToken.mockReturnValue(throwError(() => new Error('offline')));
+    await TestBed.inject(LogoutService).doLogout();
+    expect(console.log).not.toHaveBeenCalledWith('Device token nullified!');
+    expect(setRoot).toHaveBeenCalled();
+    expect(await store.get('sessionToken')).toBeNull();
+  });
+
+  it('stays on the page when the storage cannot remove the keys', async () => {
+    storeSession(everything);
+    vi.spyOn(store, 'remove').mockRejectedValue(new Error('locked'));
+    await TestBed.inject(LogoutService).doLogout();
+    expect(console.log).toHaveBeenCalledWith('Storage cleaning error!');
+    expect(setRoot).not.toHaveBeenCalled();
+    expect(cleared).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,82 @@
+import { Injectable } from '@angular/core';
+import type { ModalOptions } from '@ionic/angular/common';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { deepLinkPath } from './deep-links';
+import { ActivePage, NavStack, pageComponent } from './nav-stack';
+
+/** A stack that lives inside a page (a tab's own stack), with a test of whether it is shown. */
+interface ChildStack {
+  stack: NavStack;
+  isShown: () => boolean;
+}
+
+/**
+ * Opens screens by page name: on the root stack, on the stacks of the tabs, and as dialogs.
+ * Keeps the address bar in step with the page on top.
+ */
+@Injectable({ providedIn: 'root' })
+export class AppNavigation {
+  private rootStack?: NavStack;
+  private readonly children: ChildStack[] = [];
+  private addressTurn = 0;
+
+  constructor(private readonly modals: ModalController) {}
+
+  /** The root stack, bound by the root component. */
+  get root(): NavStack {
+    if (!this.rootStack) throw new Error('The root navigation is not ready');
+    return this.rootStack;
+  }
+
+  setRootStack(stack: NavStack): void {
+    this.rootStack = stack;
+    stack.element.addEventListener('ionNavDidChange', () => void this.syncAddress());
+  }
+
+  /** Registers the stack of a tab; returns the function that removes it. */
+  addChildStack(stack: NavStack, isShown: () => boolean): () => void {
+    const entry = { stack, isShown };
+    this.children.push(entry);
+    stack.element.addEventListener('ionNavDidChange', () => void this.syncAddress());
+    return () => this.children.splice(this.children.indexOf(entry), 1);
+  }
+
+  /** The stack whose top page is in front: the root one when pages lie above its base. */
+  async topStack(): Promise<NavStack | undefined> {
+    if (!this.rootStack) return undefined;
+    if ((await this.rootStack.length()) > 1) return this.rootStack;
+    return this.children.find((child) => child.isShown())?.stack ?? this.rootStack;
+  }
+
+  /** The page in front, with its parameters. */
+  async activePage(): Promise<ActivePage | null> {
+    const stack = await this.topStack();
+    return stack ? stack.active() : null;
+  }
+
+  /** Pops the stack in front; false when it has nothing to pop. */
+  async back(): Promise<boolean> {
+    const stack = await this.topStack();
+    if (!stack || (await stack.length()) <= 1) return false;
+    return stack.pop();
+  }
+
+  /** Creates a dialog showing the named page; the caller presents it. */
+  async createModal(
+    name: string,
+    props?: Record<string, unknown>,
+    options: Partial<ModalOptions> = {},
+  ): Promise<HTMLIonModalElement> {
+    const { component, props: componentProps } = await pageComponent(name, props);
+    return this.modals.create({ ...options, component, componentProps });
+  }
+
+  private async syncAddress(): Promise<void> {
+    // Changes can overlap: only the last one writes the address.
+    const turn = ++this.addressTurn;
+    const page = await this.activePage();
+    if (!page || turn !== this.addressTurn) return;
+    const path = deepLinkPath(page.name, page.params);
+    if (window.location.pathname !== path) window.history.replaceState(window.history.state, '', path);
+  }
+}

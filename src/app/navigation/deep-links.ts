@@ -1,0 +1,58 @@
+import { PAGE_ROUTES, PageRoute } from './page-routes';
+
+export interface DeepLink {
+  name: string;
+  params: Record<string, unknown>;
+}
+
+function decode(part: string): string | null {
+  try {
+    return decodeURIComponent(part);
+  } catch {
+    return null;
+  }
+}
+
+/** A path parameter that looks like a number arrives as a number. */
+function paramValue(text: string): string | number {
+  return /^-?\d+$/.test(text) ? Number(text) : text;
+}
+
+function match(route: PageRoute, parts: string[]): Record<string, unknown> | null {
+  const pattern = route.segment.split('/');
+  if (pattern.length !== parts.length) return null;
+  const params: Record<string, unknown> = {};
+  for (let i = 0; i < pattern.length; i++) {
+    if (pattern[i].startsWith(':')) {
+      const value = decode(parts[i]);
+      if (value === null || value === '') return null;
+      params[pattern[i].slice(1)] = paramValue(value);
+    } else if (pattern[i] !== parts[i]) {
+      return null;
+    }
+  }
+  return params;
+}
+
+/** The page and parameters that a URL path names, or null. */
+export function resolveDeepLink(path: string): DeepLink | null {
+  const clean = path.split(/[?#]/)[0].replace(/^\/+|\/+$/g, '');
+  if (!clean) return null;
+  const parts = clean.split('/');
+  for (const route of PAGE_ROUTES) {
+    const params = match(route, parts);
+    if (params) return { name: route.name, params };
+  }
+  return null;
+}
+
+/** The URL path of a page with its parameters. */
+export function deepLinkPath(name: string, params: Record<string, unknown> = {}): string {
+  const route = PAGE_ROUTES.find((candidate) => candidate.name === name);
+  if (!route) return '/';
+  const path = route.segment
+    .split('/')
+    .map((part) => (part.startsWith(':') ? encodeURIComponent(String(params[part.slice(1)] ?? '')) : part))
+    .join('/');
+  return `/${path}`;
+}

@@ -1,0 +1,92 @@
+import { Type } from '@angular/core';
+
+export type PageLoader = () => Promise<Type<unknown>>;
+
+/** One entry of the deep-link table. */
+export interface PageRoute {
+  name: string;
+  segment: string;
+  load: PageLoader;
+  /** True while the screen is not built yet: a plain page showing its name stands in. */
+  plain?: boolean;
+}
+
+/** The URL segment of a page: its name without "Page", split at capitals, lower case, joined by "-". */
+export function segmentOf(name: string): string {
+  return name
+    .replace(/Page$/, '')
+    .replace(/([a-z0-9])([A-Z])/g, '$1-$2')
+    .toLowerCase();
+}
+
+const plainPage: PageLoader = () => import('../../pages/plain-named/plain-named.module').then((m) => m.PlainNamedPage);
+
+/** Pages whose screens exist, by name; every other name opens the plain page. */
+const BUILT_PAGES: Record<string, PageLoader> = {
+  GeolocationModalPage: () =>
+    import('../../pages/geolocation-modal/geolocation-modal.module').then((m) => m.GeolocationModalPage),
+};
+
+const SEGMENT_EXCEPTIONS: Record<string, string> = {
+  PlanificationPage: 'planifications',
+  ServiceChecklistPage: 'service/:id/checklist',
+  ServiceDetailsPage: 'service/:id',
+};
+
+/** Every page of the app, in the order of the deep-link table. */
+export const PAGE_NAMES = [
+  'AcceptBudgetPage',
+  'AddSkuPage',
+  'BudgetDetailsPage',
+  'BalancePage',
+  'CalendarPage',
+  'ChangePasswordPage',
+  'ChangeTemporaryPasswordPage',
+  'ChatsPage',
+  'ConfirmDeleteBudgetModalPage',
+  'ContentPage',
+  'CreateSkuPage',
+  'DatetimeModalPage',
+  'DisableAccountPage',
+  'DisponibilityCalendarModalPage',
+  'DisponibilityCalendarPage',
+  'FinishServicePage',
+  'GeolocationModalPage',
+  'FinishedListPage',
+  'JobOfferDetailPage',
+  'LocationsPage',
+  'JobOffersPage',
+  'LoginPage',
+  'MyAccountPage',
+  'MakeBudgetPage',
+  'NotificationsPage',
+  'PaymentProcessingPage',
+  'PendingListPage',
+  'PdfsModalPage',
+  'PhotosModalPage',
+  'PlanificationPage',
+  'ReasonCancellationFormPage',
+  'RegisterPage',
+  'ScheduledListPage',
+  'SendBudgetAndProofPage',
+  'ServiceChecklistPage',
+  'ServiceOnWayModalPage',
+  'ServiceDetailsPage',
+  'ServicesFilterPage',
+  'SettingsPage',
+  'SignatureModalPage',
+  'TabsPage',
+  'TextareaModalPage',
+  'TutorialWelcomePage',
+] as const;
+
+export const PAGE_ROUTES: readonly PageRoute[] = PAGE_NAMES.map((name) => ({
+  name,
+  segment: SEGMENT_EXCEPTIONS[name] ?? segmentOf(name),
+  load: BUILT_PAGES[name] ?? plainPage,
+  plain: !BUILT_PAGES[name],
+}));
+
+export function routeNamed(name: string): PageRoute | undefined {
+  return PAGE_ROUTES.find((route) => route.name === name);
+}

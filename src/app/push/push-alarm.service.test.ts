@@ -1,0 +1,240 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { of, Subject, throwError } from 'rxjs';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { StorageAuthFactory } from '../../persistence/storage/storage-auth.factory';
+import { BACKGROUND_MODE, SOUND_PLAYER, VIBRATOR } from '../../platform/alarm';
+import { DeviceKind, DevicePlatform } from '../../platform/device-platform';
+import { PUSH_MESSAGING, PushNotificationPayload } from '../../platform/push-messaging';
+import { User } from '../../providers/user/user';
+import { AppNavigation } from '../navigation/app-navigation';
+import { PushAlarmService } from './push-alarm.service';
+
+function setUp(
+  options: { kind?: DeviceKind; playFails?: boolean; postulant?: boolean | null; token?: string | null } = {},
+) {
+  const calls: string[] = [];
+  const notifications = new Subject<PushNotificationPayload>();
+  const refresh = new Subject<string>();
+  const alerts: Array<{ header?: string; message?: string; buttons: Array<{ text: string; handler: () => void }> }> =
+    [];
+  const pushed: Array<[string, unknown]> = [];
+  const updateDeviceToken = vi.fn((token: string) => {
+    calls.push(`register ${token}`);
+    return of(null);
+  });
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService({ fallbackLang: 'es', lang: 'es' }),
+      {
+        provide: PUSH_MESSAGING,
+        useValue: {
+          isAvailable: () => true,
+          getToken: async () => (options.token === undefined ? 'tok-1' : options.token),
+          tokenRefresh: () => refresh,
+          subscribeToTopic: async (topic: string) => void calls.push(`topic ${topic}`),
+          notifications: () => notifications,
+        },
+      },
+      {
+        provide: SOUND_PLAYER,
+        useValue: {
+          preload: async () => undefined,
+          play: async () => {
+            calls.push('play');
+            if (options.playFails) throw new Error('no sound');
+          },
+          stop: async () => void calls.push('stop'),
+        },
+      },
+      { provide: VIBRATOR, useValue: { vibrate: (pattern: number[]) => calls.push(`vibrate ${pattern.join(',')}`) } },
+      {
+        provide: BACKGROUND_MODE,
+        useValue: {
+          isAvailable: () => options.kind !== 'web',
+          enable: async () => undefined,
+          wakeUp: async () => void calls.push('wake'),
+          moveToForeground: async () => void calls.push('front'),
+        },
+      },
+      {
+        provide: DevicePlatform,
+        useValue: { kind: () => options.kind ?? 'android', isPhone: () => options.kind !== 'web' },
+      },
+      {
+        provide: AlertController,
+        useValue: {
+          create: async (alert: (typeof alerts)[number]) => {
+            alerts.push(alert);
+            return { present: async () => undefined };
+          },
+        },
+      },
+      {
+        provide: AppNavigation,
+        useValue: { root: { push: async (name: string, params: unknown) => pushed.push([name, params]) } },
+      },
+      { provide: User, useValue: { updateDeviceToken } },
+      { provide: StorageAuthFactory, useValue: { isPostulant: async () => options.postulant ?? null } },
+    ],
+  });
+  TestBed.inject(TranslateService).setTranslation('es', {
+    REVIEW_OFFER_BUTTON: 'Revisar solicitud',
+    REVIEW_SERVICE_BUTTON: 'Revisar servicio',
+    VIEW_LATER_OFFER_BUTTON: 'Ver después',
+    ALERT_TITLE: 'Solicitud de trabajo',
+    ALERT_TITLE_SERVICE: 'Servicio Pronto',
+  });
+  return {
+    service: TestBed.inject(PushAlarmService),
+    calls,
+    alerts,
+    pushed,
+    notifications,
+    refresh,
+    updateDeviceToken,
+  };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('PushAlarmService', () => {
+  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
+
+  it.each([
+    {
+      name: 'offer in front on Android',
+      kind: 'android',
+      payload: {
+        notificationType: 'OFFER',
+        offerId: '900',
+        wasTapped: false,
+        title: 'Nueva oferta',
+        body: 'Gasfitería',
+      },
+      alert: { header: 'Nueva oferta', message: 'Gasfitería', buttons: ['Revisar solicitud', 'Ver después'] },
+      pushed: [],
+      woke: true,
+    },
+    {
+      name: 'booking in front on iOS',
+      kind: 'ios',
+      payload: {
+        notificationType: 'BOOKING',
+        offerId: '104501',
+        wasTapped: false,
+        aps: { alert: { body: 'Tu servicio empieza pronto' } },
+      },
+      alert: {
+        header: 'Servicio Pronto',
+        message: 'Tu servicio empieza pronto',
+        buttons: ['Revisar servicio', 'Ver después'],
+      },
+      pushed: [],
+      woke: false,
+    },
+    {
+      name: 'offer in front in the web build',
+      kind: 'web',
+      payload: { notificationType: 'OFFER', offerId: '900', wasTapped: false, title: 'T', body: 'B' },
+      alert: { header: 'T', message: 'B', buttons: ['Revisar solicitud', 'Ver después'] },
+      pushed: [],
+      woke: false,
+    },
+    {
+      name: 'offer tapped in the tray',
+      kind: 'android',
+      payload: { notificationType: 'OFFER', offerId: '900', wasTapped: true },
+      alert: null,
+      pushed: [['JobOfferDetailPage', { id: 900 }]],
+      woke: true,
+    },
+    {
+      name: 'booking tapped in the tray',
+      kind: 'ios',
+      payload: { notificationType: 'BOOKING', offerId: '104501', wasTapped: true },
+      alert: null,
+      pushed: [['ServiceDetailsPage', { bookingId: 104501 }]],
+      woke: false,
+    },
+    {
+      name: 'another type',
+      kind: 'android',
+      payload: { notificationType: 'NEWS', wasTapped: false },
+      alert: null,
+      pushed: [],
+      woke: true,
+    },
+  ] as const)('$name', async ({ kind, payload, alert, pushed, woke }) => {
+    const t = setUp({ kind });
+    await t.service.handleNotification({ ...payload } as PushNotificationPayload);
+    await settle();
+    expect(t.calls.includes('wake') && t.calls.includes('front')).toBe(woke);
+    expect(t.calls).toContain('play');
+    expect(t.calls.indexOf('vibrate 1000,100,1000')).toBeGreaterThan(t.calls.indexOf('play'));
+    expect(t.pushed).toEqual(pushed);
+    if (alert) {
+      expect(t.alerts).toHaveLength(1);
+      expect(t.alerts[0].header).toBe(alert.header);
+      expect(t.alerts[0].message).toBe(alert.message);
+      expect(t.alerts[0].buttons.map((b) => b.text)).toEqual(alert.buttons);
+    } else {
+      expect(t.alerts).toHaveLength(0);
+    }
+  });
+
+  it('does not vibrate when the sound cannot play, and still alerts', async () => {
+    const t = setUp({ playFails: true });
+    await t.service.handleNotification({ notificationType: 'OFFER', offerId: '1', wasTapped: false });
+    await settle();
+    expect(t.calls.some((c) => c.startsWith('vibrate'))).toBe(false);
+    expect(t.alerts).toHaveLength(1);
+  });
+
+  it('the review button stops the sound and opens the offer; the later button only stops it', async () => {
+    const t = setUp();
+    await t.service.handleNotification({ notificationType: 'OFFER', offerId: '77', wasTapped: false });
+    const [review, later] = t.alerts[0].buttons;
+    later.handler();
+    await settle();
+    expect(t.pushed).toEqual([]);
+    review.handler();
+    await settle();
+    expect(t.calls.filter((c) => c === 'stop')).toHaveLength(2);
+    expect(t.pushed).toEqual([['JobOfferDetailPage', { id: 77 }]]);
+  });
+
+  it('registers the token and listens once per run', async () => {
+    const t = setUp();
+    t.service.initFCM();
+    await settle();
+    t.service.initFCM();
+    await settle();
+    t.refresh.next('tok-2');
+    await settle();
+    expect(t.updateDeviceToken.mock.calls.map((c) => c[0])).toEqual(['tok-1', 'tok-1', 'tok-2']);
+    expect(t.calls.filter((c) => c === 'topic all')).toHaveLength(1);
+    t.notifications.next({ notificationType: 'OFFER', offerId: '1', wasTapped: false });
+    await settle();
+    expect(t.alerts).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'an applicant', postulant: true, token: 'tok-1' },
+    { name: 'an absent token', postulant: null, token: null },
+  ])('sends no token for $name', async ({ postulant, token }) => {
+    const t = setUp({ postulant, token });
+    t.service.initFCM();
+    await settle();
+    expect(t.updateDeviceToken).not.toHaveBeenCalled();
+  });
+
+  it('logs a failed registration and goes on', async () => {
+    const t = setUp();
+    t.updateDeviceToken.mockReturnValueOnce(throwError(() => new Error('offline')));
+    t.service.initFCM();
+    await settle();
+    expect(console.log).toHaveBeenCalledWith('Error while updating device token!');
+  });
+});

@@ -1,0 +1,38 @@
+import { TestBed } from '@angular/core/testing';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { of, throwError } from 'rxjs';
+import { describe, expect, it, vi } from 'vitest';
+import { KEY_VALUE_STORE } from '../platform/key-value-store';
+import { User } from '../providers/user/user';
+import { SessionCheckService } from './session-check.service';
+
+describe('SessionCheckService', () => {
+  it.each([
+    { name: 'a token the back end accepts', read: async () => 'tok', valid: true, page: 'TabsPage', validated: true },
+    { name: 'a refused token', read: async () => 'tok', valid: false, page: 'LoginPage', validated: true },
+    { name: 'no token', read: async () => null, valid: true, page: 'LoginPage', validated: false },
+    { name: 'an empty token', read: async () => '', valid: true, page: 'LoginPage', validated: false },
+    {
+      name: 'an unreadable storage',
+      read: async () => Promise.reject(new Error('gone')),
+      valid: true,
+      page: 'LoginPage',
+      validated: false,
+    },
+  ])('$name opens $page', async ({ read, valid, page, validated }) => {
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const validateToken = vi.fn(() => (valid ? of(null) : throwError(() => ({ status: 401 }))));
+    const dismiss = vi.fn(async () => true);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: KEY_VALUE_STORE, useValue: { get: read } },
+        { provide: User, useValue: { validateToken } },
+        { provide: LoadingController, useValue: { create: async () => ({ present: async () => undefined, dismiss }) } },
+      ],
+    });
+    expect(await TestBed.inject(SessionCheckService).check('Cargando...')).toBe(page);
+    expect(validateToken).toHaveBeenCalledTimes(validated ? 1 : 0);
+    expect(dismiss).toHaveBeenCalledTimes(validated ? 1 : 0);
+  });
+});

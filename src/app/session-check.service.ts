@@ -1,0 +1,46 @@
+import { Inject, Injectable } from '@angular/core';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { firstValueFrom } from 'rxjs';
+import { PageRegistry } from '../pages/page-registry';
+import { SessionKey } from '../persistence/storage/session.model';
+import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store';
+import { User } from '../providers/user/user';
+
+export type StartPage = typeof PageRegistry.MainPage | typeof PageRegistry.LoginPage;
+
+/** Decides the first page: the main tabs for a session the back end still accepts, else the login. */
+@Injectable({ providedIn: 'root' })
+export class SessionCheckService {
+  constructor(
+    @Inject(KEY_VALUE_STORE) private readonly storage: KeyValueStore,
+    private readonly user: User,
+    private readonly loading: LoadingController,
+  ) {}
+
+  async check(loadingMessage: string): Promise<StartPage> {
+    let token: string | null;
+    try {
+      token = await this.storage.get<string>(SessionKey.sessionToken);
+    } catch (error) {
+      // Without a readable storage there is no session to trust: show the login.
+      console.warn('The stored session could not be read', error);
+      return PageRegistry.LoginPage;
+    }
+    if (token === null || token === undefined || token === '') {
+      console.info('NOT logged in!');
+      return PageRegistry.LoginPage;
+    }
+    const indicator = await this.loading.create({ message: loadingMessage });
+    await indicator.present();
+    try {
+      await firstValueFrom(this.user.validateToken());
+      console.info('Logged in!');
+      return PageRegistry.MainPage;
+    } catch {
+      console.info('NOT logged in!');
+      return PageRegistry.LoginPage;
+    } finally {
+      await indicator.dismiss();
+    }
+  }
+}

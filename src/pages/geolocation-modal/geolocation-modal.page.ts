@@ -1,0 +1,52 @@
+import { Component, Inject } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Platform } from '@ionic/angular/platform';
+import { Subscription } from 'rxjs';
+import { DevicePlatform } from '../../platform/device-platform';
+import { LOCATION_DIAGNOSTICS, LocationDiagnostics } from '../../platform/location-diagnostics';
+
+/** Above the framework's own back handling, which would close the dialog. */
+export const GATE_BACK_BUTTON_PRIORITY = 101;
+
+/** The blocking dialog shown while location is off or not allowed. */
+@Component({
+  selector: 'page-geolocation-modal',
+  standalone: false,
+  templateUrl: 'geolocation-modal.page.html',
+  styleUrl: 'geolocation-modal.page.scss',
+})
+export class GeolocationModalPage {
+  private backButton?: Subscription;
+
+  constructor(
+    @Inject(LOCATION_DIAGNOSTICS) private readonly diagnostics: LocationDiagnostics,
+    private readonly device: DevicePlatform,
+    private readonly platform: Platform,
+    private readonly modals: ModalController,
+  ) {}
+
+  ionViewDidEnter(): void {
+    this.initializeBackButtonCustomHandler();
+  }
+
+  ionViewWillLeave(): void {
+    this.backButton?.unsubscribe();
+    this.backButton = undefined;
+  }
+
+  initializeBackButtonCustomHandler(): void {
+    this.backButton ??= this.platform.backButton.subscribeWithPriority(GATE_BACK_BUTTON_PRIORITY, () =>
+      console.log('Prevent Back Button Page Change'),
+    );
+  }
+
+  openSettings(): Promise<void> {
+    return this.device.kind() === 'ios'
+      ? this.diagnostics.switchToSettings()
+      : this.diagnostics.switchToLocationSettings();
+  }
+
+  dismiss(): Promise<boolean> {
+    return this.modals.dismiss();
+  }
+}

@@ -15,6 +15,7 @@ const KEYS = [
   'APP_FEATUREFLAGS_HOST_URL',
   'APP_FEATUREFLAGS_CLIENT_KEY',
   'APP_GOOGLE_MAPS_API_KEY',
+  'APP_WEB_PUSH_URL',
   'APP_CRASH_REPORTING_DSN',
   'APP_SERVICE_ACCOUNT_TEST_USER',
   'APP_SERVICE_ACCOUNT_TEST_PASSWORD',
@@ -53,7 +54,7 @@ const missing = [];
 for (const key of KEYS) {
   const value = (process.env[key] ?? file[key] ?? '').replaceAll('${SIM_ORIGIN}', simOrigin);
   settings[key] = value;
-  if (!value && !/GOOGLE_MAPS|CRASH_REPORTING|SERVICE_ACCOUNT|TEST_HOOKS/.test(key)) missing.push(key);
+  if (!value && !/GOOGLE_MAPS|WEB_PUSH|CRASH_REPORTING|SERVICE_ACCOUNT|TEST_HOOKS/.test(key)) missing.push(key);
 }
 if (missing.length) {
   console.error(`Build settings missing for mode ${mode}: ${missing.join(', ')} (see settings/example.env)`);
@@ -85,6 +86,7 @@ export const BUILD_SETTINGS: BuildSettings = ${JSON.stringify(
     featureFlagsHostUrl: settings.APP_FEATUREFLAGS_HOST_URL,
     featureFlagsClientKey: settings.APP_FEATUREFLAGS_CLIENT_KEY,
     googleMapsApiKey: settings.APP_GOOGLE_MAPS_API_KEY,
+    webPushUrl: settings.APP_WEB_PUSH_URL,
     crashReportingDsn: settings.APP_CRASH_REPORTING_DSN,
     serviceAccounts,
     testHooks: settings.APP_TEST_HOOKS === 'true',

@@ -14,6 +14,8 @@ export interface BuildSettings {
   featureFlagsHostUrl: string;
   featureFlagsClientKey: string;
   googleMapsApiKey: string;
+  /** The web build's push channel (the simulator's); empty: no push messaging in the web build. */
+  webPushUrl: string;
   crashReportingDsn: string;
   serviceAccounts: {
     test: ServiceAccountCredentials | null;

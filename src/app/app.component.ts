@@ -1,5 +1,6 @@
 import { AfterViewInit, ChangeDetectorRef, Component, ElementRef, Inject, OnInit, ViewChild } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { ENV } from '../environments/environment';
 import { PageRegistry } from '../pages/page-registry';
@@ -21,6 +22,9 @@ export interface MenuEntry {
   title: string;
   component: string;
 }
+
+/** Priority of the root stack's back handling, under the framework's menu (99) and dialogs (100). */
+const BACK_BUTTON_PRIORITY = 0;
 
 /** Deep-linked pages that a signed-out person may open. */
 const SIGNED_OUT_PAGES = new Set<string>([PageRegistry.LoginPage, PageRegistry.RegisterPage]);
@@ -62,6 +66,7 @@ export class MyApp implements OnInit, AfterViewInit {
     private readonly locationGate: LocationGateService,
     private readonly logout: LogoutService,
     private readonly changes: ChangeDetectorRef,
+    private readonly platform: Platform,
   ) {}
 
   get isGeolocationModalOpen(): boolean {
@@ -83,6 +88,8 @@ export class MyApp implements OnInit, AfterViewInit {
   ngAfterViewInit(): void {
     this.nav = new NavStack(this.navElement.nativeElement);
     this.navigation.setRootStack(this.nav);
+    // Below the menu's and the dialogs' own handling: the back button pops the stack in front.
+    this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => void this.navigation.back());
   }
 
   initTranslate(): void {

@@ -6,9 +6,18 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createSimServer, NOT_BUILT_MESSAGE } from '../sim/server.mts';
 import { CURRENT_BOOKING_ID } from '../sim/seed/bookings.mts';
-import { DEMO_TENANT_ID, SANTIAGO_UNIT_UUID } from '../sim/seed/tenant.mts';
+import { PASSWORD_RULE_MESSAGE } from '../sim/routes/login.mts';
+import { DEMO_TENANT_ID, LIMA_UNIT_UUID, SANTIAGO_UNIT_UUID } from '../sim/seed/tenant.mts';
 import { DEMO_PROFESSIONAL_ID, OTHER_PROFESSIONAL_ID } from '../sim/seed/users.mts';
-import { addDays, isoInZone, localInZone, parseYearDayMonth, TENANT_TIME_ZONE, type LocalDate } from '../sim/time.mts';
+import {
+  addDays,
+  isoInZone,
+  localInZone,
+  parseYearDayMonth,
+  sameDay,
+  TENANT_TIME_ZONE,
+  type LocalDate,
+} from '../sim/time.mts';
 import { test } from './harness.mts';
 
 const APP = { app: 'APP_PRO' };
@@ -83,6 +92,9 @@ function midnightOf(date: LocalDate): string {
 }
 
 const ids = (items: { id: number }[]) => items.map((item) => item.id).sort();
+
+/** The instant of a record's time text, which is UTC without a zone designator. */
+const utc = (text: string) => Date.parse(/[zZ]|[+-]\d\d:?\d\d$/.test(text) ? text : `${text}Z`);
 
 test('sim: the app header and the session guard the back ends', async ({ appUrl }) => {
   const session = await signIn(appUrl);
@@ -348,12 +360,20 @@ test('sim: the agenda lists a professional’s bookings of one day in the asked 
   });
   const active = ['1', '5', '4'];
   const cases: { name: string; body: Record<string, unknown>; expected: number[] }[] = [
-    { name: 'today, active', body: query(today, active), expected: [104501, 104502] },
+    { name: 'today, active', body: query(today, active), expected: [104501, 104502, 104511, 104512] },
     { name: 'today, cancelled by client', body: query(today, ['-2']), expected: [104503] },
-    { name: 'tomorrow, active', body: query(addDays(today, 1), active), expected: [104504] },
-    { name: 'tomorrow, scheduled', body: query(addDays(today, 1), ['10']), expected: [104505] },
+    { name: 'today, arrived', body: query(today, ['14']), expected: [104513] },
+    {
+      name: 'tomorrow, scheduled or to schedule',
+      body: query(addDays(today, 1), ['10', '9']),
+      expected: [104504, 104505],
+    },
     { name: 'yesterday, finished', body: query(addDays(today, -1), ['3', '-5']), expected: [104508] },
-    { name: 'id as text', body: query(today, active, String(DEMO_PROFESSIONAL_ID)), expected: [104501, 104502] },
+    {
+      name: 'id as text',
+      body: query(today, active, String(DEMO_PROFESSIONAL_ID)),
+      expected: [104501, 104502, 104511, 104512],
+    },
     { name: 'another professional', body: query(today, active, OTHER_PROFESSIONAL_ID), expected: [104510] },
     { name: 'no professional', body: query(today, active, null), expected: [] },
     { name: 'no states', body: query(today, []), expected: [] },
@@ -367,8 +387,8 @@ test('sim: the agenda lists a professional’s bookings of one day in the asked 
   const [current] = (await bookings(query(today, ['1']))).json.filter((item: Json) => item.id === CURRENT_BOOKING_ID);
   assert.equal(current.bookingId, current.id);
   assert.equal(current.professionalId, undefined, 'list items do not carry the owner');
-  assert.ok(Date.parse(current.transferDate) <= now.getTime() && now.getTime() <= Date.parse(current.closeDate));
-  assert.match(current.scheduleDate, /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}-0[34]:00$/);
+  assert.ok(utc(current.transferDate) <= now.getTime() && now.getTime() <= utc(current.closeDate));
+  assert.match(current.scheduleDate, /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/, 'UTC wall-clock time, no zone');
 
   const invalid = await bookings({ ...query(today, active), fromDate: 'ayer' });
   assert.deepEqual([invalid.status, invalid.json], [400, { error: 'fromDate inválido' }]);
@@ -384,14 +404,14 @@ test('sim: busy days come for a "YYYY-DD-MM" range', async ({ appUrl }) => {
   const yearDayMonth = (date: LocalDate) =>
     `${date.year}-${String(date.day).padStart(2, '0')}-${String(date.month).padStart(2, '0')}`;
 
-  // The seed's active days run from two days ago to three days ahead.
+  // The seed's live bookings run from three days ago to three days ahead.
   const wide = await busy(
     `fechaInicio=${yearDayMonth(addDays(today, -7))}&fechaFin=${yearDayMonth(addDays(today, 7))}`,
   );
   assert.equal(wide.status, 200, wide.text);
   assert.deepEqual(
     wide.json,
-    [-2, -1, 0, 1, 2, 3].map((offset) => midnightOf(addDays(today, offset))),
+    [-3, -2, -1, 0, 1, 2, 3].map((offset) => midnightOf(addDays(today, offset))),
   );
   const single = await busy(`fechaInicio=${yearDayMonth(today)}&fechaFin=${yearDayMonth(today)}`);
   assert.deepEqual(single.json, [midnightOf(today)]);
@@ -630,11 +650,17 @@ test('sim: the seed keeps today right late at night and across the offset change
     try {
       const today = localInZone(now, TENANT_TIME_ZONE);
       const bookings = server.state.bookings.filter((booking) => booking.professionalId === DEMO_PROFESSIONAL_ID);
-      const todays = bookings.filter((booking) => booking.scheduleDate.startsWith(dayText(today)));
+      const dayOf = (text: string) => localInZone(new Date(utc(text)), TENANT_TIME_ZONE);
+      const todays = bookings.filter((booking) => sameDay(dayOf(booking.scheduleDate), today));
       assert.ok(todays.length >= 2, `${moment}: at least two bookings today`);
       const current = bookings.find((booking) => booking.id === CURRENT_BOOKING_ID)!;
       assert.ok(todays.includes(current), `${moment}: the current booking is today`);
-      assert.ok(Date.parse(current.transferDate) <= now.getTime() && now.getTime() <= Date.parse(current.closeDate));
+      assert.ok(utc(current.transferDate) <= now.getTime() && now.getTime() <= utc(current.closeDate));
+      const open = server.state.offers.filter((offer) => offer.status === 'open');
+      assert.ok(
+        open.every((offer) => utc(offer.bookingDate) > now.getTime()),
+        `${moment}: open offers lie ahead`,
+      );
     } finally {
       await server.close();
     }
@@ -646,4 +672,572 @@ test('sim: the seed keeps today right late at night and across the offset change
     ['2026-07-01T03:05:00Z', '2026-06-30T23:05:00-04:00'],
   ];
   for (const [instant, expected] of zoned) assert.equal(isoInZone(new Date(instant), TENANT_TIME_ZONE), expected);
+});
+
+const SANTIAGO = SANTIAGO_UNIT_UUID;
+const BOOKING = '/BookingREST/rest/booking';
+const MONO = '/VelmoMonoREST/rest/ferolina';
+const SKUS = '/ServiceDefinitionREST/rest/servicedefinition';
+
+/** Every seeded booking of the demo professional, through the paged lists. */
+async function allBookings(base: string, session: SignedIn): Promise<Json[]> {
+  const page = async (type: string) =>
+    (
+      await call(base, 'GET', `${BOOKING}/professional/bookings?resultSize=100&from=0&type=${type}`, {
+        headers: session.headers,
+      })
+    ).json.results;
+  return [...(await page('pending')), ...(await page('finished'))];
+}
+
+test('sim: the seed has today’s bookings, every state, every checklist action and budget status', async ({
+  appUrl,
+}) => {
+  const session = await signIn(appUrl);
+  const now = Date.now();
+  const today = localInZone(new Date(now), TENANT_TIME_ZONE);
+  const listed = await allBookings(appUrl, session);
+  const records = await Promise.all(
+    listed.map(
+      async (item) =>
+        (await call(appUrl, 'GET', `${BOOKING}/professional/booking/${item.id}`, { headers: session.headers })).json,
+    ),
+  );
+
+  const states = new Set(records.map((record) => record.state));
+  assert.deepEqual(
+    [...states].sort((a, b) => a - b),
+    [-5, -2, -1, 0, 1, 3, 4, 5, 6, 7, 8, 9, 10, 14, 15],
+  );
+  assert.deepEqual([...new Set(records.map((record) => record.colorSLA))].filter(Boolean).sort(), [1, 2, 3]);
+  assert.ok(records.every((record) => record.id === record.bookingId && typeof record.stateBookingName === 'string'));
+  const todays = records.filter((record) =>
+    sameDay(localInZone(new Date(utc(record.scheduleDate)), TENANT_TIME_ZONE), today),
+  );
+  assert.ok(todays.length >= 4, 'several bookings today');
+  assert.ok(
+    todays.some((record) => utc(record.transferDate) <= now && now <= utc(record.closeDate)),
+    'one today whose transfer window holds now',
+  );
+  assert.ok(listed.every((item) => typeof item.contactName === 'string' && item.contactName.includes(' ')));
+
+  const current = records.find((record) => record.id === CURRENT_BOOKING_ID);
+  assert.deepEqual(
+    current.checklist.map((item: Json) => item.action).sort((a: number, b: number) => a - b),
+    [1, 2, 3, 4, 5, 6, 7, 8, 9, 9, 10, 10],
+    'one checklist holds every action type',
+  );
+  const formularies = current.checklist.filter((item: Json) => item.action === 9).map((item: Json) => item.formularyId);
+  assert.deepEqual(formularies.sort(), [1, 2]);
+  const select = current.checklist.find((item: Json) => item.action === 7);
+  assert.ok(JSON.parse(select.options).length >= 3);
+
+  const files = records.flatMap((record) =>
+    (record.checklist ?? []).flatMap((item: Json) => (item.files ? JSON.parse(item.files) : [])),
+  );
+  const contexts = new Set(files.map((file: Json) => file.context));
+  assert.deepEqual([...contexts].sort(), [
+    'booking-checklist-pdf',
+    'booking-checklist-photo',
+    'booking-checklist-signature',
+  ]);
+  const pdf = files.find((file: Json) => file.context === 'booking-checklist-pdf');
+  const served = await fetch(pdf.fileUrl);
+  assert.equal(served.headers.get('content-type'), 'application/pdf', pdf.fileUrl);
+  assert.equal((await served.text()).slice(0, 5), '%PDF-');
+
+  const budgetStates = records.map((record) => record.budget_state).filter((code) => code !== null);
+  assert.deepEqual(
+    [...new Set(budgetStates)].sort((a, b) => a - b),
+    [0, 7, 8, 11, 12, 13],
+  );
+
+  const clients = [
+    ...records.map((record) => record.clientId),
+    ...(await (await fetch(new URL('/__sim/state/offers', appUrl))).json()).map((offer: Json) => offer.clientId),
+  ];
+  const names = await call(appUrl, 'POST', '/proapp/customer/by-business-unit-list', {
+    headers: { ...APP, token: session.token },
+    body: [{ businessUnitUUID: SANTIAGO, customerIds: clients }],
+  });
+  const known = new Set(names.json.customer.map((customer: Json) => customer.id));
+  assert.ok(
+    clients.every((id) => known.has(id)),
+    'every client has a name',
+  );
+});
+
+test('sim: booking state changes, checklist saves, acknowledgement, cancellation and evidence', async ({
+  appUrl,
+  sim,
+}) => {
+  const session = await signIn(appUrl);
+  const send = (method: string, path: string, body?: unknown) =>
+    call(appUrl, method, path, { headers: session.headers, body });
+  const record = async (id: number) => (await send('GET', `${BOOKING}/professional/booking/${id}`)).json;
+
+  const changes: { id: number; body: Json; status: number; error?: RegExp; state?: number }[] = [
+    { id: CURRENT_BOOKING_ID, body: { newState: 5, incidence: null, otherIncidence: null }, status: 200, state: 5 },
+    {
+      id: CURRENT_BOOKING_ID,
+      body: { newState: 5, incidence: null, otherIncidence: null },
+      status: 400,
+      error: /ya está/,
+    },
+    { id: CURRENT_BOOKING_ID, body: { newState: 4, incidence: null, otherIncidence: null }, status: 200, state: 4 },
+    {
+      id: CURRENT_BOOKING_ID,
+      body: { newState: 99, incidence: null, otherIncidence: null },
+      status: 400,
+      error: /desconocido/,
+    },
+    {
+      id: CURRENT_BOOKING_ID,
+      body: { newState: -5, incidence: null, otherIncidence: 'x' },
+      status: 400,
+      error: /incidencia/,
+    },
+    { id: 104504, body: { newState: 3, incidence: null, otherIncidence: null }, status: 400, error: /iniciada/ },
+    { id: 104508, body: { newState: 5, incidence: null, otherIncidence: null }, status: 400, error: /cerrada/ },
+    { id: 104510, body: { newState: 5, incidence: null, otherIncidence: null }, status: 404, error: /no existe/ },
+    {
+      id: 104511,
+      body: { newState: -5, incidence: 'Otro', otherIncidence: 'Sin agua en el edificio' },
+      status: 200,
+      state: -5,
+    },
+  ];
+  for (const { id, body, status, error, state } of changes) {
+    const answer = await send('PUT', `/proapp/booking/${id}/state`, body);
+    assert.equal(answer.status, status, `${id} → ${body.newState}: ${answer.text}`);
+    if (error) assert.match(answer.json.error, error, `${id} → ${body.newState}`);
+    if (state !== undefined) assert.equal(answer.json.state, state);
+  }
+  const started = await record(CURRENT_BOOKING_ID);
+  assert.equal(started.stateBookingName, 'Iniciado');
+  assert.ok(started.arrivedDate && utc(started.transferDate) <= Date.now());
+  assert.deepEqual(
+    [(await record(104511)).incidence, (await record(104511)).otherIncidence],
+    ['Otro', 'Sin agua en el edificio'],
+  );
+
+  const checklist = started.checklist.map((item: Json) => ({ ...item, checkedFront: item.scale === 0 }));
+  checklist[0] = { ...checklist[0], checked: true, checkingDate: new Date().toISOString(), notaLibre: 'se conserva' };
+  const saved = await send('PUT', `${BOOKING}/professional/booking/${CURRENT_BOOKING_ID}/checklist`, checklist);
+  assert.equal(saved.status, 200, saved.text);
+  assert.ok(
+    saved.json.every((item: Json) => !('checkedFront' in item)),
+    'the screen’s tick is not stored',
+  );
+  const readBack = (await record(CURRENT_BOOKING_ID)).checklist;
+  assert.deepEqual(readBack, saved.json);
+  assert.deepEqual([readBack[0].checked, readBack[0].notaLibre], [true, 'se conserva']);
+  const notList = await send('PUT', `${BOOKING}/professional/booking/${CURRENT_BOOKING_ID}/checklist`, { items: [] });
+  assert.equal(notList.status, 400);
+
+  const ack = await send('PUT', `${MONO}/professional/booking/104504/ack`);
+  assert.equal(ack.status, 200, ack.text);
+  assert.ok(ack.json.notifiedProfessionalDate);
+
+  const cancel = (body: Json) => send('PUT', `${BOOKING}/booking/104502/state`, body);
+  const cancellations: [Json, number][] = [
+    [{ reasonTechnicCancellation: 'Retraso', newState: 15 }, 400],
+    [{ reasonTechnicCancellation: 'Retraso', otherReasonTechnicCancellation: 'x'.repeat(141), newState: 15 }, 400],
+    [{ reasonTechnicCancellation: 'Llueve', newState: 15 }, 400],
+    [{ reasonTechnicCancellation: 'Cliente no localizado en domicilio', newState: 3 }, 400],
+    [{ reasonTechnicCancellation: 'Retraso', otherReasonTechnicCancellation: 'Taco en Av. Grecia', newState: 15 }, 200],
+  ];
+  for (const [body, status] of cancellations) {
+    const answer = await cancel(body);
+    assert.equal(answer.status, status, `${JSON.stringify(body)}: ${answer.text}`);
+    assert.equal('id' in answer.json, status === 200, 'only a success carries the id');
+  }
+  assert.equal((await record(104502)).state, 15);
+
+  // Evidence of the finished booking 104508: remove one photo through each generation of path.
+  const photos = () =>
+    (sim.booking(104508) as Promise<Json>).then((booking) =>
+      booking.checklist
+        .flatMap((item: Json) => (item.files ? JSON.parse(item.files) : []))
+        .map((file: Json) => file.id),
+    );
+  const [first, second] = await photos();
+  assert.equal((await send('DELETE', `/BookingREST/v2/booking/files/104508/delete/${first}`)).status, 200);
+  assert.equal((await send('DELETE', `/BookingREST/v2/booking/files/104508/delete/${first}`)).status, 404);
+  assert.equal((await send('DELETE', `/BookingREST/v2/booking/files/104501/delete/${second}`)).status, 404);
+  assert.equal((await send('DELETE', `${MONO}/booking/checklist/photos/${second}`)).status, 200);
+  assert.ok(!(await photos()).includes(first) && !(await photos()).includes(second));
+  assert.equal((await fetch(new URL(`/BookingREST/v2/booking/files/view/${first}`, appUrl))).status, 404);
+
+  // Upload: a photo's record comes back, with an address that serves it.
+  const form = new FormData();
+  const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+  form.append('files', new Blob([png]), 'foto #1 & otra.png');
+  const upload = await fetch(
+    new URL(
+      `/BookingREST/v2/booking/files/professional/104501?context=booking-checklist-photo&label=${encodeURIComponent('foto #1 & otra.png')}`,
+      appUrl,
+    ),
+    { method: 'PUT', headers: session.headers, body: form },
+  );
+  const uploaded = await upload.json();
+  assert.equal(upload.status, 200, JSON.stringify(uploaded));
+  assert.deepEqual(
+    [uploaded.context, uploaded.fileName, uploaded.bookingId],
+    ['booking-checklist-photo', 'foto #1 & otra.png', 104501],
+  );
+  const image = await fetch(uploaded.fileUrl);
+  assert.equal(image.headers.get('content-type'), 'image/png');
+  const notPdf = new FormData();
+  notPdf.append('files', new Blob([png]), 'a.pdf');
+  const refused = await fetch(
+    new URL('/BookingREST/v2/booking/files/professional/104501?context=booking-checklist-pdf&label=a.pdf', appUrl),
+    { method: 'PUT', headers: session.headers, body: notPdf },
+  );
+  assert.deepEqual([refused.status, (await refused.json()).error], [400, 'El archivo no es un PDF.']);
+});
+
+test('sim: job offers are answered once, and an accepted one joins the agenda', async ({ appUrl, sim }) => {
+  const session = await signIn(appUrl);
+  const answer = (offer: number, accept: boolean, professional = DEMO_PROFESSIONAL_ID) =>
+    call(
+      appUrl,
+      'PUT',
+      `${BOOKING}/professional/schedule/replay/booking?idProfessional=${professional}&offer_id=${offer}&accept=${accept}`,
+      { headers: session.headers },
+    );
+  const cases: { name: string; offer: number; accept: boolean; status: number; body: Json; professional?: number }[] = [
+    { name: 'accept', offer: 341, accept: true, status: 200, body: { message: 'Has aceptado la oferta.' } },
+    { name: 'answered already', offer: 341, accept: false, status: 400, body: { error: 'PROVIDER_NOT_AVAILABLE' } },
+    { name: 'reject', offer: 342, accept: false, status: 200, body: { message: 'Has rechazado la oferta.' } },
+    { name: 'rejected already', offer: 342, accept: true, status: 400, body: { error: 'PROVIDER_NOT_AVAILABLE' } },
+    { name: 'busy at that time', offer: 344, accept: true, status: 400, body: { error: 'PROVIDER_NOT_AVAILABLE' } },
+    { name: 'expired', offer: 346, accept: true, status: 400, body: { error: 'PROVIDER_NOT_AVAILABLE' } },
+    { name: 'taken by another', offer: 347, accept: true, status: 400, body: { error: 'PROVIDER_NOT_AVAILABLE' } },
+    { name: 'unknown offer', offer: 999, accept: true, status: 404, body: { error: 'La oferta 999 no existe.' } },
+    { name: 'for someone else', offer: 343, accept: true, status: 403, body: undefined, professional: 3105 },
+  ];
+  for (const { name, offer, accept, status, body, professional } of cases) {
+    const reply = await answer(offer, accept, professional);
+    assert.equal(reply.status, status, `${name}: ${reply.text}`);
+    if (body) assert.deepEqual(reply.json, body, name);
+  }
+  assert.equal((await answer(343, false)).status, 200, 'a refused attempt leaves the offer open');
+
+  const offer = (await sim.offers()).find((candidate) => candidate.idBookingOffer === 341)!;
+  assert.equal(offer.status, 'accepted');
+  const pending = await allBookings(appUrl, session);
+  const accepted = pending.find((item) => item.id === offer.idBooking);
+  assert.ok(accepted, 'the accepted job is in the pending list');
+  assert.deepEqual(
+    [accepted.state, accepted.scheduleDate, accepted.contactName],
+    [1, offer.bookingDate, 'Patricia Aravena Leiva'],
+  );
+  const day = localInZone(new Date(utc(offer.bookingDate)), TENANT_TIME_ZONE);
+  const agenda = await call(appUrl, 'POST', '/BookingREST/v2/booking/professional/bookings', {
+    headers: session.headers,
+    body: { fromDate: midnightOf(day), toDate: midnightOf(day), professionalId: DEMO_PROFESSIONAL_ID, states: ['1'] },
+  });
+  assert.ok(ids(agenda.json).includes(offer.idBooking), 'and on the agenda of its day');
+  const record = await call(appUrl, 'GET', `${BOOKING}/professional/booking/${offer.idBooking}`, {
+    headers: session.headers,
+  });
+  assert.equal(record.json.checklist.length, 12);
+});
+
+test('sim: SKUs, budget lines, statuses, deletion, tax and cost concepts', async ({ appUrl }) => {
+  const session = await signIn(appUrl);
+  const send = (method: string, path: string, body?: unknown, headers: Record<string, string> = {}) =>
+    call(appUrl, method, path, { headers: { ...session.headers, ...headers }, body });
+
+  // A new SKU of the unit, its price in the booking's commune, and the duplicate name refused.
+  const sku = { budgetId: 0, measureUnit: 'Unidades (un)', name: 'Codo de cobre 1/2"', services: '[301]' };
+  const created = await send('POST', `${SKUS}/add/business-unit/${SANTIAGO}/sku`, sku);
+  assert.equal(created.status, 200, created.text);
+  assert.equal(typeof created.json, 'number', 'the answer is the bare id');
+  const refusals: [Json, number, string][] = [
+    [{ ...sku, name: '  codo de COBRE 1/2"  ' }, 400, 'NAME_SKU_EXIST'],
+    [{ ...sku, name: 'Cinta teflón 12 mm' }, 400, 'NAME_SKU_EXIST'],
+    [{ ...sku, name: '' }, 400, 'El nombre del SKU es obligatorio (hasta 120 caracteres).'],
+    [{ ...sku, name: 'Otro', measureUnit: 'Cajas' }, 400, 'La unidad de medida no es válida.'],
+    [
+      { ...sku, name: 'Otro', services: [301] },
+      400,
+      'services debe ser el texto JSON de una lista de servicios, como [301].',
+    ],
+  ];
+  for (const [body, status, error] of refusals) {
+    const answer = await send('POST', `${SKUS}/add/business-unit/${SANTIAGO}/sku`, body);
+    assert.deepEqual([answer.status, answer.json], [status, { error }], JSON.stringify(body));
+  }
+  const price = { skuId: created.json, communeId: 1, price: 2500, cost: 2500, businessUnitId: SANTIAGO };
+  assert.equal((await send('POST', `${SKUS}/sku/commune/v2`, price)).status, 200);
+  const [priced] = (await send('GET', `${SKUS}/sku/comune?skuId=${created.json}`)).json;
+  assert.deepEqual([priced.skuId.skuName, priced.price, priced.cost], ['Codo de cobre 1/2"', 2500, 2500]);
+  const search = await send('POST', `${SKUS}/sku/comune/search?page=1&pagesize=10&budgetId=null&skuStateId=null`, {
+    comuneId: 1,
+    skuServices: [301],
+    skuName: 'codo',
+    skuOwner: Number(session.userId),
+  });
+  assert.deepEqual([search.json.total, search.json.results[0].skuComuneId], [1, priced.skuComuneId]);
+
+  // Booking 104501 has no budget: it reads as an empty answer, then one is created.
+  const empty = await send('GET', `${MONO}/booking/${CURRENT_BOOKING_ID}/budget`);
+  assert.deepEqual([empty.status, empty.text], [200, '']);
+  const budget = await send('PUT', `${MONO}/booking/budget`, {
+    bookingId: CURRENT_BOOKING_ID,
+    caseId: 880007,
+    subtotal: 0,
+    iva: 0,
+    total: 0,
+    runtimeMin: 0,
+    noacceptanceReason: '',
+  });
+  assert.equal(budget.status, 200, budget.text);
+  assert.deepEqual([budget.json.actualStatus, budget.json.bookingId], [0, CURRENT_BOOKING_ID]);
+  const line = {
+    budgetId: { id: budget.json.id },
+    skuComuneId: { skuId: priced.skuId, skuComuneId: priced.skuComuneId },
+    quantity: 3,
+    salePrice: 2500,
+    cost: 2500,
+    subtotal: 7500,
+    subtotalCost: 7500,
+  };
+  const added = await send('PUT', `${MONO}/booking/budget/skus`, line);
+  assert.equal(added.status, 200, added.text);
+  const duplicate = await send('PUT', `${MONO}/booking/budget/skus`, line);
+  assert.deepEqual([duplicate.status, duplicate.json], [400, { error: 'La relación ya existe.' }]);
+  const resaved = await send('PUT', `${MONO}/booking/budget/skus`, { ...line, id: added.json.id, quantity: 4 });
+  assert.equal(resaved.status, 200, 'a line saved again with its id is no duplicate');
+  const lines = (await send('GET', `${MONO}/booking/budget/${budget.json.id}/skus`)).json;
+  assert.deepEqual(
+    lines.map((stored: Json) => stored.quantity),
+    [4],
+  );
+  const saved = await send('PUT', `${MONO}/booking/budget`, {
+    ...budget.json,
+    runtimeMin: '120',
+    comments: 'Codos nuevos',
+    campoExtra: 7,
+  });
+  assert.deepEqual([saved.json.runtimeMin, saved.json.comments, saved.json.campoExtra], [120, 'Codos nuevos', 7]);
+
+  // Finishing the booking sends the budget to operations, which keeps a snapshot.
+  const moved = await send('PUT', `${MONO}/booking/budget/state?idBooking=${CURRENT_BOOKING_ID}&state=8`);
+  assert.equal(moved.status, 200, moved.text);
+  const statuses = (await send('GET', `${MONO}/booking/budget/${budget.json.id}/status`)).json;
+  assert.deepEqual(
+    statuses.map((entry: Json) => entry.status),
+    [0, 8],
+  );
+  const snapshot = statuses[1].idBudgetHistory;
+  assert.equal((await send('GET', `${MONO}/booking/${snapshot}/budget/history`)).json.runtimeMin, 120);
+  assert.deepEqual(
+    (await send('GET', `${MONO}/booking/budget/history/${snapshot}/skus`)).json.map((entry: Json) => entry.quantity),
+    [4],
+  );
+  const detail = (await send('GET', `${MONO}/booking/${CURRENT_BOOKING_ID}/budget/detail`)).json;
+  assert.equal(detail.velmoBudgetSkuses[0].detail, 'Codo de cobre 1/2" (Unidades (un))');
+  const lockedLine = await send('PUT', `${MONO}/booking/budget/skus`, { ...line, id: added.json.id });
+  assert.equal(lockedLine.status, 400, 'a budget at operations is no longer changed');
+
+  // Deleting: refused as an answer with "error" for a budget that must stay; empty when deleted.
+  const deletions: [number, number, string | RegExp][] = [
+    [budget.json.id, 200, /Operaciones/],
+    [5105, 200, /Aprobado/],
+    [5101, 200, ''],
+    [5101, 404, /no existe/],
+  ];
+  for (const [id, status, expected] of deletions) {
+    const answer = await send('DELETE', `${MONO}/booking/budget/${id}`);
+    assert.equal(answer.status, status, `${id}: ${answer.text}`);
+    if (typeof expected === 'string') assert.equal(answer.text, expected);
+    else assert.match(answer.json.error, expected);
+  }
+  assert.equal((await send('GET', `${MONO}/booking/104511/budget`)).text, '', 'the deleted budget is gone');
+
+  const deferred = await send('PUT', `${MONO}/booking/104511/budget/deferred?deferred=true`);
+  assert.equal(deferred.json.deferredBudget, true);
+  const tax = async (paramkey: string, businessUnitId = SANTIAGO) =>
+    send('GET', `${MONO}/paramkey`, undefined, { paramkey, businessUnitId });
+  assert.equal((await tax('IVA_SANTIAGO')).json.paramValue, 0.19);
+  assert.equal((await tax('IVA_LIMA', LIMA_UNIT_UUID)).text, '', 'a unit without the parameter: empty');
+  assert.equal((await tax('IVA_SANTIAGO', LIMA_UNIT_UUID)).text, '');
+
+  const calculate = (quantity: unknown, costConceptId = 9502) =>
+    send('POST', '/PricingREST/cost/concept/calculate/by-rate-type/', {
+      costConcepts: [{ costConceptId, idBooking: 104511, quantity }],
+    });
+  const pricing: [unknown, number, number, number?][] = [
+    [3, 9502, 54000, 37800],
+    [2.5, 9502, 45000, 31500],
+    [4, 9501, 15000, 10000],
+  ];
+  for (const [quantity, concept, totalPrice, totalCost] of pricing) {
+    const [first] = (await calculate(quantity, concept)).json.calculatedCostConcepts;
+    assert.deepEqual([first.totalPrice, first.totalCost], [totalPrice, totalCost], `${concept} × ${quantity}`);
+  }
+  assert.equal((await calculate(0)).status, 400);
+  assert.equal(
+    (await send('POST', '/PricingREST/cost/concept/calculate/by-rate-type')).status,
+    404,
+    'the final slash is part of the path',
+  );
+  const ccBudget = (await send('GET', '/PricingREST/budget/104511/detail')).json;
+  const shorter = ccBudget.velmoBudgetCcList.slice(1);
+  assert.equal((await send('POST', '/PricingREST/budget/cost/concept/list', shorter)).status, 200);
+  assert.equal(
+    (await send('POST', '/PricingREST/budget/', { ...ccBudget.velmoBudget, runtimeMin: '180' })).json.runtimeMin,
+    180,
+  );
+  const reread = (await send('GET', '/PricingREST/budget/104511/detail')).json;
+  assert.deepEqual([reread.velmoBudgetCcList.length, reread.runtimeMin], [shorter.length, 180]);
+});
+
+test('sim: password changes, disabling the account and the session check', async ({ appUrl, sim }) => {
+  const session = await signIn(appUrl);
+  const change = (query: string, path = 'changePassword', headers = session.headers) =>
+    call(appUrl, 'PUT', `/LoginREST/rest/login/administrator/${path}?${query}`, { headers });
+
+  const voluntary: [string, number, string][] = [
+    ['currentPassword=equivocada&newPassword=Nueva.2024', 400, 'Ingrese su contraseña actual'],
+    [
+      'currentPassword=demo1234&newPassword=demo1234',
+      400,
+      'Los campos currentPassword y newPassword deben ser diferentes',
+    ],
+    ['currentPassword=demo1234&newPassword=corta', 400, PASSWORD_RULE_MESSAGE],
+    ['currentPassword=demo1234&newPassword=Nueva.2024', 200, ''],
+  ];
+  for (const [query, status, text] of voluntary) {
+    const answer = await change(query);
+    assert.equal(answer.status, status, `${query}: ${answer.text}`);
+    if (status !== 200) {
+      assert.equal(answer.text, text, query);
+      assert.match(answer.headers.get('content-type') ?? '', /^text\/plain/);
+    }
+  }
+  await assert.rejects(signIn(appUrl, 'demo.pro', 'demo1234'), /401/);
+  await signIn(appUrl, 'demo.pro', 'Nueva.2024');
+
+  const temporary = await signIn(appUrl, 'temporal.demo', 'temp1234');
+  const forced: [string, number, string | null][] = [
+    ['password=Clave.2024&currentPassword=Clave.2025', 400, 'Las contraseñas no coinciden.'],
+    ['password=Corta.1&currentPassword=Corta.1', 400, PASSWORD_RULE_MESSAGE],
+    ['password=Clave,2024&currentPassword=Clave,2024', 400, PASSWORD_RULE_MESSAGE],
+    ['password=Clave.2024&currentPassword=Clave.2024', 200, null],
+    ['password=Clave.2025&currentPassword=Clave.2025', 400, 'Tu contraseña no es temporal; cámbiala desde Mi cuenta.'],
+  ];
+  for (const [query, status, message] of forced) {
+    const answer = await change(query, 'changeTemporaryPasswordV2', temporary.headers);
+    assert.equal(answer.status, status, `${query}: ${answer.text}`);
+    if (message) assert.deepEqual(answer.json, { message }, query);
+  }
+  const relogged = await call(appUrl, 'PUT', '/LoginREST/rest/login/mobile/administrator/temporal.demo', {
+    headers: { ...APP, password: 'Clave.2024' },
+  });
+  assert.equal(relogged.json.passwordNeedsReset, false);
+
+  const text = JSON.stringify(await sim.log());
+  for (const secret of ['Nueva.2024', 'equivocada', 'Clave.2024', 'Clave,2024', 'temp1234', 'corta']) {
+    assert.ok(!text.includes(secret) && !text.includes(encodeURIComponent(secret)), `${secret} is masked in the log`);
+  }
+  const logged = (await sim.log()).find((entry) => entry.path.endsWith('/changeTemporaryPasswordV2'))!;
+  assert.deepEqual(logged.query, [
+    ['password', '***'],
+    ['currentPassword', '***'],
+  ]);
+
+  const check = (userId: string, headers: Record<string, string>) =>
+    call(appUrl, 'PUT', `/LoginREST/rest/login/administrator/check/${userId}`, { headers });
+  assert.equal((await check(session.userId, { ...APP, token: session.token })).status, 200);
+  assert.equal((await check('2103', { ...APP, token: session.token })).status, 401);
+  assert.equal((await check(session.userId, { ...APP, token: 'otro' })).status, 401);
+
+  const device = (token?: string) =>
+    call(appUrl, 'PUT', '/ServiceProviderREST/contractor/professionals/professional/token', {
+      headers: { ...APP, token: session.token, ...(token === undefined ? {} : { mobileDeviceToken: token }) },
+    });
+  for (const token of [undefined, '', 'null']) assert.equal((await device(token)).status, 400, `device token ${token}`);
+  assert.equal((await device('fcm-123')).status, 200);
+  assert.deepEqual(
+    (await sim.deviceTokens()).map((entry) => [entry.userId, entry.mobileDeviceToken]),
+    [[2101, 'fcm-123']],
+  );
+
+  const disable = (id: number) =>
+    call(appUrl, 'POST', `${MONO}/user/unsubscribe/professional/${id}`, { headers: session.headers });
+  const other = await disable(3102);
+  assert.deepEqual([other.status, other.text], [403, 'No puedes dar de baja la cuenta de otro profesional.']);
+  assert.equal((await disable(DEMO_PROFESSIONAL_ID)).status, 200);
+  const again = await disable(DEMO_PROFESSIONAL_ID);
+  assert.deepEqual([again.status, again.text], [409, 'Tu cuenta ya fue dada de baja.']);
+  const refused = await call(appUrl, 'PUT', '/LoginREST/rest/login/mobile/administrator/demo.pro', {
+    headers: { ...APP, password: 'Nueva.2024' },
+  });
+  assert.deepEqual([refused.status, refused.json], [403, { error: 'ACCOUNT_DISABLED' }]);
+  assert.equal((await check(session.userId, { ...APP, token: session.token })).status, 200, 'the open session stays');
+});
+
+test('sim: profile, business units, availability and client names', async ({ appUrl }) => {
+  const session = await signIn(appUrl);
+  const tokenOnly = { ...APP, token: session.token };
+  const get = (path: string, headers = session.headers) => call(appUrl, 'GET', path, { headers });
+
+  const [unit] = (await get('/LoginREST/rest/login/business/unit/by/user')).json;
+  assert.deepEqual(
+    [unit.id, unit.name, unit.currency.alphabeticCode, unit.tenant.name],
+    [SANTIAGO, 'Santiago', 'CLP', 'Holbrix'],
+  );
+  assert.deepEqual([unit.timesZone.dstOffset, unit.timesZone.zoneOffset], [-3, -4]);
+  const july = isoInZone(new Date(`${new Date().getUTCFullYear()}-07-01T12:00:00Z`), TENANT_TIME_ZONE).endsWith(
+    '-04:00',
+  );
+  assert.equal(unit.timesZone.dstActive, !isoInZone(new Date(), TENANT_TIME_ZONE).endsWith('-04:00') && july);
+
+  const info = await get('/ServiceProviderREST/contractor/professionals/my-info-login', tokenOnly);
+  assert.deepEqual(
+    [info.json.professionalId, info.json.professionalCanAccept, info.json.tipoDocumento],
+    [DEMO_PROFESSIONAL_ID, true, 'RUT'],
+  );
+  const picture = await get(
+    `/ServiceProviderREST/contractor/professionals/picture?contractorsProfessionalId=${DEMO_PROFESSIONAL_ID}`,
+  );
+  const avatar = await fetch(picture.json.urlFileProfile);
+  assert.deepEqual([avatar.status, avatar.headers.get('content-type')], [200, 'image/svg+xml']);
+  const none = await get('/ServiceProviderREST/contractor/professionals/picture?contractorsProfessionalId=3102');
+  assert.deepEqual([none.status, none.text], [200, '']);
+  assert.equal((await fetch(new URL('/boweb/assets/profesionales/..%2F..%2Fetc%2Fpasswd', appUrl))).status, 404);
+
+  const ranges = (
+    await get(`/ServiceProviderREST/contractor/professionals/ranges?contractorsProfessionalId=${DEMO_PROFESSIONAL_ID}`)
+  ).json;
+  assert.ok(ranges.some((range: Json) => range.rangesDay === 'miercoles' && range.hourFrom === 8));
+  assert.equal(
+    (await get('/ServiceProviderREST/contractor/professionals/ranges?contractorsProfessionalId=3105')).status,
+    403,
+  );
+
+  const lookup = async (body: unknown) =>
+    call(appUrl, 'POST', '/proapp/customer/by-business-unit-list', { headers: tokenOnly, body });
+  const names = await lookup([
+    { businessUnitUUID: SANTIAGO, customerIds: [7001, '7002'] },
+    { businessUnitUUID: LIMA_UNIT_UUID, customerIds: ['7001'] },
+  ]);
+  assert.deepEqual(
+    names.json.customer.map((customer: Json) => `${customer.id} ${customer.firstName}`),
+    ['7001 Carolina', '7002 Felipe', '7001 Lucía'],
+    'the same id names a different client in each unit',
+  );
+  assert.equal((await lookup({ businessUnitUUID: SANTIAGO })).status, 400);
+  const byIds = await call(appUrl, 'POST', '/proapp/customer/by-ids', {
+    headers: { ...tokenOnly, businessunituuid: LIMA_UNIT_UUID },
+    body: [7001],
+  });
+  assert.deepEqual(
+    byIds.json.customer.map((customer: Json) => customer.lastName),
+    ['Quispe Huamán'],
+  );
 });

@@ -1,11 +1,13 @@
 // Typed client of the simulator's control API, for the browser tests.
 import type { FailRule } from './failures.mts';
 import type { LogEntry } from './request-log.mts';
-import type { Applicant, PositionReport } from './model.mts';
+import type { Applicant, Booking, JobOffer, PositionReport } from './model.mts';
+import type { DeviceToken } from './state.mts';
 
 export type { BodyKind, FailRule } from './failures.mts';
 export type { LogEntry } from './request-log.mts';
-export type { Applicant, PositionReport } from './model.mts';
+export type { Applicant, Booking, JobOffer, PositionReport } from './model.mts';
+export type { DeviceToken } from './state.mts';
 
 export class SimClient {
   /** origin: the simulator's address, e.g. http://localhost:8199 */
@@ -53,6 +55,19 @@ export class SimClient {
 
   applicants(): Promise<Applicant[]> {
     return this.call('GET', '/state/applicants');
+  }
+
+  offers(): Promise<JobOffer[]> {
+    return this.call('GET', '/state/offers');
+  }
+
+  /** A booking as stored, with its owner and checklist. */
+  booking(id: number): Promise<Booking> {
+    return this.call('GET', `/state/bookings/${id}`);
+  }
+
+  deviceTokens(): Promise<DeviceToken[]> {
+    return this.call('GET', '/state/device-tokens');
   }
 
   async setFlag(key: string, on: boolean): Promise<void> {

@@ -37,6 +37,15 @@ export const controlRoutes: FastifyPluginAsync<{ state: SimState }> = async (app
 
   app.get('/state/applicants', async () => state.applicants);
 
+  app.get('/state/offers', async () => state.offers);
+
+  app.get<{ Params: { id: string } }>('/state/bookings/:id', async (request, reply) => {
+    const booking = state.bookings.find((candidate) => String(candidate.id) === request.params.id);
+    return booking ?? refuse(reply, 404, 'no such booking');
+  });
+
+  app.get('/state/device-tokens', async () => state.deviceTokens);
+
   app.post<{ Body: { key?: unknown; on?: unknown } | null }>('/flags', async (request, reply) => {
     const { key, on } = request.body ?? {};
     if (typeof key !== 'string' || !Object.hasOwn(state.flags, key)) {

@@ -74,7 +74,8 @@ function listenOnIpv6Loopback(app: FastifyInstance, port: number): Promise<Serve
 export async function createSimServer(options: SimServerOptions = {}): Promise<SimServer> {
   const staticDir = resolve(options.staticDir ?? 'dist/app');
   const state = new SimState(options.now);
-  const app = Fastify({ logger: false });
+  // One older client joins a path to its base with a second slash: "/rest//ferolina/...".
+  const app = Fastify({ logger: false, routerOptions: { ignoreDuplicateSlashes: true } });
 
   // An empty JSON body (a PUT without payload) is no body rather than an error.
   const jsonParser = app.getDefaultJsonParser('error', 'error');

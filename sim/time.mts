@@ -163,3 +163,32 @@ export function parseYearDayMonth(text: string): LocalDate | null {
   const monthFirst = { year, month: first, day: second };
   return isValidDate(monthFirst) ? monthFirst : null;
 }
+
+/**
+ * "2026-12-26T13:00:00": the instant as UTC wall-clock time without a zone designator. The
+ * booking, offer and budget records carry their times in this form; the app moves them into the
+ * business unit's time with the unit's hour offsets when it shows them.
+ */
+export function utcText(instant: Date): string {
+  return instant.toISOString().slice(0, 19);
+}
+
+/** "13:00": the UTC time of day of the instant, as the offer windows carry it. */
+export function utcTimeOfDay(instant: Date): string {
+  return instant.toISOString().slice(11, 16);
+}
+
+/** The instant of a record's time text: UTC when it has no zone designator. Null when unreadable. */
+export function instantOf(text: string | null | undefined): Date | null {
+  if (!text) return null;
+  const parsed = parseDateTime(text, 'UTC');
+  return parsed ? parsed.instant : null;
+}
+
+/** Reads a "YYYY-MM-DD" calendar day; null for anything else. */
+export function parseDay(text: string): LocalDate | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text.trim());
+  if (!match) return null;
+  const date = { year: Number(match[1]), month: Number(match[2]), day: Number(match[3]) };
+  return isValidDate(date) ? date : null;
+}

@@ -2,18 +2,28 @@
 import type { BackEnd } from '../http.mts';
 import { bookingBackEnd } from './booking.mts';
 import { bowebBackEnd } from './boweb.mts';
+import { budgetsBackEnd } from './budgets.mts';
 import { flagsBackEnd } from './flags.mts';
 import { loginBackEnd } from './login.mts';
 import { monolithBackEnd } from './monolith.mts';
 import { postulationBackEnd } from './postulation.mts';
+import { pricingBackEnd } from './pricing.mts';
+import { proappBackEnd } from './proapp.mts';
+import { pushBackEnd } from './push.mts';
 import { serviceDefinitionBackEnd } from './service-definition.mts';
+import { serviceProviderBackEnd } from './service-provider.mts';
 
 export const BACK_ENDS: BackEnd[] = [
   loginBackEnd,
   serviceDefinitionBackEnd,
+  serviceProviderBackEnd,
   postulationBackEnd,
   bookingBackEnd,
   monolithBackEnd,
+  budgetsBackEnd,
+  pricingBackEnd,
+  proappBackEnd,
   bowebBackEnd,
   flagsBackEnd,
+  pushBackEnd,
 ];

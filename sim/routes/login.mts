@@ -1,7 +1,36 @@
 // Login back end: sign-ins, the tenant's countries and business units, identification types.
-import type { AppUser, TenantTheme } from '../model.mts';
+import type { FastifyReply } from 'fastify';
+import type { AppUser, BusinessUnit, TenantTheme } from '../model.mts';
 import type { SimState } from '../state.mts';
 import { header, numberFrom, originOf, refuse, type BackEnd } from '../http.mts';
+import { offsetMinutesAt } from '../time.mts';
+
+/** The password rule of the platform: 8 to 20 characters of these, with one of each kind. */
+const PASSWORD_CHARACTERS = /^[A-Za-z0-9!@#$%^&*.()\-_]{8,20}$/;
+const PASSWORD_KINDS = [/[A-Z]/, /[a-z]/, /[0-9]/, /[!@#$%^&*.()\-_]/];
+
+export const PASSWORD_RULE_MESSAGE =
+  'La contraseña debe tener entre 8 y 20 caracteres, incluyendo una mayúscula, una minúscula, un número y un símbolo (!@#$%^&*.()-_).';
+
+export const meetsPasswordRule = (password: string) =>
+  PASSWORD_CHARACTERS.test(password) && PASSWORD_KINDS.every((kind) => kind.test(password));
+
+/** The unit's hour offsets: daylight-saving and standard, and whether daylight saving is in force. */
+export function timeZoneRecord(unit: BusinessUnit, now: Date) {
+  const year = now.getUTCFullYear();
+  const january = offsetMinutesAt(new Date(Date.UTC(year, 0, 15)), unit.timeZone);
+  const july = offsetMinutesAt(new Date(Date.UTC(year, 6, 15)), unit.timeZone);
+  const standard = Math.min(january, july);
+  return {
+    dstActive: january !== july && offsetMinutesAt(now, unit.timeZone) !== standard,
+    dstOffset: Math.max(january, july) / 60,
+    zoneOffset: standard / 60,
+  };
+}
+
+/** The login back end answers these refusals with a plain text body. */
+const refuseWithText = (reply: FastifyReply, status: number, text: string) =>
+  reply.code(status).type('text/plain; charset=utf-8').send(text);
 
 /** The theme with the asset paths of this server turned into absolute URLs. */
 export function themeFor(state: SimState, origin: string): TenantTheme {
@@ -27,6 +56,7 @@ export const loginBackEnd: BackEnd = {
       if (!user || header(request, 'password') !== user.password) {
         return refuse(reply, 401, 'INVALID_CREDENTIALS');
       }
+      if (user.disabledAt) return refuse(reply, 403, 'ACCOUNT_DISABLED');
       const session = state.sessions.open(user);
       return {
         passwordNeedsReset: user.passwordNeedsReset,
@@ -89,6 +119,83 @@ export const loginBackEnd: BackEnd = {
       async (request) => {
         const unit = state.businessUnit(request.params.uuid);
         return unit ? (state.tenant.identificationTypes[unit.countryId] ?? []) : [];
+      },
+    );
+
+    app.get('/login/business/unit/by/user', { config: { access: 'session+userId' } }, async (request) => {
+      const account = request.session?.account;
+      const units = account?.kind === 'app' ? account.businessUnitUUIDs : [];
+      const now = state.currentTime();
+      return units
+        .map((uuid) => state.businessUnit(uuid))
+        .filter((unit) => unit !== undefined)
+        .map((unit) => ({
+          id: unit.businessUnitUUID,
+          name: unit.name,
+          code: unit.code,
+          countryId: unit.countryId,
+          currency: { ...unit.currency },
+          timesZone: timeZoneRecord(unit, now),
+          tenant: { id: state.tenant.id, name: state.tenant.name },
+        }));
+    });
+
+    // The forced change of a temporary password: "password" is the new one and "currentPassword"
+    // its repetition. Refusals carry a "message".
+    app.put<{ Querystring: { password?: string; currentPassword?: string } }>(
+      '/login/administrator/changeTemporaryPasswordV2',
+      { config: { access: 'session+userId' } },
+      async (request, reply) => {
+        const account = request.session?.account;
+        if (account?.kind !== 'app')
+          return reply.code(403).send({ message: 'Esta cuenta no puede cambiar su contraseña.' });
+        const { password = '', currentPassword = '' } = request.query;
+        if (password === '' || currentPassword === '') {
+          return reply.code(400).send({ message: 'Debes ingresar la nueva contraseña dos veces.' });
+        }
+        if (password !== currentPassword) return reply.code(400).send({ message: 'Las contraseñas no coinciden.' });
+        if (!meetsPasswordRule(password)) return reply.code(400).send({ message: PASSWORD_RULE_MESSAGE });
+        if (!account.passwordNeedsReset) {
+          return reply.code(400).send({ message: 'Tu contraseña no es temporal; cámbiala desde Mi cuenta.' });
+        }
+        if (password === account.password) {
+          return reply.code(400).send({ message: 'La nueva contraseña debe ser distinta de la temporal.' });
+        }
+        account.password = password;
+        account.passwordNeedsReset = false;
+        return { message: 'Contraseña actualizada.' };
+      },
+    );
+
+    // The voluntary change. Refusals are plain texts, which the app compares.
+    app.put<{ Querystring: { currentPassword?: string; newPassword?: string } }>(
+      '/login/administrator/changePassword',
+      { config: { access: 'session+userId' } },
+      async (request, reply) => {
+        const account = request.session?.account;
+        if (account?.kind !== 'app') return refuseWithText(reply, 403, 'Esta cuenta no puede cambiar su contraseña.');
+        const { currentPassword = '', newPassword = '' } = request.query;
+        if (currentPassword === '' || newPassword === '') {
+          return refuseWithText(reply, 400, 'Los campos currentPassword y newPassword son obligatorios');
+        }
+        if (currentPassword !== account.password) return refuseWithText(reply, 400, 'Ingrese su contraseña actual');
+        if (newPassword === currentPassword) {
+          return refuseWithText(reply, 400, 'Los campos currentPassword y newPassword deben ser diferentes');
+        }
+        if (!meetsPasswordRule(newPassword)) return refuseWithText(reply, 400, PASSWORD_RULE_MESSAGE);
+        account.password = newPassword;
+        return { message: 'Contraseña actualizada.' };
+      },
+    );
+
+    // The session check at start-up: the token must belong to the user in the path.
+    app.put<{ Params: { userId: string } }>(
+      '/login/administrator/check/:userId',
+      { config: { access: 'session' } },
+      async (request, reply) => {
+        const account = request.session!.account;
+        if (numberFrom(request.params.userId) !== account.userId) return refuse(reply, 401, 'UNAUTHORIZED');
+        return { valid: true, userId: account.userId };
       },
     );
   },

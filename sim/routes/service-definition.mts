@@ -1,19 +1,239 @@
-// Service-definition back end: a business unit's service categories and zones.
-import { header, type BackEnd } from '../http.mts';
+// Service-definition back end: a business unit's service categories and zones, and its SKU
+// catalogue with the prices per commune.
+import type { FastifyRequest } from 'fastify';
+import type { Sku, SkuComune } from '../model.mts';
+import { header, numberFrom, refuse, type BackEnd } from '../http.mts';
+import { costConceptPrice } from '../pricing.mts';
+import { MEASURE_UNITS } from '../seed/catalog.mts';
+import type { SimState } from '../state.mts';
+import { utcText } from '../time.mts';
+
+const MAX_PAGE_SIZE = 100;
+const MAX_SKU_NAME = 120;
+
+/** Names compare without case, accents or repeated blanks. */
+const comparable = (text: string) =>
+  text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/\s+/g, ' ')
+    .trim();
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  !!value && typeof value === 'object' && !Array.isArray(value);
+
+/** A price record in the form the app reads it: the SKU inside, as a record. */
+function readForm(state: SimState, price: SkuComune) {
+  const sku = state.skus.find((candidate) => candidate.skuId === price.skuId);
+  return {
+    skuComuneId: price.skuComuneId,
+    skuId: sku
+      ? { skuId: sku.skuId, skuName: sku.skuName, skuMeasureUnit: sku.skuMeasureUnit }
+      : { skuId: price.skuId },
+    communeId: price.communeId,
+    price: price.price,
+    cost: price.cost,
+  };
+}
+
+/** The catalogue's SKUs and those the professional created himself. */
+const visibleTo = (sku: Sku, userId: number | undefined) => sku.owner === null || sku.owner === userId;
+
+/** A query value; the text "null" and an empty text count as none. */
+function optionalNumber(value: string | undefined): number | null | undefined {
+  if (value === undefined || value === '' || value === 'null') return null;
+  return numberFrom(value);
+}
 
 export const serviceDefinitionBackEnd: BackEnd = {
   name: 'service-definition',
   prefix: '/ServiceDefinitionREST/rest',
   routes: async (app, { state }) => {
-    app.get('/servicedefinition/obtener/categorys/bu', { config: { access: 'session+userId' } }, async (request) => {
+    const access = { config: { access: 'session+userId' as const } };
+    const userIdOf = (request: FastifyRequest) => request.session?.account.userId;
+
+    app.get('/servicedefinition/obtener/categorys/bu', access, async (request) => {
       const unit = state.businessUnit(header(request, 'bu'));
       return unit ? unit.categories : [];
     });
 
-    app.get<{ Params: { uuid: string } }>(
-      '/servicedefinition/business-unit/:uuid/zones',
-      { config: { access: 'session+userId' } },
-      async (request) => ({ items: state.businessUnit(request.params.uuid)?.zones ?? [] }),
+    app.get<{ Params: { uuid: string } }>('/servicedefinition/business-unit/:uuid/zones', access, async (request) => ({
+      items: state.businessUnit(request.params.uuid)?.zones ?? [],
+    }));
+
+    // SKU prices in one commune for the booking's service, by name, one page at a time. With a
+    // budget, the prices it already holds are left out; skuStateId narrows to one price record.
+    app.post<{ Querystring: Record<string, string | undefined>; Body: unknown }>(
+      '/servicedefinition/sku/comune/search',
+      access,
+      async (request, reply) => {
+        const page = optionalNumber(request.query.page) ?? 1;
+        const pageSize = optionalNumber(request.query.pagesize) ?? 10;
+        const budgetId = optionalNumber(request.query.budgetId);
+        const skuStateId = optionalNumber(request.query.skuStateId);
+        if (page === undefined || !Number.isInteger(page) || page < 1)
+          return refuse(reply, 400, 'page debe ser un entero desde 1');
+        if (pageSize === undefined || !Number.isInteger(pageSize) || pageSize < 1 || pageSize > MAX_PAGE_SIZE) {
+          return refuse(reply, 400, `pagesize debe ser un entero de 1 a ${MAX_PAGE_SIZE}`);
+        }
+        if (budgetId === undefined || skuStateId === undefined) {
+          return refuse(reply, 400, 'budgetId y skuStateId deben ser números o null');
+        }
+        const filter = request.body;
+        if (!isRecord(filter)) return refuse(reply, 400, 'El filtro debe ser un objeto.');
+        const communeId =
+          filter.comuneId === null || filter.comuneId === undefined ? null : numberFrom(filter.comuneId);
+        if (communeId === undefined) return refuse(reply, 400, 'comuneId inválido');
+        const services = Array.isArray(filter.skuServices)
+          ? filter.skuServices.map(numberFrom).filter((id) => id !== undefined)
+          : [];
+        const name = typeof filter.skuName === 'string' ? comparable(filter.skuName) : '';
+        const owner = numberFrom(filter.skuOwner) ?? userIdOf(request);
+        const inBudget = new Set(
+          state.budgetLines.filter((line) => line.budgetId.id === budgetId).map((line) => line.skuComuneId.skuComuneId),
+        );
+
+        const matches = state.skuComunes
+          .filter((price) => communeId === null || price.communeId === communeId)
+          .filter((price) => skuStateId === null || price.skuComuneId === skuStateId)
+          .filter((price) => !inBudget.has(price.skuComuneId))
+          .map((price) => ({ price, sku: state.skus.find((sku) => sku.skuId === price.skuId) }))
+          .filter(({ sku }) => !!sku && visibleTo(sku, owner))
+          .filter(({ sku }) => services.length === 0 || services.some((id) => sku!.services.includes(id)))
+          .filter(({ sku }) => comparable(sku!.skuName).includes(name))
+          .sort((a, b) => a.sku!.skuName.localeCompare(b.sku!.skuName, 'es'));
+        return {
+          total: matches.length,
+          results: matches.slice((page - 1) * pageSize, page * pageSize).map(({ price }) => readForm(state, price)),
+        };
+      },
+    );
+
+    // A new SKU of the unit, owned by the professional; the answer is its id alone.
+    app.post<{ Params: { bu: string }; Body: unknown }>(
+      '/servicedefinition/add/business-unit/:bu/sku',
+      access,
+      async (request, reply) => {
+        const unit = state.businessUnit(request.params.bu);
+        if (!unit) return refuse(reply, 404, 'La unidad de negocio no existe.');
+        const body = request.body;
+        if (!isRecord(body)) return refuse(reply, 400, 'El SKU debe ser un objeto.');
+        const name = typeof body.name === 'string' ? body.name.trim() : '';
+        if (name === '' || name.length > MAX_SKU_NAME) {
+          return refuse(reply, 400, `El nombre del SKU es obligatorio (hasta ${MAX_SKU_NAME} caracteres).`);
+        }
+        if (typeof body.measureUnit !== 'string' || !MEASURE_UNITS.includes(body.measureUnit)) {
+          return refuse(reply, 400, 'La unidad de medida no es válida.');
+        }
+        let services: unknown;
+        try {
+          services = typeof body.services === 'string' ? JSON.parse(body.services) : undefined;
+        } catch {
+          services = undefined;
+        }
+        if (!Array.isArray(services) || !services.every((id) => Number.isInteger(id))) {
+          return refuse(reply, 400, 'services debe ser el texto JSON de una lista de servicios, como [301].');
+        }
+        const wanted = comparable(name);
+        if (
+          state.skus.some((sku) => sku.businessUnitId === unit.businessUnitUUID && comparable(sku.skuName) === wanted)
+        ) {
+          return refuse(reply, 400, 'NAME_SKU_EXIST');
+        }
+        const sku: Sku = {
+          skuId: state.ids.take('sku'),
+          skuName: name,
+          skuMeasureUnit: body.measureUnit,
+          services: services as number[],
+          businessUnitId: unit.businessUnitUUID,
+          owner: userIdOf(request) ?? null,
+        };
+        state.skus.push(sku);
+        return sku.skuId;
+      },
+    );
+
+    app.get<{ Querystring: { skuId?: string } }>('/servicedefinition/sku/comune', access, async (request, reply) => {
+      const skuId = numberFrom(request.query.skuId);
+      if (skuId === undefined) return refuse(reply, 400, 'skuId requerido');
+      return state.skuComunes.filter((price) => price.skuId === skuId).map((price) => readForm(state, price));
+    });
+
+    // The SKU's price in a commune; a commune already priced gets the new price.
+    app.post<{ Body: unknown }>('/servicedefinition/sku/commune/v2', access, async (request, reply) => {
+      const body = request.body;
+      if (!isRecord(body)) return refuse(reply, 400, 'El precio debe ser un objeto.');
+      const sku = state.skus.find((candidate) => candidate.skuId === numberFrom(body.skuId));
+      if (!sku) return refuse(reply, 404, `El SKU ${body.skuId} no existe.`);
+      if (body.businessUnitId !== sku.businessUnitId) {
+        return refuse(reply, 400, 'La unidad de negocio no corresponde al SKU.');
+      }
+      const unit = state.businessUnit(sku.businessUnitId);
+      const communeId = numberFrom(body.communeId);
+      if (communeId === undefined || !unit?.zones.some((zone) => zone.id === communeId)) {
+        return refuse(reply, 400, 'La comuna no pertenece a la unidad de negocio.');
+      }
+      const price = numberFrom(body.price);
+      const cost = numberFrom(body.cost);
+      if (price === undefined || price < 0 || cost === undefined || cost < 0) {
+        return refuse(reply, 400, 'El precio y el costo deben ser números positivos.');
+      }
+      let record = state.skuComunes.find(
+        (candidate) => candidate.skuId === sku.skuId && candidate.communeId === communeId,
+      );
+      if (record) {
+        Object.assign(record, { price, cost });
+      } else {
+        record = {
+          skuComuneId: state.ids.take('skuComune'),
+          skuId: sku.skuId,
+          communeId,
+          price,
+          cost,
+          businessUnitId: sku.businessUnitId,
+        };
+        state.skuComunes.push(record);
+      }
+      return readForm(state, record);
+    });
+
+    // A cost concept added to a cost-concept budget, by the budget's (velmoBudget) id.
+    app.post<{ Params: { id: string }; Body: unknown }>(
+      '/budget/:id/create/cost/concept',
+      access,
+      async (request, reply) => {
+        const budget = state.costConceptBudgets.find(
+          (candidate) => candidate.velmoBudget.id === numberFrom(request.params.id),
+        );
+        const professionalId = state.professionalIdOf(request.session);
+        if (!budget || !state.bookingOf(professionalId, budget.velmoBudget.bookingId)) {
+          return refuse(reply, 404, `El presupuesto ${request.params.id} no existe.`);
+        }
+        const body = request.body;
+        if (!isRecord(body)) return refuse(reply, 400, 'El concepto debe ser un objeto.');
+        const concept = state.costConcepts.find(
+          (candidate) => candidate.id === numberFrom(body.costConceptId ?? body.id),
+        );
+        if (!concept) return refuse(reply, 400, 'El concepto de costo no existe.');
+        const amount = body.amount === undefined ? 1 : numberFrom(body.amount);
+        if (amount === undefined || amount <= 0) return refuse(reply, 400, 'amount debe ser mayor que 0.');
+        const { totalPrice, totalCost } = costConceptPrice(concept, amount);
+        const line = {
+          id: state.ids.take('conceptLine'),
+          idBudget: budget.velmoBudget.id,
+          costConceptId: concept.id,
+          name: concept.nameConcept,
+          amount,
+          totalCostProvider: totalCost,
+          total: totalPrice,
+          subtotal: totalPrice,
+          subtotalCost: totalCost,
+        };
+        budget.lines.push(line);
+        budget.velmoBudget.updatedAt = utcText(state.currentTime());
+        return line;
+      },
     );
   },
 };

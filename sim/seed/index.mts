@@ -1,24 +1,68 @@
 // The demo tenant's data, built fresh from the current time.
-import type { Account, Applicant, Booking, FlagValues, Tenant } from '../model.mts';
+import type {
+  Account,
+  Applicant,
+  AvailabilityRange,
+  Booking,
+  CostConcept,
+  Customer,
+  FlagValues,
+  JobOffer,
+  Professional,
+  Sku,
+  SkuComune,
+  StoredFile,
+  Tenant,
+} from '../model.mts';
 import { buildApplicants } from './applicants.mts';
 import { buildBookings } from './bookings.mts';
+import { buildBudgets, type BudgetSeed } from './budgets.mts';
+import { buildCostConcepts, buildSkuComunes, buildSkus } from './catalog.mts';
+import { buildCustomers } from './customers.mts';
 import { buildFlagValues } from './flags.mts';
+import { buildOffers } from './offers.mts';
 import { buildTenant } from './tenant.mts';
-import { buildAccounts } from './users.mts';
+import { buildAccounts, buildAvailability, buildProfessionals } from './users.mts';
 
-export interface SeedData {
+export interface SeedData extends BudgetSeed {
   tenant: Tenant;
   accounts: Account[];
+  professionals: Professional[];
+  availability: AvailabilityRange[];
+  customers: Customer[];
   bookings: Booking[];
+  files: StoredFile[];
+  offers: JobOffer[];
+  skus: Sku[];
+  skuComunes: SkuComune[];
+  costConcepts: CostConcept[];
   applicants: Applicant[];
   flags: FlagValues;
 }
 
 export function buildSeed(now: Date): SeedData {
+  const customers = buildCustomers();
+  const clientName = (id: number) => {
+    const client = customers.find((customer) => customer.id === id);
+    return client ? `${client.firstName} ${client.lastName}` : '';
+  };
+  const { bookings, files } = buildBookings(now, clientName);
+  const skus = buildSkus();
+  const skuComunes = buildSkuComunes();
+  const costConcepts = buildCostConcepts();
   return {
     tenant: buildTenant(),
     accounts: buildAccounts(),
-    bookings: buildBookings(now),
+    professionals: buildProfessionals(),
+    availability: buildAvailability(),
+    customers,
+    bookings,
+    files,
+    offers: buildOffers(now),
+    skus,
+    skuComunes,
+    costConcepts,
+    ...buildBudgets(now, bookings, skus, skuComunes, costConcepts),
     applicants: buildApplicants(now),
     flags: buildFlagValues(),
   };

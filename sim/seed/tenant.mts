@@ -1,5 +1,5 @@
 // The demo tenant: a home-services company working in Santiago, Lima and Bogotá.
-import type { BusinessUnit, Country, IdentificationType, Tenant } from '../model.mts';
+import type { BusinessUnit, Country, Currency, IdentificationType, TaxParameter, Tenant } from '../model.mts';
 
 /** Matches APP_TENANT_ID in settings/local.env. */
 export const DEMO_TENANT_ID = '5f0c7d2e-3b1a-4c8e-9d6f-2a7b8c9d0e1f';
@@ -21,6 +21,10 @@ const countries: Country[] = [
   { id: CountryId.Mexico, name: 'México' },
 ];
 
+const CLP: Currency = { alphabeticCode: 'CLP', numericCode: 152, minorUnit: 0, name: 'Peso chileno', symbol: '$' };
+const PEN: Currency = { alphabeticCode: 'PEN', numericCode: 604, minorUnit: 2, name: 'Sol peruano', symbol: 'S/' };
+const COP: Currency = { alphabeticCode: 'COP', numericCode: 170, minorUnit: 2, name: 'Peso colombiano', symbol: '$' };
+
 const passport: IdentificationType = { id: 'PP', name: 'PASAPORTE' };
 
 const identificationTypes: Record<number, IdentificationType[]> = {
@@ -34,9 +38,11 @@ const identificationTypes: Record<number, IdentificationType[]> = {
 const businessUnits: BusinessUnit[] = [
   {
     businessUnitUUID: SANTIAGO_UNIT_UUID,
-    name: 'Holbrix Hogar Santiago',
+    name: 'Santiago',
     code: 'HOG-SCL',
     countryId: CountryId.Chile,
+    currency: CLP,
+    timeZone: 'America/Santiago',
     categories: [
       { id: 1, name: 'Gasfitería' },
       { id: 2, name: 'Electricidad' },
@@ -56,9 +62,11 @@ const businessUnits: BusinessUnit[] = [
   },
   {
     businessUnitUUID: LIMA_UNIT_UUID,
-    name: 'Holbrix Hogar Lima',
+    name: 'Lima',
     code: 'HOG-LIM',
     countryId: CountryId.Peru,
+    currency: PEN,
+    timeZone: 'America/Lima',
     categories: [
       { id: 5, name: 'Gasfitería' },
       { id: 6, name: 'Electricidad' },
@@ -72,9 +80,11 @@ const businessUnits: BusinessUnit[] = [
   },
   {
     businessUnitUUID: BOGOTA_UNIT_UUID,
-    name: 'Holbrix Hogar Bogotá',
+    name: 'Bogotá',
     code: 'HOG-BOG',
     countryId: CountryId.Colombia,
+    currency: COP,
+    timeZone: 'America/Bogota',
     categories: [
       { id: 7, name: 'Plomería' },
       { id: 8, name: 'Electricidad' },
@@ -86,6 +96,24 @@ const businessUnits: BusinessUnit[] = [
       { id: 15, name: 'Suba' },
       { id: 16, name: 'Teusaquillo' },
     ],
+  },
+];
+
+/** The tax rate of each unit, named "IVA_" and the unit's name in upper case, accents kept. Lima has none. */
+const parameters: TaxParameter[] = [
+  {
+    id: 1,
+    paramKey: 'IVA_SANTIAGO',
+    paramValue: 0.19,
+    description: 'Impuesto al valor agregado',
+    businessUnitId: SANTIAGO_UNIT_UUID,
+  },
+  {
+    id: 2,
+    paramKey: 'IVA_BOGOTÁ',
+    paramValue: 0.19,
+    description: 'Impuesto al valor agregado',
+    businessUnitId: BOGOTA_UNIT_UUID,
   },
 ];
 
@@ -104,5 +132,6 @@ export function buildTenant(): Tenant {
     countries,
     identificationTypes,
     businessUnits,
+    parameters,
   });
 }

@@ -1,5 +1,6 @@
 // Demo sign-ins. These passwords exist only in the simulator.
-import type { Account } from '../model.mts';
+import type { Account, AvailabilityRange, Professional } from '../model.mts';
+import { SANTIAGO_UNIT_UUID } from './tenant.mts';
 
 export const ROLE_PROFESSIONAL = 'Profesional';
 export const ROLE_APPLICANT = 'Postulante Holbrix';
@@ -40,6 +41,8 @@ export function buildAccounts(): Account[] {
       roleId: ROLE_PROFESSIONAL,
       passwordNeedsReset: false,
       professionalId: DEMO_PROFESSIONAL_ID,
+      businessUnitUUIDs: [SANTIAGO_UNIT_UUID],
+      disabledAt: null,
     },
     {
       kind: 'app',
@@ -53,6 +56,8 @@ export function buildAccounts(): Account[] {
       roleId: ROLE_APPLICANT,
       passwordNeedsReset: false,
       professionalId: null,
+      businessUnitUUIDs: [SANTIAGO_UNIT_UUID],
+      disabledAt: null,
     },
     {
       kind: 'app',
@@ -66,6 +71,66 @@ export function buildAccounts(): Account[] {
       roleId: ROLE_PROFESSIONAL,
       passwordNeedsReset: true,
       professionalId: TEMPORARY_PROFESSIONAL_ID,
+      businessUnitUUIDs: [SANTIAGO_UNIT_UUID],
+      disabledAt: null,
     },
   ];
+}
+
+/** The professionals' own data. The temporary-password professional has no picture. */
+export function buildProfessionals(): Professional[] {
+  return [
+    {
+      professionalId: DEMO_PROFESSIONAL_ID,
+      name: 'Matías González Rojas',
+      address: 'Los Jardines 845, Ñuñoa',
+      rfc: '15.482.937-K',
+      email: professional.email,
+      phone: '+56987654321',
+      tipoDocumento: 'RUT',
+      canAccept: true,
+      picture: `${DEMO_PROFESSIONAL_ID}.svg`,
+    },
+    {
+      professionalId: TEMPORARY_PROFESSIONAL_ID,
+      name: 'Joaquín Pérez Soto',
+      address: 'Gran Avenida José Miguel Carrera 5120, San Miguel',
+      rfc: '17.305.218-4',
+      email: temporary.email,
+      phone: '+56965432109',
+      tipoDocumento: 'RUT',
+      canAccept: false,
+      picture: null,
+    },
+    {
+      professionalId: OTHER_PROFESSIONAL_ID,
+      name: 'Camila Fuentes Araya',
+      address: 'Av. Santa Rosa 7300, La Granja',
+      rfc: '14.226.781-2',
+      email: 'camila.fuentes@demo.sim',
+      phone: '+56954321098',
+      tipoDocumento: 'RUT',
+      canAccept: true,
+      picture: null,
+    },
+  ];
+}
+
+/** The demo professional's week: mornings and afternoons on weekdays, Saturday morning. */
+export function buildAvailability(): AvailabilityRange[] {
+  const days = ['lunes', 'martes', 'miercoles', 'jueves', 'viernes'];
+  const ranges: [string, number, number][] = [
+    ...days.flatMap((day): [string, number, number][] => [
+      [day, 8, 13],
+      [day, 14, 19],
+    ]),
+    ['sabado', 9, 13],
+  ];
+  return ranges.map(([rangesDay, hourFrom, hourTo], index) => ({
+    id: 4001 + index,
+    hourFrom,
+    hourTo,
+    rangesDay,
+    professionalId: DEMO_PROFESSIONAL_ID,
+  }));
 }

@@ -1,0 +1,67 @@
+// Service-provider back end: the professional's own data, picture, push-device token and weekly
+// availability ranges.
+import { numberFrom, originOf, presentHeader, refuse, type BackEnd } from '../http.mts';
+import { AVATARS_PATH } from './boweb.mts';
+
+export const serviceProviderBackEnd: BackEnd = {
+  name: 'service-provider',
+  prefix: '/ServiceProviderREST',
+  routes: async (app, { state }) => {
+    const professionalOf = (id: number | null | undefined) =>
+      state.professionals.find((professional) => professional.professionalId === id);
+
+    app.get<{ Querystring: { contractorsProfessionalId?: string } }>(
+      '/contractor/professionals/ranges',
+      { config: { access: 'session+userId' } },
+      async (request, reply) => {
+        const professionalId = numberFrom(request.query.contractorsProfessionalId);
+        if (professionalId === undefined || professionalId !== state.professionalIdOf(request.session)) {
+          return refuse(reply, 403, 'Solo puedes ver tu propia disponibilidad.');
+        }
+        return state.availability.filter((range) => range.professionalId === professionalId);
+      },
+    );
+
+    // The device that receives the user's push messages; the latest registration wins.
+    app.put(
+      '/contractor/professionals/professional/token',
+      { config: { access: 'session' } },
+      async (request, reply) => {
+        const deviceToken = presentHeader(request, 'mobileDeviceToken');
+        if (!deviceToken) return refuse(reply, 400, 'Falta el token del dispositivo (mobileDeviceToken).');
+        const userId = request.session!.account.userId;
+        state.deviceTokens = state.deviceTokens.filter((entry) => entry.userId !== userId);
+        state.deviceTokens.push({ userId, mobileDeviceToken: deviceToken, at: state.currentTime().toISOString() });
+        return { updated: true };
+      },
+    );
+
+    // Identified by the token alone.
+    app.get('/contractor/professionals/my-info-login', { config: { access: 'session' } }, async (request, reply) => {
+      const professional = professionalOf(state.professionalIdOf(request.session));
+      if (!professional) return refuse(reply, 404, 'El usuario no es un profesional.');
+      return {
+        professionalId: professional.professionalId,
+        professionalCanAccept: professional.canAccept,
+        professionalName: professional.name,
+        professionalAddress: professional.address,
+        professionalRfc: professional.rfc,
+        professionalEmail: professional.email,
+        professionalPhoneNumber: professional.phone,
+        tipoDocumento: professional.tipoDocumento,
+      };
+    });
+
+    // A professional without a picture is an empty answer.
+    app.get<{ Querystring: { contractorsProfessionalId?: string } }>(
+      '/contractor/professionals/picture',
+      { config: { access: 'session+userId' } },
+      async (request, reply) => {
+        const professional = professionalOf(numberFrom(request.query.contractorsProfessionalId));
+        if (!professional) return refuse(reply, 404, 'El profesional no existe.');
+        if (!professional.picture) return reply.send();
+        return { urlFileProfile: `${originOf(request)}${AVATARS_PATH}/${professional.picture}` };
+      },
+    );
+  },
+};

@@ -20,6 +20,16 @@ async function waitForPage(page: Page, name: string): Promise<{ name: string; pa
   assert.fail(`${name} did not open; in front: ${JSON.stringify(await activePage(page))}`);
 }
 
+/** Waits until the root stack's top page is the named one (the tabs show their own pages in front). */
+async function waitForRootPage(page: Page, name: string): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    const top = await expectValue<{ name: string } | null>(page, 'RootStack', 'active');
+    if (top?.name === name) return;
+    await page.waitForTimeout(50);
+  }
+  assert.fail(`${name} is not on top of the root stack`);
+}
+
 /** Signs in, then starts the app again so that start-up finds the stored session. */
 async function startSignedIn(page: Page, url: string, path = ''): Promise<void> {
   await boot(page, url);
@@ -32,9 +42,9 @@ test('a start with a valid stored session opens the main tabs', async ({ page, c
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(SANTIAGO);
   await startSignedIn(page, appUrl);
-  await waitForPage(page, 'TabsPage');
-  await page.getByText('TabsPage').first().waitFor();
-  await page.waitForURL((url) => url.pathname === '/tabs');
+  await waitForRootPage(page, 'TabsPage');
+  await page.locator('ion-tab-button', { hasText: 'Agenda' }).waitFor();
+  await page.waitForURL((url) => url.pathname === '/scheduled-list');
 });
 
 test('a start with a refused session opens the login page and keeps the stored keys', async ({ page, sim, appUrl }) => {
@@ -64,7 +74,7 @@ test('a deep link opens its page with the id from the address', async ({ page, c
 test('a pushed job offer rings, alerts, and its review opens the offer', async ({ page, context, appUrl }) => {
   await context.grantPermissions(['geolocation']);
   await startSignedIn(page, appUrl);
-  await waitForPage(page, 'TabsPage');
+  await waitForRootPage(page, 'TabsPage');
   const token = await page.waitForFunction(() => localStorage.getItem('proapp.webPushToken'));
   const deviceToken = (await token.jsonValue()) as string;
   let delivered = 0;
@@ -110,7 +120,7 @@ test('with location denied the gate blocks the app and the back button keeps it'
 test('logout returns to the login page and removes the session keys', async ({ page, context, sim, appUrl }) => {
   await context.grantPermissions(['geolocation']);
   await startSignedIn(page, appUrl);
-  await waitForPage(page, 'TabsPage');
+  await waitForRootPage(page, 'TabsPage');
   await storeSession(page, { professionalId: 3101, firstName: 'Demo', tenantName: 'Holbrix' });
   await expectValue(page, 'LogoutService', 'doLogout');
   await waitForPage(page, 'LoginPage');
@@ -129,7 +139,7 @@ test('logout returns to the login page and removes the session keys', async ({ p
 test('the side menu shows its entries and opens the account page above the tabs', async ({ page, context, appUrl }) => {
   await context.grantPermissions(['geolocation']);
   await startSignedIn(page, appUrl);
-  await waitForPage(page, 'TabsPage');
+  await waitForRootPage(page, 'TabsPage');
   await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open());
   const menu = page.locator('ion-menu');
   await menu.getByText('Calendario').waitFor();

@@ -25,6 +25,7 @@ import { BUILD_SETTINGS } from '../environments/environment';
 import { HTTP_INTERCEPTOR_PROVIDERS } from '../interceptors';
 import { provideCapabilities } from '../platform/capabilities';
 import { providePlatform } from '../platform/platform-providers';
+import { provideSettings } from '../providers/settings/settings';
 import { MyApp } from './app.component';
 import { CrashReportingErrorHandler, initCrashReporting } from './crash-reporting-error-handler';
 import { FRAMEWORK_CONFIG } from './framework-config';
@@ -62,6 +63,7 @@ initCrashReporting();
     }),
     ...providePlatform(),
     ...provideCapabilities({ webPushUrl: BUILD_SETTINGS.webPushUrl }),
+    provideSettings(),
     { provide: ErrorHandler, useClass: CrashReportingErrorHandler },
     provideAppInitializer(installTestHooks),
   ],

@@ -8,6 +8,7 @@ import { PUSH_MESSAGING } from '../platform/push-messaging';
 import { Api } from '../providers/api/api';
 import { Booking } from '../providers/bookings/booking';
 import { Customer } from '../providers/customers/customer';
+import { Notification } from '../providers/notifications/notification';
 import { User } from '../providers/user/user';
 import { HttpAuthRepository } from '../repositories/auth/http-auth.repository';
 import { HttpBookingRepository } from '../repositories/booking/http-booking.repository';
@@ -29,6 +30,7 @@ const REACHABLE: Record<string, Type<unknown> | InjectionToken<unknown>> = {
   LocationDiagnostics: LOCATION_DIAGNOSTICS,
   LocationGateService,
   LogoutService,
+  Notification,
   PushMessaging: PUSH_MESSAGING,
   SoundPlayer: SOUND_PLAYER,
   StorageAuthFactory,

@@ -2,4 +2,6 @@
 export { Api } from './api/api';
 export { Booking } from './bookings/booking';
 export { Customer } from './customers/customer';
+export { Notification } from './notifications/notification';
+export { Settings } from './settings/settings';
 export { User } from './user/user';

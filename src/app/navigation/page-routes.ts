@@ -23,6 +23,12 @@ const plainPage: PageLoader = () => import('../../pages/plain-named/plain-named.
 
 /** Pages whose screens exist, by name; every other name opens the plain page. */
 const BUILT_PAGES: Record<string, PageLoader> = {
+  LoginPage: () => import('../../pages/login/login.module').then((m) => m.LoginPage),
+  TabsPage: () => import('../../pages/tabs/tabs.module').then((m) => m.TabsPage),
+  TutorialWelcomePage: () =>
+    import('../../pages/tutorial-welcome/tutorial-welcome.module').then((m) => m.TutorialWelcomePage),
+  SettingsPage: () => import('../../pages/settings/settings.module').then((m) => m.SettingsPage),
+  ContentPage: () => import('../../pages/content/content.module').then((m) => m.ContentPage),
   GeolocationModalPage: () =>
     import('../../pages/geolocation-modal/geolocation-modal.module').then((m) => m.GeolocationModalPage),
 };

@@ -23,9 +23,12 @@ export class FeatureFlagClientFactory {
   private readonly client: Client = new GrowthBook({ enableDevMode: false });
   private readonly errorHandler = inject(ErrorHandler);
 
+  /** Settles once the features have arrived or their fetch has failed; screens redraw then. */
+  readonly settled: Promise<void>;
+
   constructor(private readonly http: HttpClient) {
     // Nobody waits for the features; a failed fetch is reported to the global error handler.
-    this.initialize().catch((error: unknown) => this.errorHandler.handleError(error));
+    this.settled = this.initialize().catch((error: unknown) => this.errorHandler.handleError(error));
   }
 
   fetchFeatures(): Promise<FeaturesDocument> {

@@ -1,0 +1,23 @@
+import { Component } from '@angular/core';
+import { MyApp } from '../../app/app.component';
+import { User } from '../../providers/user/user';
+
+/** A sample page with a logout button. */
+@Component({
+  selector: 'page-content',
+  standalone: false,
+  templateUrl: 'content.page.html',
+  styleUrl: 'content.page.scss',
+})
+export class ContentPage {
+  constructor(
+    private readonly user: User,
+    private readonly app: MyApp,
+  ) {}
+
+  /** Forgets the remembered user, then ends the session like every other logout. */
+  doLogout(): Promise<void> {
+    this.user.logout();
+    return this.app.doLogout();
+  }
+}

@@ -1,0 +1,108 @@
+import { Component, provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { describe, expect, it } from 'vitest';
+import { LocalizedDatePipe } from './localized-date.pipe';
+import { LocalizedHourOnlyPipe } from './localized-hour-only.pipe';
+import { LocalizedHourPipe } from './localized-hour.pipe';
+import { PipesModule } from './pipes.module';
+
+const SUMMER = { dstActive: true, dstOffset: -3, zoneOffset: -4 };
+const WINTER = { dstActive: false, dstOffset: -3, zoneOffset: -4 };
+
+function store(record: unknown): void {
+  window.localStorage.setItem('BUtimesZone', typeof record === 'string' ? record : JSON.stringify(record));
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+type Case = [label: string, record: unknown, show: () => string, expected: string];
+
+const date =
+  (value: unknown, ...args: unknown[]) =>
+  () =>
+    (new LocalizedDatePipe().transform as (...a: unknown[]) => string)(value, ...args);
+const hour = (value: unknown, format?: string) => () =>
+  new LocalizedHourPipe().transform(value as string, format, 'America/Santiago');
+const hourOnly = (value: unknown) => () => new LocalizedHourOnlyPipe().transform(value as string);
+
+describe('time-zone pipes', () => {
+  const cases: Case[] = [
+    ['summer time: the hour moves by dstOffset', SUMMER, hour('2021-05-03T14:00:00'), '11:00'],
+    ['summer time: the date keeps its day', SUMMER, date('2021-05-03T14:00:00', 'YYYY-MM-DD'), '2021-05-03'],
+    ['summer time: the date moves by dstOffset', SUMMER, date('2021-05-03T14:00:00', 'H:mm'), '11:00'],
+    ['default date format', SUMMER, date('2021-05-03T14:00:00'), '2021-05-03'],
+    ['no summer time: the hour moves by zoneOffset', WINTER, hour('2021-05-03T14:00:00'), '10:00'],
+    ['no summer time: the date is not moved', WINTER, date('2021-05-03T14:00:00', 'H:mm'), '14:00'],
+    ['offsetBU false never moves the date', SUMMER, date('2021-05-03T14:00:00', 'H:mm', false), '14:00'],
+    ['a date alone is midnight, moved to the day before', SUMMER, date('2021-05-03'), '2021-05-02'],
+    ['weekday and month names in Spanish', SUMMER, date('2021-05-03T01:00:00', 'dddd D MMMM'), 'domingo 2 mayo'],
+    ['a date object is the instant it holds', SUMMER, hour(new Date(2021, 4, 3, 14, 0)), '11:00'],
+    ['a time of day moved across midnight', WINTER, hourOnly('02:00'), '22:00'],
+    ['a time of day in summer time', SUMMER, hourOnly('02:00'), '23:00'],
+    ['a one-digit hour of day', WINTER, hourOnly('9:30'), '05:30'],
+    ['no record: the hour unmoved', null, hour('2021-05-03T14:00:00'), '14:00'],
+    ['no record: the date unmoved', null, date('2021-05-03', 'YYYY-MM-DD H:mm'), '2021-05-03 0:00'],
+    ['no record: a time of day unmoved', null, hourOnly('09:00'), '09:00'],
+    ['the hour is always HH:mm', null, hour('2021-05-03T09:05:00', 'H:mm'), '09:05'],
+    ['a record without offsets adds no hours', { dstActive: false }, hour('2021-05-03T14:00:00'), '14:00'],
+    ['summer time without dstOffset adds no hours', { dstActive: true }, date('2021-05-03T14:00', 'H:mm'), '14:00'],
+    ['malformed record: the hour unmoved', '{dstActive: true', hour('2021-05-03T14:00:00'), '14:00'],
+    ['malformed record: the date unmoved', 'not json', date('2021-05-03', 'YYYY-MM-DD'), '2021-05-03'],
+    ['a record that is no object', '[-3]', hourOnly('02:00'), '02:00'],
+    ['a JSON null record', 'null', hour('2021-05-03T14:00:00'), '14:00'],
+    ['no value shows nothing', SUMMER, hour(null), ''],
+    ['an unreadable value shows nothing', SUMMER, date('mañana'), ''],
+    ['an unreadable time of day shows nothing', SUMMER, hourOnly('tarde'), ''],
+  ];
+
+  it.each(cases)('%s', (_label, record, show, expected) => {
+    if (record !== null) {
+      store(record);
+    }
+    expect(show()).toBe(expected);
+  });
+
+  it('reads a text with a zone designator as that instant', () => {
+    store(SUMMER);
+    const shown = new Date(Date.UTC(2021, 4, 3, 11, 0));
+    const clock = `${pad(shown.getHours())}:${pad(shown.getMinutes())}`;
+    expect(hour('2021-05-03T14:00:00Z')()).toBe(clock);
+    expect(hour('2021-05-03T16:00:00+02:00')()).toBe(clock);
+    expect(date('2021-05-03T14:00:00.000+0000', 'HH:mm')()).toBe(clock);
+  });
+
+  @Component({
+    selector: 'app-booking-times',
+    imports: [PipesModule],
+    template: `<span>{{ start | localizedHour }}</span
+      ><span>{{ start | localizedDate: 'H:mm' }}</span
+      ><span>{{ window | localizedHourOnly }}</span>`,
+  })
+  class BookingTimesComponent {
+    start = '2021-05-03T14:00:00';
+    window = '09:00';
+  }
+
+  it('shows a newly stored record at the next refresh of a screen already shown', () => {
+    TestBed.configureTestingModule({
+      providers: [provideZonelessChangeDetection()],
+    });
+    const fixture = TestBed.createComponent(BookingTimesComponent);
+    const shown = () => [...fixture.nativeElement.querySelectorAll('span')].map((span) => span.textContent);
+    const refresh = () => {
+      fixture.componentRef.changeDetectorRef.markForCheck();
+      fixture.detectChanges();
+    };
+
+    fixture.detectChanges();
+    expect(shown()).toEqual(['14:00', '14:00', '09:00']);
+
+    store(SUMMER);
+    refresh();
+    expect(shown()).toEqual(['11:00', '11:00', '06:00']);
+
+    store(WINTER);
+    refresh();
+    expect(shown()).toEqual(['10:00', '14:00', '05:00']);
+  });
+});

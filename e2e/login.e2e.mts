@@ -48,7 +48,13 @@ test('the demo professional signs in and reaches the agenda tab', async ({ page,
   assert.equal(stored['isPostulant'], undefined);
   const zone = await page.evaluate(() => JSON.parse(localStorage.getItem('BUtimesZone') ?? 'null'));
   assert.equal(typeof zone.zoneOffset, 'number');
-  assert.equal(await expectValue<number>(page, 'RootStack', 'length'), 1, 'the login is no longer below the tabs');
+  // The login removes itself from below the tabs once they are open.
+  let length = 0;
+  for (let i = 0; i < 50 && length !== 1; i++) {
+    length = await expectValue<number>(page, 'RootStack', 'length');
+    if (length !== 1) await page.waitForTimeout(50);
+  }
+  assert.equal(length, 1, 'the login is no longer below the tabs');
 });
 
 test('the applicant signs in and reaches the tabs with the applicant flag stored', async ({ page, appUrl }) => {
@@ -114,4 +120,17 @@ test('the notifications button shows its dot and opens the list; the menu button
   await page.locator('[data-testid="notifications-dot"]').waitFor();
   await page.locator('.notifications-button').click({ timeout: 5000 });
   await waitForPage(page, 'NotificationsPage');
+});
+
+test('a first login on the phone opens the welcome, whose skip leads to the tabs', async ({
+  page,
+  context,
+  appUrl,
+}) => {
+  await context.grantPermissions(['geolocation']);
+  await signInThroughForm(page, appUrl, 'demo.pro', 'demo1234', false);
+  await waitForPage(page, 'TutorialWelcomePage');
+  await page.waitForFunction(() => localStorage.getItem('firstLogin') === 'done');
+  await page.locator('swiper-slide').first().getByText('saltar').click();
+  await waitForPage(page, 'ScheduledListPage');
 });

@@ -76,7 +76,7 @@ test('welcome and starter pages: the welcome greets the professional by name and
     .nth(1)
     .getByRole('button', { name: /saltar/i })
     .click();
-  await waitForPage(page, 'TabsPage');
+  await waitForPage(page, 'ScheduledListPage');
 
   // Back from the tabs shows the welcome again, which asks for the professional's data again.
   await expectValue(page, 'AppNavigation', 'back');
@@ -117,7 +117,12 @@ test('welcome and starter pages: the settings page shows its options and stores 
   });
 
   await settings.getByText('Editar Perfil').click();
-  const profile = await waitForPage(page, 'SettingsPage');
+  // The profile sub-page is a second settings page on top of the first.
+  let profile = await waitForPage(page, 'SettingsPage');
+  for (let i = 0; i < 100 && profile.params['page'] !== 'profile'; i++) {
+    await page.waitForTimeout(50);
+    profile = await waitForPage(page, 'SettingsPage');
+  }
   assert.deepEqual(profile.params, { page: 'profile', pageTitleKey: 'SETTINGS_PAGE_PROFILE' });
   const profilePage = page.locator('page-settings').last();
   await profilePage.locator('ion-title', { hasText: 'Editar Perfil' }).waitFor();

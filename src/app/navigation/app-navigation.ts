@@ -7,6 +7,7 @@ import { ActivePage, NavStack, pageComponent } from './nav-stack';
 /** A stack that lives inside a page (a tab's own stack), with a test of whether it is shown. */
 interface ChildStack {
   stack: NavStack;
+  host: HTMLElement;
   isShown: () => boolean;
 }
 
@@ -33,19 +34,20 @@ export class AppNavigation {
     stack.element.addEventListener('ionNavDidChange', () => void this.syncAddress());
   }
 
-  /** Registers the stack of a tab; returns the function that removes it. */
-  addChildStack(stack: NavStack, isShown: () => boolean): () => void {
-    const entry = { stack, isShown };
+  /** Registers the stack of a tab inside its host page; returns the function that removes it. */
+  addChildStack(stack: NavStack, host: HTMLElement, isShown: () => boolean): () => void {
+    const entry = { stack, host, isShown };
     this.children.push(entry);
     stack.element.addEventListener('ionNavDidChange', () => void this.syncAddress());
     return () => this.children.splice(this.children.indexOf(entry), 1);
   }
 
-  /** The stack whose top page is in front: the root one when pages lie above its base. */
+  /** The stack whose top page is in front: the shown tab's when the tabs are the root's top page. */
   async topStack(): Promise<NavStack | undefined> {
     if (!this.rootStack) return undefined;
-    if ((await this.rootStack.length()) > 1) return this.rootStack;
-    return this.children.find((child) => child.isShown())?.stack ?? this.rootStack;
+    const top = await this.rootStack.element.getActive();
+    const child = this.children.find((candidate) => candidate.host === top?.element && candidate.isShown());
+    return child?.stack ?? this.rootStack;
   }
 
   /** The page in front, with its parameters. */
@@ -54,11 +56,13 @@ export class AppNavigation {
     return stack ? stack.active() : null;
   }
 
-  /** Pops the stack in front; false when it has nothing to pop. */
+  /** Pops the stack in front; at a tab's base, the root stack below the tabs. False when nothing pops. */
   async back(): Promise<boolean> {
     const stack = await this.topStack();
-    if (!stack || (await stack.length()) <= 1) return false;
-    return stack.pop();
+    if (!stack) return false;
+    if ((await stack.length()) > 1) return stack.pop();
+    if (stack !== this.rootStack && (await this.root.length()) > 1) return this.root.pop();
+    return false;
   }
 
   /** Creates a dialog showing the named page; the caller presents it. */

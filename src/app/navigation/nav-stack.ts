@@ -22,7 +22,7 @@ export interface NavElement extends EventTarget {
   ): Promise<boolean>;
   removeIndex(startIndex: number, removeCount?: number, opts?: NavOptions | null): Promise<boolean>;
   getLength(): Promise<number>;
-  getActive(): Promise<{ component: unknown; params?: Record<string, unknown> } | undefined>;
+  getActive(): Promise<{ component: unknown; params?: Record<string, unknown>; element?: HTMLElement } | undefined>;
 }
 
 /** What a stack holds at its top: the page name and its navigation parameters. */

@@ -83,7 +83,7 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
       const tab = this.tabs[index].tab;
       const stack = new NavStack(ref.nativeElement);
       this.stacks.set(tab, stack);
-      this.removals.push(this.navigation.addChildStack(stack, () => this.isShown(tab)));
+      this.removals.push(this.navigation.addChildStack(stack, this.element.nativeElement, () => this.isShown(tab)));
     });
     void this.tabsElement()?.select(SELECTED_AT_OPEN);
   }
@@ -129,7 +129,7 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   private isShown(tab: string): boolean {
-    return this.selectedTab === tab && this.element.nativeElement.isConnected;
+    return this.selectedTab === tab;
   }
 
   private tabsElement(): TabsElement | null {

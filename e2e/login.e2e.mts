@@ -68,7 +68,10 @@ test('the applicant signs in and reaches the tabs with the applicant flag stored
 test('the temporary-password user lands on the password change', async ({ page, appUrl }) => {
   await signInThroughForm(page, appUrl, 'temporal.demo', 'temp1234');
   await waitForPage(page, 'ChangeTemporaryPasswordPage');
-  assert.deepEqual(Object.keys(await storedKeys(page)).sort(), ['sessionToken', 'userId']);
+  assert.deepEqual(Object.keys(await storedKeys(page)).sort(), ['passwordChangePending', 'sessionToken', 'userId']);
+  // A restart before the password is replaced does not enter with that session.
+  await page.reload();
+  await waitForPage(page, 'LoginPage');
 });
 
 test('wrong credentials show the login error and store nothing', async ({ page, appUrl }) => {

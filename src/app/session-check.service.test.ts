@@ -8,8 +8,20 @@ import { SessionCheckService } from './session-check.service';
 
 describe('SessionCheckService', () => {
   it.each([
-    { name: 'a token the back end accepts', read: async () => 'tok', valid: true, page: 'TabsPage', validated: true },
-    { name: 'a refused token', read: async () => 'tok', valid: false, page: 'LoginPage', validated: true },
+    {
+      name: 'a token the back end accepts',
+      read: async (key: string) => (key === 'sessionToken' ? 'tok' : null),
+      valid: true,
+      page: 'TabsPage',
+      validated: true,
+    },
+    {
+      name: 'a refused token',
+      read: async (key: string) => (key === 'sessionToken' ? 'tok' : null),
+      valid: false,
+      page: 'LoginPage',
+      validated: true,
+    },
     { name: 'no token', read: async () => null, valid: true, page: 'LoginPage', validated: false },
     { name: 'an empty token', read: async () => '', valid: true, page: 'LoginPage', validated: false },
     {

@@ -19,14 +19,17 @@ export class SessionCheckService {
 
   async check(loadingMessage: string): Promise<StartPage> {
     let token: string | null;
+    let pending: boolean | null;
     try {
       token = await this.storage.get<string>(SessionKey.sessionToken);
+      pending = await this.storage.get<boolean>(SessionKey.passwordChangePending);
     } catch (error) {
       // Without a readable storage there is no session to trust: show the login.
       console.warn('The stored session could not be read', error);
       return PageRegistry.LoginPage;
     }
-    if (token === null || token === undefined || token === '') {
+    // A sign-in that has not replaced its temporary password yet leaves no session to enter with.
+    if (token === null || token === undefined || token === '' || pending === true) {
       console.info('NOT logged in!');
       return PageRegistry.LoginPage;
     }

@@ -39,7 +39,14 @@ interface Scenario {
   toast: boolean;
 }
 
-const profileWrites = Object.keys(profile).map((key) => `set ${key}`);
+const profileWrites = [...Object.keys(profile).map((key) => `set ${key}`), 'remove passwordChangePending'];
+const businessUnitClearing = [
+  'remove businessUnitId',
+  'remove buName',
+  'remove buCode',
+  'remove currency',
+  'remove timesZone',
+];
 
 describe('LoginPage.doLogin', () => {
   let events: string[];
@@ -95,7 +102,14 @@ describe('LoginPage.doLogin', () => {
     {
       name: 'a temporary password',
       login: of({ ...profile, passwordNeedsReset: true, role: { roleId: 'Postulante Holbrix' } }),
-      events: ['set userId', 'set sessionToken', 'push ChangeTemporaryPasswordPage', 'removeIndex 0', 'menu true'],
+      events: [
+        'set userId',
+        'set sessionToken',
+        'set passwordChangePending',
+        'push ChangeTemporaryPasswordPage',
+        'removeIndex 0',
+        'menu true',
+      ],
       pushed: ['ChangeTemporaryPasswordPage'],
       toast: false,
     },
@@ -115,6 +129,7 @@ describe('LoginPage.doLogin', () => {
         'remove isPostulant',
         'set professionalId',
         'set canAccept',
+        ...businessUnitClearing,
         'units',
         'set businessUnitId',
         'set buName',
@@ -141,7 +156,7 @@ describe('LoginPage.doLogin', () => {
       name: 'a failed professional-data call',
       login: of({ ...profile, role: { roleId: 'Profesional' } }),
       info: throwError(() => new Error('offline')),
-      events: [...profileWrites, 'info', 'toast'],
+      events: [...profileWrites, 'info', ...Object.keys(profile).map((key) => `remove ${key}`), 'toast'],
       pushed: [],
       toast: true,
     },
@@ -155,6 +170,7 @@ describe('LoginPage.doLogin', () => {
         'remove isPostulant',
         'set professionalId',
         'set canAccept',
+        ...businessUnitClearing,
         'units',
         'initFCM',
         'push TabsPage',
@@ -174,6 +190,7 @@ describe('LoginPage.doLogin', () => {
         'remove isPostulant',
         'set professionalId',
         'set canAccept',
+        ...businessUnitClearing,
         'units',
         'initFCM',
         'push TabsPage',

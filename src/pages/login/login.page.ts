@@ -9,7 +9,7 @@ import { MyApp } from '../../app/app.component';
 import { AppNavigation } from '../../app/navigation/app-navigation';
 import { ENV } from '../../environments/environment';
 import { FeatureFlagClientFactory } from '../../persistence/feature-flags/feature-flag-client.factory';
-import { LocalStorageKey, SessionKey } from '../../persistence/storage/session.model';
+import { BUSINESS_UNIT_KEYS, LocalStorageKey, SessionKey } from '../../persistence/storage/session.model';
 import { DEVICE_CHROME, DeviceChrome } from '../../platform/device';
 import { KEY_VALUE_STORE, KeyValueStore } from '../../platform/key-value-store';
 import { PUSH_MESSAGING, PushMessaging } from '../../platform/push-messaging';
@@ -94,13 +94,18 @@ export class LoginPage implements OnInit {
     await indicator.dismiss();
 
     if (reply.passwordNeedsReset === true) {
-      await this.store({ [SessionKey.userId]: reply.userId, [SessionKey.sessionToken]: reply.sessionToken });
+      // Until the password is replaced, a restart must not enter with this session.
+      await this.store({
+        [SessionKey.userId]: reply.userId,
+        [SessionKey.sessionToken]: reply.sessionToken,
+        [SessionKey.passwordChangePending]: true,
+      });
       await this.navigation.root.push(PageRegistry.ChangeTemporaryPassword);
       await this.becomeBase();
       return;
     }
 
-    await this.store({
+    const profile = {
       [SessionKey.userId]: reply.userId,
       [SessionKey.sessionToken]: reply.sessionToken,
       [SessionKey.username]: reply.username,
@@ -110,7 +115,9 @@ export class LoginPage implements OnInit {
       [SessionKey.phone]: reply.phone,
       [SessionKey.tenantTheme]: reply.tenantTheme,
       [SessionKey.tenantName]: reply.tenantName,
-    });
+    };
+    await this.store(profile);
+    await this.storage.remove(SessionKey.passwordChangePending);
 
     if (reply.role?.roleId === APPLICANT_ROLE_ID) {
       await this.store({ [SessionKey.isPostulant]: true });
@@ -119,10 +126,13 @@ export class LoginPage implements OnInit {
       return;
     }
 
+    // A reply without a role is a professional's.
     let info;
     try {
       info = await firstValueFrom(this.user.getInfoByToken());
     } catch {
+      // No half session is left behind: the next start must not enter with it.
+      await Promise.all(Object.keys(profile).map((key) => this.storage.remove(key)));
       await this.showError();
       return;
     }
@@ -138,6 +148,9 @@ export class LoginPage implements OnInit {
   }
 
   async saveBusinessUnitUser(): Promise<void> {
+    // A failed lookup must not leave another user's business unit behind.
+    window.localStorage.removeItem(LocalStorageKey.BUtimesZone);
+    await Promise.all(BUSINESS_UNIT_KEYS.map((key) => this.storage.remove(key)));
     try {
       const units = await firstValueFrom(this.user.getBusinessUnitByUser());
       const unit = units?.[0];

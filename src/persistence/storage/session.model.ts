@@ -17,7 +17,18 @@ export const SessionKey = {
   buCode: 'buCode',
   currency: 'currency',
   timesZone: 'timesZone',
+  /** Set while a sign-in still has to replace its temporary password; start-up then trusts no session. */
+  passwordChangePending: 'passwordChangePending',
 } as const;
+
+/** The keys of the business-unit step of a professional's sign-in. */
+export const BUSINESS_UNIT_KEYS = [
+  SessionKey.businessUnitId,
+  SessionKey.buName,
+  SessionKey.buCode,
+  SessionKey.currency,
+  SessionKey.timesZone,
+] as const;
 
 /** Keys that a logout removes; every other key stays until the next login overwrites it. */
 export const LOGOUT_REMOVED_KEYS = [
@@ -28,6 +39,7 @@ export const LOGOUT_REMOVED_KEYS = [
   SessionKey.username,
   SessionKey.professionalId,
   SessionKey.isPostulant,
+  SessionKey.passwordChangePending,
 ] as const;
 
 /** Keys of the web view's own local storage (text values). */

@@ -2,8 +2,9 @@ import { App } from '@capacitor/app';
 import { Capacitor, type PermissionState, type PluginListenerHandle } from '@capacitor/core';
 import { Geolocation, type PermissionStatus } from '@capacitor/geolocation';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
-import { catchError, distinctUntilChanged, EMPTY, from, Observable, share, skip, switchMap } from 'rxjs';
+import { catchError, distinctUntilChanged, EMPTY, from, Observable, share, skip, startWith, switchMap } from 'rxjs';
 import { LocationAuthorizationStatus, LocationDiagnostics, LocationStateChange } from './location-diagnostics';
+import { pluginEvent } from './plugin-event';
 
 export interface LocationPlugins {
   geolocation: Pick<typeof Geolocation, 'checkPermissions' | 'requestPermissions'>;
@@ -76,24 +77,8 @@ export class NativeLocationDiagnostics implements LocationDiagnostics {
         }),
     },
   ) {
-    this.changes = new Observable<void>((subscriber) => {
-      let closed = false;
-      let handle: PluginListenerHandle | undefined;
-      subscriber.next();
-      this.plugins
-        .onResume(() => subscriber.next())
-        .then(
-          (registered) => {
-            if (closed) void registered.remove();
-            else handle = registered;
-          },
-          (error: unknown) => subscriber.error(error),
-        );
-      return () => {
-        closed = true;
-        void handle?.remove();
-      };
-    }).pipe(
+    this.changes = pluginEvent<void>((listener) => this.plugins.onResume(() => listener())).pipe(
+      startWith(undefined),
       // The first reading, taken on subscribing, is the state that later ones are compared with.
       switchMap(() =>
         from(this.read().then((reading) => this.stateOf(reading))).pipe(

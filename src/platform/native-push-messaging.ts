@@ -1,6 +1,6 @@
-import type { PluginListenerHandle } from '@capacitor/core';
 import { FirebaseMessaging, type FirebaseMessagingPlugin, type Notification } from '@capacitor-firebase/messaging';
 import { map, merge, Observable, share } from 'rxjs';
+import { pluginEvent } from './plugin-event';
 import { PushMessaging, PushNotificationPayload } from './push-messaging';
 
 /** The part of the Firebase messaging plugin that push messaging uses. */
@@ -20,25 +20,6 @@ export function payloadOf(notification: Notification, wasTapped: boolean): PushN
   if (notification.title !== undefined) payload.title = notification.title;
   if (notification.body !== undefined) payload.body = notification.body;
   return payload;
-}
-
-/** One plugin event, listened to while someone subscribes; one listener however many subscribe. */
-function pluginEvent<T>(listen: (listener: (event: T) => void) => Promise<PluginListenerHandle>): Observable<T> {
-  return new Observable<T>((subscriber) => {
-    let closed = false;
-    let handle: PluginListenerHandle | undefined;
-    listen((event) => subscriber.next(event)).then(
-      (registered) => {
-        if (closed) void registered.remove();
-        else handle = registered;
-      },
-      (error: unknown) => subscriber.error(error),
-    );
-    return () => {
-      closed = true;
-      void handle?.remove();
-    };
-  }).pipe(share());
 }
 
 /** Push messaging on the phones, over Firebase Cloud Messaging. */

@@ -26,6 +26,7 @@ import { FailureRules } from './failures.mts';
 import { RequestLog } from './request-log.mts';
 import { buildSeed } from './seed/index.mts';
 import { FIRST_NEW_APPLICANT_ID } from './seed/applicants.mts';
+import { FIRST_UNAVAILABILITY_ID, type DateUnavailabilityRecord } from './seed/unavailability.mts';
 
 export interface Session {
   token: string;
@@ -100,6 +101,7 @@ export class SimState {
   budgetHistories!: BudgetHistory[];
   costConceptBudgets!: CostConceptBudget[];
   applicants!: Applicant[];
+  unavailabilities!: DateUnavailabilityRecord[];
   positions!: PositionReport[];
   deviceTokens!: DeviceToken[];
   flags!: FlagValues;
@@ -131,6 +133,7 @@ export class SimState {
     this.budgetHistories = seed.histories;
     this.costConceptBudgets = seed.costConceptBudgets;
     this.applicants = seed.applicants;
+    this.unavailabilities = seed.unavailabilities;
     this.flags = seed.flags;
     this.flagsUpdatedAt = now.toISOString();
     this.positions = [];
@@ -188,6 +191,12 @@ export class SimState {
       'conceptLine',
       this.costConceptBudgets.flatMap((budget) => budget.lines.map((line) => line.id)),
       5_700,
+    );
+
+    this.ids.start(
+      'unavailability',
+      idsOf(this.unavailabilities, (record) => record.id),
+      FIRST_UNAVAILABILITY_ID,
     );
 
     this.sessions.clear();

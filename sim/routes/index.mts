@@ -12,11 +12,13 @@ import { proappBackEnd } from './proapp.mts';
 import { pushBackEnd } from './push.mts';
 import { serviceDefinitionBackEnd } from './service-definition.mts';
 import { serviceProviderBackEnd } from './service-provider.mts';
+import { unavailabilityBackEnd } from './unavailability.mts';
 
 export const BACK_ENDS: BackEnd[] = [
   loginBackEnd,
   serviceDefinitionBackEnd,
   serviceProviderBackEnd,
+  unavailabilityBackEnd,
   postulationBackEnd,
   bookingBackEnd,
   monolithBackEnd,

@@ -22,6 +22,7 @@ import { buildCustomers } from './customers.mts';
 import { buildFlagValues } from './flags.mts';
 import { buildOffers } from './offers.mts';
 import { buildTenant } from './tenant.mts';
+import { buildUnavailabilities, type DateUnavailabilityRecord } from './unavailability.mts';
 import { buildAccounts, buildAvailability, buildProfessionals } from './users.mts';
 
 export interface SeedData extends BudgetSeed {
@@ -37,6 +38,7 @@ export interface SeedData extends BudgetSeed {
   skuComunes: SkuComune[];
   costConcepts: CostConcept[];
   applicants: Applicant[];
+  unavailabilities: DateUnavailabilityRecord[];
   flags: FlagValues;
 }
 
@@ -64,6 +66,7 @@ export function buildSeed(now: Date): SeedData {
     costConcepts,
     ...buildBudgets(now, bookings, skus, skuComunes, costConcepts),
     applicants: buildApplicants(now),
+    unavailabilities: buildUnavailabilities(now),
     flags: buildFlagValues(),
   };
 }

@@ -26,9 +26,12 @@ import { HTTP_INTERCEPTOR_PROVIDERS } from '../interceptors';
 import { provideCapabilities } from '../platform/capabilities';
 import { providePlatform } from '../platform/platform-providers';
 import { provideSettings } from '../providers/settings/settings';
+import { ScheduledListService } from '../services/scheduled-list/scheduled-list.service';
+import { UnavailabilityService } from '../services/unavailability/unavailability.service';
 import { MyApp } from './app.component';
 import { CrashReportingErrorHandler, initCrashReporting } from './crash-reporting-error-handler';
 import { FRAMEWORK_CONFIG } from './framework-config';
+import { SESSION_SCOPED_DATA } from './session-data';
 import { installTestHooks } from './test-hooks';
 import { createTranslateLoader } from './translation';
 
@@ -64,6 +67,8 @@ initCrashReporting();
     ...providePlatform(),
     ...provideCapabilities({ webPushUrl: BUILD_SETTINGS.webPushUrl }),
     provideSettings(),
+    { provide: SESSION_SCOPED_DATA, useExisting: ScheduledListService, multi: true },
+    { provide: SESSION_SCOPED_DATA, useExisting: UnavailabilityService, multi: true },
     { provide: ErrorHandler, useClass: CrashReportingErrorHandler },
     provideAppInitializer(installTestHooks),
   ],

@@ -1,4 +1,5 @@
 import { Provider } from '@angular/core';
+import { createGeolocator, GEOLOCATOR } from './geolocation';
 import { Capacitor } from '@capacitor/core';
 import { BACKGROUND_MODE, BackgroundMode, SOUND_PLAYER, SoundPlayer, VIBRATOR, Vibrator } from './alarm';
 import { BrowserBackgroundMode, BrowserSoundPlayer, BrowserVibrator } from './browser-alarm';
@@ -58,5 +59,6 @@ export function provideCapabilities(settings: CapabilitySettings): Provider[] {
     { provide: APP_VERSION, useFactory: createAppVersion },
     { provide: DEVICE_CHROME, useFactory: createDeviceChrome },
     { provide: LOCATION_DIAGNOSTICS, useFactory: createLocationDiagnostics },
+    { provide: GEOLOCATOR, useFactory: createGeolocator },
   ];
 }

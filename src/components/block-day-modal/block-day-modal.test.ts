@@ -1,0 +1,115 @@
+import { ErrorHandler, provideZonelessChangeDetection, Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { UnavailabilityService } from '../../services/unavailability/unavailability.service';
+import { UnBlockDayModal, UnBlockDayModalModule } from '../unblock-day-modal/unblock-day-modal.module';
+import { BlockDayModal, BlockDayModalModule } from './block-day-modal.module';
+
+const DIALOGS: Array<{
+  name: string;
+  component: Type<BlockDayModal | UnBlockDayModal>;
+  module: Type<unknown>;
+  action: 'create' | 'delete';
+  texts: string[];
+}> = [
+  {
+    name: 'BlockDayModal',
+    component: BlockDayModal,
+    module: BlockDayModalModule,
+    action: 'create',
+    texts: [
+      'Bloquear día',
+      '¿Estas seguro que deseas bloquear el día lunes 15 enero 2024?',
+      'Al confirmar el día será bloqueado y no recibirás órdenes de trabajo.',
+    ],
+  },
+  {
+    name: 'UnBlockDayModal',
+    component: UnBlockDayModal,
+    module: UnBlockDayModalModule,
+    action: 'delete',
+    texts: [
+      'Eliminar bloqueo',
+      '¿Estas seguro que deseas eliminar bloqueo el día lunes 15 enero 2024?',
+      'Al confirmar el día sera desbloqueado y podras recibiras ordenes de trabajo.',
+    ],
+  },
+];
+
+describe.each(DIALOGS)('$name', ({ component, module, action, texts }) => {
+  let events: string[];
+  let actionReply: () => Promise<unknown>;
+  let handleError: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    events = [];
+    actionReply = async () => ({});
+    handleError = vi.fn();
+    const unavailability = {
+      agendaDate: new Date(2024, 0, 15, 10, 30),
+      [action]: () => {
+        events.push(action);
+        return actionReply();
+      },
+      load: async () => void events.push('load'),
+    };
+    TestBed.configureTestingModule({
+      imports: [module],
+      providers: [
+        provideZonelessChangeDetection(),
+        provideTranslateService({ fallbackLang: 'es' }),
+        { provide: UnavailabilityService, useValue: unavailability },
+        {
+          provide: ModalController,
+          useValue: { dismiss: async (_data: unknown, role: string) => events.push(`dismiss ${role}`) > 0 },
+        },
+        { provide: ErrorHandler, useValue: { handleError } },
+      ],
+    });
+    TestBed.inject(TranslateService).setTranslation('es', { CANCEL_BUTTON: 'Cancelar', CONFIRM_BUTTON: 'Confirmar' });
+  });
+
+  async function render() {
+    const fixture = TestBed.createComponent(component);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    const element: HTMLElement = fixture.nativeElement;
+    const buttons = [...element.querySelectorAll('ion-button')] as HTMLElement[];
+    return { fixture, element, buttons };
+  }
+
+  it('names the agenda day and offers Cancelar (outlined) and Confirmar', async () => {
+    const { element, buttons } = await render();
+    const shown = [...element.querySelectorAll('h2, p')].map((node) => node.textContent?.replace(/\s+/g, ' ').trim());
+    expect(shown).toEqual(texts);
+    expect(buttons.map((button) => [button.textContent?.trim(), button.getAttribute('fill')])).toEqual([
+      ['Cancelar', 'outline'],
+      ['Confirmar', null],
+    ]);
+  });
+
+  it('Confirmar closes at once, then acts and reloads; a second tap does nothing', async () => {
+    const { fixture } = await render();
+    await Promise.all([fixture.componentInstance.confirm(), fixture.componentInstance.confirm()]);
+    expect(events).toEqual(['dismiss confirm', action, 'load']);
+    expect(handleError).not.toHaveBeenCalled();
+  });
+
+  it('a failure skips the reload and goes to the error handler', async () => {
+    const failure = { status: 500 };
+    actionReply = async () => Promise.reject(failure);
+    const { fixture } = await render();
+    await fixture.componentInstance.confirm();
+    expect(events).toEqual(['dismiss confirm', action]);
+    expect(handleError).toHaveBeenCalledWith(failure);
+  });
+
+  it('Cancelar only closes', async () => {
+    const { buttons } = await render();
+    buttons[0].click();
+    await Promise.resolve();
+    expect(events).toEqual(['dismiss cancel']);
+  });
+});

@@ -1,0 +1,47 @@
+import { Injectable } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { HttpServiceProviderFactory } from '../../persistence/http/domain-factories';
+import { encodePathSegment } from '../../persistence/http/http-client.factory';
+import { Identifier } from '../../persistence/storage/session.model';
+import { DateUnavailabilityRecord } from './unavailability.model';
+
+const AUTHENTICATE = { authenticate: 'true' } as const;
+
+const professionalPath = (professionalId: Identifier) =>
+  `/contractor/professionals/${encodePathSegment(professionalId)}/date/unavailability`;
+
+/** The professional's blocked days on the service-provider back end. */
+@Injectable({ providedIn: 'root' })
+export class HttpUnavailabilityRepository {
+  constructor(private readonly factory: HttpServiceProviderFactory) {}
+
+  getAll(professionalId: Identifier): Promise<DateUnavailabilityRecord[]> {
+    return firstValueFrom(
+      this.factory.get<DateUnavailabilityRecord[]>(`${professionalPath(professionalId)}/list`, {
+        params: AUTHENTICATE,
+      }),
+    );
+  }
+
+  /** The records of one day ("YYYY-MM-DD"). */
+  getByDate(date: string, professionalId: Identifier): Promise<unknown> {
+    return firstValueFrom(
+      this.factory.get<unknown>(professionalPath(professionalId), { params: { date, ...AUTHENTICATE } }),
+    );
+  }
+
+  /** Blocks one day ("YYYY-MM-DD"). */
+  create(date: string, professionalId: Identifier, payload: object): Promise<unknown> {
+    return firstValueFrom(
+      this.factory.post<unknown>(professionalPath(professionalId), payload, { params: { date, ...AUTHENTICATE } }),
+    );
+  }
+
+  delete(id: Identifier): Promise<unknown> {
+    return firstValueFrom(
+      this.factory.delete<unknown>(`/contractor/professionals/date/unavailability/${encodePathSegment(id)}`, {
+        params: AUTHENTICATE,
+      }),
+    );
+  }
+}

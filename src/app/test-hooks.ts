@@ -13,6 +13,7 @@ import { User } from '../providers/user/user';
 import { HttpAuthRepository } from '../repositories/auth/http-auth.repository';
 import { HttpBookingRepository } from '../repositories/booking/http-booking.repository';
 import { AuthService } from '../services/auth/auth.service';
+import { ScheduledListService } from '../services/scheduled-list/scheduled-list.service';
 import { LocationGateService } from './location-gate/location-gate.service';
 import { LogoutService } from './logout/logout.service';
 import { AppNavigation } from './navigation/app-navigation';
@@ -32,6 +33,7 @@ const REACHABLE: Record<string, Type<unknown> | InjectionToken<unknown>> = {
   LogoutService,
   Notification,
   PushMessaging: PUSH_MESSAGING,
+  ScheduledListService,
   SoundPlayer: SOUND_PLAYER,
   StorageAuthFactory,
   User,

@@ -28,6 +28,8 @@ const BUILT_PAGES: Record<string, PageLoader> = {
   TutorialWelcomePage: () =>
     import('../../pages/tutorial-welcome/tutorial-welcome.module').then((m) => m.TutorialWelcomePage),
   SettingsPage: () => import('../../pages/settings/settings.module').then((m) => m.SettingsPage),
+  CalendarPage: () => import('../../pages/calendar/calendar.module').then((m) => m.CalendarPage),
+  ScheduledListPage: () => import('../../pages/scheduled-list/scheduled-list.module').then((m) => m.ScheduledListPage),
   ContentPage: () => import('../../pages/content/content.module').then((m) => m.ContentPage),
   GeolocationModalPage: () =>
     import('../../pages/geolocation-modal/geolocation-modal.module').then((m) => m.GeolocationModalPage),

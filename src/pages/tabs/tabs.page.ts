@@ -114,11 +114,17 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
     });
   }
 
+  /** Leaving the tabs leaves the page in front of the selected tab too. */
+  ionViewWillLeave(): void {
+    void this.tellLeaving(this.selectedTab);
+  }
+
   /** A tab's page is created the first time the tab is shown. */
   onTabChange(event: Event): void {
     const tab = (event as CustomEvent<{ tab: string }>).detail.tab;
     // The tabs element shows its first tab by itself before the agenda is chosen: that tab waits.
     if (!this.opened && tab !== SELECTED_AT_OPEN) return;
+    if (this.opened && tab !== this.selectedTab) void this.tellLeaving(this.selectedTab);
     this.opened = true;
     this.selectedTab = tab;
     const entry = this.tabs.find((candidate) => candidate.tab === tab);
@@ -126,6 +132,12 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
     if (!entry || !stack || this.started.has(tab)) return;
     this.started.add(tab);
     void stack.setRoot(entry.root, { ...this.params }, { animated: false });
+  }
+
+  /** The page in front of a tab learns that it is being left, as pages of a stack do. */
+  private async tellLeaving(tab: string): Promise<void> {
+    const view = await this.stacks.get(tab)?.element.getActive();
+    view?.element?.dispatchEvent(new CustomEvent('ionViewWillLeave'));
   }
 
   private isShown(tab: string): boolean {

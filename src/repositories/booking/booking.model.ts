@@ -33,9 +33,9 @@ export interface BookingListItem {
 
 /** The agenda's filter flags. */
 export interface AgendaFilterState {
-  pending: boolean;
-  today: boolean;
-  finished: boolean;
+  pendientes: boolean;
+  dia: boolean;
+  finalizados: boolean;
 }
 
 /** First and last day of the calendar year whose busy days are asked for. */

@@ -22,7 +22,7 @@ describe('HttpBookingRepository', () => {
     { name: 'an empty list', states: [], sent: [] },
     { name: 'numeric states', states: [3, -5], sent: ['3', '-5'] },
   ])('getAll with $name', async ({ states, sent }) => {
-    const result = repository.getAll(midnight, states, { pending: true, today: false, finished: false }, 57);
+    const result = repository.getAll(midnight, states, { pendientes: true, dia: false, finalizados: false }, 57);
     await settle();
     const request = http.expectOne(`${ENV.url_BookingREST}/v2/booking/professional/bookings`);
     expect(request.request.method).toBe('POST');

@@ -74,7 +74,7 @@ describe('ScheduledListService', () => {
     it('asks for the agenda day with its time of day, as local time with offset', async () => {
       const picked = new Date(2026, 11, 20, 15, 30, 5, 250);
       service.date.set(picked);
-      const done = service.load(['1'], { pending: true, today: false, finished: false });
+      const done = service.load(['1'], { pendientes: true, dia: false, finalizados: false });
       const request = await listRequest();
       const { fromDate, toDate, professionalId } = request.request.body;
       expect(fromDate).toMatch(LOCAL_OFFSET_TEXT);
@@ -90,7 +90,7 @@ describe('ScheduledListService', () => {
       vi.setSystemTime(new Date(2026, 11, 26, 18, 45, 0));
       const picked = new Date(2026, 11, 3, 9, 0, 0);
       service.date.set(picked);
-      const filter = { pending: false, today: true, finished: false };
+      const filter = { pendientes: false, dia: true, finalizados: false };
       const done = service.load(['1', '3', '-5'], filter);
       const request = await listRequest();
       expect(request.request.body.fromDate).toMatch(/^2026-12-26T00:00:00[+-]\d{2}:\d{2}$/);
@@ -250,7 +250,7 @@ describe('ScheduledListService', () => {
   });
 
   it('starts afresh after logout and drops answers of loads still under way', async () => {
-    await loadWith([item(1)], ['3', '-5'], { pending: false, today: false, finished: true });
+    await loadWith([item(1)], ['3', '-5'], { pendientes: false, dia: false, finalizados: true });
     service.date.set(new Date(2020, 0, 1));
     const running = service.load();
     await settle();
@@ -260,7 +260,7 @@ describe('ScheduledListService', () => {
     expect(service.bookings()).toEqual([]);
     expect(service.total()).toBe(0);
     expect(service.listStatesTemp()).toEqual(['1', '5', '4']);
-    expect(service.filter()).toEqual({ pending: true, today: false, finished: false });
+    expect(service.filter()).toEqual({ pendientes: true, dia: false, finalizados: false });
     expect(service.date().getFullYear()).toBeGreaterThan(2020);
     expect(service.loading).toBeUndefined();
   });

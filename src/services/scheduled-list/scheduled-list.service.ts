@@ -16,7 +16,7 @@ const ACCEPTED_STATE = '1';
 
 /** The filter of a fresh agenda: pending bookings. */
 export function pendingFilter(): AgendaFilterState {
-  return { pending: true, today: false, finished: false };
+  return { pendientes: true, dia: false, finalizados: false };
 }
 
 /** The agenda's progress: the finished bookings of those loaded, and their share in whole percent. */
@@ -109,7 +109,7 @@ export class ScheduledListService implements SessionScopedData {
     this.runningLoads.update((n) => n + 1);
     try {
       const { professionalId } = await this.auth.getUser();
-      const day = otherState?.today ? startOfDay(new Date()) : this.date();
+      const day = otherState?.dia ? startOfDay(new Date()) : this.date();
       const answer = await this.repository.getAll(day, states, otherState ?? null, professionalId);
       if (!Array.isArray(answer)) throw new Error('The booking list answer is not a list.');
       if (generation !== this.generation) return;

@@ -1,0 +1,160 @@
+import assert from 'node:assert/strict';
+import type { BrowserContext, Page } from 'playwright-core';
+import { boot, expectValue } from './app.mts';
+import { test } from './harness.mts';
+
+const NEAR_PROVIDENCIA = { latitude: -33.4263, longitude: -70.6167 };
+
+async function openAgenda(page: Page, context: BrowserContext, url: string): Promise<void> {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(NEAR_PROVIDENCIA);
+  await boot(page, url);
+  await page.evaluate(() => localStorage.setItem('firstLogin', 'done'));
+  await page.locator('ion-input[formcontrolname="emailOrUsername"] input').fill('demo.pro');
+  await page.locator('ion-input[formcontrolname="password"] input').fill('demo1234');
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+  await page.locator('page-scheduled-list').waitFor();
+}
+
+/** Waits until the agenda shows exactly this many booking cards and no loading indicator. */
+async function expectCards(page: Page, count: number): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    const shown = await page.locator('page-scheduled-list card-booking').count();
+    const loading = await page.locator('ion-loading').count();
+    if (shown === count && loading === 0) return;
+    await page.waitForTimeout(50);
+  }
+  assert.fail(`expected ${count} cards, saw ${await page.locator('page-scheduled-list card-booking').count()}`);
+}
+
+/** Day `offset` from today, as the browser sees it: its day of month and whether it is in this month. */
+async function dayFromToday(page: Page, offset: number): Promise<{ day: number; sameMonth: boolean }> {
+  return page.evaluate((offset) => {
+    const today = new Date();
+    const target = new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset);
+    return { day: target.getDate(), sameMonth: target.getMonth() === today.getMonth() };
+  }, offset);
+}
+
+/** Chooses a day in the month dialog. */
+async function chooseInMonthDialog(page: Page, offset: number): Promise<void> {
+  const { day, sameMonth } = await dayFromToday(page, offset);
+  await page.locator('datepicker').click();
+  const dialog = page.locator('calendar-modal');
+  await dialog.waitFor();
+  if (!sameMonth) await dialog.locator(offset > 0 ? '.month-next' : '.month-prev').click();
+  await dialog
+    .locator('.month-cell:not(.not-current-month) .day-button', { hasText: new RegExp(`^\\s*${day}\\s*$`) })
+    .click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+test("today's bookings appear with their clients' names and each filter narrows them", async ({
+  page,
+  context,
+  appUrl,
+}) => {
+  await openAgenda(page, context, appUrl);
+  await expectCards(page, 4);
+  const first = page.locator('card-booking', { hasText: 'OT #104501' });
+  await first.getByText('Carolina Espinoza Vargas').waitFor();
+
+  await page.getByRole('button', { name: 'Finalizados' }).click();
+  await expectCards(page, 0);
+  await page.getByText('no tienes trabajos').waitFor();
+
+  await page.getByRole('button', { name: 'Del día' }).click();
+  await expectCards(page, 2);
+  await page.locator('schedule-progress').waitFor();
+
+  await page.getByRole('button', { name: 'Pendientes' }).click();
+  await expectCards(page, 2);
+});
+
+test('choosing a day in the month dialog and in the week strip loads that day', async ({ page, context, appUrl }) => {
+  await openAgenda(page, context, appUrl);
+  await expectCards(page, 4);
+  await page.getByRole('button', { name: 'Finalizados' }).click();
+  await expectCards(page, 0);
+
+  await chooseInMonthDialog(page, -2);
+  await expectCards(page, 2);
+  await page.locator('card-booking', { hasText: 'OT #104518' }).waitFor();
+
+  // The strip shows the chosen day's week; yesterday may lie in the next one.
+  const { day } = await dayFromToday(page, -1);
+  const strip = page.locator('weeks-carousel');
+  let target = strip.locator('.day-button', { hasText: new RegExp(`^\\s*${day}\\s*$`) });
+  if ((await target.count()) === 0) {
+    await strip.locator('.week-next').click();
+    target = strip.locator('.day-button', { hasText: new RegExp(`^\\s*${day}\\s*$`) });
+  }
+  await target.click();
+  await expectCards(page, 1);
+  await page.locator('card-booking', { hasText: 'OT #104508' }).waitFor();
+});
+
+test('blocking an empty day shows the blocked card and unblocking restores it', async ({
+  page,
+  context,
+  sim,
+  appUrl,
+}) => {
+  await openAgenda(page, context, appUrl);
+  await expectCards(page, 4);
+  await chooseInMonthDialog(page, 5);
+  await expectCards(page, 0);
+  await page.locator('fab-actions .fab-main').click({ timeout: 5000 });
+  await page.locator('fab-actions ion-fab-list').waitFor();
+  await page.locator('fab-actions .fab-action').click();
+  const block = page.locator('block-day-modal');
+  await block.getByRole('button', { name: 'Confirmar' }).click({ timeout: 5000 });
+  await page.locator('card-booking-block').waitFor({ timeout: 5000 });
+  await page.locator('page-scheduled-list card-empty-booking .day-blocked').waitFor({ timeout: 5000 });
+  assert.equal(await page.locator('fab-actions').count(), 0);
+  const blocked = (await sim.log()).filter((e) => e.method === 'POST' && e.path.includes('/date/unavailability'));
+  assert.equal(blocked.length, 1);
+
+  await page.locator('card-booking-block .blocked-delete').click({ timeout: 5000 });
+  await page.locator('unblock-day-modal').getByRole('button', { name: 'Confirmar' }).click({ timeout: 5000 });
+  await page.locator('card-booking-block').waitFor({ state: 'detached', timeout: 5000 });
+  await page.locator('fab-actions .fab-main').waitFor({ timeout: 5000 });
+});
+
+test('position reports go for bookings in their transfer window and stop once the agenda is left', async ({
+  page,
+  context,
+  sim,
+  appUrl,
+}) => {
+  await openAgenda(page, context, appUrl);
+  await expectCards(page, 4);
+  let reports: Array<{ bookingId: number }> = [];
+  for (let i = 0; i < 100 && reports.length === 0; i++) {
+    reports = (await sim.positions()) as unknown as Array<{ bookingId: number }>;
+    if (reports.length === 0) await page.waitForTimeout(50);
+  }
+  assert.ok(reports.length > 0, 'a report arrived');
+  // Texts without a zone are UTC, as the platform sends them.
+  const utc = (text: string) => Date.parse(/(Z|[+-]\d\d:\d\d)$/.test(text) ? text : `${text}Z`);
+  const loaded = await expectValue<Array<{ id: number; transferDate: string; closeDate: string }>>(
+    page,
+    'ScheduledListService',
+    'bookings',
+  );
+  const now = Date.now();
+  const inWindow = loaded
+    .filter((booking) => utc(booking.transferDate) <= now && now <= utc(booking.closeDate))
+    .map((booking) => booking.id)
+    .sort();
+  assert.ok(inWindow.includes(104501));
+  const reported = [...new Set(reports.map((report) => Number(report.bookingId)))].sort();
+  assert.deepEqual(reported, inWindow, 'one report per booking in its transfer window');
+
+  await page.locator('ion-tab-button', { hasText: 'Solicitudes' }).click();
+  await page.waitForTimeout(300);
+  const before = (await sim.positions()).length;
+  await context.setGeolocation({ latitude: -33.43, longitude: -70.62 });
+  await page.waitForTimeout(1200);
+  assert.equal((await sim.positions()).length, before, 'no report after the agenda was left');
+});

@@ -1,0 +1,470 @@
+// Measures the production build against the simulator and prints each figure beside its goal:
+// the initial JavaScript and CSS, the time to the first agenda card (plain and at 4x CPU
+// throttling), the time from the bookings' answer to 200 drawn cards, the JS heap after load and
+// the requests made until the agenda is drawn. It reports; missed goals do not fail it.
+//   npx tsx scripts/bench.mts
+//   BENCH_PORT     the simulator's port, default 8299
+//   CHROMIUM_PATH  the Chromium to drive, default /usr/bin/chromium or chromium on PATH
+import { spawnSync } from 'node:child_process';
+import { accessSync, constants, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { createSimServer } from '../sim/server.mts';
+import { SANTIAGO_UNIT_UUID } from '../sim/seed/tenant.mts';
+import { DEMO_PROFESSIONAL_ID } from '../sim/seed/users.mts';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const RUNS = 7;
+const WAIT_MS = 20_000;
+const CARD = 'card-booking';
+const BOOKINGS_PATH = '/BookingREST/v2/booking/professional/bookings';
+const MANY_CARDS = 200;
+const TIME_ZONE = 'America/Santiago';
+const SANTIAGO = { latitude: -33.4489, longitude: -70.6693 };
+const USER = 'demo.pro';
+const PASSWORD = 'demo1234';
+
+const GOALS = {
+  initialGzipKiB: 160,
+  agendaThrottledMs: 2_000,
+  manyCardsMs: 100,
+};
+
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'es-CL',
+  timezoneId: TIME_ZONE,
+  geolocation: SANTIAGO,
+  permissions: ['geolocation'],
+};
+
+// Runs in the page before the app: records when the bookings' answers finish, when the first card
+// is drawn and when the many cards exist, all on the page's clock (milliseconds since navigation).
+const PROBE = `(() => {
+  const probe = { bookingsAnswers: [], firstCardAt: null, manyCardsAt: null };
+  window.__bench = probe;
+  const isBookings = (url) => String(url).includes(${JSON.stringify(BOOKINGS_PATH)});
+  const open = XMLHttpRequest.prototype.open;
+  XMLHttpRequest.prototype.open = function (method, url, ...rest) {
+    if (isBookings(url)) {
+      this.addEventListener('readystatechange', () => {
+        if (this.readyState === 4) probe.bookingsAnswers.push(performance.now());
+      });
+    }
+    return open.call(this, method, url, ...rest);
+  };
+  const fetchBefore = window.fetch;
+  window.fetch = async (...args) => {
+    const response = await fetchBefore(...args);
+    const url = args[0] instanceof Request ? args[0].url : args[0];
+    if (!isBookings(url)) return response;
+    const copy = response.clone();
+    copy.arrayBuffer().then(() => probe.bookingsAnswers.push(performance.now()), () => undefined);
+    return response;
+  };
+  const shown = (element) => {
+    const box = element.getBoundingClientRect();
+    if (box.width <= 0 || box.height <= 0) return false;
+    return element.checkVisibility ? element.checkVisibility({ visibilityProperty: true, opacityProperty: true }) : true;
+  };
+  const lastFrame = performance.now() + ${WAIT_MS + 5_000};
+  const watchFirstCard = () => {
+    const card = document.querySelector(${JSON.stringify(CARD)});
+    if (card && shown(card)) probe.firstCardAt = performance.now();
+    else if (performance.now() < lastFrame) requestAnimationFrame(watchFirstCard);
+  };
+  requestAnimationFrame(watchFirstCard);
+  const countCards = new MutationObserver(() => {
+    if (document.querySelectorAll(${JSON.stringify(CARD)}).length >= ${MANY_CARDS}) {
+      probe.manyCardsAt = performance.now();
+      countCards.disconnect();
+    }
+  });
+  countCards.observe(document, { childList: true, subtree: true });
+  setTimeout(() => countCards.disconnect(), ${WAIT_MS + 5_000});
+})();`;
+
+interface Probe {
+  bookingsAnswers: number[];
+  firstCardAt: number | null;
+  manyCardsAt: number | null;
+}
+
+interface Session {
+  userId: string | number;
+  sessionToken: string;
+}
+
+// ---------------------------------------------------------------- build
+
+function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.env): void {
+  const result = spawnSync(command, args, { cwd: ROOT, env, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+  if (result.status === 0) return;
+  const output = `${result.stdout ?? ''}${result.stderr ?? ''}`.trim().split('\n').slice(-40).join('\n');
+  throw new Error(`${command} ${args.join(' ')} failed (${result.status ?? result.signal}):\n${output}`);
+}
+
+function buildApp(outputDir: string, origin: string): string {
+  console.log(`building the app for ${origin} …`);
+  const started = Date.now();
+  try {
+    run('node', ['scripts/build-settings.mjs', 'local'], { ...process.env, SIM_ORIGIN: origin });
+    run('npx', ['ng', 'build', '--configuration', 'local', '--output-path', outputDir, '--no-progress']);
+  } finally {
+    const plainEnv = { ...process.env };
+    delete plainEnv.SIM_ORIGIN;
+    run('node', ['scripts/build-settings.mjs', 'local'], plainEnv);
+  }
+  console.log(`built in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  const browserDir = join(outputDir, 'browser');
+  return existsSync(join(browserDir, 'index.html')) ? browserDir : outputDir;
+}
+
+// ---------------------------------------------------------------- initial assets
+
+/** The files index.html loads before the first page: scripts, style sheets and module preloads. */
+function initialAssets(appDir: string): string[] {
+  const html = readFileSync(join(appDir, 'index.html'), 'utf8');
+  const files = new Set<string>();
+  const attribute = (tag: string, name: string) =>
+    new RegExp(`\\s${name}\\s*=\\s*(?:"([^"]*)"|'([^']*)'|([^\\s>]+))`, 'i').exec(tag)?.slice(1).find(Boolean);
+  for (const [tag] of html.matchAll(/<script\b[^>]*>/gi)) {
+    const src = attribute(tag, 'src');
+    if (src) files.add(src);
+  }
+  for (const [tag] of html.matchAll(/<link\b[^>]*>/gi)) {
+    const rel = (attribute(tag, 'rel') ?? '').toLowerCase().split(/\s+/);
+    const href = attribute(tag, 'href');
+    if (href && (rel.includes('stylesheet') || rel.includes('modulepreload'))) files.add(href);
+  }
+  return [...files]
+    .filter((url) => !/^[a-z]+:/i.test(url) && !url.startsWith('//'))
+    .map((url) => resolve(appDir, url.split(/[?#]/)[0].replace(/^\//, '')));
+}
+
+function measureInitialAssets(appDir: string): { files: number; raw: number; gzip: number } {
+  let raw = 0;
+  let gzip = 0;
+  const files = initialAssets(appDir).filter((file) => existsSync(file));
+  for (const file of files) {
+    const bytes = readFileSync(file);
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { files: files.length, raw, gzip };
+}
+
+/** Whether any of the build's scripts names the card component at all. */
+function buildHasCards(appDir: string): boolean {
+  return readdirSync(appDir, { recursive: true, encoding: 'utf8' })
+    .filter((file) => file.endsWith('.js'))
+    .some((file) => readFileSync(join(appDir, file), 'utf8').includes(CARD));
+}
+
+// ---------------------------------------------------------------- simulator
+
+async function simCall(origin: string, method: string, path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(new URL(path, origin), {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${text}`);
+  return text ? JSON.parse(text) : null;
+}
+
+async function signIn(origin: string): Promise<Session> {
+  const response = await fetch(new URL(`/LoginREST/rest/login/mobile/administrator/${USER}`, origin), {
+    method: 'PUT',
+    headers: { password: PASSWORD, app: 'APP_PRO' },
+  });
+  if (!response.ok) throw new Error(`sign-in answered ${response.status}: ${await response.text()}`);
+  return (await response.json()) as Session;
+}
+
+/** Today's date in the tenant's zone, "YYYY-MM-DD". */
+function todayInSantiago(): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: TIME_ZONE }).format(new Date());
+}
+
+function manyBookings(count: number): unknown[] {
+  const day = todayInSantiago();
+  const at = (minutes: number) => {
+    const hours = String(7 + Math.floor(minutes / 60)).padStart(2, '0');
+    return `${day}T${hours}:${String(minutes % 60).padStart(2, '0')}:00`;
+  };
+  return Array.from({ length: count }, (_, index) => ({
+    id: 900_000 + index,
+    bookingId: 900_000 + index,
+    state: 1,
+    scheduleDate: at(index * 4),
+    definition: { name: `Servicio de prueba ${index + 1}` },
+    address: `Avenida Providencia ${1000 + index}, Providencia`,
+    clientId: 700_000 + index,
+    businessUnitId: SANTIAGO_UNIT_UUID,
+    transferDate: `${day}T06:00:00`,
+    closeDate: at(index * 4 + 90),
+  }));
+}
+
+// ---------------------------------------------------------------- browser runs
+
+function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  const candidates = [
+    '/usr/bin/chromium',
+    ...(process.env.PATH ?? '')
+      .split(delimiter)
+      .filter(Boolean)
+      .map((dir) => join(dir, 'chromium')),
+  ];
+  const found = candidates.find((path) => {
+    try {
+      accessSync(path, constants.X_OK);
+      return true;
+    } catch {
+      return false;
+    }
+  });
+  if (!found) throw new Error('no Chromium found: install chromium or set CHROMIUM_PATH');
+  return found;
+}
+
+function sessionScript(session: Session): string {
+  const stored: Record<string, unknown> = {
+    userId: session.userId,
+    sessionToken: session.sessionToken,
+    professionalId: DEMO_PROFESSIONAL_ID,
+    businessUnitId: SANTIAGO_UNIT_UUID,
+  };
+  const plain: Record<string, string> = {
+    firstLogin: 'done',
+    BUtimesZone: JSON.stringify({ dstActive: true, dstOffset: -3, zoneOffset: -4 }),
+  };
+  return `(() => {
+    if (sessionStorage.getItem('bench:stored')) return;
+    sessionStorage.setItem('bench:stored', '1');
+    for (const [key, value] of Object.entries(${JSON.stringify(stored)})) localStorage.setItem('proapp:' + key, JSON.stringify(value));
+    for (const [key, value] of Object.entries(${JSON.stringify(plain)})) localStorage.setItem(key, value);
+  })();`;
+}
+
+interface RunResult {
+  probe: Probe;
+  heapMB: number | null;
+  /** Requests seen until the first card was drawn (or until the wait ended), "METHOD URL". */
+  requests: string[];
+}
+
+async function probeOf(page: Page): Promise<Probe> {
+  return (await page.evaluate('window.__bench')) as Probe;
+}
+
+async function oneRun(
+  browser: Browser,
+  origin: string,
+  options: { throttle?: number; manyCards?: boolean; heap?: boolean },
+): Promise<RunResult> {
+  await simCall(origin, 'POST', '/__sim/reset');
+  if (options.manyCards) {
+    await simCall(origin, 'POST', '/__sim/fail', { path: BOOKINGS_PATH, status: 200, body: manyBookings(MANY_CARDS) });
+  }
+  const session = await signIn(origin);
+  const context: BrowserContext = await browser.newContext(PHONE);
+  try {
+    await context.grantPermissions(['geolocation'], { origin });
+    await context.addInitScript({ content: sessionScript(session) });
+    await context.addInitScript({ content: PROBE });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    if (options.throttle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.throttle });
+
+    const requests: { key: string; at: number }[] = [];
+    page.on('request', (request) => {
+      if (/^(data|blob):/.test(request.url())) return;
+      requests.push({ key: `${request.method()} ${request.url()}`, at: Date.now() });
+    });
+
+    await page.goto(new URL('/', origin).toString(), { waitUntil: 'load', timeout: WAIT_MS });
+    const awaited = options.manyCards ? 'window.__bench.manyCardsAt !== null' : 'window.__bench.firstCardAt !== null';
+    const drawn = await page
+      .waitForFunction(awaited, undefined, { timeout: WAIT_MS, polling: 100 })
+      .then(() => true)
+      .catch(() => false);
+    const probe = await probeOf(page);
+    const timeOrigin = (await page.evaluate('performance.timeOrigin')) as number;
+    const until = drawn && probe.firstCardAt !== null ? timeOrigin + probe.firstCardAt : Date.now();
+
+    let heapMB: number | null = null;
+    if (options.heap) {
+      const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+      heapMB = usage.usedSize / (1024 * 1024);
+    }
+    return { probe, heapMB, requests: requests.filter((entry) => entry.at <= until).map((entry) => entry.key) };
+  } finally {
+    await context.close().catch(() => undefined);
+  }
+}
+
+// ---------------------------------------------------------------- figures
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+function spread(values: number[], format: (value: number) => string): string {
+  const low = Math.min(...values);
+  const high = Math.max(...values);
+  return `${format(median(values))} [${format(low)}–${format(high)}]`;
+}
+
+const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+const millis = (ms: number) => `${Math.round(ms)} ms`;
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const line = (label: string, value: string, goal?: string) =>
+  console.log(`${label.padEnd(30)}${value}${goal ? `  (goal ${goal})` : ''}`);
+
+/** "n runs of m" when some runs missed, so a median of fewer runs is never taken for the full set. */
+const missed = (got: number, tried: number) => (got < tried ? ` (${got} of ${tried} runs)` : '');
+
+async function agendaRuns(
+  browser: Browser,
+  origin: string,
+  throttle: number,
+): Promise<{ times: number[]; tried: number; results: RunResult[] }> {
+  const times: number[] = [];
+  const results: RunResult[] = [];
+  for (let runIndex = 0; runIndex < RUNS; runIndex++) {
+    const result = await oneRun(browser, origin, { throttle, heap: throttle === 1 });
+    results.push(result);
+    if (result.probe.firstCardAt !== null) times.push(result.probe.firstCardAt);
+    // No card on the first try means the agenda does not draw at all; further runs would only wait.
+    if (runIndex === 0 && times.length === 0) break;
+  }
+  return { times, tried: results.length, results };
+}
+
+async function manyCardsRuns(browser: Browser, origin: string): Promise<{ times: number[]; tried: number }> {
+  const times: number[] = [];
+  let tried = 0;
+  for (let runIndex = 0; runIndex < RUNS; runIndex++) {
+    tried++;
+    const { probe } = await oneRun(browser, origin, { manyCards: true });
+    const drawnAt = probe.manyCardsAt;
+    const answeredAt = probe.bookingsAnswers.filter((at) => drawnAt !== null && at <= drawnAt).at(-1);
+    if (drawnAt !== null && answeredAt !== undefined) times.push(drawnAt - answeredAt);
+    if (runIndex === 0 && times.length === 0) break;
+  }
+  return { times, tried };
+}
+
+async function main(): Promise<void> {
+  const port = Number(process.env.BENCH_PORT ?? 8299);
+  const origin = `http://localhost:${port}`;
+  const workDir = mkdtempSync(join(tmpdir(), 'pro-app-bench-'));
+  let browser: Browser | undefined;
+  let sim: Awaited<ReturnType<typeof createSimServer>> | undefined;
+  try {
+    const appDir = buildApp(workDir, origin);
+    const initial = measureInitialAssets(appDir);
+    const hasCards = buildHasCards(appDir);
+
+    sim = await createSimServer({ staticDir: workDir });
+    await sim.listen(port);
+    browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+
+    const noCards = 'n/a (no agenda card drawn)';
+    let plain: Awaited<ReturnType<typeof agendaRuns>> | null = null;
+    let throttled: Awaited<ReturnType<typeof agendaRuns>> | null = null;
+    let many: Awaited<ReturnType<typeof manyCardsRuns>> | null = null;
+    let heapRuns: RunResult[];
+    if (hasCards) {
+      console.log(`agenda, no throttling: ${RUNS} runs …`);
+      plain = await agendaRuns(browser, origin, 1);
+      heapRuns = plain.results;
+      if (plain.times.length) {
+        console.log(`agenda, 4x CPU throttling: ${RUNS} runs …`);
+        throttled = await agendaRuns(browser, origin, 4);
+        console.log(`${MANY_CARDS} cards: ${RUNS} runs …`);
+        many = await manyCardsRuns(browser, origin);
+      }
+    } else {
+      console.log(`the build has no ${CARD}: one load for the heap and the requests …`);
+      heapRuns = [await oneRun(browser, origin, { heap: true })];
+    }
+
+    console.log('');
+    line(
+      'initial JS+CSS gzip',
+      `${kib(initial.gzip)} (raw ${kib(initial.raw)}, ${initial.files} files)`,
+      `<= ${GOALS.initialGzipKiB} KiB`,
+    );
+    line(
+      'agenda drawn',
+      plain?.times.length ? spread(plain.times, seconds) + missed(plain.times.length, plain.tried) : noCards,
+    );
+    line(
+      'agenda drawn 4x CPU',
+      throttled?.times.length
+        ? spread(throttled.times, seconds) + missed(throttled.times.length, throttled.tried)
+        : noCards,
+      `<= ${GOALS.agendaThrottledMs / 1000} s`,
+    );
+    line(
+      `${MANY_CARDS} cards after answer`,
+      many?.times.length ? spread(many.times, millis) + missed(many.times.length, many.tried) : noCards,
+      `<= ${GOALS.manyCardsMs} ms`,
+    );
+
+    const agendaDrawn = Boolean(plain?.times.length);
+    const counts = heapRuns.map((result) => result.requests.length);
+    const twice = new Set<string>();
+    for (const result of heapRuns) {
+      const seen = new Set<string>();
+      for (const key of result.requests) {
+        if (seen.has(key)) twice.add(key);
+        seen.add(key);
+      }
+    }
+    const requestLabel = agendaDrawn ? 'requests until agenda' : 'requests in 20 s (no agenda)';
+    const countText = counts.length > 1 ? spread(counts, (n) => String(Math.round(n))) : String(counts[0]);
+    line(requestLabel, `${countText}, ${twice.size ? `${twice.size} twice` : 'none twice'}`, 'no request twice');
+    for (const key of twice) console.log(`  twice: ${key.replace(origin, '')}`);
+
+    const heaps = heapRuns.map((result) => result.heapMB).filter((value): value is number => value !== null);
+    line(
+      'JS heap after load',
+      heaps.length > 1 ? spread(heaps, (mb) => `${mb.toFixed(1)} MB`) : `${heaps[0]?.toFixed(1)} MB`,
+    );
+  } finally {
+    await browser?.close().catch(() => undefined);
+    await sim?.close().catch(() => undefined);
+    rmSync(workDir, { recursive: true, force: true });
+  }
+}
+
+try {
+  await main();
+  process.exit(0);
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+}

@@ -1,0 +1,25 @@
+import { NgModule } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { calendarOutline, chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
+import { CalendarModal } from './calendar-modal/calendar-modal';
+import { Datepicker } from './datepicker/datepicker';
+import { WeeksCarousel } from './weeks-carousel/weeks-carousel';
+
+addIcons({
+  'calendar-outline': calendarOutline,
+  'chevron-back-outline': chevronBackOutline,
+  'chevron-forward-outline': chevronForwardOutline,
+});
+
+/** The agenda's date widgets: the week strip, the month label and the month dialog. */
+@NgModule({
+  declarations: [WeeksCarousel, Datepicker, CalendarModal],
+  imports: [IonButton, IonIcon, TranslatePipe],
+  exports: [WeeksCarousel, Datepicker, CalendarModal],
+})
+export class CalendarWidgetsModule {}
+
+export { CalendarModal, Datepicker, WeeksCarousel };

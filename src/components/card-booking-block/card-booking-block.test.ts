@@ -1,0 +1,59 @@
+import { ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AgendaWidgetsModule } from '../agenda-widgets.module';
+import { UnBlockDayModal } from '../unblock-day-modal/unblock-day-modal.module';
+import { CardBookingBlock } from './card-booking-block';
+
+describe('CardBookingBlock', () => {
+  let present: ReturnType<typeof vi.fn>;
+  let create: ReturnType<typeof vi.fn>;
+  let handleError: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    present = vi.fn(async () => undefined);
+    create = vi.fn(async () => ({ present, onDidDismiss: vi.fn() }));
+    handleError = vi.fn();
+    TestBed.configureTestingModule({
+      imports: [AgendaWidgetsModule],
+      providers: [
+        provideZonelessChangeDetection(),
+        { provide: ModalController, useValue: { create } },
+        { provide: ErrorHandler, useValue: { handleError } },
+      ],
+    });
+  });
+
+  async function render() {
+    const fixture = TestBed.createComponent(CardBookingBlock);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  it('tells that the day is blocked', async () => {
+    const element = await render();
+    expect(element.querySelector('.blocked-title')?.textContent?.trim()).toBe('Bloqueado');
+    expect(element.textContent).toContain('No recibiras ordenes de trabajo durante este día');
+  });
+
+  it('opens the unblock dialog as a small modal without parameters, and does not wait for its result', async () => {
+    const element = await render();
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+    element.querySelector('.blocked-delete')!.dispatchEvent(tap);
+    expect(tap.defaultPrevented).toBe(true);
+    await vi.waitFor(() => expect(present).toHaveBeenCalledTimes(1));
+    expect(create).toHaveBeenCalledWith({ component: UnBlockDayModal, cssClass: 'small-modal' });
+    const modal = await create.mock.results[0].value;
+    expect(modal.onDidDismiss).not.toHaveBeenCalled();
+  });
+
+  it('hands a dialog that cannot open to the error handler', async () => {
+    const failure = new Error('no overlay');
+    create.mockRejectedValueOnce(failure);
+    const element = await render();
+    (element.querySelector('.blocked-delete') as HTMLElement).click();
+    await vi.waitFor(() => expect(handleError).toHaveBeenCalledWith(failure));
+  });
+});

@@ -1,0 +1,28 @@
+import { Component, ErrorHandler } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { UnBlockDayModal } from '../unblock-day-modal/unblock-day-modal.module';
+
+/** The card of a blocked day; its delete button asks to lift the block. */
+@Component({
+  selector: 'card-booking-block',
+  standalone: false,
+  templateUrl: 'card-booking-block.html',
+  styleUrl: 'card-booking-block.scss',
+})
+export class CardBookingBlock {
+  constructor(
+    private readonly modals: ModalController,
+    private readonly errors: ErrorHandler,
+  ) {}
+
+  /** Opens the unblock dialog; its result is not awaited. */
+  async onClick(event?: Event): Promise<void> {
+    event?.preventDefault();
+    try {
+      const modal = await this.modals.create({ component: UnBlockDayModal, cssClass: 'small-modal' });
+      await modal.present();
+    } catch (error) {
+      this.errors.handleError(error);
+    }
+  }
+}

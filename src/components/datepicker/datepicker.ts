@@ -1,0 +1,41 @@
+import { Component, ErrorHandler } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { formatAppDate } from '../../pipes/date-format';
+import { ScheduledListService } from '../../services/scheduled-list/scheduled-list.service';
+import { CalendarModal } from '../calendar-modal/calendar-modal';
+
+/** The text with its first letter in capitals. */
+export function capitalized(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+/** The month label: the month and year of the agenda's day; a tap opens the month dialog. */
+@Component({
+  selector: 'datepicker',
+  standalone: false,
+  templateUrl: 'datepicker.html',
+  styleUrl: 'datepicker.scss',
+  host: { '(click)': 'open()' },
+})
+export class Datepicker {
+  constructor(
+    private readonly scheduledListService: ScheduledListService,
+    private readonly modals: ModalController,
+    private readonly errors: ErrorHandler,
+  ) {}
+
+  /** The agenda's month, as in "Enero 2024". */
+  get label(): string {
+    return capitalized(formatAppDate(this.scheduledListService.date(), 'MMMM YYYY'));
+  }
+
+  /** Opens the month dialog; what it returns is not used. */
+  async open(): Promise<void> {
+    try {
+      const modal = await this.modals.create({ component: CalendarModal, cssClass: CalendarModal.cssClass });
+      await modal.present();
+    } catch (error) {
+      this.errors.handleError(error);
+    }
+  }
+}

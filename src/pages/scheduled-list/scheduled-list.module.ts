@@ -1,0 +1,29 @@
+import { NgModule } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { TranslatePipe } from '@ngx-translate/core';
+import { AgendaWidgetsModule } from '../../components/agenda-widgets.module';
+import { BlockDayModalModule } from '../../components/block-day-modal/block-day-modal.module';
+import { CalendarWidgetsModule } from '../../components/calendar-widgets.module';
+import { PipesModule } from '../../pipes/pipes.module';
+import { ScheduledListPage } from './scheduled-list.page';
+
+@NgModule({
+  declarations: [ScheduledListPage],
+  imports: [
+    IonContent,
+    IonItem,
+    IonSelect,
+    IonSelectOption,
+    TranslatePipe,
+    PipesModule,
+    AgendaWidgetsModule,
+    CalendarWidgetsModule,
+    BlockDayModalModule,
+  ],
+})
+export class ScheduledListPageModule {}
+
+export { ScheduledListPage };

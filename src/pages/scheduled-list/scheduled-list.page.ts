@@ -1,0 +1,182 @@
+import { Component, Inject, OnInit } from '@angular/core';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Subscription } from 'rxjs';
+import { BlockDayModal } from '../../components/block-day-modal/block-day-modal';
+import { StorageAuthFactory } from '../../persistence/storage/storage-auth.factory';
+import { GEOLOCATOR, Geolocator, GeoPosition } from '../../platform/geolocation';
+import { Booking } from '../../providers/bookings/booking';
+import { AgendaFilterState, BookingListItem } from '../../repositories/booking/booking.model';
+import { fixCoordinates, traceableBookingIds } from '../../services/scheduled-list/position-reports';
+import { ScheduledListService } from '../../services/scheduled-list/scheduled-list.service';
+import { UnavailabilityService } from '../../services/unavailability/unavailability.service';
+
+export type FilterName = 'pendientes' | 'day' | 'finalizados';
+
+export interface StateOption {
+  label: string;
+  value: number;
+}
+
+export interface FabAction {
+  label: string;
+  icon: string;
+  action: string;
+}
+
+/** The state lists of the three filter cards. */
+export const FILTER_STATES: Record<FilterName, string[]> = {
+  pendientes: ['1'],
+  day: ['1', '3', '-5'],
+  finalizados: ['3', '-5'],
+};
+
+export const LOADING_TEXT = 'Loading...';
+
+/** The flags of a filter card: exactly one is true. */
+export function filterFlags(name: FilterName): AgendaFilterState {
+  return { pendientes: name === 'pendientes', dia: name === 'day', finalizados: name === 'finalizados' };
+}
+
+/** The agenda tab: the day's bookings by filter, days and months, blocked days, position reports. */
+@Component({
+  selector: 'page-scheduled-list',
+  standalone: false,
+  templateUrl: 'scheduled-list.page.html',
+  styleUrl: 'scheduled-list.page.scss',
+})
+export class ScheduledListPage implements OnInit {
+  otherState: AgendaFilterState = filterFlags('pendientes');
+  listStates: string[] = ['1', '5', '4'];
+  readonly states: StateOption[] = [
+    { label: 'Iniciado', value: 4 },
+    { label: 'Aceptado', value: 1 },
+    { label: 'En camino', value: 5 },
+  ];
+  isSelected = false;
+  selectedState?: number;
+  readonly fabs: FabAction[] = [{ label: 'Bloquear día', icon: 'custom-watch-block', action: 'block-day' }];
+  traceableBookingIds: Array<BookingListItem['id']> = [];
+  positionWatcher?: Subscription;
+  loading?: HTMLIonLoadingElement;
+  private watchEnded = false;
+  private loadingShows = 0;
+
+  constructor(
+    readonly scheduledList: ScheduledListService,
+    readonly unavailability: UnavailabilityService,
+    private readonly booking: Booking,
+    private readonly session: StorageAuthFactory,
+    private readonly loadingController: LoadingController,
+    private readonly modals: ModalController,
+    @Inject(GEOLOCATOR) private readonly geolocator: Geolocator,
+  ) {}
+
+  get bookings(): readonly BookingListItem[] {
+    return this.scheduledList.bookings();
+  }
+
+  get date(): Date {
+    return this.scheduledList.date();
+  }
+
+  get total(): number {
+    return this.scheduledList.total();
+  }
+
+  ngOnInit(): void {
+    this.scheduledList.loading = (on) => void this.handlerLoading(on);
+    this.scheduledList.load().catch((error: unknown) => console.error(error));
+    this.unavailability.load().catch((error: unknown) => console.warn('Blocked days could not be loaded', error));
+    this.initGeolocation();
+  }
+
+  ionViewWillLeave(): void {
+    // The watch ends the first time the agenda is left; only new main tabs start a new one.
+    this.positionWatcher?.unsubscribe();
+    this.positionWatcher = undefined;
+    this.watchEnded = true;
+  }
+
+  async setListStates(states: string[], name: FilterName): Promise<void> {
+    this.scheduledList.reset();
+    this.changeOtherState(name === 'pendientes', name === 'day', name === 'finalizados');
+    this.listStates = [...states];
+    await this.scheduledList.load(this.listStates, this.otherState).catch((error: unknown) => console.error(error));
+  }
+
+  async onChange(value: number | string): Promise<void> {
+    this.isSelected = true;
+    this.selectedState = Number(value);
+    this.listStates = [String(value)];
+    await this.scheduledList.load(this.listStates).catch((error: unknown) => console.error(error));
+  }
+
+  async onFabAction(action: string): Promise<void> {
+    if (action !== 'block-day') return;
+    const modal = await this.modals.create({ component: BlockDayModal, cssClass: 'small-modal' });
+    await modal.present();
+  }
+
+  canBlocked(): boolean {
+    return !this.unavailability.isBlocked() && this.bookings.length === 0;
+  }
+
+  getOtherState(): AgendaFilterState {
+    return this.otherState;
+  }
+
+  changeOtherState(pendientes: boolean, dia: boolean, finalizados: boolean): void {
+    this.otherState = { pendientes, dia, finalizados };
+  }
+
+  /** Shows one waiting indicator while any load runs; overlapping loads never leave one behind. */
+  async handlerLoading(on: boolean): Promise<void> {
+    if (on) {
+      this.loadingShows++;
+      if (this.loading) return;
+      const indicator = await this.loadingController.create({ message: LOADING_TEXT });
+      this.loading = indicator;
+      await indicator.present();
+      if (this.loadingShows === 0) await this.dismissLoading();
+      return;
+    }
+    this.loadingShows = Math.max(0, this.loadingShows - 1);
+    if (this.loadingShows === 0) await this.dismissLoading();
+  }
+
+  initGeolocation(): void {
+    if (this.positionWatcher || this.watchEnded) return;
+    this.positionWatcher = this.geolocator.watchPosition({ enableHighAccuracy: true }).subscribe({
+      next: (fix) => this.onFix(fix),
+      error: (error: unknown) => console.warn('No se pudo obtener geolocalización', error),
+    });
+  }
+
+  checkTraceableBookings(now: Date = new Date()): void {
+    this.traceableBookingIds = traceableBookingIds(this.bookings, now);
+    if (this.traceableBookingIds.length === 0) {
+      console.warn('No hay bookings que necesiten actualización de geolocalización');
+    }
+  }
+
+  async putProfessionalsPosition(id: BookingListItem['id'], fix: GeoPosition): Promise<void> {
+    if ((await this.session.isPostulant()) === true) return;
+    this.booking.putProfessionalsPosition(id, fix.coords.latitude, fix.coords.longitude).subscribe({
+      next: () => console.log('Se guardo la posición del profesional'),
+      error: () => console.log('No se pudo guardar posición'),
+    });
+  }
+
+  private onFix(fix: GeoPosition): void {
+    if (!fixCoordinates(fix)) return;
+    this.checkTraceableBookings();
+    for (const id of this.traceableBookingIds) void this.putProfessionalsPosition(id, fix);
+  }
+
+  private async dismissLoading(): Promise<void> {
+    const indicator = this.loading;
+    this.loading = undefined;
+    await indicator?.dismiss();
+  }
+}

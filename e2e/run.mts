@@ -2,35 +2,18 @@
 //   E2E_PORT        the simulator's port, default 8199
 //   E2E_STATIC_DIR  the app built for the tests, default dist/e2e
 //   CHROMIUM_PATH   the Chromium to drive, default /usr/bin/chromium or chromium on PATH
-import { accessSync, constants, mkdirSync, readdirSync } from 'node:fs';
-import { delimiter, dirname, join, relative } from 'node:path';
+import { mkdirSync, readdirSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
 import { SimClient } from '../sim/client.mts';
 import { createSimServer } from '../sim/server.mts';
+import { CHROMIUM_ARGS, findChromium, PHONE } from './chromium.mts';
 import { loadingFile, registeredTests, type RegisteredTest } from './harness.mts';
 
 const TEST_TIMEOUT_MS = 30_000;
 const E2E_DIR = dirname(fileURLToPath(import.meta.url));
 const ARTIFACTS_DIR = join(E2E_DIR, 'artifacts');
-
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
-const PHONE = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'es-CL',
-  timezoneId: 'America/Santiago',
-};
 
 // tsx compiles the tests with esbuild's keepNames, which wraps named functions in __name(...).
 // Functions handed to page.evaluate run in the page, where that helper must exist too.
@@ -42,25 +25,7 @@ interface Outcome {
   ms: number;
 }
 
-function isExecutable(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /** The machine's own Chromium; a downloaded browser is never used. */
-function findChromium(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  if (isExecutable('/usr/bin/chromium')) return '/usr/bin/chromium';
-  return (process.env.PATH ?? '')
-    .split(delimiter)
-    .filter(Boolean)
-    .map((dir) => join(dir, 'chromium'))
-    .find(isExecutable);
-}
 
 function testFiles(): string[] {
   return readdirSync(E2E_DIR, { recursive: true, encoding: 'utf8' })

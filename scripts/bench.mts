@@ -6,12 +6,13 @@
 //   BENCH_PORT     the simulator's port, default 8299
 //   CHROMIUM_PATH  the Chromium to drive, default /usr/bin/chromium or chromium on PATH
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, dirname, join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium, PHONE } from '../e2e/chromium.mts';
 import { createSimServer } from '../sim/server.mts';
 import { SANTIAGO_UNIT_UUID } from '../sim/seed/tenant.mts';
 import { DEMO_PROFESSIONAL_ID } from '../sim/seed/users.mts';
@@ -33,21 +34,8 @@ const GOALS = {
   manyCardsMs: 100,
 };
 
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
-const PHONE = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'es-CL',
+const BENCH_CONTEXT = {
+  ...PHONE,
   timezoneId: TIME_ZONE,
   geolocation: SANTIAGO,
   permissions: ['geolocation'],
@@ -225,23 +213,8 @@ function manyBookings(count: number): unknown[] {
 
 // ---------------------------------------------------------------- browser runs
 
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const candidates = [
-    '/usr/bin/chromium',
-    ...(process.env.PATH ?? '')
-      .split(delimiter)
-      .filter(Boolean)
-      .map((dir) => join(dir, 'chromium')),
-  ];
-  const found = candidates.find((path) => {
-    try {
-      accessSync(path, constants.X_OK);
-      return true;
-    } catch {
-      return false;
-    }
-  });
+function chromiumOrFail(): string {
+  const found = findChromium();
   if (!found) throw new Error('no Chromium found: install chromium or set CHROMIUM_PATH');
   return found;
 }
@@ -286,7 +259,7 @@ async function oneRun(
     await simCall(origin, 'POST', '/__sim/fail', { path: BOOKINGS_PATH, status: 200, body: manyBookings(MANY_CARDS) });
   }
   const session = await signIn(origin);
-  const context: BrowserContext = await browser.newContext(PHONE);
+  const context: BrowserContext = await browser.newContext(BENCH_CONTEXT);
   try {
     await context.grantPermissions(['geolocation'], { origin });
     await context.addInitScript({ content: sessionScript(session) });
@@ -389,7 +362,7 @@ async function main(): Promise<void> {
 
     sim = await createSimServer({ staticDir: workDir });
     await sim.listen(port);
-    browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+    browser = await chromium.launch({ executablePath: chromiumOrFail(), headless: true, args: CHROMIUM_ARGS });
 
     const noCards = 'n/a (no agenda card drawn)';
     let plain: Awaited<ReturnType<typeof agendaRuns>> | null = null;

@@ -129,12 +129,6 @@ test('position reports go for bookings in their transfer window and stop once th
 }) => {
   await openAgenda(page, context, appUrl);
   await expectCards(page, 4);
-  let reports: Array<{ bookingId: number }> = [];
-  for (let i = 0; i < 100 && reports.length === 0; i++) {
-    reports = (await sim.positions()) as unknown as Array<{ bookingId: number }>;
-    if (reports.length === 0) await page.waitForTimeout(50);
-  }
-  assert.ok(reports.length > 0, 'a report arrived');
   // Texts without a zone are UTC, as the platform sends them.
   const utc = (text: string) => Date.parse(/(Z|[+-]\d\d:\d\d)$/.test(text) ? text : `${text}Z`);
   const loaded = await expectValue<Array<{ id: number; transferDate: string; closeDate: string }>>(
@@ -148,7 +142,13 @@ test('position reports go for bookings in their transfer window and stop once th
     .map((booking) => booking.id)
     .sort();
   assert.ok(inWindow.includes(104501));
-  const reported = [...new Set(reports.map((report) => Number(report.bookingId)))].sort();
+  // The reports of one fix go out one after the other: wait until each has arrived.
+  let reported: number[] = [];
+  for (let i = 0; i < 100 && reported.length < inWindow.length; i++) {
+    const reports = (await sim.positions()) as unknown as Array<{ bookingId: number }>;
+    reported = [...new Set(reports.map((report) => Number(report.bookingId)))].sort();
+    if (reported.length < inWindow.length) await page.waitForTimeout(50);
+  }
   assert.deepEqual(reported, inWindow, 'one report per booking in its transfer window');
 
   await page.locator('ion-tab-button', { hasText: 'Solicitudes' }).click();

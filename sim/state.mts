@@ -26,6 +26,7 @@ import { FailureRules } from './failures.mts';
 import { RequestLog } from './request-log.mts';
 import { buildSeed } from './seed/index.mts';
 import { FIRST_NEW_APPLICANT_ID } from './seed/applicants.mts';
+import type { PendingNotificationRecord } from './seed/notifications.mts';
 import { FIRST_UNAVAILABILITY_ID, type DateUnavailabilityRecord } from './seed/unavailability.mts';
 
 export interface Session {
@@ -106,6 +107,7 @@ export class SimState {
   deviceTokens!: DeviceToken[];
   flags!: FlagValues;
   flagsUpdatedAt!: string;
+  notifications!: PendingNotificationRecord[];
   private nextApplicantId = FIRST_NEW_APPLICANT_ID;
 
   constructor(private readonly now: () => Date = () => new Date()) {
@@ -136,6 +138,7 @@ export class SimState {
     this.unavailabilities = seed.unavailabilities;
     this.flags = seed.flags;
     this.flagsUpdatedAt = now.toISOString();
+    this.notifications = seed.notifications;
     this.positions = [];
     this.deviceTokens = [];
     this.nextApplicantId = FIRST_NEW_APPLICANT_ID;

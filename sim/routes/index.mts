@@ -5,7 +5,9 @@ import { bowebBackEnd } from './boweb.mts';
 import { budgetsBackEnd } from './budgets.mts';
 import { flagsBackEnd } from './flags.mts';
 import { loginBackEnd } from './login.mts';
+import { matchBackEnd } from './match.mts';
 import { monolithBackEnd } from './monolith.mts';
+import { notificationsBackEnd } from './notifications.mts';
 import { postulationBackEnd } from './postulation.mts';
 import { pricingBackEnd } from './pricing.mts';
 import { proappBackEnd } from './proapp.mts';
@@ -21,7 +23,9 @@ export const BACK_ENDS: BackEnd[] = [
   unavailabilityBackEnd,
   postulationBackEnd,
   bookingBackEnd,
+  matchBackEnd,
   monolithBackEnd,
+  notificationsBackEnd,
   budgetsBackEnd,
   pricingBackEnd,
   proappBackEnd,

@@ -20,6 +20,7 @@ import { buildBudgets, type BudgetSeed } from './budgets.mts';
 import { buildCostConcepts, buildSkuComunes, buildSkus } from './catalog.mts';
 import { buildCustomers } from './customers.mts';
 import { buildFlagValues } from './flags.mts';
+import { buildNotifications, type PendingNotificationRecord } from './notifications.mts';
 import { buildOffers } from './offers.mts';
 import { buildTenant } from './tenant.mts';
 import { buildUnavailabilities, type DateUnavailabilityRecord } from './unavailability.mts';
@@ -40,6 +41,7 @@ export interface SeedData extends BudgetSeed {
   applicants: Applicant[];
   unavailabilities: DateUnavailabilityRecord[];
   flags: FlagValues;
+  notifications: PendingNotificationRecord[];
 }
 
 export function buildSeed(now: Date): SeedData {
@@ -68,5 +70,6 @@ export function buildSeed(now: Date): SeedData {
     applicants: buildApplicants(now),
     unavailabilities: buildUnavailabilities(now),
     flags: buildFlagValues(),
+    notifications: buildNotifications(now, bookings, clientName),
   };
 }

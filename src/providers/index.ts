@@ -2,6 +2,7 @@
 export { Api } from './api/api';
 export { Booking } from './bookings/booking';
 export { Customer } from './customers/customer';
+export { Match } from './match/match';
 export { Notification } from './notifications/notification';
 export { Settings } from './settings/settings';
 export { User } from './user/user';

@@ -29,6 +29,10 @@ const BUILT_PAGES: Record<string, PageLoader> = {
     import('../../pages/tutorial-welcome/tutorial-welcome.module').then((m) => m.TutorialWelcomePage),
   SettingsPage: () => import('../../pages/settings/settings.module').then((m) => m.SettingsPage),
   CalendarPage: () => import('../../pages/calendar/calendar.module').then((m) => m.CalendarPage),
+  JobOffersPage: () => import('../../pages/job-offers/job-offers.module').then((m) => m.JobOffersPage),
+  JobOfferDetailPage: () =>
+    import('../../pages/job-offer-detail/job-offer-detail.module').then((m) => m.JobOfferDetailPage),
+  NotificationsPage: () => import('../../pages/notifications/notifications.module').then((m) => m.NotificationsPage),
   ScheduledListPage: () => import('../../pages/scheduled-list/scheduled-list.module').then((m) => m.ScheduledListPage),
   ContentPage: () => import('../../pages/content/content.module').then((m) => m.ContentPage),
   GeolocationModalPage: () =>

@@ -114,6 +114,11 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
     });
   }
 
+  /** Back on the tabs, the header redraws: the pending count may have changed meanwhile. */
+  ionViewWillEnter(): void {
+    this.changes.markForCheck();
+  }
+
   /** Leaving the tabs leaves the page in front of the selected tab too. */
   ionViewWillLeave(): void {
     void this.tellLeaving(this.selectedTab);

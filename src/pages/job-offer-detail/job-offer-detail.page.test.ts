@@ -1,0 +1,230 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import type { ChangeDetectorRef } from '@angular/core';
+import type { LoadingController } from '@ionic/angular/loading-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
+import type { TranslateService } from '@ngx-translate/core';
+import { Observable, of, throwError } from 'rxjs';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppNavigation } from '../../app/navigation/app-navigation';
+import type { KeyValueStore } from '../../platform/key-value-store';
+import type { Booking } from '../../providers/bookings/booking';
+import type { OfferReply } from '../../providers/bookings/booking.model';
+import type { Customer } from '../../providers/customers/customer';
+import type { CustomerLookupResult } from '../../providers/customers/customer.model';
+import type { Match } from '../../providers/match/match';
+import type { BookingOfferDetail } from '../../providers/match/match.model';
+import { JobOfferDetailPage } from './job-offer-detail.page';
+import { formatMoney } from './money';
+
+const refusal =
+  (status: number, error: unknown = null) =>
+  () =>
+    throwError(() => new HttpErrorResponse({ status, error }));
+
+describe('formatMoney', () => {
+  it.each([
+    { amount: 25000, code: 'CLP', text: '$25,000' },
+    { amount: 1234.5, code: 'USD', text: '$1,234.5' },
+    { amount: 40, code: 'USD', text: '$40' },
+    { amount: 0.5, code: 'CLP', text: '$1' },
+    { amount: 1500, code: undefined, text: '1,500' },
+    { amount: undefined, code: 'CLP', text: '' },
+  ])('$amount in $code reads $text', ({ amount, code, text }) => {
+    expect(formatMoney(amount, code)).toBe(text);
+  });
+});
+
+describe('JobOfferDetailPage', () => {
+  let events: string[];
+  let detailReply: () => Observable<BookingOfferDetail>;
+  let lookupReply: () => Observable<CustomerLookupResult>;
+  let answerReply: () => Observable<OfferReply>;
+  let getBookingOfferDetail: ReturnType<typeof vi.fn>;
+  let page: JobOfferDetailPage;
+
+  const detail: BookingOfferDetail = {
+    idBookingOffer: 41,
+    idBooking: 9041,
+    professionalId: 3101,
+    clientId: 7,
+    businessUnitId: 'bu-1',
+    professionalCost: 25000,
+    valid: true,
+  };
+
+  beforeEach(() => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    events = [];
+    detailReply = () => of({ ...detail });
+    lookupReply = () => of({ customer: [{ id: '7', businessUnitUUID: 'bu-1', firstName: 'Ana', lastName: 'Rojas' }] });
+    answerReply = () => of({ message: 'Has aceptado la oferta.' });
+    getBookingOfferDetail = vi.fn((id: unknown) => {
+      events.push(`detail ${String(id)}`);
+      return detailReply();
+    });
+    const step = (text: string) => {
+      events.push(text);
+      return true;
+    };
+    const root = {
+      push: async (name: string) => step(`push ${name}`),
+      removeIndex: async (index: number) => step(`remove ${index}`),
+      pop: async () => step('pop'),
+    };
+    const loading = {
+      create: async (options: { message: string }) => ({
+        present: async () => void events.push(`indicator ${options.message}`),
+        dismiss: async () => void events.push('indicator dismissed'),
+      }),
+    };
+    const toasts = {
+      create: async (options: { message: string; duration: number; position: string }) => ({
+        present: async () => void events.push(`toast ${options.message} ${options.duration} ${options.position}`),
+      }),
+    };
+    const booking = {
+      acceptOrRejectOfferProposal: (professionalId: unknown, offerId: unknown, accept: boolean) => {
+        events.push(`answer ${String(professionalId)} ${String(offerId)} ${accept}`);
+        return answerReply();
+      },
+    };
+    const customer = {
+      getClientsByBusinessUnitList: (body: unknown) => {
+        events.push(`lookup ${JSON.stringify(body)}`);
+        return lookupReply();
+      },
+    };
+    const texts = {
+      EXPIRED_OFFER: 'EXPIRED_OFFER',
+      PROVIDER_NOT_AVAILABLE: 'PROVIDER_NOT_AVAILABLE',
+      PLEASE_WAIT: 'PLEASE_WAIT',
+    };
+    page = new JobOfferDetailPage(
+      { root } as unknown as AppNavigation,
+      { getBookingOfferDetail } as unknown as Match,
+      customer as unknown as Customer,
+      booking as unknown as Booking,
+      {
+        get: async (key: string) => (key === 'currency' ? { alphabeticCode: 'CLP' } : null),
+      } as unknown as KeyValueStore,
+      loading as unknown as LoadingController,
+      toasts as unknown as ToastController,
+      { get: () => of(texts) } as unknown as TranslateService,
+      { markForCheck: () => undefined } as unknown as ChangeDetectorRef,
+    );
+    page.id = 41;
+  });
+
+  it.each([
+    {
+      name: 'the offer is shown with its client and price',
+      setUp: () => undefined,
+      title: 9041,
+      contactName: 'Ana Rojas',
+      answerable: true,
+      steps: [
+        'indicator PLEASE_WAIT',
+        'detail 41',
+        'lookup [{"businessUnitUUID":"bu-1","customerIds":[7]}]',
+        'indicator dismissed',
+      ],
+    },
+    {
+      name: 'a failed name lookup leaves the offer shown and answerable, without claiming it expired',
+      setUp: () => (lookupReply = refusal(500)),
+      title: 9041,
+      contactName: undefined,
+      answerable: true,
+      steps: [
+        'indicator PLEASE_WAIT',
+        'detail 41',
+        'lookup [{"businessUnitUUID":"bu-1","customerIds":[7]}]',
+        'indicator dismissed',
+      ],
+    },
+    {
+      name: 'a failed detail request says the offer expired and leaves only the way back',
+      setUp: () => (detailReply = refusal(404)),
+      title: '',
+      contactName: undefined,
+      answerable: false,
+      steps: ['indicator PLEASE_WAIT', 'detail 41', 'toast EXPIRED_OFFER 3000 bottom', 'indicator dismissed'],
+    },
+    {
+      name: 'an offer that is no longer valid can only be left',
+      setUp: () => (detailReply = () => of({ ...detail, valid: false })),
+      title: 9041,
+      contactName: 'Ana Rojas',
+      answerable: false,
+      steps: [
+        'indicator PLEASE_WAIT',
+        'detail 41',
+        'lookup [{"businessUnitUUID":"bu-1","customerIds":[7]}]',
+        'indicator dismissed',
+      ],
+    },
+  ])('loading: $name', async ({ setUp, title, contactName, answerable, steps }) => {
+    setUp();
+    await page.ngOnInit();
+    expect(page.bookingNumber).toBe(title);
+    expect(page.detail?.contactName).toBe(contactName);
+    expect(page.detail?.valid === true).toBe(answerable);
+    expect(events).toEqual(steps);
+  });
+
+  it('shows the earning in the stored currency', async () => {
+    await page.ngOnInit();
+    expect(page.price).toBe('$25,000');
+  });
+
+  it('without an offer id returns to the main tabs and asks for no offer', async () => {
+    page.id = undefined;
+    await page.ngOnInit();
+    await Promise.resolve();
+    expect(events).toEqual(['push TabsPage', 'remove 0']);
+    expect(getBookingOfferDetail).not.toHaveBeenCalled();
+  });
+
+  const stays = ['indicator PLEASE_WAIT', 'answer 3101 41 true'];
+  it.each([
+    {
+      name: 'success shows the reply and opens new main tabs',
+      reply: () => of({ message: 'Has aceptado la oferta.' }),
+      steps: [
+        ...stays,
+        'indicator dismissed',
+        'toast Has aceptado la oferta. 3000 bottom',
+        'push TabsPage',
+        'remove 0',
+      ],
+    },
+    {
+      name: '400 PROVIDER_NOT_AVAILABLE says the professional is busy',
+      reply: refusal(400, { error: 'PROVIDER_NOT_AVAILABLE' }),
+      steps: [...stays, 'toast PROVIDER_NOT_AVAILABLE 3000 bottom', 'indicator dismissed'],
+    },
+    ...[
+      { label: '400 with another error', reply: refusal(400, { error: 'OTHER' }) },
+      { label: '400 without a body', reply: refusal(400) },
+      { label: '404', reply: refusal(404, { error: 'PROVIDER_NOT_AVAILABLE' }) },
+      { label: '500', reply: refusal(500) },
+      { label: 'no connection', reply: refusal(0) },
+    ].map(({ label, reply }) => ({
+      name: `${label} says the offer expired`,
+      reply,
+      steps: [...stays, 'toast EXPIRED_OFFER 3000 bottom', 'indicator dismissed'],
+    })),
+  ])('answering: $name', async ({ reply, steps }) => {
+    await page.ngOnInit();
+    events = [];
+    answerReply = reply as () => Observable<OfferReply>;
+    await page.buttonClick(3101, 41, true);
+    expect(events).toEqual(steps);
+    expect(page.detail?.valid).toBe(true);
+  });
+
+  it('goBack pops the screen', async () => {
+    await page.goBack();
+    expect(events).toEqual(['pop']);
+  });
+});

@@ -1,5 +1,6 @@
 // Helpers for browser tests that drive the built app's services through its test hooks.
-import type { Page } from 'playwright-core';
+import assert from 'node:assert/strict';
+import type { BrowserContext, Page } from 'playwright-core';
 
 declare global {
   interface Window {
@@ -89,6 +90,55 @@ export async function signIn(
   );
   await storeSession(page, { userId: answer.userId, sessionToken: answer.sessionToken });
   return { userId: String(answer.userId), sessionToken: answer.sessionToken };
+}
+
+/** Near the demo professional's bookings in Providencia. */
+export const NEAR_PROVIDENCIA = { latitude: -33.4263, longitude: -70.6167 };
+
+/** Signs the demo professional in through the login form and waits for the agenda's first cards. */
+export async function signInToAgenda(page: Page, context: BrowserContext, url: string): Promise<void> {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(NEAR_PROVIDENCIA);
+  await boot(page, url);
+  await page.evaluate(() => localStorage.setItem('firstLogin', 'done'));
+  await page.locator('ion-input[formcontrolname="emailOrUsername"] input').fill('demo.pro');
+  await page.locator('ion-input[formcontrolname="password"] input').fill('demo1234');
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+  await page.locator('page-scheduled-list card-booking').first().waitFor();
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+}
+
+/** The page in front, as the app's navigation sees it. */
+export function activePage(page: Page) {
+  return expectValue<{ name: string; params: Record<string, unknown> } | null>(page, 'AppNavigation', 'activePage');
+}
+
+/** Waits until the named page is in front; answers it with its parameters. */
+export async function waitForPage(
+  page: Page,
+  name: string,
+): Promise<{ name: string; params: Record<string, unknown> }> {
+  for (let i = 0; i < 100; i++) {
+    const active = await activePage(page);
+    if (active?.name === name) return active;
+    await page.waitForTimeout(50);
+  }
+  assert.fail(`${name} did not open; in front: ${JSON.stringify(await activePage(page))}`);
+}
+
+/** Polls until `read` answers `expected` (compared deeply), or fails with the last answer. */
+export async function eventually<T>(read: () => Promise<T>, expected: T, what: string): Promise<void> {
+  let last: T | undefined;
+  for (let i = 0; i < 100; i++) {
+    last = await read();
+    try {
+      assert.deepEqual(last, expected);
+      return;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+  assert.deepEqual(last, expected, what);
 }
 
 const STANDARD_HEADERS = new Set([

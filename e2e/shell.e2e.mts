@@ -1,24 +1,10 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { pushTo } from '../sim/push-client.mts';
-import { boot, expectValue, signIn, storeSession } from './app.mts';
+import { boot, expectValue, signIn, storeSession, waitForPage } from './app.mts';
 import { test } from './harness.mts';
 
 const SANTIAGO = { latitude: -33.4372, longitude: -70.6506 };
-
-/** The page in front, as the app's navigation sees it. */
-function activePage(page: Page) {
-  return expectValue<{ name: string; params: Record<string, unknown> } | null>(page, 'AppNavigation', 'activePage');
-}
-
-async function waitForPage(page: Page, name: string): Promise<{ name: string; params: Record<string, unknown> }> {
-  for (let i = 0; i < 100; i++) {
-    const active = await activePage(page);
-    if (active?.name === name) return active;
-    await page.waitForTimeout(50);
-  }
-  assert.fail(`${name} did not open; in front: ${JSON.stringify(await activePage(page))}`);
-}
 
 /** Waits until the root stack's top page is the named one (the tabs show their own pages in front). */
 async function waitForRootPage(page: Page, name: string): Promise<void> {

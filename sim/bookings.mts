@@ -249,3 +249,36 @@ export function bookingFromOffer(state: SimState, offer: JobOffer): Booking {
     otherReasonTechnicCancellation: null,
   };
 }
+
+/** The booking's date-time fields: copies move all of them by the same amount. */
+const DATE_FIELDS = [
+  'scheduleDate',
+  'bookingDate',
+  'transferDate',
+  'closeDate',
+  'acceptedDate',
+  'arrivedDate',
+  'notifiedProfessionalDate',
+  'finishedDate',
+] as const;
+
+/**
+ * Copies of a booking, the first `stepDays` days from it, each next one `stepDays` further (a
+ * negative step goes back in time), under new booking numbers. They join the same agenda in the
+ * same state, for tests that need long lists.
+ */
+export function copyBooking(state: SimState, original: Booking, count: number, stepDays: number): Booking[] {
+  const copies: Booking[] = [];
+  for (let index = 1; index <= count; index += 1) {
+    const shift = index * stepDays * 24 * HOUR;
+    const id = state.ids.take('booking');
+    const copy: Booking = { ...structuredClone(original), id, bookingId: id };
+    for (const field of DATE_FIELDS) {
+      const instant = instantOf(copy[field] as string | null | undefined);
+      if (instant) copy[field] = utcText(new Date(instant.getTime() + shift));
+    }
+    copies.push(copy);
+  }
+  state.bookings.push(...copies);
+  return copies;
+}

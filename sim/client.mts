@@ -66,6 +66,11 @@ export class SimClient {
     return this.call('GET', `/state/bookings/${id}`);
   }
 
+  /** Adds `count` copies of a booking, `stepDays` apart from it; answers their booking numbers. */
+  copyBooking(id: number, count: number, stepDays: number): Promise<number[]> {
+    return this.call('POST', `/state/bookings/${id}/copies`, { count, stepDays });
+  }
+
   deviceTokens(): Promise<DeviceToken[]> {
     return this.call('GET', '/state/device-tokens');
   }

@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { SimState } from './state.mts';
 import { refuse } from './http.mts';
 import { ruleProblem, type FailRule } from './failures.mts';
+import { copyBooking } from './bookings.mts';
 
 export const CONTROL_PREFIX = '/__sim';
 
@@ -43,6 +44,23 @@ export const controlRoutes: FastifyPluginAsync<{ state: SimState }> = async (app
     const booking = state.bookings.find((candidate) => String(candidate.id) === request.params.id);
     return booking ?? refuse(reply, 404, 'no such booking');
   });
+
+  // Copies of a booking, for long lists: { count: 1..200, stepDays: a whole number, not 0 }.
+  app.post<{ Params: { id: string }; Body: { count?: unknown; stepDays?: unknown } | null }>(
+    '/state/bookings/:id/copies',
+    async (request, reply) => {
+      const booking = state.bookings.find((candidate) => String(candidate.id) === request.params.id);
+      if (!booking) return refuse(reply, 404, 'no such booking');
+      const { count, stepDays } = request.body ?? {};
+      if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 200) {
+        return refuse(reply, 400, 'count must be a whole number from 1 to 200');
+      }
+      if (typeof stepDays !== 'number' || !Number.isInteger(stepDays) || stepDays === 0) {
+        return refuse(reply, 400, 'stepDays must be a whole number other than 0');
+      }
+      return copyBooking(state, booking, count, stepDays).map((copy) => copy.id);
+    },
+  );
 
   app.get('/state/device-tokens', async () => state.deviceTokens);
 

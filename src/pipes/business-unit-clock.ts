@@ -1,4 +1,4 @@
-import { addHours, isValid, parseISO } from 'date-fns';
+import { addHours, format, isValid, parseISO } from 'date-fns';
 import { BusinessUnitTimeZone, LocalStorageKey } from '../persistence/storage/session.model';
 
 /** A value that the time-zone pipes place on the clock. */
@@ -56,6 +56,12 @@ export function readDateTime(value: DateTimeInput): Date | null {
     return null;
   }
   return isValid(date) ? date : null;
+}
+
+/** The calendar day of a date-time in the phone's time zone, as "yyyy-MM-dd"; empty when unreadable. */
+export function localDayText(value: DateTimeInput): string {
+  const date = readDateTime(value);
+  return date ? format(date, 'yyyy-MM-dd') : '';
 }
 
 /** The value read as a date-time and moved the given number of hours (earlier when negative). */

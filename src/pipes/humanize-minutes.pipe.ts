@@ -1,10 +1,7 @@
 import { Optional, Pipe, PipeTransform } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { formatDuration, Locale } from 'date-fns';
-import { enUS, es } from 'date-fns/locale';
-
-/** The date locales of the app's languages, by language prefix; Spanish for any other. */
-const DURATION_LOCALES: Record<string, Locale> = { es, en: enUS };
+import { formatDuration } from 'date-fns';
+import { dateLocaleOf } from './date-locale';
 
 /**
  * Words a duration given in minutes ("1 hora 30 minutos"), in the translation service's current
@@ -26,13 +23,8 @@ export class HumanizeMinutesPipe implements PipeTransform {
         minutes: Math.floor((totalSeconds % 3600) / 60),
         seconds: totalSeconds % 60,
       },
-      { locale: this.locale() },
+      { locale: dateLocaleOf(this.translate) },
     );
     return phrase || '?';
-  }
-
-  private locale(): Locale {
-    const language = this.translate?.getCurrentLang() ?? this.translate?.getFallbackLang() ?? 'es';
-    return DURATION_LOCALES[language.toLowerCase().split(/[-_]/)[0]] ?? es;
   }
 }

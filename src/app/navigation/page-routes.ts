@@ -34,6 +34,10 @@ const BUILT_PAGES: Record<string, PageLoader> = {
     import('../../pages/job-offer-detail/job-offer-detail.module').then((m) => m.JobOfferDetailPage),
   NotificationsPage: () => import('../../pages/notifications/notifications.module').then((m) => m.NotificationsPage),
   ScheduledListPage: () => import('../../pages/scheduled-list/scheduled-list.module').then((m) => m.ScheduledListPage),
+  PendingListPage: () => import('../../pages/pending-list/pending-list.module').then((m) => m.PendingListPage),
+  FinishedListPage: () => import('../../pages/finished-list/finished-list.module').then((m) => m.FinishedListPage),
+  ServicesFilterPage: () =>
+    import('../../pages/services-filter/services-filter.module').then((m) => m.ServicesFilterPage),
   ContentPage: () => import('../../pages/content/content.module').then((m) => m.ContentPage),
   GeolocationModalPage: () =>
     import('../../pages/geolocation-modal/geolocation-modal.module').then((m) => m.GeolocationModalPage),

@@ -2,12 +2,11 @@ import { Component, Inject, OnInit, signal } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { format } from 'date-fns';
 import { firstValueFrom } from 'rxjs';
 import { AppNavigation } from '../../app/navigation/app-navigation';
 import { SessionKey } from '../../persistence/storage/session.model';
 import { StorageAuthFactory } from '../../persistence/storage/storage-auth.factory';
-import { readDateTime } from '../../pipes/business-unit-clock';
+import { localDayText } from '../../pipes/business-unit-clock';
 import { KEY_VALUE_STORE, KeyValueStore } from '../../platform/key-value-store';
 import { Notification, PendingNotification } from '../../providers/notifications/notification';
 import { PageRegistry } from '../page-registry';
@@ -22,8 +21,7 @@ export interface Refresher {
 
 /** The calendar day of a notification in the phone's time zone, "yyyy-MM-dd"; empty when unreadable. */
 export function groupDateOf(notification: PendingNotification): string {
-  const created = readDateTime(notification.creationDate);
-  return created ? format(created, 'yyyy-MM-dd') : '';
+  return localDayText(notification.creationDate);
 }
 
 /**

@@ -1,0 +1,131 @@
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { pushTo } from '../sim/push-client.mts';
+import { callService, eventually, expectValue, signInToAgenda, waitForPage } from './app.mts';
+import { test } from './harness.mts';
+
+/** Sends an offer push to the app's device token until its channel is listening. */
+async function pushOffer(page: Page, appUrl: string, offerId: number): Promise<void> {
+  const token = await page.waitForFunction(() => localStorage.getItem('proapp.webPushToken'));
+  const deviceToken = (await token.jsonValue()) as string;
+  let delivered = 0;
+  for (let i = 0; i < 50 && delivered === 0; i++) {
+    ({ delivered } = await pushTo(new URL(appUrl).origin, {
+      token: deviceToken,
+      payload: {
+        notificationType: 'OFFER',
+        offerId: String(offerId),
+        title: 'Nueva solicitud de trabajo',
+        body: 'Apertura de puerta en Santiago',
+      },
+    }));
+    if (delivered === 0) await page.waitForTimeout(100);
+  }
+  assert.equal(delivered, 1, 'the push reached the app');
+}
+
+/** Days from the browser's today to a date-time text without zone (read as local time). */
+function daysFromToday(page: Page, text: string): Promise<number> {
+  return page.evaluate((text) => {
+    const day = new Date(text);
+    const today = new Date();
+    const start = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
+    return Math.round((start(day) - start(today)) / 86_400_000);
+  }, text);
+}
+
+/** After an answer: new main tabs in front, and the old ones gone from the stack. */
+async function waitForNewTabs(page: Page): Promise<void> {
+  await waitForPage(page, 'ScheduledListPage');
+  await eventually(() => page.locator('page-tabs').count(), 1, 'one main tabs page is left');
+}
+
+async function openOffersTab(page: Page): Promise<void> {
+  await page.locator('ion-tab-button', { hasText: 'Solicitudes' }).click();
+  await page.locator('page-job-offers ion-card.offer').first().waitFor({ timeout: 5000 });
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+}
+
+async function offerNumbersShown(page: Page): Promise<string[]> {
+  return page.locator('page-job-offers ion-card.offer .booking').allInnerTexts();
+}
+
+test('a pushed offer is reviewed from its alert, accepted, and its booking joins the agenda', async ({
+  page,
+  context,
+  sim,
+  appUrl,
+}) => {
+  await signInToAgenda(page, context, appUrl);
+  await pushOffer(page, appUrl, 345);
+  const alert = page.locator('ion-alert');
+  await alert.getByRole('button', { name: 'Revisar solicitud' }).click();
+  const detail = page.locator('page-job-offer-detail');
+  await detail.getByText('OT 104605').waitFor({ timeout: 5000 });
+  await detail.getByText('Av. Matta 720, Santiago').waitFor();
+  await detail.locator('.price', { hasText: '$38,000' }).waitFor();
+
+  await detail.getByRole('button', { name: 'Aceptar' }).click();
+  await page.locator('ion-toast').getByText('Has aceptado la oferta.').waitFor({ timeout: 5000 });
+  await waitForNewTabs(page);
+  assert.equal((await sim.booking(104605)).state, 1, 'the booking is accepted');
+
+  // The new tabs open on today; the booking may fall on a later day.
+  const offer = (await sim.offers()).find((candidate) => candidate.idBookingOffer === 345);
+  const offset = await daysFromToday(page, offer!.bookingDate);
+  if (offset !== 0) {
+    const { day, sameMonth } = await page.evaluate((offset) => {
+      const today = new Date();
+      const target = new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset);
+      return { day: target.getDate(), sameMonth: target.getMonth() === today.getMonth() };
+    }, offset);
+    await page.locator('datepicker').click();
+    const dialog = page.locator('calendar-modal');
+    if (!sameMonth) await dialog.locator('.month-next').click();
+    await dialog
+      .locator('.month-cell:not(.not-current-month) .day-button', { hasText: new RegExp(`^\\s*${day}\\s*$`) })
+      .click();
+  }
+  await page.locator('page-scheduled-list card-booking', { hasText: 'OT #104605' }).waitFor({ timeout: 5000 });
+
+  await openOffersTab(page);
+  assert.ok(!(await offerNumbersShown(page)).includes('OT #104605'), 'the accepted offer left the list');
+});
+
+test('a rejected offer leaves the list', async ({ page, context, sim, appUrl }) => {
+  await signInToAgenda(page, context, appUrl);
+  await openOffersTab(page);
+  assert.ok((await offerNumbersShown(page)).includes('OT #104602'));
+  await page.locator('page-job-offers ion-card.offer', { hasText: 'OT #104602' }).click();
+  const detail = page.locator('page-job-offer-detail');
+  await detail.getByText('OT 104602').waitFor({ timeout: 5000 });
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  await detail.getByRole('button', { name: 'Rechazar' }).click();
+  await page.locator('ion-toast').getByText('Has rechazado la oferta.').waitFor({ timeout: 5000 });
+  await waitForNewTabs(page);
+  assert.equal((await sim.offers()).find((offer) => offer.idBookingOffer === 342)?.status, 'rejected');
+
+  await openOffersTab(page);
+  await eventually(
+    async () => (await offerNumbersShown(page)).includes('OT #104602'),
+    false,
+    'the rejected offer is gone',
+  );
+});
+
+test('an offer answered elsewhere meanwhile shows the refusal and stays open', async ({ page, context, appUrl }) => {
+  await signInToAgenda(page, context, appUrl);
+  await openOffersTab(page);
+  await page.locator('page-job-offers ion-card.offer', { hasText: 'OT #104603' }).click();
+  const detail = page.locator('page-job-offer-detail');
+  await detail.getByText('OT 104603').waitFor({ timeout: 5000 });
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+
+  // Another device of the same professional takes it first.
+  const elsewhere = await callService(page, 'Booking', 'acceptOrRejectOfferProposal', 3101, 343, true);
+  assert.ok(elsewhere.ok, JSON.stringify(elsewhere));
+
+  await detail.getByRole('button', { name: 'Aceptar' }).click();
+  await page.locator('ion-toast').getByText('No estás disponible en ese horario.').waitFor({ timeout: 5000 });
+  assert.equal((await expectValue<{ name: string }>(page, 'AppNavigation', 'activePage')).name, 'JobOfferDetailPage');
+});

@@ -1,0 +1,18 @@
+import { Component } from '@angular/core';
+import { AppNavigation } from '../../app/navigation/app-navigation';
+import { PagedBookingList } from '../../services/paged-bookings/paged-booking-list';
+import { PagedBookingListScreen } from '../../services/paged-bookings/paged-booking-list-screen';
+
+/** The professional's pending bookings, page by page, grouped by day. */
+@Component({
+  selector: 'page-pending-list',
+  standalone: false,
+  templateUrl: 'pending-list.page.html',
+  styleUrl: 'pending-list.page.scss',
+  providers: [PagedBookingList],
+})
+export class PendingListPage extends PagedBookingListScreen {
+  constructor(list: PagedBookingList, navigation: AppNavigation) {
+    super(list, navigation, 'pending');
+  }
+}

@@ -1,0 +1,95 @@
+import { Component, signal } from '@angular/core';
+import { FormControl, FormGroup } from '@angular/forms';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { DevicePlatform } from '../../platform/device-platform';
+
+/** The range chosen in the filter dialog, each day "YYYY-MM-DD"; absent until its picker was used. */
+export interface DateFilter {
+  dateFrom?: string;
+  dateTo?: string;
+}
+
+/** The earliest day the start picker offers. */
+export const FIRST_FILTER_DAY = '2017-01-01';
+
+const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})/;
+
+/** "YYYY-MM-DD" of what a date picker answers (a day, or a day with a time); null for anything else. */
+export function pickedDay(value: unknown): string | null {
+  const match = typeof value === 'string' ? DAY_TEXT.exec(value) : null;
+  return match ? `${match[1]}-${match[2]}-${match[3]}` : null;
+}
+
+/** A "YYYY-MM-DD" day shown as "DD/MM/YYYY"; empty when there is none. */
+export function shownDay(day: string | null | undefined): string {
+  const match = day ? DAY_TEXT.exec(day) : null;
+  return match ? `${match[3]}/${match[2]}/${match[1]}` : '';
+}
+
+/** True unless both days are set and the first is not strictly before the second. */
+export function isValidRange(dateFrom: string | null | undefined, dateTo: string | null | undefined): boolean {
+  const from = pickedDay(dateFrom);
+  const to = pickedDay(dateTo);
+  return !from || !to || from < to;
+}
+
+type DateField = keyof DateFilter;
+
+/** The date-range dialog of the finished list; it answers the chosen range on dismissal. */
+@Component({
+  selector: 'page-services-filter',
+  standalone: false,
+  templateUrl: 'services-filter.page.html',
+  styleUrl: 'services-filter.page.scss',
+})
+export class ServicesFilterPage {
+  readonly filterFields: DateFilter = {};
+  readonly dateForm = new FormGroup({
+    dateFrom: new FormControl('', { nonNullable: true }),
+    dateTo: new FormControl('', { nonNullable: true }),
+  });
+  /** Set by a rejected apply; stays while the dialog is open. */
+  readonly errorNotAfterMsg = signal(false);
+  /** The field whose picker is open. */
+  readonly picking = signal<DateField | null>(null);
+  readonly firstDay = FIRST_FILTER_DAY;
+  readonly shownDay = shownDay;
+
+  constructor(
+    private readonly modals: ModalController,
+    private readonly device: DevicePlatform,
+  ) {}
+
+  get isIos(): boolean {
+    return this.device.kind() === 'ios';
+  }
+
+  openPicker(field: DateField): void {
+    this.picking.set(field);
+  }
+
+  closePicker(): void {
+    this.picking.set(null);
+  }
+
+  /** A day confirmed in the open picker. */
+  pick(field: DateField, value: unknown): void {
+    const day = pickedDay(value);
+    if (!day) return;
+    this.dateForm.controls[field].setValue(day);
+    this.filterFields[field] = day;
+  }
+
+  applyFilter(): Promise<boolean> | void {
+    const { dateFrom, dateTo } = this.dateForm.getRawValue();
+    if (!isValidRange(dateFrom, dateTo)) {
+      this.errorNotAfterMsg.set(true);
+      return;
+    }
+    return this.modals.dismiss({ ...this.filterFields });
+  }
+
+  dismiss(): Promise<boolean> {
+    return this.modals.dismiss();
+  }
+}

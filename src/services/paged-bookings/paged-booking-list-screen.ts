@@ -1,0 +1,43 @@
+import { Directive, OnInit } from '@angular/core';
+import { AppNavigation } from '../../app/navigation/app-navigation';
+import { PageRegistry } from '../../pages/page-registry';
+import { BookingListType, ListControl, PagedBookingList } from './paged-booking-list';
+
+/**
+ * What the paged list screens share: the first page when the screen is created, pull-to-refresh,
+ * infinite scroll and a tapped row opening its booking. The rows stay until the screen goes.
+ */
+@Directive()
+export abstract class PagedBookingListScreen implements OnInit {
+  protected constructor(
+    readonly list: PagedBookingList,
+    protected readonly navigation: AppNavigation,
+    bookingType: BookingListType,
+  ) {
+    list.bookingType = bookingType;
+  }
+
+  ngOnInit(): void {
+    void this.getBookings();
+  }
+
+  getBookings(): Promise<void> {
+    return this.list.getBookings();
+  }
+
+  doRefresh(refresher: ListControl): Promise<void> {
+    return this.list.doRefresh(refresher);
+  }
+
+  doInfinite(infiniteScroll: ListControl): Promise<void> {
+    return this.list.doInfinite(infiniteScroll);
+  }
+
+  get moreDataAvailable(): boolean {
+    return this.list.moreDataAvailable();
+  }
+
+  showServiceDetails(id: number): Promise<boolean> {
+    return this.navigation.root.push(PageRegistry.ServiceDetails, { bookingId: id });
+  }
+}

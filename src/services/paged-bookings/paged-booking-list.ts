@@ -1,0 +1,160 @@
+import { computed, Injectable, signal } from '@angular/core';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { formatDistance, Locale } from 'date-fns';
+import { firstValueFrom } from 'rxjs';
+import { localDayText, readDateTime } from '../../pipes/business-unit-clock';
+import { dateLocaleOf } from '../../pipes/date-locale';
+import { Booking } from '../../providers/bookings/booking';
+import { BookingListResult } from '../../providers/bookings/booking.model';
+import { BookingListItem } from '../../repositories/booking/booking.model';
+
+/** Rows asked for per page. */
+export const PAGE_SIZE = 30;
+
+/** How long a failed page's message stays on screen. */
+export const LIST_TOAST_DURATION = 3000;
+
+/** The list types the back end knows. */
+export type BookingListType = 'pending' | 'finished';
+
+/** A row of a paged list: the booking as sent, with its day and the time left to it. */
+export interface PagedBookingRow extends BookingListItem {
+  /** The booking's calendar day in the phone's time zone, "yyyy-MM-dd". */
+  groupDate: string;
+  /** From now to the booking, worded ("en 2 días", "hace 3 horas"); fixed when the page arrives. */
+  minutesLeft: string;
+}
+
+/** The pull-to-refresh or infinite-scroll control, as much of it as the list needs. */
+export interface ListControl {
+  complete(): unknown;
+}
+
+/** "en 2 días" / "hace alrededor de 1 hora": from `now` to the value; empty when unreadable. */
+export function timeLeftPhrase(value: unknown, now: Date, locale: Locale): string {
+  const date = readDateTime(value as string);
+  return date ? formatDistance(date, now, { addSuffix: true, locale }) : '';
+}
+
+/** Adds the screen's two fields to each row of an arrived page. */
+export function withListFields(rows: readonly BookingListItem[], now: Date, locale: Locale): PagedBookingRow[] {
+  return rows.map((row) => ({
+    ...row,
+    groupDate: localDayText(row.bookingDate),
+    minutesLeft: timeLeftPhrase(row.bookingDate, now, locale),
+  }));
+}
+
+/**
+ * The state of one paged booking list: the rows loaded so far, the total the back end reported
+ * and the page loads. Each list screen gets its own instance.
+ */
+@Injectable()
+export class PagedBookingList {
+  readonly bookings = signal<PagedBookingRow[]>([]);
+  /** True while a first page is being loaded (also on a refresh). */
+  readonly loading = signal(false);
+  /** The `total` of the last answer. */
+  readonly totalFound = signal<number | undefined>(undefined);
+  readonly resultSize = PAGE_SIZE;
+  readonly moreDataAvailable = computed(() => this.bookings().length < (this.totalFound() ?? 0));
+
+  bookingType: BookingListType = 'pending';
+  /** The filter's first and last day, "YYYY-MM-DD"; both set or neither. */
+  fromDate?: string;
+  toDate?: string;
+
+  private errorText = 'Error al obtener trabajos. Por favor revisa tu conexión a internet e intenta nuevamente.';
+  private waitingText = 'Cargando...';
+  /** Counts the first-page loads: a later page asked for under an older one is dropped. */
+  private firstPageTurn = 0;
+
+  constructor(
+    private readonly booking: Booking,
+    private readonly loadingController: LoadingController,
+    private readonly toasts: ToastController,
+    private readonly translate: TranslateService,
+  ) {
+    this.translate.get(['BOOKINGS_LOADING_ERROR', 'PLEASE_WAIT']).subscribe((texts: Record<string, string>) => {
+      this.errorText = texts['BOOKINGS_LOADING_ERROR'];
+      this.waitingText = texts['PLEASE_WAIT'];
+    });
+  }
+
+  /** The first page, with the waiting indicator. */
+  async getBookings(): Promise<void> {
+    const indicator = await this.loadingController.create({ message: this.waitingText });
+    await indicator.present();
+    try {
+      await this.loadFirstPage();
+    } finally {
+      await indicator.dismiss();
+    }
+  }
+
+  /** The first page again, under the pull-to-refresh control. */
+  async doRefresh(control: ListControl): Promise<void> {
+    try {
+      await this.loadFirstPage();
+    } finally {
+      control.complete();
+    }
+  }
+
+  /** The next page, appended, under the infinite-scroll control. */
+  async doInfinite(control: ListControl): Promise<void> {
+    const turn = this.firstPageTurn;
+    try {
+      const page = await this.fetchPage(this.bookings().length);
+      if (page && turn === this.firstPageTurn) {
+        this.bookings.update((rows) => [...rows, ...page.rows]);
+        this.totalFound.set(page.total);
+      }
+    } finally {
+      control.complete();
+    }
+  }
+
+  private async loadFirstPage(): Promise<void> {
+    const turn = ++this.firstPageTurn;
+    this.loading.set(true);
+    const page = await this.fetchPage(0);
+    if (turn !== this.firstPageTurn) return;
+    this.loading.set(false);
+    if (page) {
+      this.bookings.set(page.rows);
+      this.totalFound.set(page.total);
+    }
+  }
+
+  /** One page with its rows ready to show; null, after the error message, when it failed. */
+  private async fetchPage(offset: number): Promise<{ rows: PagedBookingRow[]; total: number } | null> {
+    let answer: BookingListResult;
+    try {
+      answer = await firstValueFrom(
+        this.booking.getBookingList(this.bookingType, offset, this.resultSize, this.fromDate, this.toDate),
+      );
+    } catch (error) {
+      console.error(`Unable to load the ${this.bookingType} bookings`, error);
+      await this.showError();
+      return null;
+    }
+    const results = Array.isArray(answer?.results) ? answer.results : [];
+    const total = Number(answer?.total);
+    return {
+      rows: withListFields(results, new Date(), dateLocaleOf(this.translate)),
+      total: Number.isFinite(total) ? total : results.length,
+    };
+  }
+
+  private async showError(): Promise<void> {
+    const toast = await this.toasts.create({
+      message: this.errorText,
+      duration: LIST_TOAST_DURATION,
+      position: 'bottom',
+    });
+    await toast.present();
+  }
+}

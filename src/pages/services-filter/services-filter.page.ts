@@ -35,6 +35,11 @@ export function isValidRange(dateFrom: string | null | undefined, dateTo: string
 
 type DateField = keyof DateFilter;
 
+/** The date picker, as much of it as the dialog drives. */
+export interface PickerControl {
+  confirm(): Promise<void>;
+}
+
 /** The date-range dialog of the finished list; it answers the chosen range on dismissal. */
 @Component({
   selector: 'page-services-filter',
@@ -64,16 +69,29 @@ export class ServicesFilterPage {
     return this.device.kind() === 'ios';
   }
 
+  /** Opens the picker of a field below it; tapping the field again closes it. */
   openPicker(field: DateField): void {
-    this.picking.set(field);
+    this.picking.update((open) => (open === field ? null : field));
   }
 
   closePicker(): void {
     this.picking.set(null);
   }
 
-  /** A day confirmed in the open picker. */
+  /** The day a field's picker starts on: its chosen day, or none (today is shown). */
+  pickerValue(field: DateField): string | null {
+    return this.dateForm.controls[field].value || null;
+  }
+
+  /** "Hecho": the day shown as chosen is taken (through the change event); the picker closes. */
+  async confirmPicker(datetime: PickerControl): Promise<void> {
+    await datetime.confirm();
+    this.closePicker();
+  }
+
+  /** A day confirmed in the open picker, which closes. */
   pick(field: DateField, value: unknown): void {
+    this.closePicker();
     const day = pickedDay(value);
     if (!day) return;
     this.dateForm.controls[field].setValue(day);

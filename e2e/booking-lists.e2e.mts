@@ -115,7 +115,11 @@ test('the finished list loads 30 rows a page and its date filter narrows it', as
     async () => {
       // A scroll event near the end is what wakes the control: step back a little, then to the end.
       await page.evaluate(async () => {
-        const content = document.querySelector('page-finished-list ion-content') as HTMLIonContentElement;
+        const content = document.querySelector('page-finished-list ion-content') as unknown as {
+          getScrollElement(): Promise<HTMLElement>;
+          scrollToPoint(x: number, y: number, duration: number): Promise<void>;
+          scrollToBottom(duration: number): Promise<void>;
+        };
         const scroller = await content.getScrollElement();
         await content.scrollToPoint(0, Math.max(0, scroller.scrollHeight - scroller.clientHeight - 300), 0);
         await content.scrollToBottom(0);

@@ -32,6 +32,7 @@ import { MyApp } from './app.component';
 import { CrashReportingErrorHandler, initCrashReporting } from './crash-reporting-error-handler';
 import { FRAMEWORK_CONFIG } from './framework-config';
 import { SESSION_SCOPED_DATA } from './session-data';
+import { Notification } from '../providers/notifications/notification';
 import { installTestHooks } from './test-hooks';
 import { createTranslateLoader } from './translation';
 
@@ -69,6 +70,7 @@ initCrashReporting();
     provideSettings(),
     { provide: SESSION_SCOPED_DATA, useExisting: ScheduledListService, multi: true },
     { provide: SESSION_SCOPED_DATA, useExisting: UnavailabilityService, multi: true },
+    { provide: SESSION_SCOPED_DATA, useExisting: Notification, multi: true },
     { provide: ErrorHandler, useClass: CrashReportingErrorHandler },
     provideAppInitializer(installTestHooks),
   ],

@@ -177,12 +177,16 @@ describe('JobOfferDetailPage', () => {
     expect(page.price).toBe('$25,000');
   });
 
-  it('without an offer id returns to the main tabs and asks for no offer', async () => {
+  it('without an offer id brings the main tabs up; the request still goes out and its refusal says expired', async () => {
     page.id = undefined;
+    detailReply = refusal(400);
     await page.ngOnInit();
     await Promise.resolve();
-    expect(events).toEqual(['push TabsPage', 'remove 0']);
-    expect(getBookingOfferDetail).not.toHaveBeenCalled();
+    expect(events).toEqual(
+      expect.arrayContaining(['push TabsPage', 'remove 0', 'detail ', 'toast EXPIRED_OFFER 3000 bottom']),
+    );
+    expect(events.indexOf('push TabsPage')).toBeLessThan(events.indexOf('remove 0'));
+    expect(getBookingOfferDetail).toHaveBeenCalledWith('');
   });
 
   const stays = ['indicator PLEASE_WAIT', 'answer 3101 41 true'];

@@ -87,8 +87,9 @@ export class JobOfferDetailPage implements OnInit {
         this.changes.markForCheck();
       })
       .catch((error: unknown) => console.error('Unable to read the stored currency', error));
-    // Without an offer there is nothing to ask for: the main tabs are already on their way.
-    return hasId ? this.getSolicitudDetalle() : Promise.resolve();
+    // Without an offer the main tabs are already on their way; the request still goes out (with an
+    // empty id) and its refusal says the offer has expired.
+    return this.getSolicitudDetalle();
   }
 
   /** The earning, in the stored currency. */
@@ -101,7 +102,7 @@ export class JobOfferDetailPage implements OnInit {
     await indicator.present();
     let detail: BookingOfferDetail;
     try {
-      detail = await firstValueFrom(this.match.getBookingOfferDetail(this.id as Identifier));
+      detail = await firstValueFrom(this.match.getBookingOfferDetail(this.id ?? ''));
     } catch (error) {
       console.error('Unable to load the job offer', error);
       await this.showToast(this.expiredText);

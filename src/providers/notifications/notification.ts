@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { encodePathSegment } from '../../persistence/http/http-client.factory';
 import { Identifier } from '../../persistence/storage/session.model';
+import { SessionScopedData } from '../../app/session-data';
 import { Api } from '../api/api';
 import { withSession } from '../api/session-request';
 
@@ -20,11 +21,16 @@ export interface PendingNotification {
 
 /** The professional's pending notifications, and their count behind the main tabs' dot. */
 @Injectable({ providedIn: 'root' })
-export class Notification {
+export class Notification implements SessionScopedData {
   /** Pending notifications of the last full load of the notifications list. */
   countNotifications = 0;
 
   constructor(private readonly api: Api) {}
+
+  /** At logout: the next user's count starts from nothing. */
+  clearSessionData(): void {
+    this.countNotifications = 0;
+  }
 
   getNotificationsPending(professionalId: Identifier): Observable<PendingNotification[]> {
     return withSession(this.api, ({ headers }) =>

@@ -166,7 +166,12 @@ test('the finished list loads 30 rows a page and its date filter narrows it', as
   await page.locator('page-finished-list .filter-button').click();
   await dialog.locator('.close-button').click();
   await dialog.waitFor({ state: 'detached' });
-  await eventually(() => rows(page, 'finished-list').count(), 30, 'the first unfiltered page');
+  // The first unfiltered page; left at the end of the list, the next one may follow at once.
+  await eventually(
+    async () => [30, all.total].includes(await rows(page, 'finished-list').count()),
+    true,
+    'the unfiltered rows',
+  );
   assert.deepEqual((await listRequests(sim))[0], { resultSize: '30', from: '0', type: 'finished' });
 });
 
@@ -180,4 +185,13 @@ test('a failed first page shows the error and the empty message', async ({ page,
     .waitFor({ timeout: 5000 });
   await page.locator('page-finished-list').getByText('No tienes servicios finalizados.').waitFor();
   assert.equal(await rows(page, 'finished-list').count(), 0);
+});
+
+test('the filter opened through its link closes back to the main tabs', async ({ page, context, appUrl }) => {
+  await signInToAgenda(page, context, appUrl);
+  await page.goto(appUrl + 'services-filter');
+  await page.waitForFunction(() => Boolean(window.__proApp));
+  await waitForPage(page, 'ServicesFilterPage');
+  await page.locator('page-services-filter .close-button').click();
+  await waitForPage(page, 'ScheduledListPage');
 });

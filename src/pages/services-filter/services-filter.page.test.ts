@@ -1,5 +1,6 @@
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { AppNavigation } from '../../app/navigation/app-navigation';
 import type { DevicePlatform } from '../../platform/device-platform';
 import { isValidRange, pickedDay, ServicesFilterPage, shownDay } from './services-filter.page';
 
@@ -34,14 +35,19 @@ describe('picked and shown days', () => {
 
 describe('ServicesFilterPage', () => {
   let dismissals: unknown[][];
+  let asPage: boolean;
   let page: ServicesFilterPage;
 
   beforeEach(() => {
     dismissals = [];
-    const modals = { dismiss: async (...args: unknown[]) => dismissals.push(args) > 0 };
+    asPage = false;
+    const dialog = { dismiss: async (...args: unknown[]) => dismissals.push(args) > 0 };
+    const modals = { getTop: async () => (asPage ? undefined : dialog) };
+    const navigation = { back: async () => dismissals.push(['back']) > 0 };
     page = new ServicesFilterPage(
       modals as unknown as ModalController,
       { kind: () => 'android' } as unknown as DevicePlatform,
+      navigation as unknown as AppNavigation,
     );
   });
 
@@ -93,5 +99,12 @@ describe('ServicesFilterPage', () => {
     choose('2026-12-01', '2026-12-15');
     await page.dismiss();
     expect(dismissals).toEqual([[]]);
+  });
+
+  it('opened as a page through its link, closing and applying go back', async () => {
+    asPage = true;
+    await page.dismiss();
+    await page.applyFilter();
+    expect(dismissals).toEqual([['back'], ['back']]);
   });
 });

@@ -1,6 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { AppNavigation } from '../../app/navigation/app-navigation';
 import { DevicePlatform } from '../../platform/device-platform';
 
 /** The range chosen in the filter dialog, each day "YYYY-MM-DD"; absent until its picker was used. */
@@ -63,6 +64,7 @@ export class ServicesFilterPage {
   constructor(
     private readonly modals: ModalController,
     private readonly device: DevicePlatform,
+    private readonly navigation: AppNavigation,
   ) {}
 
   get isIos(): boolean {
@@ -104,10 +106,17 @@ export class ServicesFilterPage {
       this.errorNotAfterMsg.set(true);
       return;
     }
-    return this.modals.dismiss({ ...this.filterFields });
+    return this.close({ ...this.filterFields });
   }
 
   dismiss(): Promise<boolean> {
-    return this.modals.dismiss();
+    return this.close();
+  }
+
+  /** Dismisses the dialog; opened as a page through its link, it goes back instead. */
+  private async close(data?: DateFilter): Promise<boolean> {
+    const dialog = await this.modals.getTop();
+    if (dialog) return data === undefined ? dialog.dismiss() : dialog.dismiss(data);
+    return this.navigation.back();
   }
 }

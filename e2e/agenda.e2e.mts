@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
-import { boot, expectValue } from './app.mts';
+import { boot, chooseInMonthDialog, dayFromToday, expectValue } from './app.mts';
 import { test } from './harness.mts';
 
 const NEAR_PROVIDENCIA = { latitude: -33.4263, longitude: -70.6167 };
@@ -25,28 +25,6 @@ async function expectCards(page: Page, count: number): Promise<void> {
     await page.waitForTimeout(50);
   }
   assert.fail(`expected ${count} cards, saw ${await page.locator('page-scheduled-list card-booking').count()}`);
-}
-
-/** Day `offset` from today, as the browser sees it: its day of month and whether it is in this month. */
-async function dayFromToday(page: Page, offset: number): Promise<{ day: number; sameMonth: boolean }> {
-  return page.evaluate((offset) => {
-    const today = new Date();
-    const target = new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset);
-    return { day: target.getDate(), sameMonth: target.getMonth() === today.getMonth() };
-  }, offset);
-}
-
-/** Chooses a day in the month dialog. */
-async function chooseInMonthDialog(page: Page, offset: number): Promise<void> {
-  const { day, sameMonth } = await dayFromToday(page, offset);
-  await page.locator('datepicker').click();
-  const dialog = page.locator('calendar-modal');
-  await dialog.waitFor();
-  if (!sameMonth) await dialog.locator(offset > 0 ? '.month-next' : '.month-prev').click();
-  await dialog
-    .locator('.month-cell:not(.not-current-month) .day-button', { hasText: new RegExp(`^\\s*${day}\\s*$`) })
-    .click();
-  await dialog.waitFor({ state: 'detached' });
 }
 
 test("today's bookings appear with their clients' names and each filter narrows them", async ({

@@ -126,6 +126,28 @@ export async function waitForPage(
   assert.fail(`${name} did not open; in front: ${JSON.stringify(await activePage(page))}`);
 }
 
+/** Day `offset` from today, as the browser sees it: its day of month and whether it is in this month. */
+export async function dayFromToday(page: Page, offset: number): Promise<{ day: number; sameMonth: boolean }> {
+  return page.evaluate((offset) => {
+    const today = new Date();
+    const target = new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset);
+    return { day: target.getDate(), sameMonth: target.getMonth() === today.getMonth() };
+  }, offset);
+}
+
+/** Chooses a day `offset` from today in the agenda's month dialog. */
+export async function chooseInMonthDialog(page: Page, offset: number): Promise<void> {
+  const { day, sameMonth } = await dayFromToday(page, offset);
+  await page.locator('datepicker').click();
+  const dialog = page.locator('calendar-modal');
+  await dialog.waitFor();
+  if (!sameMonth) await dialog.locator(offset > 0 ? '.month-next' : '.month-prev').click();
+  await dialog
+    .locator('.month-cell:not(.not-current-month) .day-button', { hasText: new RegExp(`^\\s*${day}\\s*$`) })
+    .click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
 /** Polls until `read` answers `expected` (compared deeply), or fails with the last answer. */
 export async function eventually<T>(read: () => Promise<T>, expected: T, what: string): Promise<void> {
   let last: T | undefined;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { pushTo } from '../sim/push-client.mts';
-import { callService, eventually, expectValue, signInToAgenda, waitForPage } from './app.mts';
+import { callService, chooseInMonthDialog, eventually, expectValue, signInToAgenda, waitForPage } from './app.mts';
 import { test } from './harness.mts';
 
 /** Sends an offer push to the app's device token until its channel is listening. */
@@ -73,19 +73,7 @@ test('a pushed offer is reviewed from its alert, accepted, and its booking joins
   // The new tabs open on today; the booking may fall on a later day.
   const offer = (await sim.offers()).find((candidate) => candidate.idBookingOffer === 345);
   const offset = await daysFromToday(page, offer!.bookingDate);
-  if (offset !== 0) {
-    const { day, sameMonth } = await page.evaluate((offset) => {
-      const today = new Date();
-      const target = new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset);
-      return { day: target.getDate(), sameMonth: target.getMonth() === today.getMonth() };
-    }, offset);
-    await page.locator('datepicker').click();
-    const dialog = page.locator('calendar-modal');
-    if (!sameMonth) await dialog.locator('.month-next').click();
-    await dialog
-      .locator('.month-cell:not(.not-current-month) .day-button', { hasText: new RegExp(`^\\s*${day}\\s*$`) })
-      .click();
-  }
+  if (offset !== 0) await chooseInMonthDialog(page, offset);
   await page.locator('page-scheduled-list card-booking', { hasText: 'OT #104605' }).waitFor({ timeout: 5000 });
 
   await openOffersTab(page);

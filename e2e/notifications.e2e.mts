@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { signInToAgenda } from './app.mts';
+import { eventually, signInToAgenda } from './app.mts';
 import { test } from './harness.mts';
 
 test('the notifications list groups the pending ones by day; acknowledging removes one and the dot follows the count', async ({
@@ -10,13 +10,15 @@ test('the notifications list groups the pending ones by day; acknowledging remov
   await signInToAgenda(page, context, appUrl);
   await page.locator('.notifications-button').click({ timeout: 5000 });
   const list = page.locator('page-notifications');
+  const acknowledgeFirst = async (left: number) => {
+    await list.locator('.notification').first().getByRole('button', { name: 'Enterado' }).click();
+    await eventually(() => list.locator('.notification').count(), left, `${left} notifications left`);
+  };
   await list.locator('.notification').first().waitFor({ timeout: 5000 });
   assert.equal(await list.locator('.notification').count(), 5);
   assert.equal(await list.locator('ion-item-divider').count(), 2, 'today and yesterday');
 
-  await list.locator('.notification').first().getByRole('button', { name: 'Enterado' }).click();
-  for (let i = 0; i < 100 && (await list.locator('.notification').count()) !== 4; i++) await page.waitForTimeout(50);
-  assert.equal(await list.locator('.notification').count(), 4);
+  await acknowledgeFirst(4);
 
   // Back on the tabs, the dot shows while pending notifications remain.
   await page.evaluate(() => (window.__proApp!.get('AppNavigation') as { back(): Promise<boolean> }).back());
@@ -25,13 +27,7 @@ test('the notifications list groups the pending ones by day; acknowledging remov
   // Acknowledging the rest empties the list, and the dot goes with the last one.
   await page.locator('.notifications-button').click({ timeout: 5000 });
   await list.locator('.notification').first().waitFor({ timeout: 5000 });
-  for (let left = 4; left > 0; left--) {
-    await list.locator('.notification').first().getByRole('button', { name: 'Enterado' }).click();
-    for (let i = 0; i < 100 && (await list.locator('.notification').count()) !== left - 1; i++) {
-      await page.waitForTimeout(50);
-    }
-    assert.equal(await list.locator('.notification').count(), left - 1);
-  }
+  for (let left = 3; left >= 0; left--) await acknowledgeFirst(left);
   await list.getByText('No tienes notificaciones').waitFor();
   await page.evaluate(() => (window.__proApp!.get('AppNavigation') as { back(): Promise<boolean> }).back());
   await page.locator('page-tabs').waitFor();

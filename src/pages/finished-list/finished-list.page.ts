@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { AppNavigation } from '../../app/navigation/app-navigation';
 import { PagedBookingList } from '../../services/paged-bookings/paged-booking-list';
-import { PagedBookingListScreen } from '../../services/paged-bookings/paged-booking-list-screen';
+import { PagedBookingListScreen } from '../paged-booking-list-screen';
 import { PageRegistry } from '../page-registry';
 import { DateFilter } from '../services-filter/services-filter.page';
 

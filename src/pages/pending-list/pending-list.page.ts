@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { AppNavigation } from '../../app/navigation/app-navigation';
 import { PagedBookingList } from '../../services/paged-bookings/paged-booking-list';
-import { PagedBookingListScreen } from '../../services/paged-bookings/paged-booking-list-screen';
+import { PagedBookingListScreen } from '../paged-booking-list-screen';
 
 /** The professional's pending bookings, page by page, grouped by day. */
 @Component({

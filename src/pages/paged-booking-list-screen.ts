@@ -1,7 +1,7 @@
 import { Directive, OnInit } from '@angular/core';
-import { AppNavigation } from '../../app/navigation/app-navigation';
-import { PageRegistry } from '../../pages/page-registry';
-import { BookingListType, ListControl, PagedBookingList } from './paged-booking-list';
+import { AppNavigation } from '../app/navigation/app-navigation';
+import { PageRegistry } from './page-registry';
+import { BookingListType, ListControl, PagedBookingList } from '../services/paged-bookings/paged-booking-list';
 
 /**
  * What the paged list screens share: the first page when the screen is created, pull-to-refresh,

@@ -9,6 +9,11 @@ for (const origin of ['same origin', 'cross origin'] as const) {
     appUrl,
     crossOriginAppUrl,
   }) => {
+    if (origin === 'cross origin') {
+      // The app from 127.0.0.1 talks to the simulator at localhost.
+      const simOrigin = new URL(appUrl).origin;
+      await page.addInitScript((value) => localStorage.setItem('simOrigin', value), simOrigin);
+    }
     await boot(page, origin === 'same origin' ? appUrl : crossOriginAppUrl);
     const session = await signIn(page);
     await sim.clearLog();

@@ -21,6 +21,7 @@ const KEYS = [
   'APP_SERVICE_ACCOUNT_TEST_PASSWORD',
   'APP_SERVICE_ACCOUNT_PRODUCTION_USER',
   'APP_SERVICE_ACCOUNT_PRODUCTION_PASSWORD',
+  'APP_QUARN_BU_ID',
   'APP_TEST_HOOKS',
 ];
 
@@ -48,13 +49,18 @@ function readEnvFile(file) {
 }
 
 const file = readEnvFile(join(root, 'settings', `${mode}.env`));
-const simOrigin = process.env.SIM_ORIGIN || `http://localhost:${process.env.PORT || 8100}`;
+// Without SIM_ORIGIN the simulator's addresses are the page's own origin, read when the app starts,
+// so that one build serves on any port; the browser tests may name another origin through the
+// test hooks' "simOrigin" key to make the calls cross-origin.
+const ORIGIN_MARK = '\u0000ORIGIN\u0000';
+const simOrigin = process.env.SIM_ORIGIN || ORIGIN_MARK;
 const settings = {};
 const missing = [];
 for (const key of KEYS) {
   const value = (process.env[key] ?? file[key] ?? '').replaceAll('${SIM_ORIGIN}', simOrigin);
   settings[key] = value;
-  if (!value && !/GOOGLE_MAPS|WEB_PUSH|CRASH_REPORTING|SERVICE_ACCOUNT|TEST_HOOKS/.test(key)) missing.push(key);
+  if (!value && !/GOOGLE_MAPS|WEB_PUSH|CRASH_REPORTING|SERVICE_ACCOUNT|TEST_HOOKS|QUARN_BU_ID/.test(key))
+    missing.push(key);
 }
 if (missing.length) {
   console.error(`Build settings missing for mode ${mode}: ${missing.join(', ')} (see settings/example.env)`);
@@ -89,11 +95,22 @@ export const BUILD_SETTINGS: BuildSettings = ${JSON.stringify(
     webPushUrl: settings.APP_WEB_PUSH_URL,
     crashReportingDsn: settings.APP_CRASH_REPORTING_DSN,
     serviceAccounts,
+    quarnBuId: settings.APP_QUARN_BU_ID,
     testHooks: settings.APP_TEST_HOOKS === 'true',
   },
   null,
   2,
 )};
 `;
-writeFileSync(target, out);
+const runtimeOrigin = `const ORIGIN: string =
+  (BUILD_TEST_HOOKS && globalThis.localStorage?.getItem('simOrigin')) || globalThis.location?.origin || '';
+`;
+const usesOrigin = out.includes('\\u0000ORIGIN\\u0000');
+const body = out
+  .replace(/"([^"\n]*)\\u0000ORIGIN\\u0000([^"\n]*)"/g, (_, before, after) => `\`${before}\${ORIGIN}${after}\``)
+  .replace(
+    'export const BUILD_SETTINGS',
+    `${usesOrigin ? `const BUILD_TEST_HOOKS = ${settings.APP_TEST_HOOKS === 'true'};\n${runtimeOrigin}\n` : ''}export const BUILD_SETTINGS`,
+  );
+writeFileSync(target, body);
 console.log(`Build settings written for mode ${mode}.`);

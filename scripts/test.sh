@@ -27,9 +27,7 @@ step lint npx eslint .
 step format npx prettier --check .
 step node-types npx tsc -p tsconfig.node.json
 step unit npx ng test --watch=false --no-progress
-step e2e-build env SIM_ORIGIN="http://localhost:$E2E_PORT" bash -c \
-  'node scripts/build-settings.mjs local && npx ng build --configuration local --output-path dist/e2e'
-node scripts/build-settings.mjs local >/dev/null
+step e2e-build bash -c 'node scripts/build-settings.mjs local && npx ng build --configuration local --output-path dist/e2e'
 step e2e npx tsx e2e/run.mts
 
 passed=0

@@ -21,5 +21,7 @@ export interface BuildSettings {
     test: ServiceAccountCredentials | null;
     production: ServiceAccountCredentials | null;
   };
+  /** The quarn business unit, whose bookings are quoted with SKUs (empty: none). */
+  quarnBuId: string;
   testHooks: boolean;
 }

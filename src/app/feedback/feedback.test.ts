@@ -1,0 +1,107 @@
+import type { LoadingController } from '@ionic/angular/loading-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
+import type { TranslateService } from '@ngx-translate/core';
+import { EMPTY, of, Subject, throwError } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeOverlays, fakeTranslate } from '../../testing/fake-ionic';
+import { Feedback, isRecord, LatestOnly, SingleFlight } from './feedback';
+
+describe('Feedback.run', () => {
+  let overlays: ReturnType<typeof fakeOverlays>;
+  let feedback: Feedback;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    overlays = fakeOverlays();
+    feedback = new Feedback(
+      overlays.loading as unknown as LoadingController,
+      overlays.toasts as unknown as ToastController,
+      fakeTranslate({ PLEASE_WAIT: 'Cargando...', GENERAL_ERROR: 'Ocurrió un error' }) as unknown as TranslateService,
+    );
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('shows no indicator for a quick answer and none is left open', async () => {
+    const outcome = await feedback.run(() => of(5));
+    await vi.runAllTimersAsync();
+    expect(outcome).toEqual({ ok: true, value: 5 });
+    expect(overlays.log.of('loading')).toHaveLength(0);
+  });
+
+  it('shows the indicator for a slow answer and closes it when the answer comes', async () => {
+    const answer = new Subject<number>();
+    const running = feedback.run(() => answer, { message: 'Guardando' });
+    await vi.advanceTimersByTimeAsync(400);
+    expect(overlays.log.openIndicators().map((i) => i.options['message'])).toEqual(['Guardando']);
+    answer.next(1);
+    await running;
+    expect(overlays.log.openIndicators()).toHaveLength(0);
+  });
+
+  it.each([
+    { name: 'a refusal', work: () => throwError(() => new Error('500')), check: undefined },
+    { name: 'a rejected promise', work: () => Promise.reject(new Error('x')), check: undefined },
+    { name: 'an empty answer', work: () => of(null), check: isRecord },
+    { name: 'a stream that ends without a value', work: () => EMPTY, check: undefined },
+  ])('$name closes the indicator and shows the failure text', async ({ work, check }) => {
+    const outcome = await feedback.run<unknown>(work, { failure: 'No se pudo', expect: check, indicatorDelayMs: 0 });
+    expect(outcome.ok).toBe(false);
+    expect(overlays.log.openIndicators()).toHaveLength(0);
+    expect(overlays.log.of('loading')).toHaveLength(1);
+    expect(overlays.log.toastMessages()).toEqual(['No se pudo']);
+    expect(overlays.log.of('toast')[0].options).toMatchObject({ duration: 3000, position: 'bottom' });
+  });
+
+  it('chooses the text from the error, or shows none when told so', async () => {
+    await feedback.run(() => Promise.reject(new Error('busy')), {
+      failure: (error) => ((error as Error).message === 'busy' ? 'Ocupado' : null),
+    });
+    await feedback.run(() => Promise.reject(new Error('other')), { failure: null });
+    await feedback.run(() => Promise.reject(new Error('other')));
+    expect(overlays.log.toastMessages()).toEqual(['Ocupado', 'Ocurrió un error']);
+  });
+
+  it('closes an indicator that was still being created when the answer came', async () => {
+    let release: () => void = () => undefined;
+    overlays.loading.create.mockImplementationOnce(async (options: Record<string, unknown> = {}) => {
+      await new Promise<void>((resolve) => (release = resolve));
+      const element = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
+      overlays.log.overlays.push({ kind: 'loading', options, presented: true, dismissed: false });
+      return element as never;
+    });
+    const answer = new Subject<number>();
+    const running = feedback.run(() => answer);
+    await vi.advanceTimersByTimeAsync(350);
+    answer.next(2);
+    const closing = running;
+    release();
+    await closing;
+    const created = await overlays.loading.create.mock.results[0].value;
+    expect(created.dismiss).toHaveBeenCalled();
+  });
+});
+
+describe('SingleFlight and LatestOnly', () => {
+  it('refuses a second run while the first is under way, and allows one after it', async () => {
+    const guard = new SingleFlight();
+    let finish: () => void = () => undefined;
+    const action = vi.fn(() => new Promise<string>((resolve) => (finish = () => resolve('done'))));
+    const first = guard.run(action);
+    expect(await guard.run(action)).toBeUndefined();
+    finish();
+    expect(await first).toBe('done');
+    expect(guard.busy).toBe(false);
+    void guard.run(action);
+    expect(action).toHaveBeenCalledTimes(2);
+  });
+
+  it('lets only the newest ticket through', () => {
+    const latest = new LatestOnly();
+    const older = latest.next();
+    const newer = latest.next();
+    expect([latest.isLatest(older), latest.isLatest(newer)]).toEqual([false, true]);
+    latest.invalidate();
+    expect(latest.isLatest(newer)).toBe(false);
+  });
+});

@@ -1,0 +1,190 @@
+import { Injectable } from '@angular/core';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom, isObservable, Observable } from 'rxjs';
+
+/** A wait shorter than this shows no indicator at all. */
+export const WAIT_INDICATOR_DELAY_MS = 300;
+
+export interface ToastOptions {
+  /** Milliseconds; 0 keeps the toast until it is closed. Default 3000. */
+  duration?: number;
+  position?: 'top' | 'middle' | 'bottom';
+  /** A close button with this text. */
+  closeText?: string;
+}
+
+export interface RunOptions<T> {
+  /** The indicator's text; default the translated "PLEASE_WAIT". `false`: no indicator. */
+  message?: string | false;
+  /** The toast on failure: a text, a text chosen from the error, or null for no toast. */
+  failure?: string | null | ((error: unknown) => string | null);
+  /** Toast options of the failure message. */
+  toast?: ToastOptions;
+  /** An answer that fails this check counts as a failure (an empty body, a wrong shape). */
+  expect?: (value: T) => boolean;
+  /** What the console line of a failure says. */
+  logAs?: string;
+  /** Milliseconds before the indicator shows; default `WAIT_INDICATOR_DELAY_MS`. */
+  indicatorDelayMs?: number;
+}
+
+export type Outcome<T> = { ok: true; value: T } | { ok: false; error: unknown };
+
+/** The answer came, but not with what the caller needs. */
+export class UnexpectedAnswerError extends Error {
+  constructor(readonly answer: unknown) {
+    super('The answer is empty or not what was expected');
+    this.name = 'UnexpectedAnswerError';
+  }
+}
+
+/** A record (not null, not a list). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** Anything but null, undefined and the empty text. */
+export function isPresent<T>(value: T): value is NonNullable<T> {
+  return value !== null && value !== undefined && (value as unknown) !== '';
+}
+
+/**
+ * Runs calls with a waiting indicator and shows their failures: the indicator closes on every
+ * outcome, a failure is logged and shown in a toast (3000 ms at the bottom unless told otherwise).
+ */
+@Injectable({ providedIn: 'root' })
+export class Feedback {
+  constructor(
+    private readonly loading: LoadingController,
+    private readonly toasts: ToastController,
+    private readonly translate: TranslateService,
+  ) {}
+
+  async run<T>(work: () => Promise<T> | Observable<T>, options: RunOptions<T> = {}): Promise<Outcome<T>> {
+    const indicator =
+      options.message === false
+        ? null
+        : this.indicator(options.message ?? this.translate.instant('PLEASE_WAIT'), options.indicatorDelayMs);
+    let outcome: Outcome<T>;
+    try {
+      const started = work();
+      const value = await (isObservable(started) ? firstValueFrom(started) : started);
+      if (options.expect && !options.expect(value)) throw new UnexpectedAnswerError(value);
+      outcome = { ok: true, value };
+    } catch (error) {
+      outcome = { ok: false, error };
+    }
+    await indicator?.close();
+    if (!outcome.ok) {
+      console.error(options.logAs ?? 'A call failed', outcome.error);
+      const failure = typeof options.failure === 'function' ? options.failure(outcome.error) : options.failure;
+      const text = failure === undefined ? this.translate.instant('GENERAL_ERROR') : failure;
+      if (text) await this.toast(text, options.toast);
+    }
+    return outcome;
+  }
+
+  /** Shows a message; never fails. */
+  async toast(message: string, options: ToastOptions = {}): Promise<void> {
+    try {
+      const toast = await this.toasts.create({
+        message,
+        duration: options.duration ?? 3000,
+        position: options.position ?? 'bottom',
+        buttons: options.closeText ? [{ text: options.closeText, role: 'cancel' }] : undefined,
+      });
+      await toast.present();
+    } catch (error) {
+      console.error('Unable to show a message', error);
+    }
+  }
+
+  /** A waiting indicator that appears only when the wait outlasts `delayMs`. */
+  indicator(message: string, delayMs = WAIT_INDICATOR_DELAY_MS): WaitIndicator {
+    return new WaitIndicator(this.loading, message, delayMs);
+  }
+}
+
+/** One waiting indicator, shown after a delay and closed once, whatever happened in between. */
+export class WaitIndicator {
+  private closed = false;
+  private element: Promise<HTMLIonLoadingElement | null> | null = null;
+  private readonly timer: ReturnType<typeof setTimeout> | null;
+
+  constructor(
+    private readonly loading: LoadingController,
+    private readonly message: string,
+    delayMs: number,
+  ) {
+    if (delayMs <= 0) {
+      this.timer = null;
+      this.show();
+    } else {
+      this.timer = setTimeout(() => this.show(), delayMs);
+    }
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    if (this.timer !== null) clearTimeout(this.timer);
+    const element = await this.element;
+    await element?.dismiss().catch(() => undefined);
+  }
+
+  private show(): void {
+    if (this.closed) return;
+    this.element = (async () => {
+      try {
+        const element = await this.loading.create({ message: this.message });
+        await element.present();
+        if (this.closed) await element.dismiss();
+        return element;
+      } catch (error) {
+        console.error('Unable to show the waiting indicator', error);
+        return null;
+      }
+    })();
+  }
+}
+
+/** Lets one action run at a time: a second tap while the first is under way does nothing. */
+export class SingleFlight {
+  private running = false;
+
+  get busy(): boolean {
+    return this.running;
+  }
+
+  /** Runs `action` unless one is under way; resolves to undefined when it was refused. */
+  async run<T>(action: () => Promise<T>): Promise<T | undefined> {
+    if (this.running) return undefined;
+    this.running = true;
+    try {
+      return await action();
+    } finally {
+      this.running = false;
+    }
+  }
+}
+
+/** Numbers the loads of one screen so that only the latest one's answer is shown. */
+export class LatestOnly {
+  private counter = 0;
+
+  /** Starts a load; hand the ticket to `isLatest` when its answer arrives. */
+  next(): number {
+    return ++this.counter;
+  }
+
+  isLatest(ticket: number): boolean {
+    return ticket === this.counter;
+  }
+
+  /** Makes every load under way stale. */
+  invalidate(): void {
+    this.counter++;
+  }
+}

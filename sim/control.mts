@@ -45,6 +45,18 @@ export const controlRoutes: FastifyPluginAsync<{ state: SimState }> = async (app
     return booking ?? refuse(reply, 404, 'no such booking');
   });
 
+  // Changes fields of a booking that it already has, for tests that need a particular booking.
+  app.patch<{ Params: { id: string }; Body: unknown }>('/state/bookings/:id', async (request, reply) => {
+    const booking = state.bookings.find((candidate) => String(candidate.id) === request.params.id);
+    if (!booking) return refuse(reply, 404, 'no such booking');
+    const body = request.body;
+    if (!body || typeof body !== 'object' || Array.isArray(body)) return refuse(reply, 400, 'body must be an object');
+    const unknown = Object.keys(body).filter((key) => !Object.hasOwn(booking, key) || key === 'id');
+    if (unknown.length > 0) return refuse(reply, 400, `fields the booking does not have: ${unknown.join(', ')}`);
+    Object.assign(booking, structuredClone(body));
+    return booking;
+  });
+
   // Copies of a booking, for long lists: { count: 1..200, stepDays: a whole number, not 0 }.
   app.post<{ Params: { id: string }; Body: { count?: unknown; stepDays?: unknown } | null }>(
     '/state/bookings/:id/copies',

@@ -242,6 +242,13 @@ export interface ChecklistItem {
   [field: string]: unknown;
 }
 
+/** The client's answers to the booking questionnaire of the service definition. */
+export interface WizardConfiguration {
+  id_wizard: number;
+  wizard_version: number | string;
+  wizard_configuration: { id: number | string; value?: unknown; values?: unknown[] }[];
+}
+
 export interface ServiceDefinitionRef {
   id: number;
   name: string;
@@ -279,7 +286,7 @@ export interface Booking {
   longitudeProfessional: number | null;
   latDestination: number | null;
   longDestination: number | null;
-  configuracionWizard: null;
+  configuracionWizard: WizardConfiguration | null;
   details: string;
   professionalCost: number;
   professional: string;

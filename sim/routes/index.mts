@@ -15,10 +15,12 @@ import { pushBackEnd } from './push.mts';
 import { serviceDefinitionBackEnd } from './service-definition.mts';
 import { serviceProviderBackEnd } from './service-provider.mts';
 import { unavailabilityBackEnd } from './unavailability.mts';
+import { wizardBackEnd } from './wizard.mts';
 
 export const BACK_ENDS: BackEnd[] = [
   loginBackEnd,
   serviceDefinitionBackEnd,
+  wizardBackEnd,
   serviceProviderBackEnd,
   unavailabilityBackEnd,
   postulationBackEnd,

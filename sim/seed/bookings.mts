@@ -5,6 +5,7 @@ import { ServiceState, type Booking, type ServiceDefinitionRef, type StoredFile 
 import { addDays, instantInZone, localInZone, TENANT_TIME_ZONE, utcText } from '../time.mts';
 import { buildChecklist, type ChecklistProgress } from './checklists.mts';
 import { SANTIAGO_UNIT_UUID } from './tenant.mts';
+import { leakAnswers } from './wizards.mts';
 import { DEMO_PROFESSIONAL_ID, OTHER_PROFESSIONAL_ID } from './users.mts';
 
 const MINUTE = 60_000;
@@ -70,6 +71,8 @@ interface SeedBooking {
   deferredBudget?: boolean;
   incidence?: [string, string];
   cancellation?: [string, string | null];
+  /** Where the service ends when it is not where it starts (a move, a tow). */
+  destination?: [number, number];
 }
 
 /** States in which the professional has not accepted the booking (yet). */
@@ -166,9 +169,10 @@ function toBooking(seed: SeedBooking, clientName: (id: number) => string, files:
     deferredBudget: seed.deferredBudget ?? false,
     latitudeProfessional: seed.position?.[0] ?? null,
     longitudeProfessional: seed.position?.[1] ?? null,
-    latDestination: null,
-    longDestination: null,
-    configuracionWizard: null,
+    latDestination: seed.destination?.[0] ?? null,
+    longDestination: seed.destination?.[1] ?? null,
+    // Leak repairs are booked through the questionnaire.
+    configuracionWizard: seed.definition.id === Definitions.leak.id ? leakAnswers() : null,
     details: DETAILS[seed.definition.id] ?? '',
     professionalCost: seed.professionalCost,
     professional: PROFESSIONAL_NAMES[professionalId] ?? '',
@@ -260,6 +264,7 @@ export function buildBookings(now: Date, clientName: (id: number) => string): Bo
       clientId: 7012,
       professionalCost: 42000,
       position: [-33.4421, -70.6402],
+      destination: [-33.4372, -70.6506],
     },
     {
       id: 104502,

@@ -1,7 +1,10 @@
-// A small browser-test runner API. Test files (e2e/**/*.e2e.mts) register tests with test();
-// e2e/run.mts runs them one after the other, each in a fresh browser context.
+// The browser tests' API over @playwright/test. Test files (e2e/**/*.e2e.mts) register tests with
+// test(name, fn); each worker runs its own simulator on its own port, reset before every test, and
+// every test gets a fresh phone-sized browser context.
+import { test as base } from '@playwright/test';
 import type { BrowserContext, Page } from 'playwright-core';
-import type { SimClient } from '../sim/client.mts';
+import { SimClient } from '../sim/client.mts';
+import { createSimServer } from '../sim/server.mts';
 
 export interface TestContext {
   page: Page;
@@ -15,25 +18,79 @@ export interface TestContext {
 
 export type TestFn = (context: TestContext) => Promise<void>;
 
-export interface RegisteredTest {
-  name: string;
-  file: string;
-  fn: TestFn;
+// tsx and Playwright compile the tests keeping function names, which wraps named functions in
+// __name(...). Functions handed to page.evaluate run in the page, where that helper must exist too.
+export const KEEP_NAMES_SHIM = 'globalThis.__name ??= (target) => target;';
+
+/** The first simulator's port; worker N listens on the one N above it. */
+export const basePort = (): number => Number(process.env.E2E_PORT || 8199);
+
+/** The built app the simulators serve. */
+export const staticDir = (): string => process.env.E2E_STATIC_DIR || 'dist/e2e';
+
+interface WorkerFixtures {
+  simPort: number;
 }
 
-const registered: RegisteredTest[] = [];
-let currentFile = '';
+interface TestFixtures {
+  sim: SimClient;
+  appUrl: string;
+  crossOriginAppUrl: string;
+}
 
+const LISTEN_ATTEMPTS = 20;
+
+async function listenWithRetry(listen: (port: number) => Promise<number>, port: number): Promise<number> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await listen(port);
+    } catch (error) {
+      // A worker that replaces a failed one may start while the old one still lets go of the port.
+      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE' || attempt >= LISTEN_ATTEMPTS) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
+}
+
+export const e2eTest = base.extend<TestFixtures, WorkerFixtures>({
+  simPort: [
+    // Playwright reads a fixture's needs from its first parameter: this one needs none.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, workerInfo) => {
+      const server = await createSimServer({ staticDir: staticDir() });
+      const port = await listenWithRetry(server.listen, basePort() + workerInfo.parallelIndex);
+      try {
+        await use(port);
+      } finally {
+        await server.close();
+      }
+    },
+    { scope: 'worker' },
+  ],
+  sim: [
+    async ({ simPort }, use) => {
+      const sim = new SimClient(`http://localhost:${simPort}`);
+      await sim.reset();
+      await use(sim);
+    },
+    // Every test starts from the demo seed, whether it asks for the simulator or not.
+    { auto: true },
+  ],
+  appUrl: async ({ simPort }, use) => use(`http://localhost:${simPort}/`),
+  crossOriginAppUrl: async ({ simPort }, use) => use(`http://127.0.0.1:${simPort}/`),
+  context: async ({ context }, use) => {
+    await context.addInitScript({ content: KEEP_NAMES_SHIM });
+    await use(context);
+  },
+});
+
+const names = new Set<string>();
+
+/** Registers a browser test; names are unique across the suite. */
 export function test(name: string, fn: TestFn): void {
-  if (registered.some((other) => other.name === name)) throw new Error(`Two tests are named "${name}"`);
-  registered.push({ name, file: currentFile, fn });
-}
-
-/** Used by the runner while it imports a test file, so tests know where they came from. */
-export function loadingFile(file: string): void {
-  currentFile = file;
-}
-
-export function registeredTests(): readonly RegisteredTest[] {
-  return registered;
+  if (names.has(name)) throw new Error(`Two tests are named "${name}"`);
+  names.add(name);
+  e2eTest(name, async ({ page, context, sim, appUrl, crossOriginAppUrl }) =>
+    fn({ page, context, sim, appUrl, crossOriginAppUrl }),
+  );
 }

@@ -1,41 +1,44 @@
 import { HttpClient } from '@angular/common/http';
+import { Injector, runInInjectionContext } from '@angular/core';
 import { TranslateLoader, TranslationObject } from '@ngx-translate/core';
-import { forkJoin, map, Observable } from 'rxjs';
-
-/** Fetches one JSON file per language from the app's assets, through the app's HTTP client. */
-export class AppTranslateLoader implements TranslateLoader {
-  constructor(
-    private readonly http: HttpClient,
-    private readonly prefix = './assets/i18n/',
-    private readonly suffix = '.json',
-  ) {}
-
-  getTranslation(lang: string): Observable<TranslationObject> {
-    return this.http.get<TranslationObject>(`${this.prefix}${lang}${this.suffix}`);
-  }
-}
-
-/** The loader of the translation service. */
-export function createTranslateLoader(http: HttpClient): TranslateLoader {
-  return new AppTranslateLoader(http);
-}
+import { TRANSLATE_HTTP_LOADER_CONFIG, TranslateHttpLoader } from '@ngx-translate/http-loader';
+import { Observable } from 'rxjs';
 
 export interface TranslationResource {
   prefix: string;
   suffix: string;
 }
 
+/**
+ * The library's HTTP loader over the given client, fetching every resource of a language at once
+ * and merging them, later files winning key by key. A file that cannot be fetched counts as empty,
+ * so its texts show as their keys.
+ */
+function httpLoader(http: HttpClient, resources: TranslationResource[]): TranslateLoader {
+  const injector = Injector.create({
+    providers: [
+      { provide: HttpClient, useValue: http },
+      { provide: TRANSLATE_HTTP_LOADER_CONFIG, useValue: { resources, failOnError: false } },
+    ],
+  });
+  return runInInjectionContext(injector, () => new TranslateHttpLoader());
+}
+
+/** The loader of the translation service: one JSON file per language from the app's assets. */
+export function createTranslateLoader(http: HttpClient): TranslateLoader {
+  return httpLoader(http, [{ prefix: './assets/i18n/', suffix: '.json' }]);
+}
+
 /** Fetches several files per language at once and merges them, later files winning key by key. */
 export class MultiFileTranslationLoader implements TranslateLoader {
-  constructor(
-    private readonly http: HttpClient,
-    private readonly resources: TranslationResource[] = [{ prefix: '/assets/i18n/', suffix: '.json' }],
-  ) {}
+  private readonly loader: TranslateLoader;
+
+  constructor(http: HttpClient, resources: TranslationResource[] = [{ prefix: '/assets/i18n/', suffix: '.json' }]) {
+    this.loader = httpLoader(http, resources);
+  }
 
   getTranslation(lang: string): Observable<TranslationObject> {
-    return forkJoin(
-      this.resources.map((resource) => this.http.get<TranslationObject>(`${resource.prefix}${lang}${resource.suffix}`)),
-    ).pipe(map((files) => Object.assign({}, ...files) as TranslationObject));
+    return this.loader.getTranslation(lang);
   }
 }
 

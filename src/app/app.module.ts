@@ -33,7 +33,7 @@ import { CrashReportingErrorHandler, initCrashReporting } from './crash-reportin
 import { FRAMEWORK_CONFIG } from './framework-config';
 import { SESSION_SCOPED_DATA } from './session-data';
 import { Notification } from '../providers/notifications/notification';
-import { installTestHooks } from './test-hooks';
+import { loadTestHooks } from './test-hooks-loader';
 import { createTranslateLoader } from './translation';
 
 // Crash reporting starts before the app boots, so start-up failures are reported too.
@@ -72,7 +72,7 @@ initCrashReporting();
     { provide: SESSION_SCOPED_DATA, useExisting: UnavailabilityService, multi: true },
     { provide: SESSION_SCOPED_DATA, useExisting: Notification, multi: true },
     { provide: ErrorHandler, useClass: CrashReportingErrorHandler },
-    provideAppInitializer(installTestHooks),
+    provideAppInitializer(loadTestHooks),
   ],
   bootstrap: [MyApp],
 })

@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Builds the app for the local simulator and serves both on one port (PORT, default 8100).
+# Builds the app for the local simulator and serves both on one port (PORT, default 8100). The
+# simulator writes its line per request to sim.log (SIM_LOG names another file, or "stdout").
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export PORT="${PORT:-8100}"

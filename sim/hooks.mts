@@ -14,13 +14,13 @@ declare module 'fastify' {
   }
 }
 
-/** One console line per back-end or control request: "PUT /LoginREST/rest/... 200 4 ms". */
-export function registerConsoleLog(app: FastifyInstance): void {
+/** One line per back-end or control request, "PUT /LoginREST/rest/... 200 4 ms", handed to `write`. */
+export function registerConsoleLog(app: FastifyInstance, write: (line: string) => void = console.log): void {
   app.addHook('onResponse', async (request, reply) => {
     const path = requestPath(request);
     if (!isBackEndPath(path) && !isControlPath(path) && reply.statusCode < 500) return;
     const ms = Math.round(reply.elapsedTime);
-    console.log(`${request.method} ${maskUrl(request.url)} ${reply.statusCode} ${ms} ms`);
+    write(`${request.method} ${maskUrl(request.url)} ${reply.statusCode} ${ms} ms`);
   });
 }
 

@@ -48,8 +48,8 @@ export const NOT_BUILT_MESSAGE = 'App not built: run npm run build';
 export interface SimServerOptions {
   /** The built app: the folder with index.html, or the Angular output folder holding browser/. Default dist/app. */
   staticDir?: string;
-  /** Print a line per back-end request (passwords masked). Default false. */
-  logger?: boolean;
+  /** A line per back-end request (passwords masked): true prints it, a function receives it. Default: none. */
+  logger?: boolean | ((line: string) => void);
   /** The clock the seed's relative dates are computed from. Default: the real time. */
   now?: () => Date;
 }
@@ -85,7 +85,7 @@ export async function createSimServer(options: SimServerOptions = {}): Promise<S
     jsonParser(request, body as string, done);
   });
 
-  if (options.logger) registerConsoleLog(app);
+  if (options.logger) registerConsoleLog(app, options.logger === true ? console.log : options.logger);
   registerRequestLog(app, state);
   await app.register(cors, {
     origin: true,

@@ -1,0 +1,207 @@
+import { Injectable } from '@angular/core';
+import { AvailabilityRange, Day, Hour } from '../../factories/calendar/availability';
+import { DisponibilityCalendarService } from './disponibility-calendar.service';
+
+/** A row's start choices and end choices. */
+export type ChoicePair = [start: string[], end: string[]];
+
+/** Start (0) or end (1) of a row. */
+export type RowField = 0 | 1;
+
+/** The most rows the add control allows. */
+export const MAX_ROWS = 12;
+/** Rows whose hours add up to this many leave no room for another. */
+export const HOUR_LIMIT = 23;
+
+/** True when all three are set and low < value < high. */
+export function between(
+  value: number | null | undefined,
+  low: number | null | undefined,
+  high: number | null | undefined,
+): boolean {
+  if (value === null || value === undefined || low === null || low === undefined) return false;
+  if (high === null || high === undefined) return false;
+  return low < value && value < high;
+}
+
+/** The list without the elements at `positions`, the others in order. */
+export function removeItems<T>(list: readonly T[], positions: readonly number[]): T[] {
+  return list.filter((_, index) => !positions.includes(index));
+}
+
+const isSet = (hour: number | null | undefined): hour is number =>
+  hour !== null && hour !== undefined && !Number.isNaN(hour);
+
+/** The number of a choice text ("08:00" is 8); null for an empty text. */
+function hourOf(text: string): number | null {
+  return text ? Hour.convertStringToHumberHour(text) : null;
+}
+
+/**
+ * The working copy of the weekday being edited: its rows, the choices each row offers and the rules
+ * that keep the day's ranges apart.
+ */
+@Injectable({ providedIn: 'root' })
+export class DisponibilityCalendarModalService {
+  currentDay!: Day;
+  hours: Hour[] = [];
+  /** 00:00 … 24:00. */
+  readonly hoursOfDay = Day.generateHoursOfDay(false, 25);
+  /** Per row, in row order: its start and end choices. */
+  selectHoursOfDay: ChoicePair[] = [];
+
+  constructor(private readonly calendar: DisponibilityCalendarService) {
+    this.load();
+  }
+
+  /** The working copy becomes the selected weekday's ranges; every choice list is dropped. */
+  load(): void {
+    this.currentDay = this.calendar.week.getCurrentDay();
+    this.selectHoursOfDay = [];
+    this.hours = this.currentDay.copyOfHour();
+  }
+
+  /** The rows' hours add up to 23 or more (an unset hour counts as 0). */
+  isLimit(): boolean {
+    const total = this.hours.reduce((sum, hour) => sum + Math.abs((hour.to ?? 0) - (hour.from ?? 0)), 0);
+    return total >= HOUR_LIMIT;
+  }
+
+  /** True when adding must be refused: exactly 12 rows, or the 23-hour limit. */
+  isAddEnabled(): boolean {
+    this.fillPairs();
+    return this.selectHoursOfDay.length === MAX_ROWS || this.isLimit();
+  }
+
+  /** True when the row is in error: its start after its end; with an end unset, `strict`. */
+  isValidHourRange(position: number, strict = false): boolean {
+    const hour = this.hours[position];
+    if (!hour) return false;
+    if (!isSet(hour.from) || !isSet(hour.to)) return strict;
+    return hour.from > hour.to;
+  }
+
+  addHourEmpty(): void {
+    this.hours = [...this.copies(), new Hour(null, null, null)];
+  }
+
+  /** The row's numbers follow its texts. */
+  setHour(position: number): void {
+    const hour = this.hours[position];
+    if (!hour) return;
+    hour.to = hourOf(hour.ToString);
+    hour.from = hourOf(hour.FromString);
+  }
+
+  removeHour(position: number): void {
+    this.hours = removeItems(this.hours, [position]).map((hour) => hour.copy());
+  }
+
+  addSelectHourOfDay(): void {
+    this.selectHoursOfDay.push(this.fullPair());
+  }
+
+  setSelectHourOfDay(position: number): void {
+    this.selectHoursOfDay[position] = this.fullPair();
+  }
+
+  resetSelectedHourOfDay(): void {
+    this.selectHoursOfDay = this.selectHoursOfDay.map(() => this.fullPair());
+  }
+
+  removeSelectHourOfDay(position: number): void {
+    this.selectHoursOfDay = removeItems(this.selectHoursOfDay, [position]);
+  }
+
+  /** Narrows the row's list for `field` by every rule; answers the narrowed list. */
+  removeSelectedHoursOfDay(position: number, field: RowField): string[] {
+    if (!this.selectHoursOfDay[position]) this.setSelectHourOfDay(position);
+    this.removeSelectedHourOfDayItemRange(position, field);
+    this.removeSelectedHourOfDaySiblingItems(position, field);
+    this.removeHourOverlap(position, field);
+    return this.selectHoursOfDay[position][field];
+  }
+
+  /** A row offers neither its own end as a start nor its own start as an end. */
+  removeSelectedHourOfDayItemRange(position: number, field: RowField): void {
+    const hour = this.hours[position];
+    this.exclude(position, field, [field === 0 ? hour.ToString : hour.FromString]);
+  }
+
+  removeSelectedHourOfDaySiblingItems(position: number, field: RowField): void {
+    this.removeSelectedHourOfDaySiblingUpItems(position, field);
+    this.removeSelectedHourOfDaySiblingDownItems(position, field);
+  }
+
+  /** Rows above: a start never repeats theirs; an end is neither their start nor their end. */
+  removeSelectedHourOfDaySiblingUpItems(position: number, field: RowField): void {
+    for (const above of this.hours.slice(0, position)) {
+      this.exclude(position, field, field === 0 ? [above.FromString] : [above.FromString, above.ToString]);
+    }
+  }
+
+  /** Rows below: a start is neither their start nor their end; an end never repeats theirs. */
+  removeSelectedHourOfDaySiblingDownItems(position: number, field: RowField): void {
+    for (const below of this.hours.slice(position + 1)) {
+      this.exclude(position, field, field === 0 ? [below.FromString, below.ToString] : [below.ToString]);
+    }
+  }
+
+  /** Nothing strictly inside another row's range. */
+  removeHourOverlap(position: number, field: RowField): void {
+    this.hours.forEach((other, index) => {
+      if (index === position) return;
+      const from = hourOf(other.FromString);
+      const to = hourOf(other.ToString);
+      if (!isSet(from) || !isSet(to)) return;
+      const list = this.selectHoursOfDay[position][field];
+      this.selectHoursOfDay[position][field] = list.filter((text) => !between(hourOf(text), from, to));
+    });
+  }
+
+  /**
+   * Removes the rows that the row at `position` now contains whole (bounds excluded), with their
+   * choice lists; answers the positions removed.
+   */
+  removeItemByItemRanges(position: number): number[] {
+    const outer = this.hours[position];
+    if (!outer || !isSet(outer.from) || !isSet(outer.to)) return [];
+    const swallowed: number[] = [];
+    this.hours.forEach((inner, index) => {
+      if (index === position || !isSet(inner.from) || !isSet(inner.to)) return;
+      if (between(inner.from, outer.from, outer.to) && between(inner.to, outer.from, outer.to)) swallowed.push(index);
+    });
+    if (swallowed.length === 0) return [];
+    this.hours = removeItems(this.hours, swallowed).map((hour) => hour.copy());
+    this.selectHoursOfDay = removeItems(this.selectHoursOfDay, swallowed);
+    return swallowed;
+  }
+
+  /** The rows with both ends set, sorted by start, as records carrying the day's name as held. */
+  toPersistence(): AvailabilityRange[] {
+    return this.hours
+      .filter((hour) => isSet(hour.from) && isSet(hour.to))
+      .sort((a, b) => (a.from as number) - (b.from as number))
+      .map((hour) => ({ ...hour.toPersistence(), rangesDay: this.currentDay.name }));
+  }
+
+  private copies(): Hour[] {
+    return this.hours.map((hour) => hour.copy());
+  }
+
+  private fullPair(): ChoicePair {
+    return [[...this.hoursOfDay], [...this.hoursOfDay]];
+  }
+
+  /** One pair per row, full for the rows that have none yet. */
+  private fillPairs(): void {
+    for (let index = this.selectHoursOfDay.length; index < this.hours.length; index++) this.setSelectHourOfDay(index);
+  }
+
+  private exclude(position: number, field: RowField, texts: string[]): void {
+    const excluded = texts.filter((text) => text !== '');
+    if (excluded.length === 0) return;
+    const list = this.selectHoursOfDay[position][field];
+    this.selectHoursOfDay[position][field] = list.filter((text) => !excluded.includes(text));
+  }
+}

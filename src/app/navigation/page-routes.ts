@@ -41,6 +41,13 @@ const BUILT_PAGES: Record<string, PageLoader> = {
   ContentPage: () => import('../../pages/content/content.module').then((m) => m.ContentPage),
   GeolocationModalPage: () =>
     import('../../pages/geolocation-modal/geolocation-modal.module').then((m) => m.GeolocationModalPage),
+  ServiceDetailsPage: () =>
+    import('../../pages/service-details/service-details.module').then((m) => m.ServiceDetailsPage),
+  ServiceOnWayModalPage: () =>
+    import('../../pages/service-on-way-modal/service-on-way-modal.module').then((m) => m.ServiceOnWayModalPage),
+  FinishServicePage: () => import('../../pages/finish-service/finish-service.module').then((m) => m.FinishServicePage),
+  TextareaModalPage: () => import('../../pages/textarea-modal/textarea-modal.module').then((m) => m.TextareaModalPage),
+  DatetimeModalPage: () => import('../../pages/datetime-modal/datetime-modal.module').then((m) => m.DatetimeModalPage),
 };
 
 const SEGMENT_EXCEPTIONS: Record<string, string> = {

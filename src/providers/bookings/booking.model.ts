@@ -7,17 +7,33 @@ export interface EvidenceFile {
   [field: string]: unknown;
 }
 
-/** One step of a booking's checklist. */
+/** One step of a booking's checklist, as the app reads it and sends it back whole. */
 export interface ChecklistItem {
+  /** The row's label. */
+  description?: string;
+  /** The title of the step's alert or dialog. */
+  subtitle?: string;
+  /** The hint of the short and long text answers. */
+  placeholder?: string;
+  /** The `ChecklistAction` code. */
   action?: number;
+  /** For forms (action 9): 1 is the additional-requirement question. */
   formularyId?: number | null;
-  value?: unknown;
-  options?: unknown;
-  files?: EvidenceFile[];
+  /** The step's position; the list shows in ascending order. */
+  scale?: number;
   required?: boolean;
+  /** The step is done. */
   checked?: boolean;
-  checkedFront?: boolean;
+  /** When the step was done: ISO-8601 in UTC with milliseconds. */
   checkingDate?: string | null;
+  /** The answer, as text. */
+  value?: string | null;
+  /** For choices (action 7): JSON text of a list of {id, name}. */
+  options?: string | null;
+  /** JSON text of the step's `EvidenceFile` records, of every kind. */
+  files?: string | null;
+  /** Whether the row's box shows a tick; never sent to the back end. */
+  checkedFront?: boolean;
   [field: string]: unknown;
 }
 

@@ -1,0 +1,92 @@
+import { Component, Input } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { Feedback, SingleFlight } from '../../app/feedback/feedback';
+import { DevicePlatform } from '../../platform/device-platform';
+import { Booking } from '../../providers/bookings/booking';
+import { bookingNumber } from '../../providers/bookings/booking-number';
+import { ServiceState } from '../constants';
+import { firstValueFrom } from 'rxjs';
+
+/** The incidence types, in the order of the choice list; each is its translation key. */
+export const INCIDENCE_TYPES = [
+  'INCIDENCE_TYPE_FAILED_VISIT',
+  'INCIDENCE_TYPE_NOT_FACTIBLE',
+  'INCIDENCE_TYPE_WRONG_ADDRESS',
+  'INCIDENCE_TYPE_INSTALLER_ERROR',
+  'INCIDENCE_TYPE_CLIENT_NO_PAYMENT',
+  'INCIDENCE_TYPE_OTHER',
+] as const;
+
+export const MAX_INCIDENCE_DESCRIPTION = 386;
+
+/** A budget in any state but "Creado" moves on to operations with the incidence. */
+export function movesBudget(budgetState: unknown): boolean {
+  return budgetState !== null && budgetState !== undefined && budgetState !== 0;
+}
+
+/** Closes a started booking with an incidence; returns true when it did. */
+@Component({
+  selector: 'page-finish-service',
+  standalone: false,
+  templateUrl: 'finish-service.page.html',
+  styleUrl: 'finish-service.page.scss',
+})
+export class FinishServicePage {
+  @Input() serviceId?: unknown;
+  @Input() budgetState?: number | null;
+
+  incidence?: string;
+  otherIncidence?: string;
+  readonly types = INCIDENCE_TYPES;
+  readonly maxLength = MAX_INCIDENCE_DESCRIPTION;
+  readonly ios: boolean;
+  readonly flight = new SingleFlight();
+
+  constructor(
+    private readonly modals: ModalController,
+    private readonly booking: Booking,
+    private readonly feedback: Feedback,
+    private readonly translate: TranslateService,
+    device: DevicePlatform,
+  ) {
+    this.ios = device.kind() === 'ios';
+  }
+
+  async finishService(): Promise<void> {
+    if (!this.incidence) {
+      await this.feedback.toast(this.translate.instant('ERROR_NO_INCIDENCE'));
+      return;
+    }
+    if (this.otherIncidence === undefined || this.otherIncidence === null || this.otherIncidence === '') {
+      await this.feedback.toast(this.translate.instant('ERROR_NO_OTHER_INCIDENCE'));
+      return;
+    }
+    const label = this.translate.instant(this.incidence) as string;
+    await this.changeState(ServiceState.SERVICE_STATE_FINISHED_WITH_INCIDENCE, label, this.otherIncidence);
+  }
+
+  async changeState(newState: number, incidence: string, description: string): Promise<void> {
+    await this.flight.run(async () => {
+      const number = bookingNumber(this.serviceId);
+      const budgetState = this.budgetState;
+      const outcome = await this.feedback.run(
+        async () => {
+          if (number === null) throw new Error('No valid booking number');
+          await firstValueFrom(this.booking.changeState(number, newState, incidence, description));
+          if (movesBudget(budgetState)) await firstValueFrom(this.booking.changeBookingBudgetState(number));
+        },
+        {
+          message: this.translate.instant('PLEASE_WAIT'),
+          failure: this.translate.instant('INCIDENCE_UPDATE_ERROR'),
+          logAs: 'Unable to finish the booking with an incidence',
+        },
+      );
+      if (outcome.ok) await this.modals.dismiss(true).catch(() => false);
+    });
+  }
+
+  dismiss(): Promise<boolean> {
+    return this.modals.dismiss().catch(() => false);
+  }
+}

@@ -1,0 +1,41 @@
+import { Component, Input, OnInit } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { DevicePlatform } from '../../platform/device-platform';
+import { ChecklistItem } from '../../providers/bookings/booking.model';
+import { canSave, initialAnswer } from './answer';
+
+/** A long free-text answer to a checklist step; closes with the text, or with nothing. */
+@Component({
+  selector: 'page-textarea-modal',
+  standalone: false,
+  templateUrl: 'textarea-modal.page.html',
+  styleUrl: '../datetime-modal/answer-dialog.scss',
+})
+export class TextareaModalPage implements OnInit {
+  @Input() item?: ChecklistItem;
+  answer = '';
+  readonly ios: boolean;
+
+  constructor(
+    private readonly modals: ModalController,
+    device: DevicePlatform,
+  ) {
+    this.ios = device.kind() === 'ios';
+  }
+
+  ngOnInit(): void {
+    this.answer = initialAnswer(this.item);
+  }
+
+  canSave(): boolean {
+    return canSave(this.answer);
+  }
+
+  dismiss(): Promise<boolean> {
+    return this.modals.dismiss().catch(() => false);
+  }
+
+  save(): Promise<boolean> {
+    return this.modals.dismiss(this.answer).catch(() => false);
+  }
+}

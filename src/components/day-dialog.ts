@@ -1,5 +1,6 @@
 import { Directive, ErrorHandler } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { Feedback } from '../app/feedback/feedback';
 import { formatAppDate } from '../pipes/date-format';
 import { UnavailabilityService } from '../services/unavailability/unavailability.service';
 
@@ -12,6 +13,7 @@ export abstract class DayDialog {
     protected readonly modals: ModalController,
     protected readonly unavailabilityService: UnavailabilityService,
     protected readonly errors: ErrorHandler,
+    protected readonly feedback: Feedback,
   ) {}
 
   /** The agenda's day, as in "lunes 15 enero 2024". */
@@ -23,17 +25,23 @@ export abstract class DayDialog {
     return this.modals.dismiss(undefined, 'cancel');
   }
 
-  /** Closes at once, then acts on the agenda's day and reloads the blocked days; a failure goes to the error handler. */
+  /**
+   * Closes at once, then acts on the agenda's day and reloads the blocked days. A failure (an
+   * applicant has no days to block, the back end refused) is told in a toast and goes to the
+   * error handler.
+   */
   async confirm(): Promise<void> {
     if (this.confirmed) return;
     this.confirmed = true;
     this.modals.dismiss(undefined, 'confirm').catch((error: unknown) => this.errors.handleError(error));
-    try {
-      await this.act();
-      await this.unavailabilityService.load();
-    } catch (error) {
-      this.errors.handleError(error);
-    }
+    const outcome = await this.feedback.run(
+      async () => {
+        await this.act();
+        await this.unavailabilityService.load();
+      },
+      { message: false, logAs: 'Unable to change the blocked day' },
+    );
+    if (!outcome.ok) this.errors.handleError(outcome.error);
   }
 
   protected abstract act(): Promise<unknown>;

@@ -75,12 +75,20 @@ export class AppNavigation {
     return this.modals.create({ ...options, component, componentProps });
   }
 
+  /**
+   * Writes the address of the root stack's top page: the main tabs stand as "/tabs" whichever tab
+   * is shown, so that a reload brings the tabs back whole; a booking's page shows its number.
+   */
   private async syncAddress(): Promise<void> {
     // Changes can overlap: only the last one writes the address.
     const turn = ++this.addressTurn;
-    const page = await this.activePage();
-    if (!page || turn !== this.addressTurn) return;
-    const path = deepLinkPath(page.name, page.params);
-    if (window.location.pathname !== path) window.history.replaceState(window.history.state, '', path);
+    try {
+      const page = await this.rootStack?.active();
+      if (!page || turn !== this.addressTurn) return;
+      const path = deepLinkPath(page.name, page.params) ?? '/';
+      if (window.location.pathname !== path) window.history.replaceState(window.history.state, '', path);
+    } catch (error) {
+      console.warn('Unable to write the address of the page in front', error);
+    }
   }
 }

@@ -40,8 +40,13 @@ describe('deep links', () => {
     ['ServiceDetailsPage', { id: 7 }, '/service/7'],
     ['ServiceChecklistPage', { id: 7 }, '/service/7/checklist'],
     ['LoginPage', {}, '/login'],
-    ['ServiceDetailsPage', { id: 'a/b' }, '/service/a%2Fb'],
-  ])('writes the address of %s', (name, params, path) => {
+    ['ServiceDetailsPage', { bookingId: 104605 }, '/service/104605'],
+    ['ServiceChecklistPage', { bookingId: '104605' }, '/service/104605/checklist'],
+    ['ServiceDetailsPage', { id: 'a/b' }, null],
+    ['ServiceDetailsPage', { bookingId: '1;2' }, null],
+    ['ServiceDetailsPage', {}, null],
+    ['TabsPage', { bookingId: 7 }, '/tabs'],
+  ])('writes the address of %s with %o', (name, params, path) => {
     expect(deepLinkPath(name, params)).toBe(path);
   });
 });

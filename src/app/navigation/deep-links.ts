@@ -1,3 +1,4 @@
+import { bookingNumber } from '../../providers/bookings/booking-number';
 import { PAGE_ROUTES, PageRoute } from './page-routes';
 
 export interface DeepLink {
@@ -46,13 +47,23 @@ export function resolveDeepLink(path: string): DeepLink | null {
   return null;
 }
 
-/** The URL path of a page with its parameters. */
-export function deepLinkPath(name: string, params: Record<string, unknown> = {}): string {
+/**
+ * The value of a path parameter: the work screens' ":id" is the booking number, which the app
+ * hands over as `bookingId` as often as `id`. Only digits enter a path; anything else gives null.
+ */
+function pathParam(name: string, params: Record<string, unknown>): string | null {
+  return bookingNumber(params[name] ?? (name === 'id' ? params['bookingId'] : undefined));
+}
+
+/** The URL path of a page with its parameters; null when a path parameter is missing or not a number. */
+export function deepLinkPath(name: string, params: Record<string, unknown> = {}): string | null {
   const route = PAGE_ROUTES.find((candidate) => candidate.name === name);
   if (!route) return '/';
-  const path = route.segment
-    .split('/')
-    .map((part) => (part.startsWith(':') ? encodeURIComponent(String(params[part.slice(1)] ?? '')) : part))
-    .join('/');
-  return `/${path}`;
+  const parts: string[] = [];
+  for (const part of route.segment.split('/')) {
+    const value = part.startsWith(':') ? pathParam(part.slice(1), params) : part;
+    if (value === null) return null;
+    parts.push(value);
+  }
+  return `/${parts.join('/')}`;
 }

@@ -3,7 +3,10 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Feedback } from '../../app/feedback/feedback';
 import { UnavailabilityService } from '../../services/unavailability/unavailability.service';
+import { feedbackOverFakes } from '../../testing/fake-feedback';
+import type { OverlayLog } from '../../testing/fake-ionic';
 import { UnBlockDayModal, UnBlockDayModalModule } from '../unblock-day-modal/unblock-day-modal.module';
 import { BlockDayModal, BlockDayModalModule } from './block-day-modal.module';
 
@@ -42,8 +45,10 @@ describe.each(DIALOGS)('$name', ({ component, module, action, texts }) => {
   let events: string[];
   let actionReply: () => Promise<unknown>;
   let handleError: ReturnType<typeof vi.fn>;
+  let log: OverlayLog;
 
   beforeEach(() => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     events = [];
     actionReply = async () => ({});
     handleError = vi.fn();
@@ -55,6 +60,8 @@ describe.each(DIALOGS)('$name', ({ component, module, action, texts }) => {
       },
       load: async () => void events.push('load'),
     };
+    const fakes = feedbackOverFakes({ GENERAL_ERROR: 'Ocurrió un error al obtener la información.' });
+    log = fakes.overlays.log;
     TestBed.configureTestingModule({
       imports: [module],
       providers: [
@@ -66,6 +73,7 @@ describe.each(DIALOGS)('$name', ({ component, module, action, texts }) => {
           useValue: { dismiss: async (_data: unknown, role: string) => events.push(`dismiss ${role}`) > 0 },
         },
         { provide: ErrorHandler, useValue: { handleError } },
+        { provide: Feedback, useValue: fakes.feedback },
       ],
     });
     TestBed.inject(TranslateService).setTranslation('es', { CANCEL_BUTTON: 'Cancelar', CONFIRM_BUTTON: 'Confirmar' });
@@ -95,15 +103,25 @@ describe.each(DIALOGS)('$name', ({ component, module, action, texts }) => {
     await Promise.all([fixture.componentInstance.confirm(), fixture.componentInstance.confirm()]);
     expect(events).toEqual(['dismiss confirm', action, 'load']);
     expect(handleError).not.toHaveBeenCalled();
+    expect(log.overlays).toEqual([]);
   });
 
-  it('a failure skips the reload and goes to the error handler', async () => {
-    const failure = { status: 500 };
+  it.each([
+    { name: 'a refused request', failure: { status: 500 } },
+    {
+      name: 'an applicant, who has no professional id',
+      failure: new Error('No professional id in the stored session'),
+    },
+  ])('$name skips the reload, says it failed and goes to the error handler', async ({ failure }) => {
     actionReply = async () => Promise.reject(failure);
     const { fixture } = await render();
     await fixture.componentInstance.confirm();
     expect(events).toEqual(['dismiss confirm', action]);
     expect(handleError).toHaveBeenCalledWith(failure);
+    expect(log.toastMessages()).toEqual(['Ocurrió un error al obtener la información.']);
+    expect(log.of('toast').map((toast) => [toast.options['duration'], toast.options['position']])).toEqual([
+      [3000, 'bottom'],
+    ]);
   });
 
   it('Cancelar only closes', async () => {

@@ -45,6 +45,17 @@ describe('FabActionsComponent', () => {
     expect(emitted).toEqual(['other', 'block-day']);
   });
 
+  it.each([
+    { part: 'its label', selector: '.fab-label' },
+    { part: 'its button', selector: '.fab-action' },
+  ])('a tap on $part emits the entry once', async ({ selector }) => {
+    const { entries, emitted } = await render([
+      { label: 'Bloquear día', icon: 'custom-watch-block', action: 'block-day' },
+    ]);
+    (entries[0].querySelector(selector) as HTMLElement).click();
+    expect(emitted).toEqual(['block-day']);
+  });
+
   it('with no entries opens an empty list and emits nothing', async () => {
     const { element, entries, emitted } = await render();
     (element.querySelector('.fab-main') as HTMLElement).click();

@@ -16,6 +16,11 @@ export const GATE_BACK_BUTTON_PRIORITY = 101;
   styleUrl: 'geolocation-modal.page.scss',
 })
 export class GeolocationModalPage {
+  /**
+   * In a browser there are no phone settings to open: the gate says instead how to allow
+   * location for the site, and closes by itself once the browser allows it.
+   */
+  readonly inBrowser: boolean;
   private backButton?: Subscription;
 
   constructor(
@@ -23,7 +28,9 @@ export class GeolocationModalPage {
     private readonly device: DevicePlatform,
     private readonly platform: Platform,
     private readonly modals: ModalController,
-  ) {}
+  ) {
+    this.inBrowser = device.kind() === 'web';
+  }
 
   ionViewDidEnter(): void {
     this.initializeBackButtonCustomHandler();

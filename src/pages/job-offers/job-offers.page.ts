@@ -1,9 +1,9 @@
-import { ChangeDetectorRef, Component } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { ChangeDetectorRef, Component, OnDestroy } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { Feedback, isRecord, LatestOnly, UnexpectedAnswerError } from '../../app/feedback/feedback';
 import { AppNavigation } from '../../app/navigation/app-navigation';
+import { SessionHolder } from '../../app/session/session-holder';
 import { Identifier } from '../../persistence/storage/session.model';
 import { StorageAuthFactory } from '../../persistence/storage/storage-auth.factory';
 import { fillClientNames } from '../../providers/customers/client-names';
@@ -12,6 +12,7 @@ import { BusinessUnitCustomerIds, CustomerName } from '../../providers/customers
 import { Match } from '../../providers/match/match';
 import { BookingOffer } from '../../providers/match/match.model';
 import { PageRegistry } from '../page-registry';
+import { ScreenLifetime } from '../screen-lifetime';
 
 /**
  * The client-name lookup for a list of offers: one entry per business unit, in the order in which
@@ -37,7 +38,7 @@ export function clientLookupBody(offers: BookingOffer[]): BusinessUnitCustomerId
   templateUrl: 'job-offers.page.html',
   styleUrl: 'job-offers.page.scss',
 })
-export class JobOffersPage {
+export class JobOffersPage implements OnDestroy {
   offers: BookingOffer[] = [];
   /** The number of offers of the last reply. */
   offerCount = 0;
@@ -45,75 +46,88 @@ export class JobOffersPage {
   errorText = 'Ocurrió un error al obtener la información. Por favor vuelve a intentarlo.';
   waitingText = 'Cargando...';
 
+  /** Only the latest load shows its answer; an older one that answers later is dropped. */
+  private readonly loads = new LatestOnly();
+  private readonly lifetime: ScreenLifetime;
+
   constructor(
     private readonly navigation: AppNavigation,
     private readonly session: StorageAuthFactory,
     private readonly match: Match,
     private readonly customer: Customer,
-    private readonly loading: LoadingController,
-    private readonly toasts: ToastController,
+    private readonly feedback: Feedback,
     private readonly translate: TranslateService,
     private readonly changes: ChangeDetectorRef,
+    sessionHolder: SessionHolder,
   ) {
+    this.lifetime = new ScreenLifetime(sessionHolder);
     this.translate.get(['GENERAL_ERROR', 'PLEASE_WAIT']).subscribe((texts: Record<string, string>) => {
       this.errorText = texts['GENERAL_ERROR'];
       this.waitingText = texts['PLEASE_WAIT'];
     });
   }
 
-  /** At every showing, the first one included. */
+  /** At every showing, the first one included. Never fails. */
   ionViewWillEnter(): Promise<void> {
     return this.getSolicitudes();
   }
 
-  async getSolicitudes(): Promise<void> {
-    if ((await this.session.isPostulant()) === true) return;
-    const indicator = await this.loading.create({ message: this.waitingText });
-    await indicator.present();
-    this.setLoading(true);
-
-    let offers: BookingOffer[];
-    try {
-      offers = (await firstValueFrom(this.match.getBookingOffer())) ?? [];
-    } catch (error) {
-      console.error('Unable to load the job offers', error);
-      this.setLoading(false);
-      await this.showError();
-      await indicator.dismiss();
-      return;
-    }
-
-    this.offerCount = offers.length;
-    const body = clientLookupBody(offers);
-    if (body.length === 0) {
-      await indicator.dismiss();
-      this.isLoading = false;
-      this.show(offers);
-      return;
-    }
-
-    // The offers show at once; their clients' names follow when the lookup answers.
-    this.show(offers);
-    try {
-      const result = await firstValueFrom(this.customer.getClientsByBusinessUnitList(body));
-      for (const offer of offers) this.setCustomer(offer, result?.customer ?? []);
-      this.changes.markForCheck();
-      await indicator.dismiss();
-      this.setLoading(false);
-    } catch (error) {
-      console.error('Unable to look up the clients of the job offers', error);
-      this.setLoading(false);
-      await this.showError();
-      await indicator.dismiss();
-    }
+  /** The tabs go (a logout, new main tabs): a load under way closes its indicator and shows nothing. */
+  ngOnDestroy(): void {
+    this.lifetime.end();
   }
 
-  showOfferDetail(id: Identifier): Promise<boolean> {
-    return this.navigation.root.push(PageRegistry.JobOfferDetail, { id });
+  /** Loads the offers and then their clients' names; never fails (a failure is shown in a toast). */
+  async getSolicitudes(): Promise<void> {
+    const current = this.lifetime.stillCurrent();
+    if (await this.isApplicant()) return;
+    if (!current()) return;
+    const ticket = this.loads.next();
+    const shown = () => current() && this.loads.isLatest(ticket);
+    this.setLoading(true);
+    await this.feedback.run(() => this.lifetime.bound(this.loadOffers(shown)), {
+      message: this.waitingText,
+      failure: () => (shown() ? this.errorText : null),
+      logAs: 'Unable to load the job offers',
+    });
+    if (this.loads.isLatest(ticket)) this.setLoading(false);
+  }
+
+  async showOfferDetail(id: Identifier): Promise<void> {
+    try {
+      await this.navigation.root.push(PageRegistry.JobOfferDetail, { id });
+    } catch (error) {
+      console.error('Unable to open the job offer', error);
+    }
   }
 
   setCustomer(offer: BookingOffer, customers: CustomerName[]): void {
     fillClientNames([offer], customers);
+  }
+
+  /** The offers, shown at once; their clients' names follow when the lookup answers. */
+  private async loadOffers(shown: () => boolean): Promise<void> {
+    const offers = await firstValueFrom(this.match.getBookingOffer());
+    if (!Array.isArray(offers)) throw new UnexpectedAnswerError(offers);
+    if (!shown()) return;
+    this.offerCount = offers.length;
+    this.show(offers);
+    const body = clientLookupBody(offers);
+    if (body.length === 0) return;
+    const result = await firstValueFrom(this.customer.getClientsByBusinessUnitList(body));
+    if (!isRecord(result) || !Array.isArray(result.customer)) throw new UnexpectedAnswerError(result);
+    if (!shown()) return;
+    for (const offer of offers) this.setCustomer(offer, result.customer);
+    this.changes.markForCheck();
+  }
+
+  private async isApplicant(): Promise<boolean> {
+    try {
+      return (await this.session.isPostulant()) === true;
+    } catch (error) {
+      console.error('Unable to read whether the user is an applicant', error);
+      return false;
+    }
   }
 
   private show(offers: BookingOffer[]): void {
@@ -124,10 +138,5 @@ export class JobOffersPage {
   private setLoading(value: boolean): void {
     this.isLoading = value;
     this.changes.markForCheck();
-  }
-
-  private async showError(): Promise<void> {
-    const toast = await this.toasts.create({ message: this.errorText, duration: 3000, position: 'bottom' });
-    await toast.present();
   }
 }

@@ -1,7 +1,7 @@
 import { Component, Inject, OnInit } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Subscription } from 'rxjs';
+import { Feedback, WaitIndicator } from '../../app/feedback/feedback';
 import { BlockDayModal } from '../../components/block-day-modal/block-day-modal';
 import { StorageAuthFactory } from '../../persistence/storage/storage-auth.factory';
 import { GEOLOCATOR, Geolocator, GeoPosition } from '../../platform/geolocation';
@@ -24,9 +24,9 @@ export interface FabAction {
   action: string;
 }
 
-/** The state lists of the three filter cards. */
+/** The state lists of the three filter cards; "Pendientes" loads the chooser's state once one is chosen. */
 export const FILTER_STATES: Record<FilterName, string[]> = {
-  pendientes: ['1'],
+  pendientes: ['1', '5', '4'],
   day: ['1', '3', '-5'],
   finalizados: ['3', '-5'],
 };
@@ -58,7 +58,7 @@ export class ScheduledListPage implements OnInit {
   readonly fabs: FabAction[] = [{ label: 'Bloquear día', icon: 'custom-watch-block', action: 'block-day' }];
   traceableBookingIds: Array<BookingListItem['id']> = [];
   positionWatcher?: Subscription;
-  loading?: HTMLIonLoadingElement;
+  loading?: WaitIndicator;
   private watchEnded = false;
   private loadingShows = 0;
 
@@ -67,7 +67,7 @@ export class ScheduledListPage implements OnInit {
     readonly unavailability: UnavailabilityService,
     private readonly booking: Booking,
     private readonly session: StorageAuthFactory,
-    private readonly loadingController: LoadingController,
+    private readonly feedback: Feedback,
     private readonly modals: ModalController,
     @Inject(GEOLOCATOR) private readonly geolocator: Geolocator,
   ) {}
@@ -85,7 +85,9 @@ export class ScheduledListPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.scheduledList.loading = (on) => void this.handlerLoading(on);
+    this.scheduledList.loading = (on) => {
+      this.handlerLoading(on).catch((error: unknown) => console.error('The waiting indicator failed', error));
+    };
     this.scheduledList.load().catch((error: unknown) => console.error(error));
     this.unavailability.load().catch((error: unknown) => console.warn('Blocked days could not be loaded', error));
     this.initGeolocation();
@@ -98,8 +100,18 @@ export class ScheduledListPage implements OnInit {
     this.watchEnded = true;
   }
 
+  /** What the "Pendientes" card loads: the chosen state once the chooser holds one, else every pending state. */
+  pendingStates(): string[] {
+    return this.isSelected && this.selectedState !== undefined
+      ? [String(this.selectedState)]
+      : [...FILTER_STATES.pendientes];
+  }
+
   async setListStates(states: string[], name: FilterName): Promise<void> {
     this.scheduledList.reset();
+    // "Del día" shows today's bookings: the day line, the blocked-day card, the floating action
+    // and the day dialogs then speak of today too.
+    if (name === 'day') this.scheduledList.date.set(new Date());
     this.changeOtherState(name === 'pendientes', name === 'day', name === 'finalizados');
     this.listStates = [...states];
     await this.scheduledList.load(this.listStates, this.otherState).catch((error: unknown) => console.error(error));
@@ -114,8 +126,12 @@ export class ScheduledListPage implements OnInit {
 
   async onFabAction(action: string): Promise<void> {
     if (action !== 'block-day') return;
-    const modal = await this.modals.create({ component: BlockDayModal, cssClass: 'small-modal' });
-    await modal.present();
+    try {
+      const modal = await this.modals.create({ component: BlockDayModal, cssClass: 'small-modal' });
+      await modal.present();
+    } catch (error) {
+      console.error('Unable to open the block-day dialog', error);
+    }
   }
 
   canBlocked(): boolean {
@@ -134,15 +150,14 @@ export class ScheduledListPage implements OnInit {
   async handlerLoading(on: boolean): Promise<void> {
     if (on) {
       this.loadingShows++;
-      if (this.loading) return;
-      const indicator = await this.loadingController.create({ message: LOADING_TEXT });
-      this.loading = indicator;
-      await indicator.present();
-      if (this.loadingShows === 0) await this.dismissLoading();
+      this.loading ??= this.feedback.indicator(LOADING_TEXT);
       return;
     }
     this.loadingShows = Math.max(0, this.loadingShows - 1);
-    if (this.loadingShows === 0) await this.dismissLoading();
+    if (this.loadingShows > 0) return;
+    const indicator = this.loading;
+    this.loading = undefined;
+    await indicator?.close();
   }
 
   initGeolocation(): void {
@@ -171,12 +186,10 @@ export class ScheduledListPage implements OnInit {
   private onFix(fix: GeoPosition): void {
     if (!fixCoordinates(fix)) return;
     this.checkTraceableBookings();
-    for (const id of this.traceableBookingIds) void this.putProfessionalsPosition(id, fix);
-  }
-
-  private async dismissLoading(): Promise<void> {
-    const indicator = this.loading;
-    this.loading = undefined;
-    await indicator?.dismiss();
+    for (const id of this.traceableBookingIds) {
+      this.putProfessionalsPosition(id, fix).catch((error: unknown) =>
+        console.error('The position could not be reported', error),
+      );
+    }
   }
 }

@@ -12,8 +12,9 @@ import {
 } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { AppNavigation } from '../../app/navigation/app-navigation';
+import { SessionHolder } from '../../app/session/session-holder';
 import { NavElement, NavStack } from '../../app/navigation/nav-stack';
-import { Identifier, SessionKey, TenantTheme } from '../../persistence/storage/session.model';
+import { SessionKey, TenantTheme } from '../../persistence/storage/session.model';
 import { KEY_VALUE_STORE, KeyValueStore } from '../../platform/key-value-store';
 import { Notification, PendingNotification } from '../../providers/notifications/notification';
 import { PageRegistry } from '../page-registry';
@@ -52,7 +53,6 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
   readonly tabs = TABS;
   readonly reasonCancellationPage = PageRegistry.REASON_CANCELLATION_FORM;
   logoImage?: string;
-  professionalId = 0;
   selectedTab = SELECTED_AT_OPEN;
   notifications: PendingNotification[] = [];
 
@@ -69,13 +69,22 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
     private readonly menu: MenuController,
     private readonly notification: Notification,
     @Inject(KEY_VALUE_STORE) private readonly storage: KeyValueStore,
+    private readonly session: SessionHolder,
   ) {}
 
+  /** The signed-in professional's id, read at every use. */
+  get professionalId(): number {
+    return Number(this.session.professionalId() ?? 0) || 0;
+  }
+
   ngOnInit(): void {
-    void this.storage.get<Identifier>(SessionKey.professionalId).then((id) => (this.professionalId = Number(id ?? 0)));
-    void this.storage
-      .get<TenantTheme>(SessionKey.tenantTheme)
-      .then((theme) => (this.logoImage = theme?.['logo-mobil']));
+    this.storage.get<TenantTheme>(SessionKey.tenantTheme).then(
+      (theme) => {
+        this.logoImage = theme?.['logo-mobil'];
+        this.changes.markForCheck();
+      },
+      (error: unknown) => console.warn('The tenant logo could not be read', error),
+    );
   }
 
   ngAfterViewInit(): void {
@@ -85,7 +94,9 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
       this.stacks.set(tab, stack);
       this.removals.push(this.navigation.addChildStack(stack, this.element.nativeElement, () => this.isShown(tab)));
     });
-    void this.tabsElement()?.select(SELECTED_AT_OPEN);
+    this.tabsElement()
+      ?.select(SELECTED_AT_OPEN)
+      .catch((error: unknown) => console.error('The agenda tab could not be selected', error));
   }
 
   ngOnDestroy(): void {
@@ -114,35 +125,50 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
     });
   }
 
-  /** Back on the tabs, the header redraws: the pending count may have changed meanwhile. */
+  /**
+   * Back on the tabs, the header redraws (the pending count may have changed meanwhile) and the
+   * page in front of the selected tab learns that it is shown again.
+   */
   ionViewWillEnter(): void {
     this.changes.markForCheck();
+    if (this.opened) void this.tellPage(this.selectedTab, 'ionViewWillEnter');
   }
 
   /** Leaving the tabs leaves the page in front of the selected tab too. */
   ionViewWillLeave(): void {
-    void this.tellLeaving(this.selectedTab);
+    void this.tellPage(this.selectedTab, 'ionViewWillLeave');
   }
 
-  /** A tab's page is created the first time the tab is shown. */
+  /** A tab's page is created the first time the tab is shown, and told it is shown at every later showing. */
   onTabChange(event: Event): void {
     const tab = (event as CustomEvent<{ tab: string }>).detail.tab;
     // The tabs element shows its first tab by itself before the agenda is chosen: that tab waits.
     if (!this.opened && tab !== SELECTED_AT_OPEN) return;
-    if (this.opened && tab !== this.selectedTab) void this.tellLeaving(this.selectedTab);
+    const shownAgain = this.opened && tab !== this.selectedTab;
+    if (shownAgain) void this.tellPage(this.selectedTab, 'ionViewWillLeave');
     this.opened = true;
     this.selectedTab = tab;
     const entry = this.tabs.find((candidate) => candidate.tab === tab);
     const stack = this.stacks.get(tab);
-    if (!entry || !stack || this.started.has(tab)) return;
+    if (!entry || !stack) return;
+    if (this.started.has(tab)) {
+      if (shownAgain) void this.tellPage(tab, 'ionViewWillEnter');
+      return;
+    }
     this.started.add(tab);
-    void stack.setRoot(entry.root, { ...this.params }, { animated: false });
+    stack
+      .setRoot(entry.root, { ...this.params }, { animated: false })
+      .catch((error: unknown) => console.error(`The ${tab} tab could not be opened`, error));
   }
 
-  /** The page in front of a tab learns that it is being left, as pages of a stack do. */
-  private async tellLeaving(tab: string): Promise<void> {
-    const view = await this.stacks.get(tab)?.element.getActive();
-    view?.element?.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+  /** The page in front of a tab learns that it is being shown or left, as pages of a stack do. */
+  private async tellPage(tab: string, lifecycle: 'ionViewWillEnter' | 'ionViewWillLeave'): Promise<void> {
+    try {
+      const view = await this.stacks.get(tab)?.element.getActive();
+      view?.element?.dispatchEvent(new CustomEvent(lifecycle));
+    } catch (error) {
+      console.error('Unable to tell the page of a tab that it is shown or left', error);
+    }
   }
 
   private isShown(tab: string): boolean {

@@ -1,14 +1,15 @@
-import type { LoadingController } from '@ionic/angular/loading-controller';
-import type { ToastController } from '@ionic/angular/toast-controller';
 import type { TranslateService } from '@ngx-translate/core';
 import { format } from 'date-fns';
 import { es } from 'date-fns/locale';
-import { Observable, of, Subject, throwError } from 'rxjs';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { delay, Observable, of, Subject, throwError } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GroupByPipe } from '../../pipes/group-by.pipe';
 import type { Booking } from '../../providers/bookings/booking';
 import type { BookingListResult } from '../../providers/bookings/booking.model';
 import type { BookingListItem } from '../../repositories/booking/booking.model';
+import { feedbackOverFakes } from '../../testing/fake-feedback';
+import type { OverlayLog } from '../../testing/fake-ionic';
+import { parseBackendInstant } from '../scheduled-list/position-reports';
 import { PagedBookingList, timeLeftPhrase, withListFields } from './paged-booking-list';
 
 const item = (id: number, bookingDate: string): BookingListItem => ({
@@ -29,10 +30,13 @@ const rowsFrom = (firstId: number, count: number) =>
   );
 
 describe('list fields of an arrived page', () => {
-  const now = new Date(2026, 11, 26, 12, 0);
+  afterEach(() => vi.unstubAllEnvs());
+
+  /** Noon UTC: the back ends' date-times without a zone are UTC too. */
+  const now = new Date(Date.UTC(2026, 11, 26, 12, 0));
 
   it.each([
-    { name: 'a local date-time', value: '2026-12-28T12:00:00', day: '2026-12-28', phrase: 'en 2 días' },
+    { name: 'a date-time without zone', value: '2026-12-28T12:00:00', day: '2026-12-28', phrase: 'en 2 días' },
     { name: 'a past date-time', value: '2026-12-26T09:00:00', day: '2026-12-26', phrase: 'hace alrededor de 3 horas' },
     { name: 'a date alone', value: '2026-12-20', day: '2026-12-20', phrase: 'hace 7 días' },
     { name: 'unreadable text', value: 'mañana', day: '', phrase: '' },
@@ -53,6 +57,19 @@ describe('list fields of an arrived page', () => {
   it('words the phrase in the given locale', () => {
     expect(timeLeftPhrase('2026-12-28T12:00:00', now, es)).toBe('en 2 días');
   });
+
+  it.each([
+    { value: '2026-12-26T15:00:00', phrase: 'en alrededor de 3 horas' },
+    { value: '2026-12-26 15:00:00', phrase: 'en alrededor de 3 horas' },
+    { value: '2026-12-26T15:00:00Z', phrase: 'en alrededor de 3 horas' },
+    { value: '2026-12-26T15:00:00-03:00', phrase: 'en alrededor de 6 horas' },
+  ])('reads $value as the position reports do, on a phone set to Chile time', ({ value, phrase }) => {
+    vi.stubEnv('TZ', 'America/Santiago');
+    expect(new Date(Date.UTC(2026, 11, 26)).getTimezoneOffset()).toBe(180);
+    expect(timeLeftPhrase(value, now, es)).toBe(phrase);
+    const instant = parseBackendInstant(value)!;
+    expect(timeLeftPhrase(value, new Date(instant + 3_600_000), es)).toBe('hace alrededor de 1 hora');
+  });
 });
 
 describe('PagedBookingList', () => {
@@ -60,6 +77,7 @@ describe('PagedBookingList', () => {
   let replies: Array<Observable<BookingListResult>>;
   let requests: unknown[][];
   let list: PagedBookingList;
+  let log: OverlayLog;
   const control = (name: string) => ({ complete: () => events.push(`${name} complete`) });
 
   beforeEach(() => {
@@ -74,28 +92,24 @@ describe('PagedBookingList', () => {
         return replies.shift() ?? throwError(() => new Error('no reply prepared'));
       },
     };
-    const loading = {
-      create: async (options: { message: string }) => ({
-        present: async () => void events.push(`indicator ${options.message}`),
-        dismiss: async () => void events.push('indicator dismissed'),
-      }),
-    };
-    const toasts = {
-      create: async (options: { message: string; duration: number; position: string }) => ({
-        present: async () => void events.push(`toast ${options.message} ${options.duration} ${options.position}`),
-      }),
-    };
     const translate = {
       get: () => of({ BOOKINGS_LOADING_ERROR: 'BOOKINGS_LOADING_ERROR', PLEASE_WAIT: 'PLEASE_WAIT' }),
       getCurrentLang: () => 'es',
     };
+    const fakes = feedbackOverFakes();
+    const createToast = fakes.overlays.toasts.create.getMockImplementation()!;
+    fakes.overlays.toasts.create.mockImplementation(async (options: Record<string, unknown> = {}) => {
+      events.push(`toast ${options['message']} ${options['duration']} ${options['position']}`);
+      return createToast(options);
+    });
+    log = fakes.overlays.log;
     list = new PagedBookingList(
       booking as unknown as Booking,
-      loading as unknown as LoadingController,
-      toasts as unknown as ToastController,
+      fakes.feedback,
       translate as unknown as TranslateService,
     );
   });
+  afterEach(() => vi.useRealTimers());
 
   const page = (results: BookingListItem[], total: number) => of({ results, total });
   const refused = () => throwError(() => new Error('503'));
@@ -107,7 +121,7 @@ describe('PagedBookingList', () => {
     replies.push(page(rowsFrom(1, 30), 31));
     await list.getBookings();
     expect(requests).toEqual([['finished', 0, 30, '2026-12-01', '2026-12-31']]);
-    expect(events).toEqual(['indicator PLEASE_WAIT', 'request', 'indicator dismissed']);
+    expect(events).toEqual(['request']);
     expect(list.bookings().map((row) => row.id)).toEqual(rowsFrom(1, 30).map((row) => row.id));
     expect(list.bookings()[0].groupDate).toBe('2026-12-01');
     expect(list.totalFound()).toBe(31);
@@ -158,7 +172,7 @@ describe('PagedBookingList', () => {
     {
       name: 'a failed first page',
       act: (l: PagedBookingList) => l.getBookings(),
-      steps: ['indicator PLEASE_WAIT', 'request', 'toast BOOKINGS_LOADING_ERROR 3000 bottom', 'indicator dismissed'],
+      steps: ['request', 'toast BOOKINGS_LOADING_ERROR 3000 bottom'],
     },
     {
       name: 'a failed refresh',
@@ -180,6 +194,32 @@ describe('PagedBookingList', () => {
     expect(list.bookings()).toHaveLength(30);
     expect(list.totalFound()).toBe(31);
     expect(list.loading()).toBe(false);
+  });
+
+  it('a slow first page shows "Cargando..." while it waits and closes it after', async () => {
+    vi.useFakeTimers();
+    replies.push(page(rowsFrom(1, 2), 2).pipe(delay(1000)));
+    const loading = list.getBookings();
+    await vi.advanceTimersByTimeAsync(400);
+    expect(log.openIndicators().map((indicator) => indicator.options['message'])).toEqual(['PLEASE_WAIT']);
+    expect(list.loading()).toBe(true);
+    await vi.advanceTimersByTimeAsync(700);
+    await loading;
+    expect(log.openIndicators()).toEqual([]);
+    expect(list.bookings()).toHaveLength(2);
+  });
+
+  it.each([
+    { name: 'an empty body', reply: null },
+    { name: 'a text', reply: 'OK' },
+  ])('a first page answered with $name shows the error and keeps the rows', async ({ reply }) => {
+    replies.push(page(rowsFrom(1, 3), 3), of(reply as unknown as BookingListResult));
+    await list.getBookings();
+    events = [];
+    await list.getBookings();
+    expect(events).toEqual(['request', 'toast BOOKINGS_LOADING_ERROR 3000 bottom']);
+    expect(list.bookings()).toHaveLength(3);
+    expect(log.openIndicators()).toEqual([]);
   });
 
   it('a page without a result list reads as empty', async () => {

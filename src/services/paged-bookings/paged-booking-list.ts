@@ -1,14 +1,13 @@
 import { computed, Injectable, signal } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { formatDistance, Locale } from 'date-fns';
 import { firstValueFrom } from 'rxjs';
-import { localDayText, readDateTime } from '../../pipes/business-unit-clock';
+import { Feedback, isRecord, RunOptions, UnexpectedAnswerError } from '../../app/feedback/feedback';
+import { localDayText } from '../../pipes/business-unit-clock';
 import { dateLocaleOf } from '../../pipes/date-locale';
 import { Booking } from '../../providers/bookings/booking';
-import { BookingListResult } from '../../providers/bookings/booking.model';
 import { BookingListItem } from '../../repositories/booking/booking.model';
+import { parseBackendInstant } from '../scheduled-list/position-reports';
 
 /** Rows asked for per page. */
 export const PAGE_SIZE = 30;
@@ -32,10 +31,13 @@ export interface ListControl {
   complete(): unknown;
 }
 
-/** "en 2 días" / "hace alrededor de 1 hora": from `now` to the value; empty when unreadable. */
+/**
+ * "en 2 días" / "hace alrededor de 1 hora": from `now` to the value; empty when unreadable. The
+ * back ends' date-times without a zone are UTC, read as the position reports read them.
+ */
 export function timeLeftPhrase(value: unknown, now: Date, locale: Locale): string {
-  const date = readDateTime(value as string);
-  return date ? formatDistance(date, now, { addSuffix: true, locale }) : '';
+  const instant = typeof value === 'string' ? parseBackendInstant(value) : null;
+  return instant === null ? '' : formatDistance(instant, now, { addSuffix: true, locale });
 }
 
 /** Adds the screen's two fields to each row of an arrived page. */
@@ -73,8 +75,7 @@ export class PagedBookingList {
 
   constructor(
     private readonly booking: Booking,
-    private readonly loadingController: LoadingController,
-    private readonly toasts: ToastController,
+    private readonly feedback: Feedback,
     private readonly translate: TranslateService,
   ) {
     this.translate.get(['BOOKINGS_LOADING_ERROR', 'PLEASE_WAIT']).subscribe((texts: Record<string, string>) => {
@@ -85,19 +86,13 @@ export class PagedBookingList {
 
   /** The first page, with the waiting indicator. */
   async getBookings(): Promise<void> {
-    const indicator = await this.loadingController.create({ message: this.waitingText });
-    await indicator.present();
-    try {
-      await this.loadFirstPage();
-    } finally {
-      await indicator.dismiss();
-    }
+    await this.loadFirstPage(this.waitingText);
   }
 
   /** The first page again, under the pull-to-refresh control. */
   async doRefresh(control: ListControl): Promise<void> {
     try {
-      await this.loadFirstPage();
+      await this.loadFirstPage(false);
     } finally {
       control.complete();
     }
@@ -107,8 +102,9 @@ export class PagedBookingList {
   async doInfinite(control: ListControl): Promise<void> {
     const turn = this.firstPageTurn;
     try {
-      const page = await this.fetchPage(this.bookings().length);
-      if (page && turn === this.firstPageTurn) {
+      const outcome = await this.feedback.run(() => this.fetchPage(this.bookings().length), this.failureOptions(false));
+      if (outcome.ok && turn === this.firstPageTurn) {
+        const page = outcome.value;
         this.bookings.update((rows) => [...rows, ...page.rows]);
         this.totalFound.set(page.total);
       }
@@ -117,44 +113,38 @@ export class PagedBookingList {
     }
   }
 
-  private async loadFirstPage(): Promise<void> {
+  private async loadFirstPage(indicator: string | false): Promise<void> {
     const turn = ++this.firstPageTurn;
     this.loading.set(true);
-    const page = await this.fetchPage(0);
+    const outcome = await this.feedback.run(() => this.fetchPage(0), this.failureOptions(indicator));
     if (turn !== this.firstPageTurn) return;
     this.loading.set(false);
-    if (page) {
-      this.bookings.set(page.rows);
-      this.totalFound.set(page.total);
+    if (outcome.ok) {
+      this.bookings.set(outcome.value.rows);
+      this.totalFound.set(outcome.value.total);
     }
   }
 
-  /** One page with its rows ready to show; null, after the error message, when it failed. */
-  private async fetchPage(offset: number): Promise<{ rows: PagedBookingRow[]; total: number } | null> {
-    let answer: BookingListResult;
-    try {
-      answer = await firstValueFrom(
-        this.booking.getBookingList(this.bookingType, offset, this.resultSize, this.fromDate, this.toDate),
-      );
-    } catch (error) {
-      console.error(`Unable to load the ${this.bookingType} bookings`, error);
-      await this.showError();
-      return null;
-    }
-    const results = Array.isArray(answer?.results) ? answer.results : [];
-    const total = Number(answer?.total);
+  private failureOptions(indicator: string | false): RunOptions<unknown> {
+    return {
+      message: indicator,
+      failure: this.errorText,
+      toast: { duration: LIST_TOAST_DURATION },
+      logAs: `Unable to load the ${this.bookingType} bookings`,
+    };
+  }
+
+  /** One page with its rows ready to show; an answer that is no record counts as a failure. */
+  private async fetchPage(offset: number): Promise<{ rows: PagedBookingRow[]; total: number }> {
+    const answer: unknown = await firstValueFrom(
+      this.booking.getBookingList(this.bookingType, offset, this.resultSize, this.fromDate, this.toDate),
+    );
+    if (!isRecord(answer)) throw new UnexpectedAnswerError(answer);
+    const results = Array.isArray(answer['results']) ? (answer['results'] as BookingListItem[]) : [];
+    const total = Number(answer['total']);
     return {
       rows: withListFields(results, new Date(), dateLocaleOf(this.translate)),
       total: Number.isFinite(total) ? total : results.length,
     };
-  }
-
-  private async showError(): Promise<void> {
-    const toast = await this.toasts.create({
-      message: this.errorText,
-      duration: LIST_TOAST_DURATION,
-      position: 'bottom',
-    });
-    await toast.present();
   }
 }

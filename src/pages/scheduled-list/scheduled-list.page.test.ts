@@ -1,0 +1,99 @@
+import { signal } from '@angular/core';
+import type { ModalController } from '@ionic/angular/modal-controller';
+import { startOfDay } from 'date-fns';
+import { NEVER } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { StorageAuthFactory } from '../../persistence/storage/storage-auth.factory';
+import type { Geolocator } from '../../platform/geolocation';
+import type { Booking } from '../../providers/bookings/booking';
+import type { AgendaFilterState } from '../../repositories/booking/booking.model';
+import type { ScheduledListService } from '../../services/scheduled-list/scheduled-list.service';
+import type { UnavailabilityService } from '../../services/unavailability/unavailability.service';
+import { feedbackOverFakes } from '../../testing/fake-feedback';
+import type { OverlayLog } from '../../testing/fake-ionic';
+import { ScheduledListPage } from './scheduled-list.page';
+
+describe('ScheduledListPage', () => {
+  let loads: Array<{ states?: string[] | null; filter?: AgendaFilterState | null }>;
+  let scheduledList: {
+    date: ReturnType<typeof signal<Date>>;
+    bookings: () => never[];
+    total: () => number;
+    loading?: (on: boolean) => void;
+    reset: ReturnType<typeof vi.fn>;
+    load: ReturnType<typeof vi.fn>;
+  };
+  let log: OverlayLog;
+  let page: ScheduledListPage;
+  const TAPPED_DAY = new Date(2026, 11, 20, 9, 30);
+
+  beforeEach(() => {
+    loads = [];
+    scheduledList = {
+      date: signal(TAPPED_DAY),
+      bookings: () => [],
+      total: () => 0,
+      reset: vi.fn(),
+      load: vi.fn(async (states?: string[] | null, filter?: AgendaFilterState | null) => {
+        loads.push({ states, filter });
+      }),
+    };
+    const fakes = feedbackOverFakes();
+    log = fakes.overlays.log;
+    page = new ScheduledListPage(
+      scheduledList as unknown as ScheduledListService,
+      { load: async () => undefined, isBlocked: () => false } as unknown as UnavailabilityService,
+      {} as Booking,
+      { isPostulant: async () => false } as unknown as StorageAuthFactory,
+      fakes.feedback,
+      {} as ModalController,
+      { watchPosition: () => NEVER } as unknown as Geolocator,
+    );
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    { name: 'with nothing chosen, every pending state as at the first load', choose: null, states: ['1', '5', '4'] },
+    { name: 'with "En camino" chosen, that state', choose: 5, states: ['5'] },
+    { name: 'with "Iniciado" chosen, that state', choose: 4, states: ['4'] },
+  ])('the "Pendientes" card loads, $name', async ({ choose, states }) => {
+    if (choose !== null) await page.onChange(choose);
+    await page.setListStates(['3', '-5'], 'finalizados');
+    await page.setListStates(page.pendingStates(), 'pendientes');
+    expect(loads.at(-1)).toEqual({ states, filter: { pendientes: true, dia: false, finalizados: false } });
+    expect(page.listStates).toEqual(states);
+  });
+
+  it('"Del día" makes today the agenda day, so the day line names the day whose bookings are shown', async () => {
+    await page.setListStates(['1', '3', '-5'], 'day');
+    expect(startOfDay(page.date)).toEqual(startOfDay(new Date()));
+    expect(loads.at(-1)?.filter).toEqual({ pendientes: false, dia: true, finalizados: false });
+  });
+
+  it('other cards keep the tapped agenda day', async () => {
+    await page.setListStates(['3', '-5'], 'finalizados');
+    await page.setListStates(page.pendingStates(), 'pendientes');
+    expect(page.date).toBe(TAPPED_DAY);
+  });
+
+  it('overlapping loads show one indicator and leave none behind', async () => {
+    vi.useFakeTimers();
+    await page.handlerLoading(true);
+    await page.handlerLoading(true);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(log.openIndicators().map((indicator) => indicator.options['message'])).toEqual(['Loading...']);
+    await page.handlerLoading(false);
+    expect(log.openIndicators()).toHaveLength(1);
+    await page.handlerLoading(false);
+    expect(log.openIndicators()).toEqual([]);
+    expect(log.of('loading')).toHaveLength(1);
+  });
+
+  it('a quick load shows no indicator at all', async () => {
+    vi.useFakeTimers();
+    await page.handlerLoading(true);
+    await page.handlerLoading(false);
+    await vi.runAllTimersAsync();
+    expect(log.of('loading')).toEqual([]);
+  });
+});

@@ -79,7 +79,10 @@ export class MyApp implements OnInit, AfterViewInit {
   }
 
   ngOnInit(): void {
-    void this.device.ready().then(() => this.onPlatformReady());
+    this.device.ready().then(
+      () => this.onPlatformReady(),
+      (error: unknown) => console.error('The platform did not become ready', error),
+    );
     this.initTranslate();
     this.translate.get('PLEASE_WAIT').subscribe((text: string) => (this.loadingMsg = text));
     this.getAppInfo();
@@ -89,7 +92,9 @@ export class MyApp implements OnInit, AfterViewInit {
     this.nav = new NavStack(this.navElement.nativeElement);
     this.navigation.setRootStack(this.nav);
     // Below the menu's and the dialogs' own handling: the back button pops the stack in front.
-    this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => void this.navigation.back());
+    this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => {
+      this.navigation.back().catch((error: unknown) => console.error('Back could not be handled', error));
+    });
   }
 
   initTranslate(): void {
@@ -165,10 +170,10 @@ export class MyApp implements OnInit, AfterViewInit {
     console.info('Running on Environment:', ENV.mode);
     this.initAlarm();
     this.initInfiniteBackgroundMode();
-    void this.checkSession();
-    void this.chrome.styleStatusBarDefault().catch(() => undefined);
-    void this.chrome.hideSplashScreen().catch(() => undefined);
-    void this.readTenantLogo();
+    this.checkSession().catch((error: unknown) => console.error('The first page could not be opened', error));
+    this.chrome.styleStatusBarDefault().catch(() => undefined);
+    this.chrome.hideSplashScreen().catch(() => undefined);
+    this.readTenantLogo().catch(() => undefined);
   }
 
   private async checkSession(): Promise<void> {
@@ -176,7 +181,7 @@ export class MyApp implements OnInit, AfterViewInit {
     await this.navigation.root.setRoot(start);
     if (start === PageRegistry.MainPage) {
       this.initFCM();
-      void this.initGeolocationCheck();
+      this.initGeolocationCheck().catch((error: unknown) => console.warn('Error while checking geolocation', error));
     }
     await this.openStartLink(start);
   }

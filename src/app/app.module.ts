@@ -32,6 +32,10 @@ import { MyApp } from './app.component';
 import { CrashReportingErrorHandler, initCrashReporting } from './crash-reporting-error-handler';
 import { FRAMEWORK_CONFIG } from './framework-config';
 import { SESSION_SCOPED_DATA } from './session-data';
+import { SessionHolder } from './session/session-holder';
+import { PushAlarmService } from './push/push-alarm.service';
+import { LocationGateService } from './location-gate/location-gate.service';
+import { CalendarService } from '../services/calendar/calendar.service';
 import { Notification } from '../providers/notifications/notification';
 import { loadTestHooks } from './test-hooks-loader';
 import { createTranslateLoader } from './translation';
@@ -71,6 +75,10 @@ initCrashReporting();
     { provide: SESSION_SCOPED_DATA, useExisting: ScheduledListService, multi: true },
     { provide: SESSION_SCOPED_DATA, useExisting: UnavailabilityService, multi: true },
     { provide: SESSION_SCOPED_DATA, useExisting: Notification, multi: true },
+    { provide: SESSION_SCOPED_DATA, useExisting: CalendarService, multi: true },
+    { provide: SESSION_SCOPED_DATA, useExisting: PushAlarmService, multi: true },
+    { provide: SESSION_SCOPED_DATA, useExisting: LocationGateService, multi: true },
+    { provide: SESSION_SCOPED_DATA, useExisting: SessionHolder, multi: true },
     { provide: ErrorHandler, useClass: CrashReportingErrorHandler },
     provideAppInitializer(loadTestHooks),
   ],

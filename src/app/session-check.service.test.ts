@@ -4,7 +4,9 @@ import { of, throwError } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { User } from '../providers/user/user';
+import { MemoryKeyValueStore } from '../testing/fake-storage';
 import { SessionCheckService } from './session-check.service';
+import { SessionHolder } from './session/session-holder';
 
 describe('SessionCheckService', () => {
   it.each([
@@ -46,5 +48,27 @@ describe('SessionCheckService', () => {
     expect(await TestBed.inject(SessionCheckService).check('Cargando...')).toBe(page);
     expect(validateToken).toHaveBeenCalledTimes(validated ? 1 : 0);
     expect(dismiss).toHaveBeenCalledTimes(validated ? 1 : 0);
+  });
+
+  it('fills the session holder from storage once the back end accepts the token', async () => {
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    const store = new MemoryKeyValueStore({ sessionToken: 'tok', userId: 7, professionalId: 3101, isPostulant: null });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: KEY_VALUE_STORE, useValue: store },
+        { provide: User, useValue: { validateToken: () => of(null) } },
+        {
+          provide: LoadingController,
+          useValue: { create: async () => ({ present: async () => undefined, dismiss: async () => true }) },
+        },
+      ],
+    });
+    await TestBed.inject(SessionCheckService).check('Cargando...');
+    expect(TestBed.inject(SessionHolder).snapshot()).toMatchObject({
+      sessionToken: 'tok',
+      userId: 7,
+      professionalId: 3101,
+      isPostulant: false,
+    });
   });
 });

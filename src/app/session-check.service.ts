@@ -5,6 +5,7 @@ import { PageRegistry } from '../pages/page-registry';
 import { SessionKey } from '../persistence/storage/session.model';
 import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store';
 import { User } from '../providers/user/user';
+import { SessionHolder } from './session/session-holder';
 
 export type StartPage = typeof PageRegistry.MainPage | typeof PageRegistry.LoginPage;
 
@@ -15,6 +16,7 @@ export class SessionCheckService {
     @Inject(KEY_VALUE_STORE) private readonly storage: KeyValueStore,
     private readonly user: User,
     private readonly loading: LoadingController,
+    private readonly session: SessionHolder,
   ) {}
 
   async check(loadingMessage: string): Promise<StartPage> {
@@ -37,6 +39,8 @@ export class SessionCheckService {
     await indicator.present();
     try {
       await firstValueFrom(this.user.validateToken());
+      // The screens and services read the signed-in user's values from the holder from now on.
+      await this.session.loadFromStorage();
       console.info('Logged in!');
       return PageRegistry.MainPage;
     } catch {

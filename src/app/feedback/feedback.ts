@@ -1,8 +1,9 @@
-import { Injectable } from '@angular/core';
+import { Injectable, Optional } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, isObservable, Observable } from 'rxjs';
+import { isSessionEnded, SessionEndedError, SessionHolder } from '../session/session-holder';
 
 /** A wait shorter than this shows no indicator at all. */
 export const WAIT_INDICATOR_DELAY_MS = 300;
@@ -28,6 +29,13 @@ export interface RunOptions<T> {
   logAs?: string;
   /** Milliseconds before the indicator shows; default `WAIT_INDICATOR_DELAY_MS`. */
   indicatorDelayMs?: number;
+  /**
+   * Default true: work started while someone is signed in belongs to that session. When the
+   * session ends first, the indicator closes at once and the outcome is a silent failure
+   * (`SessionEndedError`): nothing of it reaches the next user. False for work that ends the
+   * session itself (logout).
+   */
+  withinSession?: boolean;
 }
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false; error: unknown };
@@ -60,6 +68,7 @@ export class Feedback {
     private readonly loading: LoadingController,
     private readonly toasts: ToastController,
     private readonly translate: TranslateService,
+    @Optional() private readonly session: SessionHolder | null = null,
   ) {}
 
   async run<T>(work: () => Promise<T> | Observable<T>, options: RunOptions<T> = {}): Promise<Outcome<T>> {
@@ -67,6 +76,9 @@ export class Feedback {
       options.message === false
         ? null
         : this.indicator(options.message ?? this.translate.instant('PLEASE_WAIT'), options.indicatorDelayMs);
+    const session = options.withinSession !== false && this.session?.signedIn() ? this.session : null;
+    const generation = session?.generation();
+    const stopWatching = session?.onEnd(() => void indicator?.close());
     let outcome: Outcome<T>;
     try {
       const started = work();
@@ -76,7 +88,15 @@ export class Feedback {
     } catch (error) {
       outcome = { ok: false, error };
     }
+    stopWatching?.();
     await indicator?.close();
+    if (session && generation !== undefined && !session.isCurrent(generation)) {
+      outcome = { ok: false, error: new SessionEndedError() };
+    }
+    if (!outcome.ok && isSessionEnded(outcome.error)) {
+      console.info('An answer of an ended session was dropped');
+      return outcome;
+    }
     if (!outcome.ok) {
       console.error(options.logAs ?? 'A call failed', outcome.error);
       const failure = typeof options.failure === 'function' ? options.failure(outcome.error) : options.failure;

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { of, throwError } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -7,6 +8,7 @@ import { StorageAuthFactory } from '../../persistence/storage/storage-auth.facto
 import { BrowserKeyValueStore } from '../../platform/browser-key-value-store';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { User } from '../../providers/user/user';
+import { fakeOverlays } from '../../testing/fake-ionic';
 import { storeSession } from '../../testing/http-testing';
 import { AppNavigation } from '../navigation/app-navigation';
 import { SESSION_SCOPED_DATA } from '../session-data';
@@ -36,9 +38,12 @@ describe('LogoutService', () => {
   let updateDeviceToken: ReturnType<typeof vi.fn>;
   let cleared: ReturnType<typeof vi.fn>;
   let store: BrowserKeyValueStore;
+  let overlays: ReturnType<typeof fakeOverlays>;
 
   beforeEach(() => {
+    overlays = fakeOverlays();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     setRoot = vi.fn(async () => true);
     updateDeviceToken = vi.fn(() => of(null));
     cleared = vi.fn();
@@ -48,10 +53,8 @@ describe('LogoutService', () => {
         provideTranslateService({}),
         { provide: KEY_VALUE_STORE, useValue: store },
         { provide: User, useValue: { updateDeviceToken } },
-        {
-          provide: LoadingController,
-          useValue: { create: async () => ({ present: async () => undefined, dismiss: async () => true }) },
-        },
+        { provide: LoadingController, useValue: overlays.loading },
+        { provide: ToastController, useValue: overlays.toasts },
         { provide: AppNavigation, useValue: { root: { setRoot } } },
         { provide: SESSION_SCOPED_DATA, useValue: { clearSessionData: cleared }, multi: true },
         StorageAuthFactory,
@@ -108,8 +111,32 @@ describe('LogoutService', () => {
     storeSession(everything);
     vi.spyOn(store, 'remove').mockRejectedValue(new Error('locked'));
     await TestBed.inject(LogoutService).doLogout();
-    expect(console.log).toHaveBeenCalledWith('Storage cleaning error!');
+    expect(console.error).toHaveBeenCalledWith('Storage cleaning error!', expect.any(Error));
+    expect(overlays.log.toastMessages()).toEqual(['LOGOUT_ERROR']);
+    expect(overlays.log.openIndicators()).toEqual([]);
     expect(setRoot).not.toHaveBeenCalled();
     expect(cleared).not.toHaveBeenCalled();
+  });
+
+  it('logs out once however often it is asked while it runs', async () => {
+    storeSession(everything);
+    const service = TestBed.inject(LogoutService);
+    await Promise.all([service.doLogout(), service.doLogout()]);
+    expect(updateDeviceToken).toHaveBeenCalledTimes(1);
+    expect(setRoot).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes a waiting indicator the ended session left open before the login shows', async () => {
+    storeSession(everything);
+    const left = await overlays.loading.create({ message: 'Cargando...' });
+    await left.present();
+    const top = vi.fn(async () => overlays.log.openIndicators()[0]);
+    Object.assign(overlays.loading, { getTop: top, dismiss: vi.fn(async () => left.dismiss()) });
+    setRoot.mockImplementation(async () => {
+      expect(overlays.log.openIndicators()).toEqual([]);
+      return true;
+    });
+    await TestBed.inject(LogoutService).doLogout();
+    expect(setRoot).toHaveBeenCalledTimes(1);
   });
 });

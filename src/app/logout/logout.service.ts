@@ -7,53 +7,92 @@ import { LOGOUT_REMOVED_KEYS, SessionKey } from '../../persistence/storage/sessi
 import { StorageAuthFactory } from '../../persistence/storage/storage-auth.factory';
 import { KEY_VALUE_STORE, KeyValueStore } from '../../platform/key-value-store';
 import { User } from '../../providers/user/user';
+import { Feedback, SingleFlight } from '../feedback/feedback';
 import { AppNavigation } from '../navigation/app-navigation';
 import { SESSION_SCOPED_DATA, SessionScopedData } from '../session-data';
 
 /** Ends the session on this phone: push registration, session keys, the user's data, back to login. */
 @Injectable({ providedIn: 'root' })
 export class LogoutService {
+  /** One logout at a time: a second tap while one runs does nothing. */
+  private readonly running = new SingleFlight();
+
   constructor(
     @Inject(KEY_VALUE_STORE) private readonly storage: KeyValueStore,
     private readonly session: StorageAuthFactory,
     private readonly user: User,
+    private readonly feedback: Feedback,
     private readonly loading: LoadingController,
     private readonly translate: TranslateService,
     private readonly navigation: AppNavigation,
     @Optional() @Inject(SESSION_SCOPED_DATA) private readonly sessionData: SessionScopedData[] | null,
   ) {}
 
+  /** Never fails: a logout that cannot complete says so and leaves the user where he is. */
   async doLogout(): Promise<void> {
-    const token = await this.storage.get<string>(SessionKey.sessionToken);
-    await this.callLogoutFunction(token);
+    await this.running.run(async () => {
+      let token: string | null;
+      try {
+        token = await this.storage.get<string>(SessionKey.sessionToken);
+      } catch (error) {
+        console.error('The session token could not be read', error);
+        await this.feedback.toast(this.translate.instant('LOGOUT_ERROR'));
+        return;
+      }
+      await this.callLogoutFunction(token);
+    });
   }
 
   async callLogoutFunction(sessionToken: string | null): Promise<void> {
-    const indicator = await this.loading.create({ message: this.translate.instant('PLEASE_WAIT') });
-    await indicator.present();
-    if ((await this.session.isPostulant().catch(() => null)) !== true) {
-      try {
-        // The session token stands in for the device token: the back end then drops the registration.
-        await firstValueFrom(this.user.updateDeviceToken(sessionToken as string));
-        console.log('Device token nullified!');
-      } catch {
-        // A failed call does not stop the logout.
-      }
-    }
-    await this.clearStorageLogin(indicator);
+    const outcome = await this.feedback.run(
+      async () => {
+        await this.clearPushRegistration(sessionToken);
+        await this.clearStorageLogin();
+      },
+      {
+        message: this.translate.instant('PLEASE_WAIT'),
+        failure: () => this.translate.instant('LOGOUT_ERROR'),
+        logAs: 'Storage cleaning error!',
+        // The work ends the session itself.
+        withinSession: false,
+      },
+    );
+    if (!outcome.ok) return;
+    console.log('Logout OK!');
+    await this.dismissLeftIndicators();
+    await this.navigation.root.setRoot(PageRegistry.LoginPage, undefined, { animated: true, direction: 'forward' });
   }
 
-  async clearStorageLogin(indicator: HTMLIonLoadingElement): Promise<void> {
-    try {
-      await Promise.all([this.storage.ready(), ...LOGOUT_REMOVED_KEYS.map((key) => this.storage.remove(key))]);
-    } catch {
-      console.log('Storage cleaning error!');
-      await indicator.dismiss();
-      return;
+  /** Removes the session keys, then empties what the session left in memory and ends what it started. */
+  async clearStorageLogin(): Promise<void> {
+    await Promise.all([this.storage.ready(), ...LOGOUT_REMOVED_KEYS.map((key) => this.storage.remove(key))]);
+    for (const holder of this.sessionData ?? []) {
+      try {
+        holder.clearSessionData();
+      } catch (error) {
+        console.error('Session data could not be cleared', error);
+      }
     }
-    for (const holder of this.sessionData ?? []) holder.clearSessionData();
-    await indicator.dismiss();
-    console.log('Logout OK!');
-    await this.navigation.root.setRoot(PageRegistry.LoginPage, undefined, { animated: true, direction: 'forward' });
+  }
+
+  /** An applicant never registered a device token; a professional's is dropped by the back end. */
+  private async clearPushRegistration(sessionToken: string | null): Promise<void> {
+    if ((await this.session.isPostulant().catch(() => null)) === true) return;
+    try {
+      // The session token stands in for the device token: the back end then drops the registration.
+      await firstValueFrom(this.user.updateDeviceToken(sessionToken as string));
+      console.log('Device token nullified!');
+    } catch {
+      // A failed call does not stop the logout.
+    }
+  }
+
+  /** A waiting indicator of the ended session must not cover the login page. */
+  private async dismissLeftIndicators(): Promise<void> {
+    try {
+      for (let left = 10; left > 0 && (await this.loading.getTop()); left--) await this.loading.dismiss();
+    } catch (error) {
+      console.warn('A waiting indicator could not be closed', error);
+    }
   }
 }

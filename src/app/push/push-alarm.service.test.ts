@@ -7,8 +7,11 @@ import { StorageAuthFactory } from '../../persistence/storage/storage-auth.facto
 import { BACKGROUND_MODE, SOUND_PLAYER, VIBRATOR } from '../../platform/alarm';
 import { DeviceKind, DevicePlatform } from '../../platform/device-platform';
 import { PUSH_MESSAGING, PushNotificationPayload } from '../../platform/push-messaging';
+import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { User } from '../../providers/user/user';
+import { MemoryKeyValueStore } from '../../testing/fake-storage';
 import { AppNavigation } from '../navigation/app-navigation';
+import { SessionHolder } from '../session/session-holder';
 import { PushAlarmService } from './push-alarm.service';
 
 function setUp(
@@ -17,8 +20,12 @@ function setUp(
   const calls: string[] = [];
   const notifications = new Subject<PushNotificationPayload>();
   const refresh = new Subject<string>();
-  const alerts: Array<{ header?: string; message?: string; buttons: Array<{ text: string; handler: () => void }> }> =
-    [];
+  const alerts: Array<{
+    header?: string;
+    message?: string;
+    buttons: Array<{ text: string; handler: () => void }>;
+    dismissed?: boolean;
+  }> = [];
   const pushed: Array<[string, unknown]> = [];
   const updateDeviceToken = vi.fn((token: string) => {
     calls.push(`register ${token}`);
@@ -67,7 +74,17 @@ function setUp(
         useValue: {
           create: async (alert: (typeof alerts)[number]) => {
             alerts.push(alert);
-            return { present: async () => undefined };
+            let closed: () => void = () => undefined;
+            const dismissed = new Promise<void>((resolve) => (closed = resolve));
+            return {
+              present: async () => undefined,
+              dismiss: async () => {
+                alert.dismissed = true;
+                closed();
+                return true;
+              },
+              onDidDismiss: () => dismissed,
+            };
           },
         },
       },
@@ -77,8 +94,10 @@ function setUp(
       },
       { provide: User, useValue: { updateDeviceToken } },
       { provide: StorageAuthFactory, useValue: { isPostulant: async () => options.postulant ?? null } },
+      { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
     ],
   });
+  TestBed.inject(SessionHolder).begin({ sessionToken: 'tok', professionalId: 3101 });
   TestBed.inject(TranslateService).setTranslation('es', {
     REVIEW_OFFER_BUTTON: 'Revisar solicitud',
     REVIEW_SERVICE_BUTTON: 'Revisar servicio',
@@ -88,6 +107,7 @@ function setUp(
   });
   return {
     service: TestBed.inject(PushAlarmService),
+    session: TestBed.inject(SessionHolder),
     calls,
     alerts,
     pushed,
@@ -236,5 +256,56 @@ describe('PushAlarmService', () => {
     t.service.initFCM();
     await settle();
     expect(console.log).toHaveBeenCalledWith('Error while updating device token!');
+  });
+
+  it('rings and opens nothing after logout, and listens again after the next sign-in', async () => {
+    const t = setUp();
+    t.service.initFCM();
+    await settle();
+    t.notifications.next({ notificationType: 'OFFER', offerId: '1', wasTapped: false });
+    await settle();
+    const shown = t.alerts[0];
+    t.session.clearSessionData();
+    t.service.clearSessionData();
+    expect(shown.dismissed).toBe(true);
+    // The alert of the ended session opens nothing, and no new notification is handled.
+    shown.buttons[0].handler();
+    t.notifications.next({ notificationType: 'OFFER', offerId: '2', wasTapped: true });
+    t.refresh.next('tok-late');
+    await settle();
+    expect(t.pushed).toEqual([]);
+    expect(t.calls.filter((c) => c === 'play')).toHaveLength(1);
+    expect(t.alerts).toHaveLength(1);
+    expect(t.updateDeviceToken.mock.calls.map((c) => c[0])).toEqual(['tok-1']);
+
+    t.session.begin({ sessionToken: 'tok-b', professionalId: 3102 });
+    t.service.initFCM();
+    await settle();
+    t.notifications.next({ notificationType: 'OFFER', offerId: '3', wasTapped: true });
+    await settle();
+    expect(t.pushed).toEqual([['JobOfferDetailPage', { id: 3 }]]);
+    expect(t.calls.filter((c) => c === 'play')).toHaveLength(2);
+  });
+
+  it('sends no token that arrives after its session ended', async () => {
+    const t = setUp();
+    let answer: (token: string) => void = () => undefined;
+    TestBed.inject(PUSH_MESSAGING).getToken = () => new Promise((resolve) => (answer = resolve));
+    t.service.initFCM();
+    t.session.clearSessionData();
+    answer('tok-late');
+    await settle();
+    expect(t.updateDeviceToken).not.toHaveBeenCalled();
+  });
+
+  it('reports a notification it cannot handle instead of dropping the failure', async () => {
+    const t = setUp({ kind: 'android' });
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    TestBed.inject(AppNavigation).root.push = async () => Promise.reject(new Error('no page'));
+    t.service.initFCM();
+    await settle();
+    t.notifications.next({ notificationType: 'OFFER', offerId: '4', wasTapped: true });
+    await settle();
+    expect(error).toHaveBeenCalledWith('A push notification could not be handled', expect.any(Error));
   });
 });

@@ -1,4 +1,5 @@
 import { computed, Inject, Injectable, signal } from '@angular/core';
+import { defer, map, MonoTypeOperatorFunction } from 'rxjs';
 import { BusinessUnitCurrency, Identifier, SessionKey } from '../../persistence/storage/session.model';
 import { KEY_VALUE_STORE, KeyValueStore } from '../../platform/key-value-store';
 import { SessionScopedData } from '../session-data';
@@ -13,6 +14,18 @@ export interface SessionValues {
   tenantName: string | null;
   currency: BusinessUnitCurrency | null;
   canAccept: boolean | null;
+}
+
+/** The session a call was made in ended before its answer came: the answer belongs to nobody now. */
+export class SessionEndedError extends Error {
+  constructor() {
+    super('The session ended before the answer came');
+    this.name = 'SessionEndedError';
+  }
+}
+
+export function isSessionEnded(error: unknown): error is SessionEndedError {
+  return error instanceof SessionEndedError;
 }
 
 const EMPTY: SessionValues = {
@@ -35,6 +48,7 @@ const EMPTY: SessionValues = {
 export class SessionHolder implements SessionScopedData {
   private readonly values = signal<SessionValues>(EMPTY);
   private readonly generationCounter = signal(0);
+  private readonly endListeners = new Set<() => void>();
 
   readonly userId = computed(() => this.values().userId);
   readonly sessionToken = computed(() => this.values().sessionToken);
@@ -61,6 +75,20 @@ export class SessionHolder implements SessionScopedData {
     return generation === this.generationCounter();
   }
 
+  /**
+   * Calls `listener` once when the current session ends (a logout or the next sign-in); answers the
+   * function that stops listening. Work under way uses it to let go of what it shows.
+   */
+  onEnd(listener: () => void): () => void {
+    const generation = this.generationCounter();
+    const once = () => {
+      this.endListeners.delete(once);
+      if (generation !== this.generationCounter()) listener();
+    };
+    this.endListeners.add(once);
+    return () => this.endListeners.delete(once);
+  }
+
   /** Reads every value from the stored session (start-up, and after a sign-in has written it). */
   async loadFromStorage(): Promise<SessionValues> {
     const generation = this.generationCounter();
@@ -84,6 +112,7 @@ export class SessionHolder implements SessionScopedData {
   begin(values: Partial<SessionValues>): void {
     this.generationCounter.update((n) => n + 1);
     this.values.set({ ...EMPTY, ...values });
+    this.notifyEnd();
   }
 
   /** Some values of the current session changed (for example the business unit found at sign-in). */
@@ -94,5 +123,35 @@ export class SessionHolder implements SessionScopedData {
   clearSessionData(): void {
     this.generationCounter.update((n) => n + 1);
     this.values.set(EMPTY);
+    this.notifyEnd();
   }
+
+  private notifyEnd(): void {
+    for (const listener of [...this.endListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        console.error('A session-end listener failed', error);
+      }
+    }
+  }
+}
+
+/**
+ * Keeps a stream to the session current when it is subscribed: a value that comes after that
+ * session ended (logout, another sign-in) errors with `SessionEndedError` instead of arriving.
+ */
+export function withinSession<T>(session: SessionHolder | null | undefined): MonoTypeOperatorFunction<T> {
+  return (source) =>
+    session
+      ? defer(() => {
+          const generation = session.generation();
+          return source.pipe(
+            map((value) => {
+              if (!session.isCurrent(generation)) throw new SessionEndedError();
+              return value;
+            }),
+          );
+        })
+      : source;
 }

@@ -1,11 +1,18 @@
 import { FormBuilder } from '@angular/forms';
-import { Observable, of, throwError } from 'rxjs';
+import type { LoadingController } from '@ionic/angular/loading-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
+import type { TranslateService } from '@ngx-translate/core';
+import { map, Observable, of, throwError, timer } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MyApp } from '../../app/app.component';
+import { Feedback } from '../../app/feedback/feedback';
 import type { AppNavigation } from '../../app/navigation/app-navigation';
+import { SessionHolder } from '../../app/session/session-holder';
 import type { FeatureFlagClientFactory } from '../../persistence/feature-flags/feature-flag-client.factory';
 import type { KeyValueStore } from '../../platform/key-value-store';
 import type { User } from '../../providers/user/user';
+import { fakeOverlays, fakeTranslate } from '../../testing/fake-ionic';
+import { MemoryKeyValueStore } from '../../testing/fake-storage';
 import { LoginPage } from './login.page';
 
 const timesZone = { dstActive: true, dstOffset: -3, zoneOffset: -4 };
@@ -40,6 +47,22 @@ interface Scenario {
 }
 
 const profileWrites = [...Object.keys(profile).map((key) => `set ${key}`), 'remove passwordChangePending'];
+/** What a sign-in that fails after the profile was stored removes again. */
+const halfSessionRemoval = [
+  'remove userId',
+  'remove sessionToken',
+  'remove username',
+  'remove firstName',
+  'remove lastName',
+  'remove email',
+  'remove phone',
+  'remove tenantTheme',
+  'remove tenantName',
+  'remove isPostulant',
+  'remove professionalId',
+  'remove canAccept',
+  'remove passwordChangePending',
+];
 const businessUnitClearing = [
   'remove businessUnitId',
   'remove buName',
@@ -50,17 +73,26 @@ const businessUnitClearing = [
 
 describe('LoginPage.doLogin', () => {
   let events: string[];
+  let store: MemoryKeyValueStore;
+  let session: SessionHolder;
+  let overlays: ReturnType<typeof fakeOverlays>;
 
   beforeEach(() => {
     events = [];
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     window.localStorage.setItem('firstLogin', 'done');
+    store = new MemoryKeyValueStore();
+    session = new SessionHolder(store);
+    overlays = fakeOverlays();
   });
 
   function page(s: Scenario, push = true): LoginPage {
+    // The memory store, recording each write in the order it is issued.
     const storage = {
-      set: async (key: string) => void events.push(`set ${key}`),
-      remove: async (key: string) => void events.push(`remove ${key}`),
+      set: (key: string, value: unknown) => (events.push(`set ${key}`), store.set(key, value as never)),
+      remove: (key: string) => (events.push(`remove ${key}`), store.remove(key)),
+      get: (key: string) => store.get(key),
     } as unknown as KeyValueStore;
     const user = {
       login: () => s.login,
@@ -79,20 +111,40 @@ describe('LoginPage.doLogin', () => {
         removeIndex: async (index: number) => void events.push(`removeIndex ${index}`),
       },
     } as unknown as AppNavigation;
+    const createToast = overlays.toasts.create.getMockImplementation()!;
+    overlays.toasts.create.mockImplementation(async (options) => {
+      const toast = await createToast(options);
+      const present = toast.present;
+      toast.present = vi.fn(async () => {
+        events.push('toast');
+        await present();
+      });
+      return toast;
+    });
+    const translate = fakeTranslate({ LOGIN_ERROR: 'No se ha podido iniciar sesión.', PLEASE_WAIT: 'Cargando...' });
+    const feedback = new Feedback(
+      overlays.loading as unknown as LoadingController,
+      overlays.toasts as unknown as ToastController,
+      translate as unknown as TranslateService,
+      session,
+    );
     const login = new LoginPage(
       new FormBuilder(),
       user,
       navigation,
       { enable: async (on: boolean) => void events.push(`menu ${on}`) } as never,
-      { create: async () => ({ present: async () => undefined, dismiss: async () => true }) } as never,
-      { create: async () => ({ present: async () => void events.push('toast') }) } as never,
-      { get: () => of('') } as never,
+      feedback,
+      translate as unknown as TranslateService,
       { isOn: () => false, settled: Promise.resolve() } as unknown as FeatureFlagClientFactory,
-      { initFCM: () => void events.push('initFCM') } as unknown as MyApp,
+      {
+        initFCM: () => void events.push('initFCM'),
+        initGeolocationCheck: async () => void events.push('gate'),
+      } as unknown as MyApp,
       storage,
       { isAvailable: () => push } as never,
       { openInAppBrowser: async () => undefined } as never,
       { markForCheck: () => undefined } as never,
+      session,
     );
     login.loginForm.setValue({ emailOrUsername: 'ana', password: 'secreta' });
     return login;
@@ -116,7 +168,7 @@ describe('LoginPage.doLogin', () => {
     {
       name: 'an applicant',
       login: of({ ...profile, role: { roleId: 'Postulante Holbrix' } }),
-      events: [...profileWrites, 'set isPostulant', 'initFCM', 'push TabsPage', 'removeIndex 0', 'menu true'],
+      events: [...profileWrites, 'set isPostulant', 'initFCM', 'push TabsPage', 'removeIndex 0', 'menu true', 'gate'],
       pushed: ['TabsPage'],
       toast: false,
     },
@@ -141,6 +193,7 @@ describe('LoginPage.doLogin', () => {
         'push TabsPage',
         'removeIndex 0',
         'menu true',
+        'gate',
       ],
       pushed: ['TabsPage'],
       toast: false,
@@ -156,7 +209,7 @@ describe('LoginPage.doLogin', () => {
       name: 'a failed professional-data call',
       login: of({ ...profile, role: { roleId: 'Profesional' } }),
       info: throwError(() => new Error('offline')),
-      events: [...profileWrites, 'info', ...Object.keys(profile).map((key) => `remove ${key}`), 'toast'],
+      events: [...profileWrites, 'info', 'toast', ...halfSessionRemoval],
       pushed: [],
       toast: true,
     },
@@ -176,6 +229,7 @@ describe('LoginPage.doLogin', () => {
         'push TabsPage',
         'removeIndex 0',
         'menu true',
+        'gate',
       ],
       pushed: ['TabsPage'],
       toast: false,
@@ -196,6 +250,7 @@ describe('LoginPage.doLogin', () => {
         'push TabsPage',
         'removeIndex 0',
         'menu true',
+        'gate',
       ],
       pushed: ['TabsPage'],
       toast: false,
@@ -204,6 +259,28 @@ describe('LoginPage.doLogin', () => {
       name: 'refused credentials',
       login: throwError(() => ({ status: 401 })),
       events: ['toast'],
+      pushed: [],
+      toast: true,
+    },
+    {
+      name: 'an empty login answer (status 200, no body)',
+      login: of(null),
+      events: ['toast'],
+      pushed: [],
+      toast: true,
+    },
+    {
+      name: 'a login answer without a session token',
+      login: of({ userId: 7 }),
+      events: ['toast'],
+      pushed: [],
+      toast: true,
+    },
+    {
+      name: 'an empty professional-data answer (status 200, no body)',
+      login: of({ ...profile, role: { roleId: 'Profesional' } }),
+      info: of(null),
+      events: [...profileWrites, 'info', 'toast', ...halfSessionRemoval],
       pushed: [],
       toast: true,
     },
@@ -219,6 +296,63 @@ describe('LoginPage.doLogin', () => {
     }
     expect(events.filter((e) => e.startsWith('push ')).map((e) => e.slice(5))).toEqual(s.pushed);
     expect(events.includes('toast')).toBe(s.toast);
+    if (s.toast) {
+      // A failed sign-in leaves no session behind, stored or held.
+      expect(await store.keys()).toEqual([]);
+      expect(session.signedIn()).toBe(false);
+      expect(overlays.log.toastMessages()).toEqual(['No se ha podido iniciar sesión.']);
+    }
+  });
+
+  it('closes the waiting indicator when a slow login answer comes back empty', async () => {
+    await page({ ...scenarios[0], login: timer(350).pipe(map(() => null)) }).doLogin();
+    expect(overlays.log.of('loading').map((indicator) => indicator.options['message'])).toEqual(['Cargando...']);
+    expect(overlays.log.openIndicators()).toEqual([]);
+    expect(events).toEqual(['toast']);
+  });
+
+  it('reports a failed storage write and leaves no half session', async () => {
+    const login = page(scenarios[2]);
+    const set = store.set.bind(store);
+    store.set = async (key, value) => {
+      if (key === 'professionalId') throw new Error('disk full');
+      return set(key, value);
+    };
+    await expect(login.doLogin()).resolves.toBeUndefined();
+    expect(events.filter((e) => e.startsWith('push '))).toEqual([]);
+    expect(events.at(-1)).toBe('toast');
+    expect(await store.keys()).toEqual([]);
+    expect(session.signedIn()).toBe(false);
+    expect(console.error).toHaveBeenCalledWith('The sign-in could not be completed', expect.any(Error));
+  });
+
+  it('sends one sign-in however often the button is pressed while it runs', async () => {
+    const login = page({ ...scenarios[1], login: timer(20).pipe(map(() => ({ ...profile, role: { roleId: 'x' } }))) });
+    const calls = vi.spyOn(login['user'], 'login');
+    await Promise.all([login.doLogin(), login.doLogin(), login.doLogin()]);
+    expect(calls).toHaveBeenCalledTimes(1);
+    expect(events.filter((e) => e === 'push TabsPage')).toHaveLength(1);
+  });
+
+  it('holds the values of whoever signed in last in the same run', async () => {
+    await page(scenarios[2]).doLogin();
+    expect(session.snapshot()).toMatchObject({
+      userId: 7,
+      sessionToken: 'tok',
+      professionalId: 57,
+      canAccept: true,
+      businessUnitId: 'bu-1',
+      currency: { alphabeticCode: 'CLP' },
+      tenantName: 'Holbrix',
+      isPostulant: false,
+    });
+    const first = session.generation();
+    await page({
+      ...scenarios[1],
+      login: of({ ...profile, userId: 8, role: { roleId: 'Postulante Holbrix' } }),
+    }).doLogin();
+    expect(session.snapshot()).toMatchObject({ userId: 8, professionalId: null, isPostulant: true });
+    expect(session.isCurrent(first)).toBe(false);
   });
 
   it('writes the time zone to local storage before the business-unit keys', async () => {

@@ -1,21 +1,48 @@
 import { ChangeDetectorRef, Component, Inject, OnInit } from '@angular/core';
 import { FormBuilder, FormGroup, Validators } from '@angular/forms';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { MyApp } from '../../app/app.component';
+import { Feedback, isPresent, isRecord, SingleFlight } from '../../app/feedback/feedback';
 import { AppNavigation } from '../../app/navigation/app-navigation';
+import { SessionHolder } from '../../app/session/session-holder';
 import { ENV } from '../../environments/environment';
 import { FeatureFlagClientFactory } from '../../persistence/feature-flags/feature-flag-client.factory';
 import { BUSINESS_UNIT_KEYS, LocalStorageKey, SessionKey } from '../../persistence/storage/session.model';
 import { DEVICE_CHROME, DeviceChrome } from '../../platform/device';
 import { KEY_VALUE_STORE, KeyValueStore } from '../../platform/key-value-store';
 import { PUSH_MESSAGING, PushMessaging } from '../../platform/push-messaging';
-import { LoginResult } from '../../providers/user/user.model';
+import { BusinessUnitInfo, LoginResult, ProfessionalInfo } from '../../providers/user/user.model';
 import { User } from '../../providers/user/user';
 import { PageRegistry } from '../page-registry';
+
+/** Keys a sign-in may have written before it failed; removed so that no half session stays. */
+const SIGN_IN_KEYS = [
+  SessionKey.userId,
+  SessionKey.sessionToken,
+  SessionKey.username,
+  SessionKey.firstName,
+  SessionKey.lastName,
+  SessionKey.email,
+  SessionKey.phone,
+  SessionKey.tenantTheme,
+  SessionKey.tenantName,
+  SessionKey.isPostulant,
+  SessionKey.professionalId,
+  SessionKey.canAccept,
+  SessionKey.passwordChangePending,
+] as const;
+
+/** A sign-in answer the flow can go on with: a record with a session token. */
+function isLoginReply(reply: LoginResult | null | undefined): boolean {
+  return isRecord(reply) && isPresent(reply.sessionToken);
+}
+
+/** A professional-data answer with the professional's id. */
+function isProfessionalInfo(info: ProfessionalInfo | null | undefined): boolean {
+  return isRecord(info) && isPresent(info.professionalId);
+}
 
 /** The role id that marks an applicant. */
 export const APPLICANT_ROLE_ID = 'Postulante Holbrix';
@@ -35,14 +62,15 @@ export class LoginPage implements OnInit {
   loadingMsg = '';
   /** Rich text; Angular's HTML sanitiser keeps only safe markup and links. */
   terms = '';
+  /** One sign-in at a time: a second tap while one runs does nothing. */
+  readonly submission = new SingleFlight();
 
   constructor(
     formBuilder: FormBuilder,
     private readonly user: User,
     private readonly navigation: AppNavigation,
     private readonly menu: MenuController,
-    private readonly loading: LoadingController,
-    private readonly toasts: ToastController,
+    private readonly feedback: Feedback,
     private readonly translate: TranslateService,
     private readonly flags: FeatureFlagClientFactory,
     private readonly app: MyApp,
@@ -50,6 +78,7 @@ export class LoginPage implements OnInit {
     @Inject(PUSH_MESSAGING) private readonly push: PushMessaging,
     @Inject(DEVICE_CHROME) private readonly chrome: DeviceChrome,
     private readonly changes: ChangeDetectorRef,
+    private readonly session: SessionHolder,
   ) {
     this.loginForm = formBuilder.nonNullable.group({
       emailOrUsername: ['', Validators.required],
@@ -58,8 +87,11 @@ export class LoginPage implements OnInit {
   }
 
   ngOnInit(): void {
-    void this.menu.enable(false);
-    void this.flags.settled.then(() => this.changes.markForCheck());
+    this.menu.enable(false).catch((error: unknown) => console.warn('The menu could not be disabled', error));
+    this.flags.settled.then(
+      () => this.changes.markForCheck(),
+      () => this.changes.markForCheck(),
+    );
     this.translate.get('LOGIN_ERROR').subscribe((text: string) => (this.loginErrorString = text));
     this.translate.get('PLEASE_WAIT').subscribe((text: string) => (this.loadingMsg = text));
     this.translate.get('TERMS_AND_CONDITIONS').subscribe((text: string) => (this.terms = text));
@@ -75,98 +107,51 @@ export class LoginPage implements OnInit {
     return control.invalid && control.dirty;
   }
 
+  /** The login flow; never fails: every failure ends in the login error and leaves no half session. */
   async doLogin(): Promise<void> {
-    if (this.loginForm.invalid) {
-      console.log('Invalid login form!');
-      return;
-    }
-    const { emailOrUsername, password } = this.loginForm.getRawValue() as { emailOrUsername: string; password: string };
-    const indicator = await this.loading.create({ message: this.loadingMsg });
-    await indicator.present();
-    let reply: LoginResult;
-    try {
-      reply = await firstValueFrom(this.user.login(emailOrUsername, password));
-    } catch {
-      await indicator.dismiss();
-      await this.showError();
-      return;
-    }
-    await indicator.dismiss();
-
-    if (reply.passwordNeedsReset === true) {
-      // Until the password is replaced, a restart must not enter with this session.
-      await this.store({
-        [SessionKey.userId]: reply.userId,
-        [SessionKey.sessionToken]: reply.sessionToken,
-        [SessionKey.passwordChangePending]: true,
-      });
-      await this.navigation.root.push(PageRegistry.ChangeTemporaryPassword);
-      await this.becomeBase();
-      return;
-    }
-
-    const profile = {
-      [SessionKey.userId]: reply.userId,
-      [SessionKey.sessionToken]: reply.sessionToken,
-      [SessionKey.username]: reply.username,
-      [SessionKey.firstName]: reply.firstName,
-      [SessionKey.lastName]: reply.lastName,
-      [SessionKey.email]: reply.email,
-      [SessionKey.phone]: reply.phone,
-      [SessionKey.tenantTheme]: reply.tenantTheme,
-      [SessionKey.tenantName]: reply.tenantName,
-    };
-    await this.store(profile);
-    await this.storage.remove(SessionKey.passwordChangePending);
-
-    if (reply.role?.roleId === APPLICANT_ROLE_ID) {
-      await this.store({ [SessionKey.isPostulant]: true });
-      this.startPush();
-      await this.openNextPage();
-      return;
-    }
-
-    // A reply without a role is a professional's.
-    let info;
-    try {
-      info = await firstValueFrom(this.user.getInfoByToken());
-    } catch {
-      // No half session is left behind: the next start must not enter with it.
-      await Promise.all(Object.keys(profile).map((key) => this.storage.remove(key)));
-      await this.showError();
-      return;
-    }
-    // A flag left by an applicant's session would make this professional's app behave as an applicant's.
-    await this.storage.remove(SessionKey.isPostulant);
-    await this.store({
-      [SessionKey.professionalId]: info.professionalId,
-      [SessionKey.canAccept]: info.professionalCanAccept,
+    await this.submission.run(async () => {
+      this.changes.markForCheck();
+      try {
+        await this.signIn();
+      } catch (error) {
+        // A failed storage write or navigation: nothing of this sign-in may stay behind.
+        console.error('The sign-in could not be completed', error);
+        await this.abandonSignIn();
+        await this.feedback.toast(this.errorText());
+      } finally {
+        this.changes.markForCheck();
+      }
     });
-    await this.saveBusinessUnitUser();
-    this.startPush();
-    await this.openNextPage();
   }
 
   async saveBusinessUnitUser(): Promise<void> {
     // A failed lookup must not leave another user's business unit behind.
     window.localStorage.removeItem(LocalStorageKey.BUtimesZone);
     await Promise.all(BUSINESS_UNIT_KEYS.map((key) => this.storage.remove(key)));
+    let units: unknown;
     try {
-      const units = await firstValueFrom(this.user.getBusinessUnitByUser());
-      const unit = units?.[0];
-      if (!unit) return;
-      window.localStorage.setItem(LocalStorageKey.BUtimesZone, JSON.stringify(unit.timesZone));
-      await this.store({
-        [SessionKey.businessUnitId]: unit.id,
-        [SessionKey.buName]: unit.name,
-        [SessionKey.buCode]: unit.code,
-        [SessionKey.currency]: unit.currency,
-        [SessionKey.timesZone]: unit.timesZone,
-        [SessionKey.tenantName]: unit.tenant?.name,
-      });
+      units = await firstValueFrom(this.user.getBusinessUnitByUser());
     } catch {
       console.log('ERROR GET BUSINESS-UNIT INFO');
+      return;
     }
+    const unit = Array.isArray(units) ? (units[0] as BusinessUnitInfo | undefined) : undefined;
+    if (!isRecord(unit)) return;
+    window.localStorage.setItem(LocalStorageKey.BUtimesZone, JSON.stringify(unit.timesZone ?? null));
+    // A failed write is not the lookup's failure: it breaks the sign-in and is reported as such.
+    await this.store({
+      [SessionKey.businessUnitId]: unit.id,
+      [SessionKey.buName]: unit.name,
+      [SessionKey.buCode]: unit.code,
+      [SessionKey.currency]: unit.currency,
+      [SessionKey.timesZone]: unit.timesZone,
+      [SessionKey.tenantName]: unit.tenant?.name,
+    });
+    this.session.update({
+      businessUnitId: unit.id ?? null,
+      currency: unit.currency ?? null,
+      tenantName: unit.tenant?.name ?? null,
+    });
   }
 
   navToRegister(): Promise<boolean> {
@@ -183,12 +168,98 @@ export class LoginPage implements OnInit {
     const href = link?.getAttribute('href');
     if (!href) return;
     event.preventDefault();
-    void this.chrome.openInAppBrowser(href);
+    this.chrome.openInAppBrowser(href).catch((error: unknown) => console.warn('The link could not be opened', error));
   }
 
-  /** Issues the writes of one group together and waits for all of them. */
+  private async signIn(): Promise<void> {
+    if (this.loginForm.invalid) {
+      console.log('Invalid login form!');
+      return;
+    }
+    const { emailOrUsername, password } = this.loginForm.getRawValue() as { emailOrUsername: string; password: string };
+    const login = await this.feedback.run(() => this.user.login(emailOrUsername, password), {
+      message: this.loadingMsg || undefined,
+      failure: () => this.errorText(),
+      expect: isLoginReply,
+      logAs: 'Login refused or not reachable',
+    });
+    if (!login.ok) return;
+    const reply = login.value;
+
+    if (reply.passwordNeedsReset === true) {
+      // Until the password is replaced, a restart must not enter with this session.
+      await this.store({
+        [SessionKey.userId]: reply.userId,
+        [SessionKey.sessionToken]: reply.sessionToken,
+        [SessionKey.passwordChangePending]: true,
+      });
+      this.session.begin({ userId: reply.userId, sessionToken: reply.sessionToken });
+      await this.navigation.root.push(PageRegistry.ChangeTemporaryPassword);
+      await this.becomeBase();
+      return;
+    }
+
+    await this.store({
+      [SessionKey.userId]: reply.userId,
+      [SessionKey.sessionToken]: reply.sessionToken,
+      [SessionKey.username]: reply.username,
+      [SessionKey.firstName]: reply.firstName,
+      [SessionKey.lastName]: reply.lastName,
+      [SessionKey.email]: reply.email,
+      [SessionKey.phone]: reply.phone,
+      [SessionKey.tenantTheme]: reply.tenantTheme,
+      [SessionKey.tenantName]: reply.tenantName,
+    });
+    await this.storage.remove(SessionKey.passwordChangePending);
+    const profile = { userId: reply.userId, sessionToken: reply.sessionToken, tenantName: reply.tenantName ?? null };
+
+    if (reply.role?.roleId === APPLICANT_ROLE_ID) {
+      await this.store({ [SessionKey.isPostulant]: true });
+      this.session.begin({ ...profile, isPostulant: true });
+      this.startPush();
+      await this.openNextPage();
+      return;
+    }
+
+    // A reply without a role is a professional's. The professional-data call reads this session.
+    this.session.begin(profile);
+    const info = await this.feedback.run(() => this.user.getInfoByToken(), {
+      message: false,
+      failure: () => this.errorText(),
+      expect: isProfessionalInfo,
+      logAs: 'The professional data could not be loaded',
+    });
+    if (!info.ok) {
+      // No half session is left behind: the next start must not enter with it.
+      await this.abandonSignIn();
+      return;
+    }
+    // A flag left by an applicant's session would make this professional's app behave as an applicant's.
+    await this.storage.remove(SessionKey.isPostulant);
+    await this.store({
+      [SessionKey.professionalId]: info.value.professionalId,
+      [SessionKey.canAccept]: info.value.professionalCanAccept,
+    });
+    this.session.update({
+      professionalId: info.value.professionalId,
+      canAccept: info.value.professionalCanAccept ?? null,
+    });
+    await this.saveBusinessUnitUser();
+    this.startPush();
+    await this.openNextPage();
+  }
+
+  /** Issues the writes of one group together and waits for all of them; fails when any fails. */
   private async store(values: Record<string, unknown>): Promise<void> {
     await Promise.all(Object.entries(values).map(([key, value]) => this.storage.set(key, value)));
+  }
+
+  /** Removes what a sign-in that did not complete has stored, and empties the session holder. */
+  private async abandonSignIn(): Promise<void> {
+    this.session.clearSessionData();
+    const results = await Promise.allSettled(SIGN_IN_KEYS.map((key) => this.storage.remove(key)));
+    const failed = results.filter((result) => result.status === 'rejected');
+    if (failed.length > 0) console.error('A half sign-in could not be removed', failed[0].reason);
   }
 
   /** Push messaging starts where it can: on phones, and in the web build with the simulator's channel. */
@@ -196,6 +267,7 @@ export class LoginPage implements OnInit {
     if (this.push.isAvailable()) this.app.initFCM();
   }
 
+  /** Opens the tabs or the welcome; then the location gate follows this session, as at start-up. */
   private async openNextPage(): Promise<void> {
     const next =
       window.localStorage.getItem(LocalStorageKey.firstLogin) === 'done'
@@ -203,6 +275,7 @@ export class LoginPage implements OnInit {
         : PageRegistry.TutorialWelcomePage;
     await this.navigation.root.push(next);
     await this.becomeBase();
+    this.app.initGeolocationCheck().catch((error: unknown) => console.warn('Error while checking geolocation', error));
   }
 
   /** Removes the bottom view, so back does not return to the login, and enables the menu. */
@@ -211,8 +284,7 @@ export class LoginPage implements OnInit {
     await this.menu.enable(true);
   }
 
-  private async showError(): Promise<void> {
-    const toast = await this.toasts.create({ message: this.loginErrorString, duration: 3000, position: 'bottom' });
-    await toast.present();
+  private errorText(): string {
+    return this.loginErrorString || this.translate.instant('LOGIN_ERROR');
   }
 }

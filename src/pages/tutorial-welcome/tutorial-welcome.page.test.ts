@@ -2,8 +2,9 @@ import type { ChangeDetectorRef } from '@angular/core';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import type { TranslateService } from '@ngx-translate/core';
-import { Observable, of, throwError } from 'rxjs';
+import { delay, Observable, of, Subject, throwError } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Feedback } from '../../app/feedback/feedback';
 import type { AppNavigation } from '../../app/navigation/app-navigation';
 import type { StorageAuthFactory } from '../../persistence/storage/storage-auth.factory';
 import type { User } from '../../providers/user/user';
@@ -44,13 +45,13 @@ describe('TutorialWelcomePage', () => {
         present: async () => void events.push(`toast ${options.message} ${options.duration} ${options.position}`),
       }),
     };
+    const translate = { instant: (key: string) => key } as unknown as TranslateService;
     page = new TutorialWelcomePage(
       { root: { push } } as unknown as AppNavigation,
       session as unknown as StorageAuthFactory,
       { getInfoByToken } as unknown as User,
-      loading as unknown as LoadingController,
-      toasts as unknown as ToastController,
-      { instant: (key: string) => key } as unknown as TranslateService,
+      new Feedback(loading as unknown as LoadingController, toasts as unknown as ToastController, translate),
+      translate,
       { markForCheck: () => undefined } as unknown as ChangeDetectorRef,
     );
   });
@@ -61,30 +62,38 @@ describe('TutorialWelcomePage', () => {
       setUp: () => undefined,
       before: '',
       after: 'Camila Fuentes',
-      steps: [
-        'indicator PLEASE_WAIT',
-        'isPostulant (firstLogin done)',
-        'request (firstLogin done)',
-        'indicator dismissed',
-      ],
+      steps: ['isPostulant (firstLogin done)', 'request (firstLogin done)'],
     },
     {
       name: 'an applicant requests nothing and gets no name',
       setUp: () => (postulant = true),
       before: '',
       after: '',
-      steps: ['indicator PLEASE_WAIT', 'isPostulant (firstLogin done)', 'indicator dismissed'],
+      steps: ['isPostulant (firstLogin done)'],
     },
     {
       name: 'a failed request shows a toast and leaves the name as it was',
       setUp: () => (infoReply = () => throwError(() => ({ status: 500 }))),
       before: 'Camila',
       after: 'Camila',
+      steps: ['isPostulant (firstLogin done)', 'request (firstLogin done)', 'toast GENERAL_ERROR 3000 bottom'],
+    },
+    {
+      name: 'an empty answer shows the toast and leaves the name as it was',
+      setUp: () => (infoReply = () => of(null) as never),
+      before: 'Camila',
+      after: 'Camila',
+      steps: ['isPostulant (firstLogin done)', 'request (firstLogin done)', 'toast GENERAL_ERROR 3000 bottom'],
+    },
+    {
+      name: 'a slow answer shows the waiting indicator until it comes',
+      setUp: () => (infoReply = () => of({ professionalName: 'Camila Fuentes' }).pipe(delay(350))),
+      before: '',
+      after: 'Camila Fuentes',
       steps: [
-        'indicator PLEASE_WAIT',
         'isPostulant (firstLogin done)',
         'request (firstLogin done)',
-        'toast GENERAL_ERROR 3000 bottom',
+        'indicator PLEASE_WAIT',
         'indicator dismissed',
       ],
     },
@@ -103,6 +112,21 @@ describe('TutorialWelcomePage', () => {
     await page.ionViewWillEnter();
     expect(getInfoByToken).toHaveBeenCalledTimes(2);
     expect(page.name).toBe('Camila Fuentes Rojas');
+  });
+
+  it('keeps the name of the latest entry when an earlier answer comes last', async () => {
+    const answers = [new Subject<{ professionalName: string }>(), new Subject<{ professionalName: string }>()];
+    let call = 0;
+    infoReply = () => answers[call++];
+    const first = page.ionViewWillEnter();
+    await vi.waitFor(() => expect(call).toBe(1));
+    const second = page.ionViewWillEnter();
+    await vi.waitFor(() => expect(call).toBe(2));
+    answers[1].next({ professionalName: 'Nueva' });
+    await second;
+    answers[0].next({ professionalName: 'Antigua' });
+    await first;
+    expect(page.name).toBe('Nueva');
   });
 
   it.each([

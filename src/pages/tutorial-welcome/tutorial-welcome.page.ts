@@ -1,9 +1,8 @@
 import { ChangeDetectorRef, Component, ElementRef, ViewChild } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import type { SwiperContainer } from 'swiper/element';
+import { Feedback, isRecord, LatestOnly } from '../../app/feedback/feedback';
 import { AppNavigation } from '../../app/navigation/app-navigation';
 import { StorageAuthFactory } from '../../persistence/storage/storage-auth.factory';
 import { User } from '../../providers/user/user';
@@ -25,13 +24,14 @@ export class TutorialWelcomePage {
 
   /** The greeting name; empty until the professional's data arrive, and for applicants. */
   name = '';
+  /** Each entry loads again; only the latest load's answer sets the name. */
+  private readonly loads = new LatestOnly();
 
   constructor(
     private readonly navigation: AppNavigation,
     private readonly session: StorageAuthFactory,
     private readonly user: User,
-    private readonly loading: LoadingController,
-    private readonly toasts: ToastController,
+    private readonly feedback: Feedback,
     private readonly translate: TranslateService,
     private readonly changes: ChangeDetectorRef,
   ) {}
@@ -44,24 +44,22 @@ export class TutorialWelcomePage {
   }
 
   async getProfessionalData(): Promise<void> {
-    const indicator = await this.loading.create({ message: this.translate.instant('PLEASE_WAIT') });
-    await indicator.present();
-    try {
-      if ((await this.session.isPostulant()) === true) return;
-      const info = await firstValueFrom(this.user.getInfoByToken());
-      this.name = info.professionalName ?? '';
-      this.changes.markForCheck();
-    } catch (error) {
-      console.error('Unable to load the professional data', error);
-      const toast = await this.toasts.create({
-        message: this.translate.instant('GENERAL_ERROR'),
-        duration: 3000,
-        position: 'bottom',
-      });
-      await toast.present();
-    } finally {
-      await indicator.dismiss();
-    }
+    const ticket = this.loads.next();
+    const outcome = await this.feedback.run(
+      async () =>
+        (await this.session.isPostulant()) === true
+          ? { applicant: true as const }
+          : { info: await firstValueFrom(this.user.getInfoByToken()) },
+      {
+        failure: () => this.translate.instant('GENERAL_ERROR'),
+        // An applicant has no professional data; anyone else's answer must be a record.
+        expect: (answer) => 'applicant' in answer || isRecord(answer.info),
+        logAs: 'Unable to load the professional data',
+      },
+    );
+    if (!outcome.ok || 'applicant' in outcome.value || !this.loads.isLatest(ticket)) return;
+    this.name = outcome.value.info.professionalName ?? '';
+    this.changes.markForCheck();
   }
 
   next(): void {

@@ -1,9 +1,10 @@
 import { HttpClient, HttpHeaders, HttpParams } from '@angular/common/http';
-import { Inject, Injectable } from '@angular/core';
+import { Inject, Injectable, Optional } from '@angular/core';
 import { defer, Observable, throwError } from 'rxjs';
 import { ENV } from '../../environments/environment';
 import { KEY_VALUE_STORE, KeyValueStore } from '../../platform/key-value-store';
 import { Identifier, SessionKey } from '../../persistence/storage/session.model';
+import { SessionHolder } from '../../app/session/session-holder';
 
 /** Stored user id, session token, business unit and professional id, in this order. */
 export type SessionTuple = [
@@ -75,6 +76,8 @@ export class Api {
   constructor(
     private readonly http: HttpClient,
     @Inject(KEY_VALUE_STORE) private readonly storage: KeyValueStore,
+    /** The signed-in session, whose end drops the answers still under way. */
+    @Optional() readonly session: SessionHolder | null = null,
   ) {}
 
   /** Reads the four session keys at once, at every subscription. */

@@ -1,4 +1,5 @@
 import { Observable, switchMap } from 'rxjs';
+import { withinSession } from '../../app/session/session-holder';
 import { APP_PRO } from '../../pages/constants';
 import { Identifier } from '../../persistence/storage/session.model';
 import { Api, SessionTuple } from './api';
@@ -28,8 +29,12 @@ function toSession([userId, sessionToken, businessUnitId, professionalId]: Sessi
 
 /**
  * The request pattern of the older providers: at each subscription read the stored session, then
- * build and send the request from it.
+ * build and send the request from it. An answer that comes after that session ended (logout,
+ * another sign-in) is not delivered: the stream errors with `SessionEndedError` instead.
  */
 export function withSession<T>(api: Api, send: (session: ProviderSession) => Observable<T>): Observable<T> {
-  return api.getAuthFromStorage().pipe(switchMap((tuple) => send(toSession(tuple))));
+  return api.getAuthFromStorage().pipe(
+    switchMap((tuple) => send(toSession(tuple))),
+    withinSession<T>(api.session),
+  );
 }

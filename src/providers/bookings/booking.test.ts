@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ENV } from '../../environments/environment';
 import { settle, setUpHttp, storeSession } from '../../testing/http-testing';
 import { expectRequest, RequestCase } from '../../testing/provider-cases';
+import { SessionHolder } from '../../app/session/session-holder';
 import { Booking } from './booking';
 
 const booking = `${ENV.url_BookingREST}/rest`;
@@ -25,7 +26,7 @@ describe('Booking', () => {
     storeSession(session);
     http = setUpHttp();
     provider = TestBed.inject(Booking);
-    await settle();
+    await TestBed.inject(SessionHolder).loadFromStorage();
   });
 
   const bookingCases: RequestCase<Booking>[] = [
@@ -133,7 +134,7 @@ describe('Booking', () => {
       body: null,
     },
     {
-      name: 'getAvailability uses the professional id read at creation',
+      name: 'getAvailability uses the signed-in professional id',
       call: (b) => b.getAvailability(),
       method: 'GET',
       url: `${ENV.url_ServiceProviderREST}/contractor/professionals/ranges`,
@@ -409,7 +410,10 @@ describe('Booking', () => {
   });
 
   it('declares all 39 methods', () => {
-    const methods = Object.getOwnPropertyNames(Booking.prototype).filter((name) => name !== 'constructor');
+    const methods = Object.getOwnPropertyNames(Booking.prototype).filter(
+      (name) =>
+        name !== 'constructor' && typeof Object.getOwnPropertyDescriptor(Booking.prototype, name)?.value === 'function',
+    );
     expect(methods).toHaveLength(39);
   });
 
@@ -454,6 +458,23 @@ describe('Booking', () => {
     await settle();
     http.expectOne(() => true).flush(body, { status: 400, statusText: 'Bad Request' });
     await expect(result).rejects.toMatchObject({ status: 400, error: body });
+  });
+
+  it('uses the id of whoever signed in last, not of the first sign-in of the run', async () => {
+    const holder = TestBed.inject(SessionHolder);
+    const ranges = `${ENV.url_ServiceProviderREST}/contractor/professionals/ranges`;
+    const asked: string[] = [];
+    for (const professionalId of [57, 3101]) {
+      holder.begin({ ...session, professionalId });
+      const answer = firstValueFrom(provider.getAvailability());
+      await settle();
+      const request = http.expectOne((r) => r.url === ranges);
+      asked.push(request.request.params.get('contractorsProfessionalId') ?? '');
+      request.flush([]);
+      await answer;
+    }
+    expect(asked).toEqual(['57', '3101']);
+    expect(provider.professionalId).toBe(3101);
   });
 
   it('reads the session at subscription, not at the call', async () => {

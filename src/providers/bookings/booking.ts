@@ -1,9 +1,9 @@
-import { Inject, Injectable } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { catchError, Observable, of } from 'rxjs';
 import { ServiceState } from '../../pages/constants';
 import { encodePathSegment } from '../../persistence/http/http-client.factory';
-import { Identifier, SessionKey } from '../../persistence/storage/session.model';
-import { KEY_VALUE_STORE, KeyValueStore } from '../../platform/key-value-store';
+import { SessionHolder } from '../../app/session/session-holder';
+import { Identifier } from '../../persistence/storage/session.model';
 import { Api, QueryRecord } from '../api/api';
 import { withSession } from '../api/session-request';
 import {
@@ -33,17 +33,14 @@ function orNull(text: string | null | undefined): string | null {
  */
 @Injectable({ providedIn: 'root' })
 export class Booking {
-  /** The stored professional id, read once at creation (0 when none is stored). */
-  professionalId = 0;
-
   constructor(
     private readonly api: Api,
-    @Inject(KEY_VALUE_STORE) storage: KeyValueStore,
-  ) {
-    storage
-      .get<Identifier>(SessionKey.professionalId)
-      .then((id) => (this.professionalId = Number(id ?? 0) || 0))
-      .catch(() => undefined);
+    private readonly session: SessionHolder,
+  ) {}
+
+  /** The signed-in professional's id, read at every use (0 when none is signed in). */
+  get professionalId(): number {
+    return Number(this.session.professionalId() ?? 0) || 0;
   }
 
   // Bookings, states, evidence files, position and offers.

@@ -88,18 +88,32 @@ describe('CalendarService', () => {
     expect(console.error).toHaveBeenCalled();
   });
 
-  it('lets each load replace the busy days when its own reply arrives', async () => {
+  it("keeps the latest request's busy days when an older reply comes after it", async () => {
     const replies: Array<(days: string[]) => void> = [];
     getByRangeBusyDates.mockImplementation(() => new Promise((resolve) => replies.push(resolve)));
-    const first = service.loadBusyDays();
-    const second = service.loadBusyDays();
+    // December to January and back: the older year's request is answered last.
+    service.update(new Date(2024, 11, 1));
+    const older = service.loadBusyDays();
+    service.nextMonth();
+    const newer = service.loadBusyDays();
     await vi.waitFor(() => expect(replies).toHaveLength(2));
-    replies[1](['2024-03-02']);
-    await second;
-    expect(service.busyDays.map(key)).toEqual(['2024-03-02']);
-    replies[0](['2024-03-01']);
-    await first;
-    expect(service.busyDays.map(key)).toEqual(['2024-03-01']);
+    replies[1](['2025-01-02']);
+    await newer;
+    replies[0](['2024-12-30']);
+    await older;
+    expect(service.busyDays.map(key)).toEqual(['2025-01-02']);
+  });
+
+  it('drops at logout the busy days and the replies still under way', async () => {
+    let reply: (days: string[]) => void = () => undefined;
+    getByRangeBusyDates.mockImplementation(() => new Promise((resolve) => (reply = resolve)));
+    service.busyDays = [new Date(2024, 2, 15)];
+    const load = service.loadBusyDays();
+    await vi.waitFor(() => expect(getByRangeBusyDates).toHaveBeenCalled());
+    service.clearSessionData();
+    reply(['2024-03-01']);
+    await load;
+    expect(service.busyDays).toEqual([]);
   });
 
   it('keeps the busy days when the calendar moves to another year', async () => {

@@ -1,4 +1,6 @@
 import { Injectable, signal } from '@angular/core';
+import { LatestOnly } from '../../app/feedback/feedback';
+import { SessionScopedData } from '../../app/session-data';
 import { getMonth, getYear, isValid, parseISO } from 'date-fns';
 import { CalendarDay } from '../../factories/calendar/calendar-day';
 import { BusyDateRange } from '../../repositories/booking/booking.model';
@@ -20,8 +22,10 @@ export function readBusyDate(value: unknown): Date | null {
 
 /** The month dialog's position, and the professional's busy days of the calendar's year. */
 @Injectable({ providedIn: 'root' })
-export class CalendarService extends CalendarPosition {
+export class CalendarService extends CalendarPosition implements SessionScopedData {
   private readonly busy = signal<Date[]>([]);
+  /** Only the latest request's reply sets the busy days. */
+  private readonly busyLoads = new LatestOnly();
 
   constructor(
     readonly repository: HttpBookingRepository,
@@ -53,11 +57,16 @@ export class CalendarService extends CalendarPosition {
     };
   }
 
-  /** Replaces the busy days by those of the calendar's current year; never fails. */
+  /**
+   * Replaces the busy days by those of the calendar's current year; never fails. When requests
+   * overlap (a year forth and back again), an older reply never overwrites a newer one.
+   */
   async loadBusyDays(): Promise<void> {
+    const ticket = this.busyLoads.next();
     try {
       const { professionalId } = await this.authService.getUser();
       const reply = await this.repository.getByRangeBusyDates(professionalId, this.busyDateRange());
+      if (!this.busyLoads.isLatest(ticket)) return;
       this.busyDays = [];
       if (!Array.isArray(reply)) throw new Error('The busy days are not a list');
       const days: Date[] = [];
@@ -70,6 +79,12 @@ export class CalendarService extends CalendarPosition {
     } catch (error) {
       console.error(error);
     }
+  }
+
+  /** Logout: no busy days of the ended session, and its replies still under way are dropped. */
+  clearSessionData(): void {
+    this.busyLoads.invalidate();
+    this.busyDays = [];
   }
 
   /** True when a busy day falls on the given day. */

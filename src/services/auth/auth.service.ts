@@ -11,6 +11,7 @@ import {
   TempSession,
 } from '../../repositories/auth/auth.model';
 import { HttpAuthRepository } from '../../repositories/auth/http-auth.repository';
+import { serviceAccountHeaders } from './header-values';
 
 /** The service account of each build mode; only the pair of the built mode is compiled in. */
 export function serviceAccountFor(mode: string): ServiceAccountCredentials | null | undefined {
@@ -27,6 +28,10 @@ export function serviceAccountFor(mode: string): ServiceAccountCredentials | nul
   }
 }
 
+function isPresentId(value: unknown): boolean {
+  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
+}
+
 function sameId(a: unknown, b: unknown): boolean {
   return a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
 }
@@ -35,6 +40,24 @@ function findEntry(list: RegistrationCatalogItem[], id: string, what: string): R
   const entry = list.find((item) => sameId(item.id, id));
   if (!entry) throw new Error(`No ${what} with id ${id}`);
   return entry;
+}
+
+/**
+ * A failed service-account login, carrying the status and the answer's body but not the request's
+ * address, which holds the account's name: the error may be logged.
+ */
+export class ServiceAccountLoginError extends Error {
+  readonly status: number | undefined;
+  readonly error: unknown;
+
+  constructor(cause: unknown) {
+    const record = cause !== null && typeof cause === 'object' ? (cause as Record<string, unknown>) : {};
+    const status = typeof record['status'] === 'number' ? record['status'] : undefined;
+    super(status === undefined ? 'The service-account login failed' : `The service-account login failed (${status})`);
+    this.name = 'ServiceAccountLoginError';
+    this.status = status;
+    this.error = record['error'];
+  }
 }
 
 /** Digits and the plus sign of a phone number: blanks first, then parentheses, are removed. */
@@ -71,12 +94,28 @@ export class AuthService {
 
   async loginTemp(): Promise<ServiceAccountLoginAnswer> {
     const { user, password } = this.getCredentials();
-    return this.authRepository.loginTemp({ password }, user);
+    try {
+      return await this.authRepository.loginTemp({ password }, user);
+    } catch (error) {
+      throw new ServiceAccountLoginError(error);
+    }
   }
 
+  /**
+   * The service account's session of this instance: the first call logs in, later calls reuse the
+   * answer; a failed login keeps nothing, so the next call tries again.
+   */
   async getUserTemp(): Promise<TempSession> {
     if (this.tempSession) return this.tempSession;
     const answer = await this.loginTemp();
+    if (
+      !answer ||
+      typeof answer.sessionToken !== 'string' ||
+      answer.sessionToken === '' ||
+      !isPresentId(answer.userId)
+    ) {
+      throw new ServiceAccountLoginError({ error: null });
+    }
     this.tempSession = { sessionToken: answer.sessionToken, userId: answer.userId };
     return this.tempSession;
   }
@@ -91,9 +130,8 @@ export class AuthService {
     const category = findEntry(categories, form.category, 'category');
     const zone = findEntry(zones, form.zone, 'zone');
     const country = findEntry(countries, form.country, 'country');
-    const headers: Record<string, string> = {
-      token: session.sessionToken,
-      userId: String(session.userId),
+    // A value a header cannot carry (outside Latin-1) fails here, before anything is sent.
+    const headers = serviceAccountHeaders(session, {
       email: form.email,
       numeroDocumento: form.rut,
       nombre: form.name,
@@ -104,7 +142,7 @@ export class AuthService {
       bu: form.business_unit,
       country: country.name,
       countryId: form.country,
-    };
+    });
     const params = { tipoDocumento: form.dni_type === 'PASAPORTE' ? 'PP' : form.dni_type };
     const body: ApplicantRegistrationRequestBody = [
       { service: [{ id: 1, name: 'xxxx' }], id: category.id, name: category.name },

@@ -1,0 +1,276 @@
+import { Component, OnDestroy, OnInit, signal } from '@angular/core';
+import { FormBuilder, FormGroup, Validators } from '@angular/forms';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { Subscription } from 'rxjs';
+import { Feedback, isRecord, LatestOnly, SingleFlight } from '../../app/feedback/feedback';
+import { AppNavigation } from '../../app/navigation/app-navigation';
+import { ID_NUMBER_MESSAGES, knownIdType } from '../../directives/id-number-rules';
+import { TYPE_DNI } from '../../directives/type-dni';
+import {
+  HttpAuthFactory,
+  HttpPostulationFactory,
+  HttpServiceDefinitionFactory,
+} from '../../persistence/http/domain-factories';
+import { Identifier } from '../../persistence/storage/session.model';
+import { ApplicantRegistrationForm } from '../../repositories/auth/auth.model';
+import { HttpAuthRepository } from '../../repositories/auth/http-auth.repository';
+import { HttpCategoryRepository } from '../../repositories/category/http-category.repository';
+import {
+  IdentificationType,
+  RegistrationCatalogItem,
+  TenantBusinessUnit,
+} from '../../repositories/registration-lookup.model';
+import { HttpZoneRepository } from '../../repositories/zone/http-zone.repository';
+import { AuthService } from '../../services/auth/auth.service';
+import { BusinessUnitService } from '../../services/businessUnit/business-unit.service';
+import { CategoryService } from '../../services/category/category.service';
+import { CountryService } from '../../services/country/country.service';
+import { DniService } from '../../services/dni/dni.service';
+import { ZoneService } from '../../services/zone/zone.service';
+import { PageRegistry } from '../page-registry';
+import { ionInputElement, PHONE_MASK, PHONE_PATTERN } from './phone-mask';
+
+/** A first character that is not blank, then only letters (with the Spanish accents and ñ) and spaces. */
+export const NAME_PATTERN = /^\S[a-zA-ZñÑáÁéÉíÍóÓúÚ ]*$/;
+
+/** The close button of the success message, which stays until it is tapped. */
+export const SUCCESS_CLOSE_TEXT = 'Cerrar';
+
+type ControlKey = keyof ApplicantRegistrationForm;
+
+/**
+ * The screen's own instances: its `AuthService` keeps a service-account session of its own, and
+ * the category and zone lookups exist only here.
+ */
+export const REGISTER_SCREEN_PROVIDERS = [
+  HttpAuthFactory,
+  HttpPostulationFactory,
+  HttpServiceDefinitionFactory,
+  HttpAuthRepository,
+  HttpCategoryRepository,
+  HttpZoneRepository,
+  AuthService,
+  CategoryService,
+  ZoneService,
+];
+
+/** The text of the field "error" of a failed answer's body, when it has one. */
+export function backEndErrorText(error: unknown): string | undefined {
+  const body = isRecord(error) ? error['error'] : undefined;
+  const text = isRecord(body) ? body['error'] : undefined;
+  return typeof text === 'string' && text.trim() !== '' ? text : undefined;
+}
+
+/** The applicant registration, opened from the login screen; nobody is signed in here. */
+@Component({
+  selector: 'page-register',
+  standalone: false,
+  templateUrl: 'register.page.html',
+  styleUrl: 'register.page.scss',
+  providers: REGISTER_SCREEN_PROVIDERS,
+})
+export class RegisterPage implements OnInit, OnDestroy {
+  readonly form: FormGroup;
+  readonly submitted = signal(false);
+  readonly translateKeywords = signal<Record<string, string>>({});
+
+  readonly countries = signal<RegistrationCatalogItem[]>([]);
+  readonly business_units = signal<TenantBusinessUnit[]>([]);
+  readonly dni_types = signal<IdentificationType[]>([]);
+  readonly categories = signal<RegistrationCatalogItem[]>([]);
+  readonly zones = signal<RegistrationCatalogItem[]>([]);
+
+  readonly phoneMask = PHONE_MASK;
+  readonly phoneElement = ionInputElement;
+  readonly submission = new SingleFlight();
+
+  /** Only the lists of the latest country and business-unit choices are shown. */
+  private readonly countryChoice = new LatestOnly();
+  private readonly unitChoice = new LatestOnly();
+  private destroyed = false;
+  private texts?: Subscription;
+
+  constructor(
+    formBuilder: FormBuilder,
+    private readonly countryService: CountryService,
+    private readonly businessUnitService: BusinessUnitService,
+    private readonly dniService: DniService,
+    private readonly categoryService: CategoryService,
+    private readonly zoneService: ZoneService,
+    private readonly auth: AuthService,
+    private readonly feedback: Feedback,
+    private readonly translate: TranslateService,
+    private readonly navigation: AppNavigation,
+    private readonly menu: MenuController,
+  ) {
+    this.menu.enable(false).catch((error: unknown) => console.warn('The menu could not be disabled', error));
+    this.form = formBuilder.group({
+      email: ['', [Validators.required, Validators.email]],
+      name: ['', [Validators.required, Validators.pattern(NAME_PATTERN)]],
+      lastname: ['', [Validators.required, Validators.pattern(NAME_PATTERN)]],
+      phoneNumber: ['', [Validators.required, Validators.pattern(PHONE_PATTERN)]],
+      country: ['', Validators.required],
+      business_unit: ['', Validators.required],
+      dni_type: ['', Validators.required],
+      rut: ['', Validators.required],
+      category: ['', Validators.required],
+      zone: ['', Validators.required],
+    });
+  }
+
+  ngOnInit(): void {
+    this.texts = this.translate.get(['REGISTER_SUCCESS_MSG', 'REGISTER_ERROR_MSG', 'PLEASE_WAIT']).subscribe({
+      next: (texts: Record<string, string>) => this.translateKeywords.set(texts),
+      error: (error: unknown) => console.error('The registration texts were not loaded', error),
+    });
+    void this.loadLists();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.texts?.unsubscribe();
+    this.countryChoice.invalidate();
+    this.unitChoice.invalidate();
+    this.submitted.set(false);
+  }
+
+  /** Countries (sorted), then business units; a failed country lookup ends the loading. */
+  private async loadLists(): Promise<void> {
+    const countries = await this.lookup(
+      () => this.countryService.getAllForSelectPublic(),
+      () => true,
+      'The countries were not loaded',
+    );
+    if (!countries.ok) return;
+    this.countries.set([...this.countryService.sortByAlphabet(countries.value)]);
+    const units = await this.lookup(
+      () => this.businessUnitService.getAllForSelectPublic(),
+      () => true,
+      'The business units were not loaded',
+    );
+    if (units.ok) this.business_units.set(units.value);
+  }
+
+  /** A country was chosen: its identification types replace the list when they arrive. */
+  async loadDniTypes(countryId: unknown): Promise<void> {
+    if (countryId === null || countryId === undefined || countryId === '') return;
+    const ticket = this.countryChoice.next();
+    this.form.controls['dni_type'].reset();
+    const current = () => this.countryChoice.isLatest(ticket);
+    const types = await this.lookup(
+      () => this.dniService.getAllByCountryForSelectPublic(countryId as Identifier),
+      current,
+      'The identification types were not loaded',
+    );
+    if (types.ok && current()) this.dni_types.set(types.value);
+  }
+
+  /** A business unit was chosen: its categories, then its zones. */
+  async load(businessUnitUUID: unknown): Promise<void> {
+    if (businessUnitUUID === null || businessUnitUUID === undefined || businessUnitUUID === '') return;
+    const uuid = String(businessUnitUUID);
+    const ticket = this.unitChoice.next();
+    this.form.controls['category'].reset();
+    this.form.controls['zone'].reset();
+    const current = () => this.unitChoice.isLatest(ticket);
+    const categories = await this.lookup(
+      () => this.categoryService.getAllForSelectPublic(uuid),
+      current,
+      'The categories were not loaded',
+    );
+    if (!categories.ok || !current()) return;
+    this.categories.set(categories.value);
+    const zones = await this.lookup(
+      () => this.zoneService.getAllForSelectPublic(uuid),
+      current,
+      'The zones were not loaded',
+    );
+    if (zones.ok && current()) this.zones.set(zones.value);
+  }
+
+  resetFieldRUT(): void {
+    this.form.controls['rut'].reset();
+  }
+
+  isRut = () => this.isNot(TYPE_DNI.RUT);
+  isCC = () => this.isNot(TYPE_DNI.CC);
+  isCE = () => this.isNot(TYPE_DNI.CE);
+  isNIT = () => this.isNot(TYPE_DNI.NIT);
+  isPassport = () => this.isNot(TYPE_DNI.PASSPORT);
+  isDni = () => this.isNot(TYPE_DNI.DNI);
+  isCI = () => this.isNot(TYPE_DNI.CI);
+
+  private isNot(type: TYPE_DNI): boolean {
+    return this.form.controls['dni_type'].value !== type;
+  }
+
+  /** The message key of the chosen type's number check, when the type is one the form checks. */
+  numberMessage(): string | undefined {
+    const type = knownIdType(this.form.controls['dni_type'].value);
+    return type ? ID_NUMBER_MESSAGES[type] : undefined;
+  }
+
+  isValid(control: ControlKey, error: string): boolean {
+    return this.submitted() && this.form.controls[control].hasError(error);
+  }
+
+  idText(item: RegistrationCatalogItem): string {
+    return String(item.id);
+  }
+
+  launchToast(message: string): Promise<void> {
+    return this.feedback.toast(message, { duration: 3000, position: 'bottom' });
+  }
+
+  async onSubmit(): Promise<void> {
+    if (this.form.invalid) {
+      this.submitted.set(true);
+      return;
+    }
+    await this.submission.run(async () => {
+      const value = this.form.getRawValue() as ApplicantRegistrationForm;
+      const outcome = await this.feedback.run(
+        () => this.auth.registerApplicants(value, this.categories(), this.zones(), this.countries()),
+        {
+          message: this.text('PLEASE_WAIT'),
+          failure: (error) => (this.destroyed ? null : this.errorText(error)),
+          logAs: 'The registration was not sent',
+        },
+      );
+      if (!outcome.ok || this.destroyed) return;
+      await this.feedback.toast(this.text('REGISTER_SUCCESS_MSG'), { duration: 0, closeText: SUCCESS_CLOSE_TEXT });
+      await this.openLogin();
+    });
+  }
+
+  navToLogin(event: Event): Promise<void> {
+    event.preventDefault();
+    return this.openLogin();
+  }
+
+  private async openLogin(): Promise<void> {
+    try {
+      await this.navigation.root.push(PageRegistry.LoginPage);
+    } catch (error) {
+      console.error('Unable to open the login screen', error);
+    }
+  }
+
+  /** Runs one lookup without an indicator; a failure of the current choice shows the error toast. */
+  private lookup<T>(work: () => Promise<T>, current: () => boolean, logAs: string) {
+    return this.feedback.run(work, {
+      message: false,
+      failure: (error) => (current() && !this.destroyed ? this.errorText(error) : null),
+      logAs,
+    });
+  }
+
+  private errorText(error: unknown): string {
+    return backEndErrorText(error) ?? this.text('REGISTER_ERROR_MSG');
+  }
+
+  private text(key: string): string {
+    return this.translateKeywords()[key] ?? this.translate.instant(key);
+  }
+}

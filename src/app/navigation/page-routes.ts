@@ -43,6 +43,7 @@ const BUILT_PAGES: Record<string, PageLoader> = {
     import('../../pages/geolocation-modal/geolocation-modal.module').then((m) => m.GeolocationModalPage),
   ServiceDetailsPage: () =>
     import('../../pages/service-details/service-details.module').then((m) => m.ServiceDetailsPage),
+  RegisterPage: () => import('../../pages/register/register.module').then((m) => m.RegisterPage),
   ServiceOnWayModalPage: () =>
     import('../../pages/service-on-way-modal/service-on-way-modal.module').then((m) => m.ServiceOnWayModalPage),
   FinishServicePage: () => import('../../pages/finish-service/finish-service.module').then((m) => m.FinishServicePage),

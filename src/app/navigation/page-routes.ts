@@ -41,6 +41,8 @@ const BUILT_PAGES: Record<string, PageLoader> = {
   ContentPage: () => import('../../pages/content/content.module').then((m) => m.ContentPage),
   GeolocationModalPage: () =>
     import('../../pages/geolocation-modal/geolocation-modal.module').then((m) => m.GeolocationModalPage),
+  MakeBudgetPage: () => import('../../pages/make-budget/make-budget.module').then((m) => m.MakeBudgetPage),
+  CreateSkuPage: () => import('../../pages/create-sku/create-sku.module').then((m) => m.CreateSkuPage),
   ServiceDetailsPage: () =>
     import('../../pages/service-details/service-details.module').then((m) => m.ServiceDetailsPage),
   RegisterPage: () => import('../../pages/register/register.module').then((m) => m.RegisterPage),

@@ -1,0 +1,222 @@
+import { ChangeDetectorRef, Component, Inject, Input, OnDestroy, OnInit } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { Feedback, isRecord, SingleFlight } from '../../app/feedback/feedback';
+import { AppNavigation } from '../../app/navigation/app-navigation';
+import { SessionHolder } from '../../app/session/session-holder';
+import { Identifier, SessionKey } from '../../persistence/storage/session.model';
+import { KEY_VALUE_STORE, KeyValueStore } from '../../platform/key-value-store';
+import { Booking } from '../../providers/bookings/booking';
+import { BudgetRecord, SkuComune } from '../../providers/bookings/booking.model';
+import { BudgetSku, Sku, SkuComuneRecord, SkuComuneWrite } from '../../providers/bookings/budget.model';
+import { backEndErrorText } from '../make-budget/back-end-error';
+import { createsSkus } from '../make-budget/budget-rules';
+
+/** The units an item is measured in; each label is also the value sent. */
+export const MEASURE_UNITS: readonly string[] = [
+  'Unidades (un)',
+  'Horas (h)',
+  'Metros cuadrados (m2)',
+  'Metros (m)',
+  'Kilogramos (Kg)',
+  'Watts (W)',
+  'British Termal Unit (BTU)',
+  'Global (gl)',
+];
+
+/** What the back end answers for an SKU name already in use, and for an SKU the budget holds. */
+export const NAME_SKU_EXIST = 'NAME_SKU_EXIST';
+export const RELATION_EXISTS = 'La relación ya existe.';
+
+const TEXT_KEYS = [
+  'PLEASE_WAIT',
+  'ALL_FIELDS_REQUIRED',
+  'INCORRECT_PRICE',
+  NAME_SKU_EXIST,
+  'ERROR_BUDGET_LOADED',
+  'TEXT_SUCCESSFULLY_ADDED',
+] as const;
+
+/** The SKU in its written form, as the screen keeps it. */
+export interface NewSku {
+  skuName: string;
+  skuMeasureUnit: string;
+  skuServices: string;
+  skuOwner: number;
+}
+
+/** Which message a refused budget line shows: the back end's own reason when it gives one. */
+export function lineRefusalText(error: unknown, fallback: string): string {
+  const reason = backEndErrorText(error);
+  if (reason === RELATION_EXISTS) return RELATION_EXISTS;
+  return reason ?? fallback;
+}
+
+/** True for a price the screen accepts: a number of 1 or more, fractions included. */
+export function isAcceptedPrice(value: unknown): boolean {
+  if (value === null || value === undefined || value === '') return false;
+  const price = typeof value === 'number' ? value : Number(value);
+  return Number.isFinite(price) && price >= 1;
+}
+
+/** Adds to an SKU budget an item that the catalogue lacks: the SKU, its price and the line. */
+@Component({
+  selector: 'page-create-sku',
+  standalone: false,
+  templateUrl: 'create-sku.page.html',
+  styleUrl: 'create-sku.page.scss',
+})
+export class CreateSkuPage implements OnInit, OnDestroy {
+  /** The SKU budget that receives the line. */
+  @Input() budgetId?: Identifier | null;
+  /** The booking's service definition. */
+  @Input() definitionId?: Identifier | null;
+  /** The booking's commune. */
+  @Input() comuneId?: Identifier | null;
+
+  readonly measureUnits = MEASURE_UNITS;
+  newSku: NewSku = { skuName: '', skuMeasureUnit: '', skuServices: '[]', skuOwner: 0 };
+  newSkuComune: SkuComuneWrite = { skuId: null, communeId: null, price: null, cost: null };
+  newBudgetSku: BudgetSku = { quantity: null, subtotal: 0, budgetId: { id: undefined } };
+  tenantName: string | null = null;
+  texts: Record<string, string> = {};
+  /** One creation at a time: a second tap while one runs does nothing. */
+  readonly creating = new SingleFlight();
+
+  private ended = false;
+  private readonly generation: number;
+
+  constructor(
+    private readonly navigation: AppNavigation,
+    private readonly booking: Booking,
+    @Inject(KEY_VALUE_STORE) private readonly storage: KeyValueStore,
+    private readonly feedback: Feedback,
+    private readonly translate: TranslateService,
+    private readonly changes: ChangeDetectorRef,
+    private readonly session: SessionHolder,
+  ) {
+    this.generation = session.generation();
+  }
+
+  async ngOnInit(): Promise<void> {
+    this.translate.get([...TEXT_KEYS]).subscribe((texts: Record<string, string>) => (this.texts = texts));
+    this.newSku.skuServices = JSON.stringify([this.definitionId]);
+    this.newSkuComune.communeId = this.comuneId;
+    this.newBudgetSku.budgetId = { id: this.budgetId ?? undefined };
+    try {
+      this.tenantName = await this.storage.get<string>(SessionKey.tenantName);
+    } catch (error) {
+      console.error('Unable to read the stored tenant', error);
+    }
+  }
+
+  ngOnDestroy(): void {
+    this.ended = true;
+  }
+
+  /** Checks the form, then creates the SKU, its price, looks the price up and adds the line. */
+  async createSku(): Promise<void> {
+    if (this.newSku.skuName.trim() === '' || !this.newSku.skuMeasureUnit) {
+      await this.showToast(this.texts['ALL_FIELDS_REQUIRED']);
+      return;
+    }
+    if (!isAcceptedPrice(this.newSkuComune.cost)) {
+      await this.showToast(this.texts['INCORRECT_PRICE']);
+      return;
+    }
+    if (!createsSkus(this.tenantName)) {
+      // Items are created only for the tenants whose budgets are made of SKUs.
+      await this.showToast(this.texts['ERROR_BUDGET_LOADED']);
+      return;
+    }
+    await this.creating.run(async () => {
+      const outcome = await this.feedback.run(() => this.createPricedSku(), {
+        message: this.texts['PLEASE_WAIT'],
+        failure: (error) => {
+          if (!this.alive()) return null;
+          return error instanceof SkuCreationError && backEndErrorText(error.cause) === NAME_SKU_EXIST
+            ? this.texts[NAME_SKU_EXIST]
+            : this.texts['ERROR_BUDGET_LOADED'];
+        },
+        logAs: 'Unable to create the SKU',
+      });
+      if (outcome.ok && this.alive()) await this.createBudgetSku(outcome.value);
+    });
+    this.changes.markForCheck();
+  }
+
+  /** Adds the line for the new SKU's price to the budget and goes back to the editor. */
+  async createBudgetSku(price: SkuComuneRecord): Promise<void> {
+    const quantity = typeof this.newBudgetSku.quantity === 'number' ? this.newBudgetSku.quantity : null;
+    Object.assign(this.newBudgetSku, {
+      skuComuneId: { skuId: price.skuId, skuComuneId: price.skuComuneId },
+      salePrice: price.price,
+      subtotal: (quantity ?? 0) * price.price,
+      cost: price.cost,
+      subtotalCost: (quantity ?? 0) * price.cost,
+      quantity,
+    });
+    const outcome = await this.feedback.run(() => this.booking.createBudgetSku(this.newBudgetSku as BudgetRecord), {
+      message: false,
+      failure: (error) => (this.alive() ? lineRefusalText(error, this.texts['ERROR_BUDGET_LOADED']) : null),
+      logAs: 'Unable to add the line to the budget',
+    });
+    if (!outcome.ok || !this.alive()) return;
+    await this.showToast(this.texts['TEXT_SUCCESSFULLY_ADDED']);
+    await this.goBack();
+  }
+
+  async goBack(): Promise<void> {
+    try {
+      await this.navigation.root.pop();
+    } catch (error) {
+      console.error('Unable to leave the SKU creation screen', error);
+    }
+  }
+
+  async showToast(text: string | undefined): Promise<void> {
+    if (text) await this.feedback.toast(text);
+  }
+
+  /** The SKU, then its price in the commune, then the price as the catalogue answers it. */
+  private async createPricedSku(): Promise<SkuComuneRecord> {
+    const body: Sku = {
+      budgetId: this.newSku.skuOwner,
+      measureUnit: this.newSku.skuMeasureUnit,
+      name: this.newSku.skuName,
+      services: this.newSku.skuServices,
+    };
+    let skuId: unknown;
+    try {
+      skuId = await firstValueFrom(this.booking.createSku(body as unknown as BudgetRecord));
+    } catch (error) {
+      throw new SkuCreationError(error);
+    }
+    if (typeof skuId !== 'number' && (typeof skuId !== 'string' || skuId.trim() === '')) {
+      throw new Error('The new SKU came back without its identifier');
+    }
+    if (!this.alive()) throw new Error('The screen ended');
+    this.newSkuComune.skuId = skuId;
+    this.newSkuComune.price = Number(this.newSkuComune.cost);
+    this.newSkuComune.cost = Number(this.newSkuComune.cost);
+    await firstValueFrom(this.booking.createSkuState(this.newSkuComune as SkuComune));
+    if (!this.alive()) throw new Error('The screen ended');
+    const prices = await firstValueFrom(this.booking.getSkuComune(skuId));
+    const [first] = Array.isArray(prices) ? (prices as unknown[]) : [];
+    if (!isRecord(first) || first['skuComuneId'] === undefined || first['skuComuneId'] === null) {
+      throw new Error('The new SKU has no price record');
+    }
+    return first as SkuComuneRecord;
+  }
+
+  private alive(): boolean {
+    return !this.ended && this.session.isCurrent(this.generation);
+  }
+}
+
+/** The SKU itself could not be created; `cause` is the back end's answer. */
+class SkuCreationError extends Error {
+  constructor(override readonly cause: unknown) {
+    super('The SKU was not created');
+  }
+}

@@ -156,16 +156,21 @@ export class ServiceDetailsPage implements OnInit, OnDestroy {
     this.readStored<boolean>(SessionKey.canAccept, (value) => (this.canAccept = value));
     this.readStored<string>(SessionKey.tenantName, (value) => (this.tenantName = value));
     this.readStored<BusinessUnitCurrency>(SessionKey.currency, (value) => (this.userCurrency = value));
-    for (const name of DIALOG_PAGES) {
-      routeNamed(name)
-        ?.load()
-        .catch((error: unknown) => console.error(`Unable to fetch ${name}`, error));
-    }
+    this.prefetchDialogs();
     void this.getBooking();
     void this.savePosition();
     this.tooltipTexts = this.translate.stream([...MAP_TOOLTIP_KEYS]).subscribe((texts: Record<string, string>) => {
       this.translateKeywords = texts;
     });
+  }
+
+  /** Fetches the code of the dialogs now, so that none waits for its code when it opens. */
+  prefetchDialogs(): void {
+    for (const name of DIALOG_PAGES) {
+      routeNamed(name)
+        ?.load()
+        .catch((error: unknown) => console.error(`Unable to fetch ${name}`, error));
+    }
   }
 
   ngOnDestroy(): void {

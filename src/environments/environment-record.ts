@@ -30,7 +30,7 @@ export interface EnvironmentRecord {
 
 const withoutTrailingSlash = (url: string): string => url.replace(/\/+$/, '');
 
-export function createEnvironment(mode: string, settings: BuildSettings): EnvironmentRecord {
+export function createEnvironment(mode: EnvironmentMode, settings: BuildSettings): EnvironmentRecord {
   const gateway = withoutTrailingSlash(settings.gatewayUrl);
   const registrationHost = withoutTrailingSlash(settings.registrationHostUrl);
   return {

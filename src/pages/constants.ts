@@ -16,7 +16,6 @@ export const ServiceState = {
   SERVICE_STATE_CANCELED_BY_CLIENT: -2,
   SERVICE_STATE_FINISHED_WITH_INCIDENCE: -5,
 } as const;
-export type ServiceStateCode = (typeof ServiceState)[keyof typeof ServiceState];
 
 /** What a checklist item asks of the professional (its "action"). */
 export const ChecklistAction = {
@@ -31,7 +30,6 @@ export const ChecklistAction = {
   ACTION_FORMULARY: 9,
   ACTION_PHOTOS: 10,
 } as const;
-export type ChecklistActionCode = (typeof ChecklistAction)[keyof typeof ChecklistAction];
 
 /** Form number of the additional-requirement (budget) form among checklist forms. */
 export const FORMULARY_ADDITIONAL_REQUIREMENT = 1;

@@ -40,5 +40,3 @@ export const PageRegistry = {
   ScheduledList: 'ScheduledListPage',
   TutorialWelcomePage: 'TutorialWelcomePage',
 } as const;
-
-export type PageName = (typeof PageRegistry)[keyof typeof PageRegistry];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BookingListItem } from '../../repositories/booking/booking.model';
-import { isInTransferWindow, parseBackendInstant, positionReportsFor } from './position-reports';
+import { fixCoordinates, isInTransferWindow, parseBackendInstant, traceableBookingIds } from './position-reports';
 
 const NOW = new Date(Date.UTC(2026, 11, 26, 13, 0, 0, 0));
 
@@ -57,49 +57,35 @@ describe('isInTransferWindow', () => {
   });
 });
 
-describe('positionReportsFor', () => {
-  const bookings = [
-    booking(11, '2026-12-26T12:00:00', '2026-12-26T13:00:00'),
-    booking(12, '2026-12-26T14:00:00', '2026-12-26T15:00:00'),
-    booking(13, '2026-12-26T13:00:00', '2026-12-26T18:00:00'),
-  ];
-  const fix = { coords: { latitude: -33.4372, longitude: -70.6506 } };
+describe('traceableBookingIds', () => {
+  it('names the entry ids (not the booking numbers) of the bookings in their window, in list order', () => {
+    const bookings = [
+      booking(11, '2026-12-26T12:00:00', '2026-12-26T13:00:00'),
+      booking(12, '2026-12-26T14:00:00', '2026-12-26T15:00:00'),
+      booking(13, '2026-12-26T13:00:00', '2026-12-26T18:00:00'),
+      booking(14, null, '2026-12-26T18:00:00'),
+    ];
+    expect(traceableBookingIds(bookings, NOW)).toEqual([11, 13]);
+  });
+});
 
+describe('fixCoordinates', () => {
   it.each([
     {
-      name: 'a professional gets one report per booking in its window, in list order',
-      fix,
-      isPostulant: false,
-      ids: [11, 13],
+      name: 'a fix with coordinates',
+      fix: { coords: { latitude: -33.4372, longitude: -70.6506 } },
+      expected: { latitude: -33.4372, longitude: -70.6506 },
     },
-    { name: 'an applicant gets none', fix, isPostulant: true, ids: [] },
-    { name: 'a fix without coordinates gives none', fix: { coords: null }, isPostulant: false, ids: [] },
-    { name: 'an empty fix gives none', fix: {}, isPostulant: false, ids: [] },
-    { name: 'no fix gives none', fix: null, isPostulant: false, ids: [] },
+    { name: 'a fix without coordinates', fix: { coords: null }, expected: null },
+    { name: 'an empty fix', fix: {}, expected: null },
+    { name: 'no fix', fix: null, expected: null },
+    { name: 'a missing longitude', fix: { coords: { latitude: 1, longitude: null } }, expected: null },
     {
-      name: 'a fix with a missing longitude gives none',
-      fix: { coords: { latitude: 1, longitude: null } },
-      isPostulant: false,
-      ids: [],
-    },
-    {
-      name: 'a fix with coordinates that are not numbers gives none',
+      name: 'coordinates that are not numbers',
       fix: { coords: { latitude: Number.NaN, longitude: 2 } },
-      isPostulant: false,
-      ids: [],
+      expected: null,
     },
-  ])('$name', ({ fix, isPostulant, ids }) => {
-    const reports = positionReportsFor(bookings, fix, { now: NOW, isPostulant });
-    expect(reports.map((report) => report.id)).toEqual(ids);
-    for (const report of reports) expect(report).toMatchObject({ latitude: -33.4372, longitude: -70.6506 });
-  });
-
-  it('reports the entry id, not the booking number', () => {
-    expect(
-      positionReportsFor([booking(7, '2026-12-26T00:00:00', '2026-12-27T00:00:00')], fix, {
-        now: NOW,
-        isPostulant: false,
-      }),
-    ).toEqual([{ id: 7, latitude: -33.4372, longitude: -70.6506 }]);
+  ])('$name', ({ fix, expected }) => {
+    expect(fixCoordinates(fix)).toEqual(expected);
   });
 });

@@ -5,13 +5,6 @@ export interface PositionFix {
   coords?: { latitude?: number | null; longitude?: number | null } | null;
 }
 
-/** One position report to send: the list entry's `id` (not its booking number) and the fix in degrees. */
-export interface PositionReport {
-  id: BookingListItem['id'];
-  latitude: number;
-  longitude: number;
-}
-
 const ZONE_DESIGNATOR = /(?:[zZ]|[+-]\d{2}(?::?\d{2})?)$/;
 const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -57,19 +50,4 @@ export function fixCoordinates(fix: PositionFix | null | undefined): { latitude:
   if (typeof latitude !== 'number' || typeof longitude !== 'number') return null;
   if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
   return { latitude, longitude };
-}
-
-/**
- * The reports one fix gives: one per loaded booking in its transfer window, in list order. An
- * applicant reports nothing, and neither does a fix without coordinates.
- */
-export function positionReportsFor(
-  bookings: readonly BookingListItem[],
-  fix: PositionFix | null | undefined,
-  context: { now: Date; isPostulant: boolean },
-): PositionReport[] {
-  if (context.isPostulant) return [];
-  const coordinates = fixCoordinates(fix);
-  if (!coordinates) return [];
-  return traceableBookingIds(bookings, context.now).map((id) => ({ id, ...coordinates }));
 }

@@ -1,5 +1,6 @@
 // Every simulated back end. A new back end is one module here.
 import type { BackEnd } from '../http.mts';
+import { availabilityBackEnd } from './availability.mts';
 import { bookingBackEnd } from './booking.mts';
 import { bowebBackEnd } from './boweb.mts';
 import { budgetsBackEnd } from './budgets.mts';
@@ -22,6 +23,7 @@ export const BACK_ENDS: BackEnd[] = [
   serviceDefinitionBackEnd,
   wizardBackEnd,
   serviceProviderBackEnd,
+  availabilityBackEnd,
   unavailabilityBackEnd,
   postulationBackEnd,
   bookingBackEnd,

@@ -1,5 +1,5 @@
-// Service-provider back end: the professional's own data, picture, push-device token and weekly
-// availability ranges.
+// Service-provider back end: the professional's own data, picture and push-device token (the weekly
+// availability ranges are in availability.mts).
 import { numberFrom, originOf, presentHeader, refuse, type BackEnd } from '../http.mts';
 import { AVATARS_PATH } from './boweb.mts';
 
@@ -9,18 +9,6 @@ export const serviceProviderBackEnd: BackEnd = {
   routes: async (app, { state }) => {
     const professionalOf = (id: number | null | undefined) =>
       state.professionals.find((professional) => professional.professionalId === id);
-
-    app.get<{ Querystring: { contractorsProfessionalId?: string } }>(
-      '/contractor/professionals/ranges',
-      { config: { access: 'session+userId' } },
-      async (request, reply) => {
-        const professionalId = numberFrom(request.query.contractorsProfessionalId);
-        if (professionalId === undefined || professionalId !== state.professionalIdOf(request.session)) {
-          return refuse(reply, 403, 'Solo puedes ver tu propia disponibilidad.');
-        }
-        return state.availability.filter((range) => range.professionalId === professionalId);
-      },
-    );
 
     // The device that receives the user's push messages; the latest registration wins.
     app.put(

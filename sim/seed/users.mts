@@ -116,21 +116,28 @@ export function buildProfessionals(): Professional[] {
   ];
 }
 
-/** The demo professional's week: mornings and afternoons on weekdays, Saturday morning. */
+/**
+ * The professionals' weeks. The demo professional works mornings and afternoons on weekdays and
+ * Saturday morning; Wednesday's afternoon is stored with its accent, as some clients write it.
+ * The temporary-password professional has a week of his own.
+ */
 export function buildAvailability(): AvailabilityRange[] {
   const days = ['lunes', 'martes', 'miercoles', 'jueves', 'viernes'];
-  const ranges: [string, number, number][] = [
-    ...days.flatMap((day): [string, number, number][] => [
-      [day, 8, 13],
-      [day, 14, 19],
+  const ranges: [number, string, number, number][] = [
+    ...days.flatMap((day): [number, string, number, number][] => [
+      [DEMO_PROFESSIONAL_ID, day, 8, 13],
+      [DEMO_PROFESSIONAL_ID, day === 'miercoles' ? 'miércoles' : day, 14, 19],
     ]),
-    ['sabado', 9, 13],
+    [DEMO_PROFESSIONAL_ID, 'sabado', 9, 13],
+    [TEMPORARY_PROFESSIONAL_ID, 'martes', 10, 18],
+    [TEMPORARY_PROFESSIONAL_ID, 'jueves', 9, 12],
+    [TEMPORARY_PROFESSIONAL_ID, 'domingo', 15, 20],
   ];
-  return ranges.map(([rangesDay, hourFrom, hourTo], index) => ({
+  return ranges.map(([professionalId, rangesDay, hourFrom, hourTo], index) => ({
     id: 4001 + index,
     hourFrom,
     hourTo,
     rangesDay,
-    professionalId: DEMO_PROFESSIONAL_ID,
+    professionalId,
   }));
 }

@@ -28,6 +28,7 @@ import { providePlatform } from '../platform/platform-providers';
 import { provideSettings } from '../providers/settings/settings';
 import { ScheduledListService } from '../services/scheduled-list/scheduled-list.service';
 import { UnavailabilityService } from '../services/unavailability/unavailability.service';
+import { DisponibilityCalendarService } from '../services/disponibility-calendar/disponibility-calendar.service';
 import { MyApp } from './app.component';
 import { CrashReportingErrorHandler, initCrashReporting } from './crash-reporting-error-handler';
 import { FRAMEWORK_CONFIG } from './framework-config';
@@ -74,6 +75,7 @@ initCrashReporting();
     provideSettings(),
     { provide: SESSION_SCOPED_DATA, useExisting: ScheduledListService, multi: true },
     { provide: SESSION_SCOPED_DATA, useExisting: UnavailabilityService, multi: true },
+    { provide: SESSION_SCOPED_DATA, useExisting: DisponibilityCalendarService, multi: true },
     { provide: SESSION_SCOPED_DATA, useExisting: Notification, multi: true },
     { provide: SESSION_SCOPED_DATA, useExisting: CalendarService, multi: true },
     { provide: SESSION_SCOPED_DATA, useExisting: PushAlarmService, multi: true },

@@ -41,6 +41,13 @@ const BUILT_PAGES: Record<string, PageLoader> = {
   ContentPage: () => import('../../pages/content/content.module').then((m) => m.ContentPage),
   GeolocationModalPage: () =>
     import('../../pages/geolocation-modal/geolocation-modal.module').then((m) => m.GeolocationModalPage),
+  DisponibilityCalendarPage: () =>
+    import('../../pages/disponibility-calendar/disponibility-calendar.module').then((m) => m.DisponibilityCalendarPage),
+  // The editor comes in the availability screen's code, so opening it fetches nothing more.
+  DisponibilityCalendarModalPage: () =>
+    import('../../pages/disponibility-calendar/disponibility-calendar.module').then(
+      (m) => m.DisponibilityCalendarModalPage,
+    ),
   MakeBudgetPage: () => import('../../pages/make-budget/make-budget.module').then((m) => m.MakeBudgetPage),
   CreateSkuPage: () => import('../../pages/create-sku/create-sku.module').then((m) => m.CreateSkuPage),
   ServiceDetailsPage: () =>

@@ -67,10 +67,9 @@ export class DisponibilityCalendarModalService {
     return total >= HOUR_LIMIT;
   }
 
-  /** True when adding must be refused: exactly 12 rows, or the 23-hour limit. */
+  /** True when adding must be refused: exactly 12 rows (one choice pair each), or the 23-hour limit. */
   isAddEnabled(): boolean {
-    this.fillPairs();
-    return this.selectHoursOfDay.length === MAX_ROWS || this.isLimit();
+    return this.hours.length === MAX_ROWS || this.isLimit();
   }
 
   /** True when the row is in error: its start after its end; with an end unset, `strict`. */
@@ -113,9 +112,10 @@ export class DisponibilityCalendarModalService {
     this.selectHoursOfDay = removeItems(this.selectHoursOfDay, [position]);
   }
 
-  /** Narrows the row's list for `field` by every rule; answers the narrowed list. */
+  /** The row's list for `field`: all choices, narrowed afresh by every rule against the rows as they are. */
   removeSelectedHoursOfDay(position: number, field: RowField): string[] {
-    if (!this.selectHoursOfDay[position]) this.setSelectHourOfDay(position);
+    this.fillPairs(position + 1);
+    this.selectHoursOfDay[position][field] = [...this.hoursOfDay];
     this.removeSelectedHourOfDayItemRange(position, field);
     this.removeSelectedHourOfDaySiblingItems(position, field);
     this.removeHourOverlap(position, field);
@@ -193,9 +193,9 @@ export class DisponibilityCalendarModalService {
     return [[...this.hoursOfDay], [...this.hoursOfDay]];
   }
 
-  /** One pair per row, full for the rows that have none yet. */
-  private fillPairs(): void {
-    for (let index = this.selectHoursOfDay.length; index < this.hours.length; index++) this.setSelectHourOfDay(index);
+  /** Full pairs for the first `count` rows that have none yet. */
+  private fillPairs(count: number): void {
+    for (let index = this.selectHoursOfDay.length; index < count; index++) this.setSelectHourOfDay(index);
   }
 
   private exclude(position: number, field: RowField, texts: string[]): void {

@@ -1,0 +1,304 @@
+// The weekly availability screen and its hour-range editor, against the simulator.
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { eventually, expectValue, signInToAgenda } from './app.mts';
+import { test } from './harness.mts';
+
+const RANGES_PATH = '/ServiceProviderREST/contractor/professionals/ranges';
+const SHORT_NAMES = ['Lun', 'Mar', 'Mié', 'Jue', 'Vie', 'Sáb', 'Dom'];
+
+/** The demo professional's seeded week, Monday first, as "from-to". */
+const DEMO_WEEK = [
+  ['08-13', '14-19'],
+  ['08-13', '14-19'],
+  ['08-13', '14-19'],
+  ['08-13', '14-19'],
+  ['08-13', '14-19'],
+  ['09-13'],
+  [],
+];
+
+interface Range {
+  id: number;
+  hourFrom: number;
+  hourTo: number;
+  rangesDay: string;
+  professionalId: number;
+}
+
+async function sessionHeaders(appUrl: string, user: string, password: string): Promise<Record<string, string>> {
+  const response = await fetch(`${appUrl}LoginREST/rest/login/mobile/administrator/${user}`, {
+    method: 'PUT',
+    headers: { app: 'APP_PRO', password },
+  });
+  assert.equal(response.status, 200, `sign-in of ${user}`);
+  const answer = (await response.json()) as { userId: number; sessionToken: string };
+  return { app: 'APP_PRO', userId: String(answer.userId), token: answer.sessionToken };
+}
+
+/** What the simulator holds for a professional, read as that professional. */
+async function storedRanges(appUrl: string, professionalId = 3101, user = 'demo.pro', password = 'demo1234') {
+  const headers = await sessionHeaders(appUrl, user, password);
+  const response = await fetch(`${appUrl}${RANGES_PATH.slice(1)}?contractorsProfessionalId=${professionalId}`, {
+    headers,
+  });
+  assert.equal(response.status, 200);
+  return (await response.json()) as Range[];
+}
+
+const byDay = (ranges: Range[]) => ranges.map((range) => `${range.rangesDay} ${range.hourFrom}-${range.hourTo}`).sort();
+
+const screen = (page: Page) => page.locator('page-disponibility-calendar');
+const editor = (page: Page) => page.locator('page-disponibility-calendar-modal');
+
+/** Opens "Calendario" from the side menu and waits for the week's load. */
+async function openFromMenu(page: Page): Promise<void> {
+  await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open());
+  await page.locator('ion-menu').getByText('Calendario').click();
+  await screen(page).waitFor();
+  await page.waitForTimeout(400);
+}
+
+async function selectDay(page: Page, index: number): Promise<void> {
+  await screen(page).locator('.weekday', { hasText: SHORT_NAMES[index] }).click();
+  await screen(page).locator('.weekday.active', { hasText: SHORT_NAMES[index] }).waitFor();
+}
+
+/** The blocks of the selected day as "HH:00 - HH:00". */
+async function blockTexts(page: Page): Promise<string[]> {
+  return (await screen(page).locator('.block-range').allTextContents()).map((text) => text.trim());
+}
+
+async function expectBlocks(page: Page, expected: string[], what: string): Promise<void> {
+  await eventually(() => blockTexts(page), expected, what);
+}
+
+const asText = (range: string) => {
+  const [from, to] = range.split('-');
+  return `${from.padStart(2, '0')}:00 - ${to.padStart(2, '0')}:00`;
+};
+
+/** The phone's weekday, Monday 0. */
+const todayIndex = (page: Page) => page.evaluate(() => (new Date().getDay() + 6) % 7);
+
+/** Picks an hour in one of the editor's choices; field 0 is the start, 1 the end. */
+async function chooseHour(page: Page, row: number, field: 0 | 1, text: string): Promise<void> {
+  const select = editor(page)
+    .locator('.range-row')
+    .nth(row)
+    .locator(field === 0 ? 'ion-select.hour-start' : 'ion-select.hour-end');
+  await select.click();
+  const popover = page.locator('ion-popover.select-popover');
+  await popover.waitFor();
+  await popover.locator('ion-radio', { hasText: text }).click();
+  await popover.waitFor({ state: 'detached' });
+}
+
+async function openEditorToAdd(page: Page): Promise<void> {
+  await screen(page).locator('ion-fab-button').click();
+  await editor(page).waitFor();
+  await page.waitForTimeout(400);
+}
+
+async function save(page: Page): Promise<void> {
+  await editor(page).getByRole('button', { name: 'Guardar' }).click();
+}
+
+test('availability: "Calendario" shows the day\'s ranges on the grid at 90 px per hour', async ({
+  page,
+  context,
+  appUrl,
+}) => {
+  await signInToAgenda(page, context, appUrl);
+  await openFromMenu(page);
+  const today = await todayIndex(page);
+  await screen(page).locator('.weekday.active', { hasText: SHORT_NAMES[today] }).waitFor();
+
+  for (const index of [today, 2, 5, 6]) {
+    await selectDay(page, index);
+    await expectBlocks(page, DEMO_WEEK[index].map(asText), `blocks of ${SHORT_NAMES[index]}`);
+    const empty = screen(page).getByText('Aún no tienes horas registradas');
+    assert.equal(await empty.isVisible(), DEMO_WEEK[index].length === 0, `empty text on ${SHORT_NAMES[index]}`);
+    const line = await screen(page).locator('.grid-row').first().boundingBox();
+    const blocks = screen(page).locator('.block');
+    for (let i = 0; i < DEMO_WEEK[index].length; i++) {
+      const [from, to] = DEMO_WEEK[index][i].split('-').map(Number);
+      const box = await blocks.nth(i).boundingBox();
+      assert.ok(line && box);
+      assert.ok(Math.abs(box.y - line.y - from * 90) <= 1, `top of ${DEMO_WEEK[index][i]}: ${box.y - line.y}`);
+      assert.ok(Math.abs(box.height - (to - from) * 90) <= 1, `height of ${DEMO_WEEK[index][i]}: ${box.height}`);
+      const row = await screen(page)
+        .locator('.grid-row')
+        .nth(from * 2)
+        .boundingBox();
+      assert.ok(row && Math.abs(row.y - box.y) <= 1, 'the block starts on its hour line');
+    }
+  }
+  assert.equal(await screen(page).locator('.grid-row').count(), 48);
+  await screen(page).locator('.grid-label').last().getByText('23:30').waitFor();
+});
+
+test('availability: a range added on an empty day is saved with the whole week and shown again', async ({
+  page,
+  context,
+  sim,
+  appUrl,
+}) => {
+  await signInToAgenda(page, context, appUrl);
+  await openFromMenu(page);
+  await selectDay(page, 6);
+  await screen(page).locator('.empty-day img').waitFor();
+  await openEditorToAdd(page);
+  await editor(page).getByText('Puedes ingresar horarios').waitFor();
+  assert.equal(await editor(page).locator('.range-row').count(), 1);
+
+  await sim.clearLog();
+  await chooseHour(page, 0, 0, '10:00');
+  await editor(page).getByText('La hora de termino debe ser mayor al de inicio.').waitFor();
+  assert.equal(await editor(page).getByRole('button', { name: 'Guardar' }).isDisabled(), true);
+  await chooseHour(page, 0, 1, '12:00');
+  await save(page);
+  await editor(page).waitFor({ state: 'detached' });
+  await expectBlocks(page, ['10:00 - 12:00'], 'the new range after the reload');
+
+  const stored = await storedRanges(appUrl);
+  assert.deepEqual(byDay(stored), [
+    'domingo 10-12',
+    'jueves 14-19',
+    'jueves 8-13',
+    'lunes 14-19',
+    'lunes 8-13',
+    'martes 14-19',
+    'martes 8-13',
+    'miercoles 14-19',
+    'miercoles 8-13',
+    'sabado 9-13',
+    'viernes 14-19',
+    'viernes 8-13',
+  ]);
+  const posts = (await sim.log()).filter((entry) => entry.method === 'POST' && entry.path === RANGES_PATH);
+  assert.equal(posts.length, 1, 'one POST of the whole week');
+
+  // Another start of the app reads the same week back.
+  await page.goto(appUrl);
+  await page.locator('page-scheduled-list').waitFor();
+  await openFromMenu(page);
+  await selectDay(page, 6);
+  await expectBlocks(page, ['10:00 - 12:00'], 'the new range after a restart');
+});
+
+test('availability: a range widened over another removes it from the day', async ({ page, context, appUrl }) => {
+  await signInToAgenda(page, context, appUrl);
+  await openFromMenu(page);
+  await selectDay(page, 0);
+  await expectBlocks(page, ['08:00 - 13:00', '14:00 - 19:00'], 'Monday as seeded');
+  await screen(page).locator('.block').first().click();
+  await editor(page).waitFor();
+  await editor(page).getByText('Puedes editar o eliminar').waitFor();
+  assert.equal(await editor(page).locator('.range-row').count(), 2);
+
+  await chooseHour(page, 0, 1, '20:00');
+  await eventually(() => editor(page).locator('.range-row').count(), 1, 'the swallowed row is gone');
+  await save(page);
+  await editor(page).waitFor({ state: 'detached' });
+  await expectBlocks(page, ['08:00 - 20:00'], 'Monday after the save');
+  const monday = (await storedRanges(appUrl)).filter((range) => range.rangesDay === 'lunes');
+  assert.deepEqual(
+    monday.map((range) => [range.hourFrom, range.hourTo]),
+    [[8, 20]],
+  );
+});
+
+test('availability: a range is deleted only after its confirmation', async ({ page, context, sim, appUrl }) => {
+  await signInToAgenda(page, context, appUrl);
+  await openFromMenu(page);
+  await selectDay(page, 1);
+  await expectBlocks(page, ['08:00 - 13:00', '14:00 - 19:00'], 'Tuesday as seeded');
+  await sim.clearLog();
+
+  const trash = screen(page).locator('.block').nth(1).locator('.block-delete');
+  await trash.click();
+  const alert = page.locator('ion-alert');
+  await alert.getByText('¿Estás seguro que deseas eliminar el bloque horario?').waitFor();
+  assert.equal(await editor(page).count(), 0, 'the trash does not open the editor');
+  await alert.getByRole('button', { name: 'Cancelar' }).click();
+  await alert.waitFor({ state: 'detached' });
+  assert.equal((await sim.log()).filter((entry) => entry.method === 'DELETE').length, 0, 'nothing sent');
+
+  await trash.click();
+  await alert.getByRole('button', { name: 'Confirmar' }).click();
+  await expectBlocks(page, ['08:00 - 13:00'], 'Tuesday after the deletion');
+  const deletes = (await sim.log()).filter((entry) => entry.method === 'DELETE' && entry.path === RANGES_PATH);
+  assert.equal(deletes.length, 1);
+  const tuesday = (await storedRanges(appUrl)).filter((range) => range.rangesDay === 'martes');
+  assert.deepEqual(
+    tuesday.map((range) => [range.hourFrom, range.hourTo]),
+    [[8, 13]],
+  );
+});
+
+test("availability: a refused save keeps the dialog open with the back end's text", async ({
+  page,
+  context,
+  sim,
+  appUrl,
+}) => {
+  await signInToAgenda(page, context, appUrl);
+  await openFromMenu(page);
+  await selectDay(page, 6);
+  await openEditorToAdd(page);
+  await chooseHour(page, 0, 0, '15:00');
+  await chooseHour(page, 0, 1, '18:00');
+  await sim.fail({
+    method: 'POST',
+    path: RANGES_PATH,
+    status: 500,
+    body: { error: 'No pudimos guardar tu disponibilidad.' },
+    times: 1,
+  });
+  await save(page);
+  await page.locator('ion-toast').getByText('No pudimos guardar tu disponibilidad.').waitFor();
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  assert.equal(await editor(page).count(), 1, 'the dialog stays open');
+  assert.equal(await editor(page).locator('.range-row').count(), 1, 'with its row');
+  assert.equal(
+    (await storedRanges(appUrl)).some((range) => range.rangesDay === 'domingo'),
+    false,
+  );
+
+  // The same button sends the week again.
+  await save(page);
+  await editor(page).waitFor({ state: 'detached' });
+  await expectBlocks(page, ['15:00 - 18:00'], 'Sunday after the second try');
+});
+
+test('availability: after a logout the next professional sees only his own week', async ({ page, context, appUrl }) => {
+  // The second professional's temporary password is replaced first, as his first sign-in would.
+  const temporary = await sessionHeaders(appUrl, 'temporal.demo', 'temp1234');
+  const password = 'Nueva.Clave1';
+  const changed = await fetch(
+    `${appUrl}LoginREST/rest/login/administrator/changeTemporaryPasswordV2?password=${password}&currentPassword=${password}`,
+    { method: 'PUT', headers: temporary },
+  );
+  assert.equal(changed.status, 200);
+
+  await signInToAgenda(page, context, appUrl);
+  await openFromMenu(page);
+  await selectDay(page, 1);
+  await expectBlocks(page, ['08:00 - 13:00', '14:00 - 19:00'], "the demo professional's Tuesday");
+
+  await expectValue(page, 'LogoutService', 'doLogout');
+  await page.locator('ion-input[formcontrolname="emailOrUsername"] input').fill('temporal.demo');
+  await page.locator('ion-input[formcontrolname="password"] input').fill(password);
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+  await page.locator('page-scheduled-list').waitFor();
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  await openFromMenu(page);
+  const today = await todayIndex(page);
+  await screen(page).locator('.weekday.active', { hasText: SHORT_NAMES[today] }).waitFor();
+  const week: string[][] = [[], ['10:00 - 18:00'], [], ['09:00 - 12:00'], [], [], ['15:00 - 20:00']];
+  for (const index of [1, 0, 3, 6]) {
+    await selectDay(page, index);
+    await expectBlocks(page, week[index], `the second professional's ${SHORT_NAMES[index]}`);
+  }
+});

@@ -1,0 +1,182 @@
+import { Component, Input, OnDestroy, OnInit, signal } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Platform } from '@ionic/angular/platform';
+import { TranslateService } from '@ngx-translate/core';
+import { Subscription } from 'rxjs';
+import { Feedback } from '../../app/feedback/feedback';
+import { AvailabilityRange, Hour } from '../../factories/calendar/availability';
+import { AvailabilityService } from '../../services/availability/availability.service';
+import {
+  DisponibilityCalendarModalService,
+  RowField,
+} from '../../services/disponibility-calendar/disponibility-calendar-modal.service';
+import { DisponibilityCalendarService } from '../../services/disponibility-calendar/disponibility-calendar.service';
+import { availabilityFailureText } from '../../services/disponibility-calendar/failure-text';
+
+/** The ranges of the selected weekday: rows of a start and an end, saved with the whole week. */
+@Component({
+  selector: 'page-disponibility-calendar-modal',
+  standalone: false,
+  templateUrl: 'disponibility-calendar-modal.page.html',
+  styleUrl: 'disponibility-calendar-modal.page.scss',
+})
+export class DisponibilityCalendarModalPage implements OnInit, OnDestroy {
+  /** "create", "edit" or "delete". */
+  @Input() action = 'create';
+  /** The tapped range for "edit"; kept, every range of the day is shown anyway. */
+  @Input() hourIndex?: number;
+
+  /** The row changed last; it is in error while one of its ends is unset. */
+  isTouched: number | null = null;
+  waitingText = 'Cargando...';
+  errorText = 'Ocurrió un error al obtener la información. Por favor vuelve a intentarlo.';
+  readonly ios: boolean;
+
+  private translation?: Subscription;
+  /** True while a save is under way: the save button cannot send twice. */
+  readonly saving = signal(false);
+
+  constructor(
+    private readonly editor: DisponibilityCalendarModalService,
+    private readonly calendar: DisponibilityCalendarService,
+    private readonly availability: AvailabilityService,
+    private readonly modals: ModalController,
+    private readonly feedback: Feedback,
+    private readonly translate: TranslateService,
+    platform: Platform,
+  ) {
+    this.ios = platform.is('ios');
+  }
+
+  ngOnInit(): void {
+    this.ionViewDidLoad();
+  }
+
+  ionViewDidLoad(): void {
+    this.editor.load();
+    this.translation = this.translate
+      .get(['PLEASE_WAIT', 'GENERAL_ERROR'])
+      .subscribe((texts: Record<string, string>) => {
+        this.waitingText = texts['PLEASE_WAIT'];
+        this.errorText = texts['GENERAL_ERROR'];
+      });
+    if (this.isAction('create')) this.add();
+  }
+
+  ionViewWillLeave(): void {
+    this.translation?.unsubscribe();
+  }
+
+  ngOnDestroy(): void {
+    this.translation?.unsubscribe();
+  }
+
+  getItemsHours(): Hour[] {
+    return this.editor.hours;
+  }
+
+  /** The choices the row offers for its start (0) or end (1), narrowed by the other rows. */
+  getHoursOfDay(row: number, field: RowField): string[] {
+    return this.editor.removeSelectedHoursOfDay(row, field);
+  }
+
+  isAction(value: string): boolean {
+    return this.action === value;
+  }
+
+  titleKey(): string {
+    return this.isAction('delete') ? 'CALENDAR_DELETE_BLOCK_TITLE' : 'CALENDAR_NEW_BLOCK_TITLE';
+  }
+
+  contentKey(): string {
+    if (this.isAction('delete')) return 'CALENDAR_DELETE_BLOCK_CONTENT';
+    return this.isAction('edit') ? 'CALENDAR_EDIT_BLOCK_CONTENT' : 'CALENDAR_NEW_BLOCK_CONTENT';
+  }
+
+  add(): void {
+    if (this.editor.isLimit()) return;
+    this.editor.addSelectHourOfDay();
+    this.editor.addHourEmpty();
+  }
+
+  remove(row: number): void {
+    this.editor.removeHour(row);
+    this.editor.removeSelectHourOfDay(row);
+    this.editor.resetSelectedHourOfDay();
+    this.isTouched = this.followRemoval(this.isTouched, [row]);
+  }
+
+  /** The user picked a start (0) or an end (1) of a row. */
+  onChange(event: Event, row: number, field: RowField): void {
+    const hour = this.editor.hours[row];
+    if (!hour) return;
+    const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
+    const text = typeof value === 'string' ? value : '';
+    if (field === 0) hour.FromString = text;
+    else hour.ToString = text;
+    this.isTouched = row;
+    this.editor.setHour(row);
+    const removed = this.editor.removeItemByItemRanges(row);
+    this.isTouched = this.followRemoval(row, removed);
+    this.editor.resetSelectedHourOfDay();
+  }
+
+  isValid(row: number): boolean {
+    return this.editor.isValidHourRange(row, row === this.isTouched);
+  }
+
+  showError(): boolean {
+    return this.editor.hours.some((_, row) => this.isValid(row));
+  }
+
+  isAddEnabled(): boolean {
+    return this.editor.isAddEnabled();
+  }
+
+  /** Every range of the week, Monday first, with this day's rows in place of its stored ranges. */
+  modifyWeek(): AvailabilityRange[] {
+    const week = this.calendar.week;
+    return week
+      .toPersistence()
+      .flatMap((records, index) => (index === week.currentDay ? this.editor.toPersistence() : records));
+  }
+
+  /** Posts the whole week; a week that was not loaded from the back end is never posted. */
+  async onSubmit(): Promise<void> {
+    if (this.saving()) return;
+    if (!this.calendar.isLoaded()) {
+      console.error('The week was not loaded: saving it would erase the other days');
+      await this.feedback.toast(this.errorText);
+      return;
+    }
+    this.saving.set(true);
+    const outcome = await this.feedback.run(() => this.availability.save(this.modifyWeek()), {
+      message: this.waitingText,
+      failure: (error) => availabilityFailureText(error, this.errorText),
+      logAs: 'Unable to save the availability ranges',
+    });
+    this.saving.set(false);
+    if (!outcome.ok) return;
+    void this.calendar.loadAvailabilities();
+    await this.close();
+  }
+
+  async cancel(): Promise<void> {
+    this.editor.load();
+    await this.close();
+  }
+
+  /** Where a row at `position` is after the rows at `removed` are gone; null when it went too. */
+  private followRemoval(position: number | null, removed: number[]): number | null {
+    if (position === null || removed.includes(position)) return null;
+    return position - removed.filter((index) => index < position).length;
+  }
+
+  private async close(): Promise<void> {
+    try {
+      await this.modals.dismiss();
+    } catch (error) {
+      console.error('Unable to close the hour-range editor', error);
+    }
+  }
+}

@@ -164,6 +164,17 @@ describe('AuthService', () => {
       http.expectNone((r) => r.url.includes('postulacion'));
     });
 
+    it.each([
+      ['a name outside Latin-1', { name: 'Łukasz' }, 'nombre'],
+      ['a number with an emoji', { rut: '12345678-5🙂' }, 'numeroDocumento'],
+      ['a last name with a line break', { lastname: 'Rojas\r\nX-Evil: 1' }, 'apellido'],
+    ])('fails before sending on %s', async (_, change, header) => {
+      const done = auth.registerApplicants({ ...form, ...change }, categories, zones, countries);
+      answerServiceLogin();
+      await expect(done).rejects.toThrow(`"${header}"`);
+      http.expectNone((r) => r.url.includes('postulacion'));
+    });
+
     it('fails with the request error the back end sends', async () => {
       const done = auth.registerApplicants(form, categories, zones, countries);
       answerServiceLogin();

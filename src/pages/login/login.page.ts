@@ -225,13 +225,14 @@ export class LoginPage implements OnInit {
     this.session.begin(profile);
     const info = await this.feedback.run(() => this.user.getInfoByToken(), {
       message: false,
-      failure: () => this.errorText(),
+      failure: null,
       expect: isProfessionalInfo,
       logAs: 'The professional data could not be loaded',
     });
     if (!info.ok) {
       // No half session is left behind: the next start must not enter with it.
       await this.abandonSignIn();
+      await this.feedback.toast(this.errorText());
       return;
     }
     // A flag left by an applicant's session would make this professional's app behave as an applicant's.

@@ -5,6 +5,7 @@
 import { createWriteStream } from 'node:fs';
 import { resolve } from 'node:path';
 import { createSimServer } from './server.mts';
+import { PARTNER_PROFESSIONALS } from './seed/budget-tenants.mts';
 import { DEMO_SIGN_INS } from './seed/users.mts';
 
 const port = Number(process.env.PORT ?? 8100);
@@ -43,6 +44,11 @@ console.log(
     '',
     'Demo sign-ins:',
     ...signIns,
+    '',
+    'Budget editor by tenant (Profesional: every booking is an SKU budget):',
+    ...PARTNER_PROFESSIONALS.map(
+      ({ label, username, password, opens }) => `  ${label.padEnd(20)} ${username} / ${password}   ${opens}`,
+    ),
     '',
     `Test controls: http://localhost:${port}/__sim/health`,
     logFile

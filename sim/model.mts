@@ -40,6 +40,8 @@ export interface BusinessUnit {
   timeZone: string;
   categories: Category[];
   zones: Zone[];
+  /** Set for the units of partner tenants: the tenant name their professionals sign in under. */
+  tenantName?: string;
 }
 
 /** A parameter of the monolith back end for one business unit, such as its tax rate. */

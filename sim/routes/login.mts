@@ -68,7 +68,7 @@ export const loginBackEnd: BackEnd = {
         email: user.email,
         phone: user.phone,
         tenantTheme: themeFor(state, originOf(request)),
-        tenantName: state.tenant.name,
+        tenantName: state.businessUnit(user.businessUnitUUIDs[0] ?? '')?.tenantName ?? state.tenant.name,
         role: { roleId: user.roleId },
       };
     });
@@ -94,12 +94,14 @@ export const loginBackEnd: BackEnd = {
       '/business-unit/private/search-by-tenant/:tenant',
       async (request, reply) => {
         if (request.params.tenant !== state.tenant.id) return refuse(reply, 404, 'TENANT_NOT_FOUND');
-        return state.tenant.businessUnits.map(({ businessUnitUUID, name, code, countryId }) => ({
-          businessUnitUUID,
-          name,
-          code,
-          countryId,
-        }));
+        return state.tenant.businessUnits
+          .filter((unit) => !unit.tenantName)
+          .map(({ businessUnitUUID, name, code, countryId }) => ({
+            businessUnitUUID,
+            name,
+            code,
+            countryId,
+          }));
       },
     );
 
@@ -136,7 +138,7 @@ export const loginBackEnd: BackEnd = {
           countryId: unit.countryId,
           currency: { ...unit.currency },
           timesZone: timeZoneRecord(unit, now),
-          tenant: { id: state.tenant.id, name: state.tenant.name },
+          tenant: { id: state.tenant.id, name: unit.tenantName ?? state.tenant.name },
         }));
     });
 

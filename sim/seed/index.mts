@@ -16,6 +16,7 @@ import type {
 } from '../model.mts';
 import { buildApplicants } from './applicants.mts';
 import { buildBookings } from './bookings.mts';
+import { withPartnerTenants } from './budget-tenants.mts';
 import { buildBudgets, type BudgetSeed } from './budgets.mts';
 import { buildCostConcepts, buildSkuComunes, buildSkus } from './catalog.mts';
 import { buildCustomers } from './customers.mts';
@@ -54,7 +55,7 @@ export function buildSeed(now: Date): SeedData {
   const skus = buildSkus();
   const skuComunes = buildSkuComunes();
   const costConcepts = buildCostConcepts();
-  return {
+  return withPartnerTenants(now, {
     tenant: buildTenant(),
     accounts: buildAccounts(),
     professionals: buildProfessionals(),
@@ -71,5 +72,5 @@ export function buildSeed(now: Date): SeedData {
     unavailabilities: buildUnavailabilities(now),
     flags: buildFlagValues(),
     notifications: buildNotifications(now, bookings, clientName),
-  };
+  });
 }

@@ -1,0 +1,222 @@
+// The budget editor in its modes and the SKU creation screen, against the simulator. The editor is
+// opened through the app's navigation with the parameters the work screen hands it.
+import assert from 'node:assert/strict';
+import type { BrowserContext, Page } from 'playwright-core';
+import type { SimClient } from '../sim/client.mts';
+import { boot, eventually, expectValue, NEAR_PROVIDENCIA, waitForPage } from './app.mts';
+import { test } from './harness.mts';
+
+const SHOTS = process.env.BUDGET_SHOTS;
+
+/** Signs in through the login form and waits for the agenda to settle. */
+async function signInAs(page: Page, context: BrowserContext, url: string, user: string): Promise<void> {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(NEAR_PROVIDENCIA);
+  await boot(page, url);
+  await page.evaluate(() => localStorage.setItem('firstLogin', 'done'));
+  await page.locator('ion-input[formcontrolname="emailOrUsername"] input').fill(user);
+  await page.locator('ion-input[formcontrolname="password"] input').fill('demo1234');
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+  await page.locator('page-scheduled-list').waitFor();
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+}
+
+/** Opens the editor for a seeded booking as the work screen's checklist does. */
+async function openEditor(page: Page, sim: SimClient, bookingId: number) {
+  const booking = await sim.booking(bookingId);
+  await expectValue(page, 'RootStack', 'push', 'MakeBudgetPage', {
+    checklist: booking.checklist,
+    definitionId: booking.definition.id,
+    businessUnitId: booking.definition.businessUnitId,
+    serviceId: booking.id,
+    caseId: booking.caseId,
+    fromChecklist: false,
+    comuneId: booking.comunaId,
+  });
+  await waitForPage(page, 'MakeBudgetPage');
+  const editor = page.locator('page-make-budget');
+  await editor.locator('.save').waitFor();
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  return editor;
+}
+
+const total = (page: Page) => page.locator('page-make-budget .total-amount').innerText();
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return;
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/** Types a quantity into a line's field and commits it. */
+async function typeQuantity(page: Page, line: number, value: string): Promise<void> {
+  const input = page.locator('page-make-budget .line').nth(line).locator('.quantity-input input');
+  await input.fill(value);
+  await input.blur();
+}
+
+test('budget editor: a Holbrix SKU budget changed, its tax switched and saved marks the checklist', async ({
+  page,
+  context,
+  sim,
+  appUrl,
+}) => {
+  await signInAs(page, context, appUrl, 'demo.pro');
+  const editor = await openEditor(page, sim, 104511);
+  await editor.locator('.line').nth(2).waitFor();
+  assert.deepEqual(await editor.locator('.line-name').allInnerTexts(), [
+    'Llave de paso de bola 1/2"',
+    'Flexible de agua 40 cm',
+    'Cinta teflón 12 mm',
+  ]);
+  await eventually(() => total(page), '$17,750', 'the loaded budget total');
+  await shot(page, 'editor-sku');
+
+  await typeQuantity(page, 0, '3');
+  await eventually(() => total(page), '$36,850', 'the total after the new quantity');
+  await editor.locator('.line').nth(1).locator('ion-toggle').click();
+  await eventually(() => total(page), '$35,774', 'the total with tax included in one line');
+
+  // An invalid quantity disables saving until it is mended.
+  await typeQuantity(page, 2, '0');
+  await eventually(() => editor.locator('.save').getAttribute('disabled'), '', 'saving is disabled');
+  await typeQuantity(page, 2, '2');
+  await eventually(() => editor.locator('.save').getAttribute('disabled'), null, 'saving is enabled again');
+
+  await editor.locator('ion-textarea textarea').fill('Se cambian tres llaves.');
+  await editor.locator('.save').click();
+  await waitForPage(page, 'ScheduledListPage');
+
+  const budget = await expectValue<Record<string, unknown>>(page, 'Booking', 'getBookingBudget', 104511);
+  assert.equal(budget['comments'], 'Se cambian tres llaves.');
+  assert.ok(Math.abs((budget['materialsCost'] as number) - 35773.87) < 0.01, `materials ${budget['materialsCost']}`);
+  assert.equal(budget['iva'], 0.19);
+  const lines = await expectValue<Record<string, unknown>[]>(page, 'Booking', 'getBookingBudgetSkus', budget['id']);
+  assert.deepEqual(
+    lines.map((line) => [line['quantity'], line['taxitem']]),
+    [
+      [3, false],
+      [2, true],
+      [2, false],
+    ],
+  );
+  const stored = await sim.booking(104511);
+  const additional = stored.checklist!.find((item) => item.formularyId === 1)!;
+  assert.equal(additional.checked, true);
+  assert.match(String(additional.checkingDate), /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+});
+
+test('budget editor: a new SKU created from "Agregar item" is listed, a name in use is refused', async ({
+  page,
+  context,
+  sim,
+  appUrl,
+}) => {
+  await signInAs(page, context, appUrl, 'demo.pro');
+  const editor = await openEditor(page, sim, 104511);
+  await editor.locator('.line').nth(2).waitFor();
+  await page.locator('fab-actions .fab-main').click();
+  await page.locator('fab-actions .fab-action').click();
+  await waitForPage(page, 'CreateSkuPage');
+
+  const form = page.locator('page-create-sku');
+  await form.locator('.sku-name input').fill('Sifón de lavaplatos');
+  await form.locator('.sku-unit').click();
+  await page.locator('ion-popover ion-radio', { hasText: 'Unidades (un)' }).click();
+  await page.locator('ion-popover').waitFor({ state: 'detached' });
+  await form.locator('.sku-quantity input').fill('2');
+  await form.locator('.sku-price input').fill('6500');
+  await shot(page, 'create-sku');
+  await form.locator('.create').click();
+  await page.locator('ion-toast').getByText('Se ha añadido exitosamente.').waitFor({ timeout: 5000 });
+
+  await waitForPage(page, 'MakeBudgetPage');
+  await editor.locator('.line-name', { hasText: 'Sifón de lavaplatos' }).waitFor({ timeout: 5000 });
+  assert.equal(await editor.locator('.line').count(), 4);
+  await eventually(() => total(page), '$30,750', 'the total with the new line at cost');
+
+  // The same name again: the catalogue refuses it and nothing else is sent.
+  await page.locator('fab-actions .fab-main').click();
+  await page.locator('fab-actions .fab-action').click();
+  await waitForPage(page, 'CreateSkuPage');
+  const again = page.locator('page-create-sku').last();
+  await again.locator('.sku-name input').fill('Sifón de lavaplatos');
+  await again.locator('.sku-unit').click();
+  await page.locator('ion-popover ion-radio', { hasText: 'Global (gl)' }).click();
+  await page.locator('ion-popover').waitFor({ state: 'detached' });
+  await again.locator('.sku-price input').fill('1000');
+  await sim.clearLog();
+  await again.locator('.create').click();
+  await page
+    .locator('ion-toast')
+    .getByText('Error al crear SKU. El nombre utilizado ya existe')
+    .waitFor({ timeout: 5000 });
+  const sent = (await sim.log()).map((entry) => `${entry.method} ${entry.path}`);
+  assert.equal(sent.filter((line) => line.includes('/servicedefinition/')).length, 1, sent.join('\n'));
+  assert.equal((await expectValue<{ name: string }>(page, 'AppNavigation', 'activePage')).name, 'CreateSkuPage');
+});
+
+test('budget editor: a cost-concept budget of another tenant is priced again and saved', async ({
+  page,
+  context,
+  sim,
+  appUrl,
+}) => {
+  await signInAs(page, context, appUrl, 'demo.andes');
+  const editor = await openEditor(page, sim, 104721);
+  await editor.locator('.line').nth(1).waitFor();
+  assert.deepEqual(await editor.locator('.line-name').allInnerTexts(), ['Visita técnica', 'Hora de mano de obra']);
+  await eventually(() => total(page), '$35,200', 'the provider totals');
+  assert.equal(await editor.locator('ion-textarea').count(), 0, 'no comments in cost-concept mode');
+  assert.equal(await page.locator('fab-actions').count(), 0, 'no floating button in cost-concept mode');
+  await shot(page, 'editor-cost-concept');
+
+  await typeQuantity(page, 1, '3');
+  await eventually(() => total(page), '$64,000', 'the line priced by the pricing back end');
+  await editor.locator('.save').click();
+  await page.locator('ion-toast').getByText('Enviar').waitFor({ timeout: 5000 });
+  await waitForPage(page, 'ScheduledListPage');
+
+  const stored = await expectValue<{ velmoBudgetCcList: { amount: number; total: number }[] }>(
+    page,
+    'Booking',
+    'getSkuStatesCC',
+    104721,
+  );
+  assert.deepEqual(
+    stored.velmoBudgetCcList.map((line) => [line.amount, line.total]),
+    [
+      [1, 10000],
+      [3, 54000],
+    ],
+  );
+});
+
+test('budget editor: URVA opens a locked cost-concept budget; its quarn booking an open SKU budget', async ({
+  page,
+  context,
+  sim,
+  appUrl,
+}) => {
+  await signInAs(page, context, appUrl, 'demo.urva');
+  const editor = await openEditor(page, sim, 104701);
+  await editor.locator('.line').nth(1).waitFor();
+  for (const control of ['.line-delete', '.quantity-input', '.runtime']) {
+    const states = await editor
+      .locator(control)
+      .evaluateAll((elements) => elements.map((element) => (element as HTMLElement & { disabled: boolean }).disabled));
+    assert.ok(states.length > 0 && states.every(Boolean), `${control} is disabled: ${states}`);
+  }
+  assert.equal(await editor.locator('.save').getAttribute('disabled'), null, 'saving stays possible');
+  await shot(page, 'editor-locked');
+
+  await page.locator('ion-back-button').last().click();
+  await waitForPage(page, 'ScheduledListPage');
+  const quarn = await openEditor(page, sim, 104702);
+  await quarn.locator('ion-textarea').waitFor();
+  assert.equal(
+    await quarn.locator('.runtime').evaluate((element) => (element as HTMLElement & { disabled: boolean }).disabled),
+    false,
+  );
+  await page.locator('fab-actions .fab-main').waitFor();
+});

@@ -18,7 +18,8 @@ function workers(): number {
 export default defineConfig({
   testDir: E2E_DIR,
   testMatch: '**/*.e2e.mts',
-  outputDir: join(E2E_DIR, 'artifacts'),
+  // Playwright empties this folder when a run starts: runs on other ports keep theirs apart.
+  outputDir: join(E2E_DIR, 'artifacts', `port-${process.env.E2E_PORT || 8199}`),
   fullyParallel: true,
   workers: workers(),
   retries: 0,

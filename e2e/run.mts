@@ -4,7 +4,7 @@
 //   E2E_WORKERS     how many tests run at once, default one per two cores (at most 8)
 //   E2E_STATIC_DIR  the app built for the tests, default dist/e2e
 //   CHROMIUM_PATH   the Chromium to drive, default /usr/bin/chromium or chromium on PATH
-// Traces and screenshots of failed tests are kept under e2e/artifacts/.
+// Traces and screenshots of failed tests are kept under e2e/artifacts/port-<E2E_PORT>/.
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';

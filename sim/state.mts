@@ -27,6 +27,11 @@ import { RequestLog } from './request-log.mts';
 import { buildSeed } from './seed/index.mts';
 import { FIRST_NEW_APPLICANT_ID } from './seed/applicants.mts';
 import type { PendingNotificationRecord } from './seed/notifications.mts';
+import {
+  FIRST_AVAILABILITY_BLOCK_ID,
+  type AvailabilityBlockRecord,
+  type PaidReportRow,
+} from './seed/balance.mts';
 import { FIRST_UNAVAILABILITY_ID, type DateUnavailabilityRecord } from './seed/unavailability.mts';
 
 export interface Session {
@@ -108,6 +113,8 @@ export class SimState {
   flags!: FlagValues;
   flagsUpdatedAt!: string;
   notifications!: PendingNotificationRecord[];
+  paidReports!: PaidReportRow[];
+  availabilityBlocks!: AvailabilityBlockRecord[];
   private nextApplicantId = FIRST_NEW_APPLICANT_ID;
 
   constructor(private readonly now: () => Date = () => new Date()) {
@@ -139,6 +146,8 @@ export class SimState {
     this.flags = seed.flags;
     this.flagsUpdatedAt = now.toISOString();
     this.notifications = seed.notifications;
+    this.paidReports = seed.paidReports;
+    this.availabilityBlocks = [];
     this.positions = [];
     this.deviceTokens = [];
     this.nextApplicantId = FIRST_NEW_APPLICANT_ID;
@@ -201,6 +210,7 @@ export class SimState {
       idsOf(this.unavailabilities, (record) => record.id),
       FIRST_UNAVAILABILITY_ID,
     );
+    this.ids.start('availabilityBlock', [], FIRST_AVAILABILITY_BLOCK_ID);
 
     this.sessions.clear();
     this.failures.clear();

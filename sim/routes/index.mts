@@ -1,5 +1,6 @@
 // Every simulated back end. A new back end is one module here.
 import type { BackEnd } from '../http.mts';
+import { accountBackEnd } from './account.mts';
 import { availabilityBackEnd } from './availability.mts';
 import { bookingBackEnd } from './booking.mts';
 import { bowebBackEnd } from './boweb.mts';
@@ -29,6 +30,7 @@ export const BACK_ENDS: BackEnd[] = [
   bookingBackEnd,
   matchBackEnd,
   monolithBackEnd,
+  accountBackEnd,
   notificationsBackEnd,
   budgetsBackEnd,
   pricingBackEnd,

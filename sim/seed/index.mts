@@ -15,6 +15,7 @@ import type {
   Tenant,
 } from '../model.mts';
 import { buildApplicants } from './applicants.mts';
+import { buildPaidReports, type PaidReportRow } from './balance.mts';
 import { buildBookings } from './bookings.mts';
 import { withPartnerTenants } from './budget-tenants.mts';
 import { buildBudgets, type BudgetSeed } from './budgets.mts';
@@ -43,6 +44,7 @@ export interface SeedData extends BudgetSeed {
   unavailabilities: DateUnavailabilityRecord[];
   flags: FlagValues;
   notifications: PendingNotificationRecord[];
+  paidReports: PaidReportRow[];
 }
 
 export function buildSeed(now: Date): SeedData {
@@ -72,5 +74,6 @@ export function buildSeed(now: Date): SeedData {
     unavailabilities: buildUnavailabilities(now),
     flags: buildFlagValues(),
     notifications: buildNotifications(now, bookings, clientName),
+    paidReports: buildPaidReports(now),
   });
 }

@@ -1,6 +1,7 @@
 import { Inject, Injectable } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { firstValueFrom } from 'rxjs';
+import { removeTemporarySession } from '../pages/change-temporary-password/temporary-session';
 import { PageRegistry } from '../pages/page-registry';
 import { SessionKey } from '../persistence/storage/session.model';
 import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store';
@@ -30,7 +31,13 @@ export class SessionCheckService {
       console.warn('The stored session could not be read', error);
       return PageRegistry.LoginPage;
     }
-    // A sign-in that has not replaced its temporary password yet leaves no session to enter with.
+    // A sign-in that has not replaced its temporary password yet leaves no session to enter with:
+    // it is dropped, and the user signs in again.
+    if (pending === true) {
+      await removeTemporarySession(this.storage).catch((error: unknown) =>
+        console.warn('The temporary session could not be removed', error),
+      );
+    }
     if (token === null || token === undefined || token === '' || pending === true) {
       console.info('NOT logged in!');
       return PageRegistry.LoginPage;

@@ -58,6 +58,17 @@ const BUILT_PAGES: Record<string, PageLoader> = {
   FinishServicePage: () => import('../../pages/finish-service/finish-service.module').then((m) => m.FinishServicePage),
   TextareaModalPage: () => import('../../pages/textarea-modal/textarea-modal.module').then((m) => m.TextareaModalPage),
   DatetimeModalPage: () => import('../../pages/datetime-modal/datetime-modal.module').then((m) => m.DatetimeModalPage),
+  MyAccountPage: () => import('../../pages/my-account/my-account.module').then((m) => m.MyAccountPage),
+  ChangePasswordPage: () =>
+    import('../../pages/change-password/change-password.module').then((m) => m.ChangePasswordPage),
+  ChangeTemporaryPasswordPage: () =>
+    import('../../pages/change-temporary-password/change-temporary-password.module').then(
+      (m) => m.ChangeTemporaryPasswordPage,
+    ),
+  DisableAccountPage: () =>
+    import('../../pages/disable-account/disable-account.module').then((m) => m.DisableAccountPage),
+  BalancePage: () => import('../../pages/balance/balance.module').then((m) => m.BalancePage),
+  PlanificationPage: () => import('../../pages/planification/planification.module').then((m) => m.PlanificationPage),
 };
 
 const SEGMENT_EXCEPTIONS: Record<string, string> = {

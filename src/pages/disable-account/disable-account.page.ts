@@ -1,0 +1,85 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { ChangeDetectorRef, Component, OnDestroy } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { Feedback, isPresent, isRecord, SingleFlight, UnexpectedAnswerError } from '../../app/feedback/feedback';
+import { AppNavigation } from '../../app/navigation/app-navigation';
+import { SessionHolder } from '../../app/session/session-holder';
+import { User } from '../../providers/user/user';
+import { PASSWORD_TOAST } from '../change-password/password-rules';
+import { ScreenLifetime } from '../screen-lifetime';
+
+/** The back end's text of a refusal, or null when it sent none (no connection, a record, nothing). */
+export function refusalText(error: unknown): string | null {
+  if (!(error instanceof HttpErrorResponse)) return null;
+  const body: unknown = error.error;
+  if (typeof body === 'string') return body.trim() === '' ? null : body;
+  if (isRecord(body)) {
+    for (const field of ['message', 'error']) {
+      const value = body[field];
+      if (typeof value === 'string' && value.trim() !== '') return value;
+    }
+  }
+  return null;
+}
+
+/** Asks the platform to disable the professional's account; he stays signed in. */
+@Component({
+  selector: 'page-disable-account',
+  standalone: false,
+  templateUrl: 'disable-account.page.html',
+  styleUrl: 'disable-account.page.scss',
+})
+export class DisableAccountPage implements OnDestroy {
+  errorText = 'Ocurrió un error al obtener la información. Por favor vuelve a intentarlo.';
+  /** One request at a time: "Darme de baja" does nothing while one runs. */
+  readonly sending = new SingleFlight();
+  private readonly lifetime: ScreenLifetime;
+
+  constructor(
+    private readonly user: User,
+    private readonly navigation: AppNavigation,
+    private readonly feedback: Feedback,
+    private readonly translate: TranslateService,
+    private readonly changes: ChangeDetectorRef,
+    session: SessionHolder,
+  ) {
+    this.lifetime = new ScreenLifetime(session);
+    this.translate.get('GENERAL_ERROR').subscribe((text: string) => (this.errorText = text));
+  }
+
+  ngOnDestroy(): void {
+    this.lifetime.end();
+  }
+
+  async goBack(): Promise<void> {
+    try {
+      await this.navigation.root.pop();
+    } catch (error) {
+      console.error('Unable to go back to the account', error);
+    }
+  }
+
+  /** The professional's id from his data, then the request; success goes back and says so. */
+  async doDisableAccount(): Promise<void> {
+    await this.sending.run(async () => {
+      const current = this.lifetime.stillCurrent();
+      const outcome = await this.feedback.run(() => this.lifetime.bound(this.requestDisabling()), {
+        message: false,
+        failure: (error) => (current() ? (refusalText(error) ?? this.errorText) : null),
+        toast: PASSWORD_TOAST,
+        logAs: 'The account could not be disabled',
+      });
+      if (!outcome.ok || !current()) return;
+      await this.goBack();
+      await this.feedback.toast('Hemos recibido tu solicitud para darte de baja con éxito', PASSWORD_TOAST);
+    });
+    this.changes.markForCheck();
+  }
+
+  private async requestDisabling(): Promise<void> {
+    const info = await firstValueFrom(this.user.getInfoByToken());
+    if (!isRecord(info) || !isPresent(info.professionalId)) throw new UnexpectedAnswerError(info);
+    await firstValueFrom(this.user.disableAccount(info.professionalId));
+  }
+}

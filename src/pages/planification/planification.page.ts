@@ -1,0 +1,186 @@
+import { ChangeDetectorRef, Component, ErrorHandler, Inject, OnDestroy, OnInit } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { Feedback, SingleFlight } from '../../app/feedback/feedback';
+import { MONTH_SHORT_NAMES } from '../../app/framework-config';
+import { SessionHolder } from '../../app/session/session-holder';
+import { SessionKey } from '../../persistence/storage/session.model';
+import { KEY_VALUE_STORE, KeyValueStore } from '../../platform/key-value-store';
+import {
+  AvailabilityBlock,
+  isAvailabilityBlockFailure,
+  Planification,
+} from '../../providers/planifications/planification';
+import { ScreenLifetime } from '../screen-lifetime';
+
+const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})/;
+
+/** A picker's local date and time ("2026-12-26T15:30:00"): its instant as ISO 8601 in UTC, or "". */
+export function pickedInstant(value: unknown): string {
+  const text = Array.isArray(value) ? value[0] : value;
+  const parts = typeof text === 'string' ? DATE_TIME.exec(text) : null;
+  if (!parts) return '';
+  const [year, month, day, hour, minute] = parts.slice(1).map(Number);
+  const instant = new Date(year, month - 1, day, hour, minute);
+  return Number.isNaN(instant.getTime()) ? '' : instant.toISOString();
+}
+
+/** An ISO instant as the pickers show it on the phone's clock: "26 Dic 2026, 03:30 PM". */
+export function shownDateTime(iso: string): string {
+  const instant = iso ? new Date(iso) : null;
+  if (!instant || Number.isNaN(instant.getTime())) return '';
+  const two = (n: number) => String(n).padStart(2, '0');
+  const hours = instant.getHours();
+  const twelve = hours % 12 === 0 ? 12 : hours % 12;
+  return (
+    `${two(instant.getDate())} ${MONTH_SHORT_NAMES[instant.getMonth()]} ${instant.getFullYear()}, ` +
+    `${two(twelve)}:${two(instant.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`
+  );
+}
+
+/** The picker value of an ISO instant, on the phone's clock. */
+function pickerValue(iso: string): string | undefined {
+  const instant = iso ? new Date(iso) : null;
+  if (!instant || Number.isNaN(instant.getTime())) return undefined;
+  const two = (n: number) => String(n).padStart(2, '0');
+  return (
+    `${instant.getFullYear()}-${two(instant.getMonth() + 1)}-${two(instant.getDate())}` +
+    `T${two(instant.getHours())}:${two(instant.getMinutes())}:00`
+  );
+}
+
+/** The block to send, or null when a field is missing. */
+export function blockToSend(
+  professionalId: number,
+  form: { reason: string; startDate: string; finishDate: string },
+): AvailabilityBlock | null {
+  if (form.reason === '' || form.startDate === '' || form.finishDate === '') return null;
+  return { professionalId, reason: form.reason, startDate: form.startDate, finishDate: form.finishDate };
+}
+
+type PickerField = 'startDate' | 'finishDate';
+
+/** Registers blocks of time in which the professional takes no work. */
+@Component({
+  selector: 'page-planification',
+  standalone: false,
+  templateUrl: 'planification.page.html',
+  styleUrl: 'planification.page.scss',
+})
+export class PlanificationPage implements OnInit, OnDestroy {
+  formOpen = false;
+  startDate = '';
+  finishDate = '';
+  reason = '';
+  picking: PickerField | null = null;
+  /** The open picker's value when it opened. */
+  pickerStart?: string;
+  errorText = 'Ocurrió un error al obtener la información. Por favor vuelve a intentarlo.';
+  /** One registration at a time: "Enviar" does nothing while one runs. */
+  readonly sending = new SingleFlight();
+
+  private professionalId = 0;
+  private readonly lifetime: ScreenLifetime;
+
+  constructor(
+    private readonly planification: Planification,
+    @Inject(KEY_VALUE_STORE) private readonly storage: KeyValueStore,
+    private readonly feedback: Feedback,
+    private readonly translate: TranslateService,
+    private readonly changes: ChangeDetectorRef,
+    private readonly errors: ErrorHandler,
+    sessionHolder: SessionHolder,
+  ) {
+    this.lifetime = new ScreenLifetime(sessionHolder);
+    this.translate.get('GENERAL_ERROR').subscribe((text: string) => (this.errorText = text));
+  }
+
+  /** Reads the professional, then asks for his blocks (the answer is not shown). */
+  async ngOnInit(): Promise<void> {
+    try {
+      this.professionalId = Number(await this.storage.get(SessionKey.professionalId)) || 0;
+      await this.lifetime.bound(
+        firstValueFrom(
+          this.planification.getAllAvailabityBlockByFilter({
+            professionalId: this.professionalId,
+            reason: '',
+            startDate: '',
+            finishDate: '',
+            userId: 0,
+            id: 0,
+          }),
+        ),
+      );
+    } catch (error) {
+      if (!this.lifetime.ended) this.errors.handleError(error);
+    }
+  }
+
+  ngOnDestroy(): void {
+    this.lifetime.end();
+  }
+
+  shown(iso: string): string {
+    return shownDateTime(iso);
+  }
+
+  unavailability(): void {
+    this.formOpen = true;
+    this.changes.markForCheck();
+  }
+
+  cancel(): void {
+    this.formOpen = false;
+    this.picking = null;
+    this.startDate = '';
+    this.finishDate = '';
+    this.reason = '';
+    this.changes.markForCheck();
+  }
+
+  togglePicker(field: PickerField): void {
+    this.picking = this.picking === field ? null : field;
+    // An empty field opens on the present moment, so that "Aceptar" always picks a value.
+    if (this.picking) this.pickerStart = pickerValue(this[field] || new Date().toISOString());
+    this.changes.markForCheck();
+  }
+
+  pick(field: PickerField, value: unknown): void {
+    this.picking = null;
+    const instant = pickedInstant(value);
+    if (instant) this[field] = instant;
+    this.changes.markForCheck();
+  }
+
+  onReason(value: unknown): void {
+    this.reason = typeof value === 'string' ? value : '';
+  }
+
+  async putAvailabilityBlock(): Promise<void> {
+    const block = blockToSend(this.professionalId, {
+      reason: this.reason,
+      startDate: this.startDate,
+      finishDate: this.finishDate,
+    });
+    if (block === null) {
+      await this.feedback.toast('Faltaron campos por rellenar');
+      return;
+    }
+    await this.sending.run(async () => {
+      const current = this.lifetime.stillCurrent();
+      const outcome = await this.feedback.run(
+        () => this.lifetime.bound(firstValueFrom(this.planification.putAvailabilityBlock(block))),
+        { failure: () => (current() ? this.errorText : null), logAs: 'The block could not be registered' },
+      );
+      if (!outcome.ok || !current()) return;
+      if (isAvailabilityBlockFailure(outcome.value)) {
+        console.error('The block could not be registered', outcome.value.error);
+        await this.feedback.toast(this.errorText);
+        return;
+      }
+      this.cancel();
+      await this.feedback.toast('Bloque de no disponibilidad registrado con exito');
+    });
+    this.changes.markForCheck();
+  }
+}

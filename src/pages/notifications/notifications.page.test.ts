@@ -1,11 +1,17 @@
-import { Observable, of, throwError } from 'rxjs';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { Observable, of, Subject, throwError } from 'rxjs';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SessionHolder } from '../../app/session/session-holder';
 import type { AppNavigation } from '../../app/navigation/app-navigation';
 import type { StorageAuthFactory } from '../../persistence/storage/storage-auth.factory';
 import { GroupByPipe } from '../../pipes/group-by.pipe';
 import type { KeyValueStore } from '../../platform/key-value-store';
 import { Notification, PendingNotification } from '../../providers/notifications/notification';
+import { feedbackOverFakes, signedInHolder } from '../../testing/fake-feedback';
+import type { OverlayLog } from '../../testing/fake-ionic';
 import { NotificationsPage } from './notifications.page';
+
+let log: OverlayLog;
+let sessionHolder: SessionHolder;
 
 const row = (id: number, creationDate: string): PendingNotification => ({
   id,
@@ -49,30 +55,41 @@ function harness(options: { applicant?: boolean; professionalId?: unknown } = {}
   const navigation = {
     root: { push: async (name: string, params: unknown) => void events.push(`push ${name} ${JSON.stringify(params)}`) },
   } as unknown as AppNavigation;
-  const loading = {
-    create: async (opts: { message: string }) => ({
-      present: async () => void events.push(`indicator ${opts.message}`),
-      dismiss: async () => void events.push('dismiss'),
-    }),
-  };
-  const toasts = {
-    create: async (opts: { message: string; duration: number; position: string }) => ({
-      present: async () => void events.push(`toast ${opts.message} ${opts.duration} ${opts.position}`),
-    }),
-  };
+  const fakes = feedbackOverFakes();
+  // Indicators and toasts join the trace of requests; an indicator shows at once here.
+  const feedback = fakes.feedback;
+  const indicator = feedback.indicator.bind(feedback);
+  vi.spyOn(feedback, 'indicator').mockImplementation((message: string) => {
+    events.push(`indicator ${message}`);
+    const shown = indicator(message, 0);
+    const close = shown.close.bind(shown);
+    shown.close = async () => {
+      events.push('dismiss');
+      await close();
+    };
+    return shown;
+  });
+  const createToast = fakes.overlays.toasts.create.getMockImplementation()!;
+  fakes.overlays.toasts.create.mockImplementation(async (options: Record<string, unknown> = {}) => {
+    events.push(`toast ${options['message']} ${options['duration']} ${options['position']}`);
+    return createToast(options);
+  });
   const texts: Record<string, string> = {
     PLEASE_WAIT: 'Cargando...',
     NOTIFICATIONS_LOADING_ERROR: 'Error al cargar',
   };
+  const holder = signedInHolder();
   const page = new NotificationsPage(
     notification,
     auth,
     navigation,
-    loading as never,
-    toasts as never,
+    feedback,
     { get: (key: string) => of(texts[key] ?? key) } as never,
     storage,
+    holder,
   );
+  log = fakes.overlays.log;
+  sessionHolder = holder;
   return { page, notification, events, pendingCalls, replies, acknowledgement };
 }
 
@@ -201,6 +218,65 @@ describe('NotificationsPage', () => {
     expect(h.events).toEqual(['complete']);
     expect(h.page.notifications()).toEqual([]);
     expect(h.notification.countNotifications).toBe(2);
+  });
+
+  it.each([
+    { name: 'an empty body', reply: null },
+    { name: 'a record instead of a list', reply: { error: 'x' } },
+  ])('a full load answered with $name counts as failed: list and count stay', async ({ reply }) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    h.replies.push(of([row(1, '2026-05-12T15:30:00')]));
+    h.page.ngOnInit();
+    await settle();
+    h.replies.push(of(reply as unknown as PendingNotification[]));
+    await h.page.getNotificationsPending();
+    expect(h.page.notifications().map((n) => n.id)).toEqual([1]);
+    expect(h.notification.countNotifications).toBe(1);
+    expect(log.openIndicators()).toEqual([]);
+    expect(log.of('toast')).toEqual([]);
+  });
+
+  it('an answer that arrives after the session ended sets neither the list nor the count', async () => {
+    h.page.ngOnInit();
+    await settle();
+    const late = new Subject<PendingNotification[]>();
+    h.replies.push(late);
+    const loading = h.page.getNotificationsPending();
+    await settle();
+    sessionHolder.clearSessionData();
+    late.next([row(1, '2026-05-12T15:30:00'), row(2, '2026-05-12T09:05:00')]);
+    late.complete();
+    await loading;
+    expect(h.page.notifications()).toEqual([]);
+    expect(h.notification.countNotifications).toBe(0);
+    expect(log.openIndicators()).toEqual([]);
+  });
+
+  it('leaving the screen while it loads closes the indicator at once', async () => {
+    h.page.ngOnInit();
+    await settle();
+    h.replies.push(new Subject<PendingNotification[]>());
+    const loading = h.page.getNotificationsPending();
+    await settle();
+    expect(log.openIndicators()).toHaveLength(1);
+    h.page.ngOnDestroy();
+    await loading;
+    expect(log.openIndicators()).toEqual([]);
+  });
+
+  it('"Enterado" tapped twice acknowledges once', async () => {
+    h.replies.push(of([row(1, '2026-05-12T15:30:00')]));
+    h.page.ngOnInit();
+    await settle();
+    h.events.length = 0;
+    const answer = new Subject<unknown>();
+    h.acknowledgement.reply = answer;
+    const first = h.page.viewNotification(h.page.notifications()[0]);
+    const second = h.page.viewNotification(h.page.notifications()[0]);
+    answer.next({});
+    answer.complete();
+    await Promise.all([first, second]);
+    expect(h.events.filter((event) => event.startsWith('view'))).toEqual(['view 1']);
   });
 
   it('a tap on a row opens the booking on the work screen and acknowledges nothing', async () => {

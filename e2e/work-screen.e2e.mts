@@ -1,0 +1,339 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import type { BrowserContext, Page } from 'playwright-core';
+import type { SimClient } from '../sim/client.mts';
+import { eventually, signInToAgenda, storeSession } from './app.mts';
+import { test } from './harness.mts';
+
+const STARTED = 104511;
+const ON_THE_WAY = 104512;
+const ACCEPTED = 104501;
+/** The booking on the way is at Av. Italia 1180. */
+const ITALIA = { latitude: -33.4489, longitude: -70.6247 };
+const MAP_STUB = readFileSync(new URL('./fixtures/google-maps-stub.js', import.meta.url), 'utf8');
+
+const screen = (page: Page) => page.locator('page-service-details');
+
+/** Opens the work screen from the agenda's card of the booking. */
+async function openFromAgenda(page: Page, id: number): Promise<void> {
+  await page.locator('page-scheduled-list card-booking', { hasText: `OT #${id}` }).click();
+  await screen(page).locator('.detail-card').waitFor({ timeout: 5000 });
+  await eventually(() => page.locator('ion-loading').count(), 0, 'no waiting indicator left');
+}
+
+/** Opens the screen as the push handler does, on top of whatever is shown. */
+async function openPushed(page: Page, id: number): Promise<void> {
+  await page.evaluate(
+    (id) =>
+      (window.__proApp!.get('RootStack') as { push(name: string, params: object): Promise<boolean> }).push(
+        'ServiceDetailsPage',
+        { bookingId: id },
+      ),
+    id,
+  );
+  await screen(page).locator('.detail-card').last().waitFor({ timeout: 5000 });
+  await eventually(() => page.locator('ion-loading').count(), 0, 'no waiting indicator left');
+}
+
+async function goBack(page: Page): Promise<void> {
+  await page.evaluate(() => (window.__proApp!.get('AppNavigation') as { back(): Promise<boolean> }).back());
+  await screen(page).waitFor({ state: 'detached', timeout: 5000 });
+}
+
+async function toast(page: Page, text: string): Promise<void> {
+  await page.locator('ion-toast', { hasText: text }).waitFor({ timeout: 5000 });
+}
+
+function checklistRow(page: Page, text: string) {
+  return screen(page).locator('.checklist-row', { hasText: text });
+}
+
+async function openChecklist(page: Page): Promise<void> {
+  await screen(page).locator('.checklist-card .section-head').click();
+  await screen(page).locator('.checklist-row').first().waitFor();
+}
+
+async function stateOf(sim: SimClient, id: number): Promise<number> {
+  return (await sim.booking(id)).state;
+}
+
+async function patchBooking(appUrl: string, id: number, fields: Record<string, unknown>): Promise<void> {
+  const answer = await fetch(new URL(`/__sim/state/bookings/${id}`, appUrl), {
+    method: 'PATCH',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(fields),
+  });
+  assert.equal(answer.status, 200, await answer.text());
+}
+
+async function signedIn(page: Page, context: BrowserContext, appUrl: string): Promise<void> {
+  await signInToAgenda(page, context, appUrl);
+}
+
+test('work screen: a card opens it, "on the way" goes through its dialog, and the opening asks once for each call', async ({
+  page,
+  context,
+  sim,
+  appUrl,
+}) => {
+  await signedIn(page, context, appUrl);
+  await sim.clearLog();
+  await openFromAgenda(page, ACCEPTED);
+  await page
+    .locator('ion-title', { hasText: `OT ${ACCEPTED}` })
+    .last()
+    .waitFor();
+  const requests = (await sim.log()).map((entry) => `${entry.method} ${entry.path}`);
+  const once = (line: string) => requests.filter((request) => request === line).length;
+  assert.equal(once(`GET /BookingREST/rest/booking/professional/booking/${ACCEPTED}`), 1, requests.join('\n'));
+  assert.equal(once(`PUT /BookingREST/rest/booking/professional/booking/${ACCEPTED}/checklist`), 1);
+  assert.equal(once('POST /proapp/customer/by-business-unit-list'), 1);
+  assert.equal(once('GET /ServiceDefinitionREST/rest/servicedefinition/wizard/all/id'), 1);
+  await eventually(
+    async () => (await sim.positions()).some((report) => report.bookingId === ACCEPTED),
+    true,
+    'the opening reports a position for the booking',
+  );
+
+  await screen(page).getByRole('button', { name: 'Servicio en camino' }).click();
+  const dialog = page.locator('page-service-on-way-modal');
+  await dialog.getByText('Acabas de iniciar la ruta al servicio').waitFor({ timeout: 5000 });
+  await dialog.getByText('Av. Providencia 1234, Providencia').waitFor();
+  await dialog.getByText('Depto. 502, torre B').waitFor();
+  assert.equal(await stateOf(sim, ACCEPTED), 5);
+  await dialog.getByRole('button', { name: 'Aceptar' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  await screen(page).getByRole('button', { name: 'Iniciar' }).waitFor();
+});
+
+test('work screen: "Iniciar" is refused far from the address and accepted once a fix was near it', async ({
+  page,
+  context,
+  sim,
+  appUrl,
+}) => {
+  await signedIn(page, context, appUrl);
+  await openFromAgenda(page, ON_THE_WAY);
+  const start = screen(page).getByRole('button', { name: 'Iniciar' });
+  await start.click();
+  await toast(page, 'Estás lejos de la ubicación del servicio');
+  assert.equal(await stateOf(sim, ON_THE_WAY), 5);
+
+  // About 330 m north of the address: this press asks for a fix, which counts for the next one.
+  const near = { latitude: ITALIA.latitude + 0.003, longitude: ITALIA.longitude };
+  await context.setGeolocation(near);
+  await start.click();
+  await eventually(
+    async () => (await sim.positions()).some((report) => report.latitude === near.latitude),
+    true,
+    'the near fix is reported',
+  );
+  await page.locator('ion-toast').first().waitFor({ state: 'detached', timeout: 6000 });
+  await start.click();
+  await screen(page).locator('.checklist-card').waitFor({ timeout: 5000 });
+  assert.equal(await stateOf(sim, ON_THE_WAY), 4);
+});
+
+test('work screen: text, date-time and choice answers are saved and still there after reopening', async ({
+  page,
+  context,
+  sim,
+  appUrl,
+}) => {
+  await signedIn(page, context, appUrl);
+  await openFromAgenda(page, STARTED);
+  await openChecklist(page);
+
+  // Long text.
+  await checklistRow(page, 'Describe el trabajo realizado').locator('ion-checkbox').click();
+  const text = page.locator('page-textarea-modal');
+  await text.locator('textarea').fill('  Cambio de llave de bola  ');
+  await text.getByRole('button', { name: 'Guardar' }).click();
+  await text.waitFor({ state: 'detached' });
+
+  // Date and time: the picker's confirmation gives the answer.
+  await checklistRow(page, 'Fecha y hora de término del trabajo').locator('ion-checkbox').click();
+  const when = page.locator('page-datetime-modal');
+  await when.locator('.datetime-field').click();
+  await page.locator('ion-datetime').waitFor();
+  await page.locator('ion-datetime').evaluate((element) => {
+    const picker = element as HTMLElement & { value: string; confirm(close?: boolean): Promise<void> };
+    const date = new Date(Date.now() + 2 * 24 * 3600_000);
+    const two = (n: number) => String(n).padStart(2, '0');
+    picker.value = `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}T10:30`;
+  });
+  await page.locator('ion-datetime').getByRole('button', { name: 'Hecho' }).click();
+  await when.locator('.datetime-text', { hasText: /\d\d\/\w+\/\d{4} 10:30/ }).waitFor({ timeout: 5000 });
+  await when.getByRole('button', { name: 'Guardar' }).click();
+  await when.waitFor({ state: 'detached' });
+
+  // A choice: take the step back, then answer it again with another option.
+  const choice = checklistRow(page, 'Material de la cañería').locator('ion-checkbox');
+  await choice.click();
+  await eventually(async () => (await sim.booking(STARTED)).checklist![4].checked, false, 'the step is taken back');
+  await choice.click();
+  const alert = page.locator('ion-alert');
+  await alert.getByRole('radio', { name: 'PVC' }).click();
+  await alert.getByRole('button', { name: 'Guardar' }).click();
+  await alert.waitFor({ state: 'detached' });
+
+  // A short text, and a yes/no kept at "Si".
+  const measure = checklistRow(page, 'Medida de la llave de paso').locator('ion-checkbox');
+  await measure.click();
+  await eventually(async () => (await sim.booking(STARTED)).checklist![3].checked, false, 'the step is taken back');
+  await measure.click();
+  await page.locator('ion-alert input').fill('1 pulgada');
+  await page.locator('ion-alert').getByRole('button', { name: 'Guardar' }).click();
+  await page.locator('ion-alert').waitFor({ state: 'detached' });
+
+  const expected = { 3: '1 pulgada', 4: '2', 5: '  Cambio de llave de bola  ' };
+  await eventually(
+    async () => {
+      const list = (await sim.booking(STARTED)).checklist!;
+      return [3, 4, 5, 6].map((scale) => list[scale].checked);
+    },
+    [true, true, true, true],
+    'every answer is stored',
+  );
+  const stored = (await sim.booking(STARTED)).checklist!;
+  for (const [scale, value] of Object.entries(expected)) assert.equal(stored[Number(scale)].value, value);
+  assert.match(String(stored[6].value), /^\d{4}-\d\d-\d\dT/);
+
+  await goBack(page);
+  await openFromAgenda(page, STARTED);
+  await openChecklist(page);
+  for (const step of [
+    'Describe el trabajo realizado',
+    'Fecha y hora de término del trabajo',
+    'Material de la cañería',
+    'Medida de la llave de paso',
+  ]) {
+    assert.equal(await checklistRow(page, step).locator('ion-checkbox').getAttribute('aria-checked'), 'true', step);
+  }
+});
+
+test('work screen: finishing is refused with open required steps, then succeeds and shows the earning', async ({
+  page,
+  context,
+  sim,
+  appUrl,
+}) => {
+  const list = (await sim.booking(STARTED)).checklist!;
+  // Every step done but the plain first one.
+  await patchBooking(appUrl, STARTED, {
+    checklist: list.map((item, index) => ({ ...item, checked: index !== 0, checkingDate: new Date().toISOString() })),
+  });
+  await signedIn(page, context, appUrl);
+  await openFromAgenda(page, STARTED);
+  await screen(page).getByRole('button', { name: 'Finalizar servicio' }).click();
+  await toast(page, 'Primero tienes que completar el checklist.');
+  assert.equal(await stateOf(sim, STARTED), 4);
+
+  await openChecklist(page);
+  await checklistRow(page, 'Verificar herramientas').locator('ion-checkbox').click();
+  await eventually(async () => (await sim.booking(STARTED)).checklist![0].checked, true, 'the tick is stored');
+  await screen(page).getByRole('button', { name: 'Finalizar servicio' }).click();
+  await screen(page).waitFor({ state: 'detached', timeout: 5000 });
+  assert.equal(await stateOf(sim, STARTED), 3);
+
+  await openPushed(page, STARTED);
+  const closing = screen(page).locator('.closing-card');
+  await closing.getByText('Felicidades finalizaste el servicio!').waitFor();
+  await closing.getByText('$38,000').waitFor();
+  assert.equal(await screen(page).locator('.finish').count(), 0);
+});
+
+test('work screen: finishing with an incidence sends the type and the description and shows the incidence card', async ({
+  page,
+  context,
+  sim,
+  appUrl,
+}) => {
+  await signedIn(page, context, appUrl);
+  await openFromAgenda(page, STARTED);
+  await screen(page).getByRole('button', { name: 'Finalizar con incidencias' }).click();
+  const dialog = page.locator('page-finish-service');
+  await dialog.getByRole('button', { name: 'Concluir' }).click();
+  await toast(page, 'Debes seleccionar un tipo de incidencia.');
+  await dialog.locator('ion-select').click();
+  await page.locator('ion-alert').getByRole('radio', { name: 'Visita fallida' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Aceptar' }).click();
+  await dialog.locator('textarea').fill('El cliente no estaba en el domicilio.');
+  await dialog.getByRole('button', { name: 'Concluir' }).click();
+  await dialog.waitFor({ state: 'detached', timeout: 5000 });
+  await screen(page)
+    .locator('.closing-card')
+    .getByText('Servicio finalizado con incidencias')
+    .waitFor({ timeout: 5000 });
+  const stored = await sim.booking(STARTED);
+  assert.equal(stored.state, -5);
+  assert.equal(stored.incidence, 'Visita fallida');
+  assert.equal(stored.otherIncidence, 'El cliente no estaba en el domicilio.');
+});
+
+test('work screen: the deep link "service/abc" sends no booking request and shows the loading error', async ({
+  page,
+  context,
+  sim,
+  appUrl,
+}) => {
+  await signedIn(page, context, appUrl);
+  await sim.clearLog();
+  await page.goto(appUrl + 'service/abc');
+  await page.waitForFunction(() => Boolean(window.__proApp));
+  await toast(page, 'Error al obtener trabajos.');
+  await screen(page).waitFor();
+  const paths = (await sim.log()).map((entry) => entry.url);
+  assert.deepEqual(
+    // The agenda below keeps reporting positions of its own bookings; none names "abc".
+    paths.filter((url) => url.includes('abc') || url.includes('/professional/booking/')),
+    [],
+  );
+});
+
+test('work screen: the map receives the markers in their colours and shows back-end names as text', async ({
+  page,
+  context,
+  appUrl,
+}) => {
+  await patchBooking(appUrl, ON_THE_WAY, {
+    definition: { id: 304, name: 'Mantención <b>urgente</b>', businessUnitId: 'b7d4e2a0-6c1f-4d3b-8a95-0e2f3c4d5a6b' },
+  });
+  await page.route('https://maps.googleapis.com/maps/api/js**', (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: MAP_STUB }),
+  );
+  await signedIn(page, context, appUrl);
+  await storeSession(page, { tenantName: 'URVA' });
+  await page.evaluate(() => localStorage.setItem('googleMapsApiKey', 'test-key-of-the-browser-tests'));
+  await openFromAgenda(page, ON_THE_WAY);
+  await screen(page).locator('.section-head', { hasText: 'Detalle del servicio' }).click();
+  await screen(page).getByRole('button', { name: 'VER UBICACIÓN DEL SERVICIO' }).click();
+  await screen(page).locator('[data-map-stub="drawn"]').waitFor({ timeout: 5000 });
+  await screen(page).getByRole('button', { name: 'ACTUALIZAR UBICACIÓN' }).waitFor();
+
+  const drawn = await page.evaluate(() => {
+    const stub = (
+      window as unknown as {
+        __mapStub: {
+          markers: { options: { icon: { url: string }; title: string }; removed: boolean; tap(): void }[];
+          windows: { content: HTMLElement; opened: boolean }[];
+        };
+      }
+    ).__mapStub;
+    const live = stub.markers.filter((marker) => !marker.removed);
+    live.at(-1)!.tap();
+    const opened = stub.windows.filter((window) => window.opened).at(-1)!;
+    return {
+      markers: live.map((marker) => [marker.options.title, marker.options.icon.url]),
+      text: opened.content.textContent,
+      boldTexts: Array.from(opened.content.querySelectorAll('b'), (element) => element.textContent),
+    };
+  });
+  assert.deepEqual(drawn.markers, [
+    ['Ubicación profesional', './assets/icon/current-location.svg'],
+    ['Origen del servicio', './assets/icon/marker-red.svg'],
+    ['Detalle servicio', './assets/icon/marker-yellow.svg'],
+  ]);
+  assert.match(drawn.text!, /Mantención <b>urgente<\/b>/);
+  assert.deepEqual(drawn.boldTexts, ['Nombre:', 'Estado:', 'SLA:']);
+});

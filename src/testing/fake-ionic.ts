@@ -52,8 +52,18 @@ function overlayElement(log: OverlayLog, kind: ShownOverlay['kind'], options: Re
 }
 
 export class FakeLoadingController {
+  private readonly made: Array<ReturnType<typeof overlayElement>> = [];
   constructor(readonly log = new OverlayLog()) {}
-  create = vi.fn(async (options: Record<string, unknown> = {}) => overlayElement(this.log, 'loading', options).element);
+  create = vi.fn(async (options: Record<string, unknown> = {}) => {
+    const made = overlayElement(this.log, 'loading', options);
+    this.made.push(made);
+    return made.element;
+  });
+  /** The newest indicator presented and not dismissed. */
+  getTop = vi.fn(
+    async () => [...this.made].reverse().find(({ entry }) => entry.presented && !entry.dismissed)?.element,
+  );
+  dismiss = vi.fn(async () => (await this.getTop())?.dismiss() ?? false);
 }
 
 export class FakeToastController {

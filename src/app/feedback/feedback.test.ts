@@ -4,6 +4,8 @@ import type { TranslateService } from '@ngx-translate/core';
 import { EMPTY, of, Subject, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeOverlays, fakeTranslate } from '../../testing/fake-ionic';
+import { MemoryKeyValueStore } from '../../testing/fake-storage';
+import { SessionEndedError, SessionHolder } from '../session/session-holder';
 import { Feedback, isRecord, LatestOnly, SingleFlight } from './feedback';
 
 describe('Feedback.run', () => {
@@ -79,6 +81,68 @@ describe('Feedback.run', () => {
     await closing;
     const created = await overlays.loading.create.mock.results[0].value;
     expect(created.dismiss).toHaveBeenCalled();
+  });
+});
+
+describe('Feedback.run within a session', () => {
+  let overlays: ReturnType<typeof fakeOverlays>;
+  let session: SessionHolder;
+  let feedback: Feedback;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    overlays = fakeOverlays();
+    session = new SessionHolder(new MemoryKeyValueStore());
+    session.begin({ sessionToken: 'tok', professionalId: 3101 });
+    feedback = new Feedback(
+      overlays.loading as unknown as LoadingController,
+      overlays.toasts as unknown as ToastController,
+      fakeTranslate({ PLEASE_WAIT: 'Cargando...', GENERAL_ERROR: 'Ocurrió un error' }) as unknown as TranslateService,
+      session,
+    );
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    { name: 'an answer', settle: (answer: Subject<number>) => answer.next(5) },
+    { name: 'a failure', settle: (answer: Subject<number>) => answer.error(new Error('500')) },
+  ])('closes the indicator at logout, and shows nothing when $name of the ended session comes', async ({ settle }) => {
+    const answer = new Subject<number>();
+    const running = feedback.run(() => answer, { failure: 'No se pudo' });
+    await vi.advanceTimersByTimeAsync(400);
+    expect(overlays.log.openIndicators()).toHaveLength(1);
+    session.clearSessionData();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(overlays.log.openIndicators()).toEqual([]);
+    session.begin({ sessionToken: 'next', isPostulant: true });
+    settle(answer);
+    const outcome = await running;
+    expect(outcome.ok).toBe(false);
+    expect(!outcome.ok && outcome.error).toBeInstanceOf(SessionEndedError);
+    expect(overlays.log.toastMessages()).toEqual([]);
+    expect(console.error).not.toHaveBeenCalled();
+  });
+
+  it('lets work that ends the session itself report its own outcome', async () => {
+    const outcome = await feedback.run(
+      async () => {
+        session.clearSessionData();
+        return 'done';
+      },
+      { withinSession: false },
+    );
+    expect(outcome).toEqual({ ok: true, value: 'done' });
+  });
+
+  it('does not bind work started while nobody is signed in (the sign-in itself)', async () => {
+    session.clearSessionData();
+    const outcome = await feedback.run(async () => {
+      session.begin({ sessionToken: 'new' });
+      return 1;
+    });
+    expect(outcome).toEqual({ ok: true, value: 1 });
   });
 });
 

@@ -130,8 +130,6 @@ describe('LogoutService', () => {
     storeSession(everything);
     const left = await overlays.loading.create({ message: 'Cargando...' });
     await left.present();
-    const top = vi.fn(async () => overlays.log.openIndicators()[0]);
-    Object.assign(overlays.loading, { getTop: top, dismiss: vi.fn(async () => left.dismiss()) });
     setRoot.mockImplementation(async () => {
       expect(overlays.log.openIndicators()).toEqual([]);
       return true;

@@ -81,6 +81,8 @@ export class RegisterPage implements OnInit, OnDestroy {
   readonly categories = signal<RegistrationCatalogItem[]>([]);
   readonly zones = signal<RegistrationCatalogItem[]>([]);
 
+  /** The value of the waiting entry of an empty list: equal to no value a control can hold. */
+  readonly loadingEntry = Object.freeze({});
   readonly phoneMask = PHONE_MASK;
   readonly phoneElement = ionInputElement;
   readonly submission = new SingleFlight();

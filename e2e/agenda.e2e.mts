@@ -45,8 +45,45 @@ test("today's bookings appear with their clients' names and each filter narrows 
   await expectCards(page, 2);
   await page.locator('schedule-progress').waitFor();
 
+  // "Pendientes" loads what the first load showed: accepted, on the way and started bookings.
   await page.getByRole('button', { name: 'Pendientes' }).click();
+  await expectCards(page, 4);
+});
+
+test('"Del día" names today in its day line, also after another day was chosen', async ({ page, context, appUrl }) => {
+  await openAgenda(page, context, appUrl);
+  await expectCards(page, 4);
+  await chooseInMonthDialog(page, 5);
+  await expectCards(page, 0);
+  await page.getByRole('button', { name: 'Del día' }).click();
   await expectCards(page, 2);
+  const today = await page.evaluate(() => {
+    const text = new Intl.DateTimeFormat('es', { weekday: 'long', day: 'numeric', month: 'long' }).format(new Date());
+    return text.replace(',', '').replace(' de ', ' ');
+  });
+  const line = (await page.locator('page-scheduled-list card-empty-booking .day-date').first().innerText()).trim();
+  assert.equal(line.toLowerCase(), today.toLowerCase());
+});
+
+test('an applicant who confirms "Bloquear día" is told it failed', async ({ page, context, appUrl }) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(NEAR_PROVIDENCIA);
+  await boot(page, appUrl);
+  await page.evaluate(() => localStorage.setItem('firstLogin', 'done'));
+  await page.locator('ion-input[formcontrolname="emailOrUsername"] input').fill('postulante.demo');
+  await page.locator('ion-input[formcontrolname="password"] input').fill('demo1234');
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+  await page.locator('page-scheduled-list').waitFor();
+  await page.locator('fab-actions .fab-main').click({ timeout: 5000 });
+  await page.locator('fab-actions ion-fab-list').waitFor();
+  // The label is part of the entry: tapping it opens the dialog too.
+  await page.locator('fab-actions .fab-label', { hasText: 'Bloquear día' }).click();
+  await page.locator('block-day-modal').getByRole('button', { name: 'Confirmar' }).click({ timeout: 5000 });
+  await page
+    .locator('ion-toast')
+    .getByText('Ocurrió un error al obtener la información.', { exact: false })
+    .waitFor({ timeout: 5000 });
+  assert.equal(await page.locator('card-booking-block').count(), 0);
 });
 
 test('choosing a day in the month dialog and in the week strip loads that day', async ({ page, context, appUrl }) => {

@@ -195,3 +195,29 @@ test('the filter opened through its link closes back to the main tabs', async ({
   await page.locator('page-services-filter .close-button').click();
   await waitForPage(page, 'ScheduledListPage');
 });
+
+test('on a phone set to Chile time the time to a booking reads the back end as UTC, and dividers show its day', async ({
+  page,
+  context,
+  appUrl,
+}) => {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'America/Santiago' });
+  await signInToAgenda(page, context, appUrl);
+  assert.equal(await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone), 'America/Santiago');
+  // A pending booking three hours from now, written as the back end writes it: UTC without a zone.
+  const expected = await expectValue<ListAnswer>(page, 'Booking', 'getBookingList', 'pending', 0, 30);
+  const first = expected.results[0];
+  const inThreeHours = new Date(Date.now() + 3 * 3_600_000 + 5 * 60_000).toISOString().slice(0, 19);
+  const patched = await fetch(`${appUrl}__sim/state/bookings/${first.id}`, {
+    method: 'PATCH',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ bookingDate: inThreeHours }),
+  });
+  assert.equal(patched.status, 200);
+  await openList(page, appUrl, 'pending-list');
+  const row = rows(page, 'pending-list').filter({ hasText: `ID: ${first.id}` });
+  await row.locator('.time-left').getByText('en alrededor de 3 horas').waitFor({ timeout: 5000 });
+  const dividers = await page.locator('page-pending-list ion-item-divider').allInnerTexts();
+  assert.ok(dividers.includes(inThreeHours.slice(0, 10)), `the booking's own day heads its group: ${dividers}`);
+});

@@ -117,3 +117,92 @@ test('an offer answered elsewhere meanwhile shows the refusal and stays open', a
   await page.locator('ion-toast').getByText('No estás disponible en ese horario.').waitFor({ timeout: 5000 });
   assert.equal((await expectValue<{ name: string }>(page, 'AppNavigation', 'activePage')).name, 'JobOfferDetailPage');
 });
+
+const OFFERS_PATH = '/MatchREST/professional/BookingOffer';
+
+test('after a failed load the offers tab loads again each time it is shown', async ({ page, context, sim, appUrl }) => {
+  await signInToAgenda(page, context, appUrl);
+  await sim.fail({ method: 'GET', path: OFFERS_PATH, status: 500, times: 1 });
+  await page.locator('ion-tab-button', { hasText: 'Solicitudes' }).click();
+  await page.locator('ion-toast').getByText('Ocurrió un error al obtener la información.', { exact: false }).waitFor();
+  await page.locator('page-job-offers').getByText('Aún no tienes solicitudes disponibles').waitFor();
+
+  await page.locator('ion-tab-button', { hasText: 'Agenda' }).click();
+  await openOffersTab(page);
+  assert.ok((await offerNumbersShown(page)).length > 0, 'the offers are shown on the second showing');
+
+  // Back from an offer the tab is shown again too.
+  await sim.clearLog();
+  await page.locator('page-job-offers ion-card.offer').first().click();
+  await page.locator('page-job-offer-detail ion-title', { hasText: /OT \d+/ }).waitFor({ timeout: 5000 });
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  await expectValue(page, 'AppNavigation', 'back');
+  await waitForPage(page, 'JobOffersPage');
+  await eventually(
+    async () => (await sim.log()).filter((entry) => entry.path === OFFERS_PATH).length,
+    1,
+    'one reload on coming back',
+  );
+});
+
+test('an offer detail answered with status 200 and no body says the offer expired and closes the indicator', async ({
+  page,
+  context,
+  sim,
+  appUrl,
+}) => {
+  await signInToAgenda(page, context, appUrl);
+  await openOffersTab(page);
+  await sim.fail({
+    method: 'GET',
+    path: `${OFFERS_PATH}/detail`,
+    status: 200,
+    bodyKind: 'empty',
+    delayMs: 800,
+    times: 1,
+  });
+  await page.locator('page-job-offers ion-card.offer').first().click();
+  await page.locator('ion-loading').waitFor();
+  await page.locator('ion-toast').getByText('La oferta ya venció.').waitFor({ timeout: 5000 });
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  await page.locator('page-job-offer-detail').getByRole('button', { name: 'Volver' }).waitFor();
+});
+
+test('after answering, the new tabs are the only page: nothing answered lies behind them', async ({
+  page,
+  context,
+  appUrl,
+}) => {
+  await signInToAgenda(page, context, appUrl);
+  for (const booking of ['OT #104602', 'OT #104603']) {
+    await openOffersTab(page);
+    await page.locator('page-job-offers ion-card.offer', { hasText: booking }).click();
+    const detail = page.locator('page-job-offer-detail');
+    await detail.getByText(booking.replace('#', '')).waitFor({ timeout: 5000 });
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    await detail.getByRole('button', { name: 'Rechazar' }).click();
+    await page.locator('ion-toast').getByText('Has rechazado la oferta.').waitFor({ timeout: 5000 });
+    await waitForNewTabs(page);
+    await eventually(() => expectValue<number>(page, 'RootStack', 'length'), 1, 'the tabs alone on the root stack');
+  }
+  assert.equal(await expectValue<boolean>(page, 'AppNavigation', 'back'), false, 'going back leaves the tabs');
+  assert.equal(await page.locator('page-job-offer-detail').count(), 0);
+});
+
+test('an offers load under way at logout shows nothing to the next user', async ({ page, context, sim, appUrl }) => {
+  await signInToAgenda(page, context, appUrl);
+  await sim.fail({ method: 'GET', path: OFFERS_PATH, status: 500, delayMs: 4000, times: 1 });
+  await page.locator('ion-tab-button', { hasText: 'Solicitudes' }).click();
+  await page.locator('ion-loading').waitFor();
+  await expectValue(page, 'LogoutService', 'doLogout');
+  await waitForPage(page, 'LoginPage');
+  await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 2000 });
+
+  await page.locator('ion-input[formcontrolname="emailOrUsername"] input').fill('postulante.demo');
+  await page.locator('ion-input[formcontrolname="password"] input').fill('demo1234');
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+  await waitForPage(page, 'ScheduledListPage');
+  await page.waitForTimeout(4500);
+  assert.equal(await page.locator('ion-toast').count(), 0, 'no error of the ended session');
+  assert.equal(await page.locator('ion-loading').count(), 0, 'no indicator of the ended session');
+});

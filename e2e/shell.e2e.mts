@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { pushTo } from '../sim/push-client.mts';
-import { boot, expectValue, signIn, storeSession, waitForPage } from './app.mts';
+import { boot, expectValue, signIn, signInToAgenda, storeSession, waitForPage } from './app.mts';
 import { test } from './harness.mts';
 
 const SANTIAGO = { latitude: -33.4372, longitude: -70.6506 };
@@ -30,7 +30,46 @@ test('a start with a valid stored session opens the main tabs', async ({ page, c
   await startSignedIn(page, appUrl);
   await waitForRootPage(page, 'TabsPage');
   await page.locator('ion-tab-button', { hasText: 'Agenda' }).waitFor();
-  await page.waitForURL((url) => url.pathname === '/scheduled-list');
+  await page.waitForURL((url) => url.pathname === '/tabs');
+});
+
+test('a reload while the tabs are in front brings the tabs back whole', async ({ page, context, appUrl }) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(SANTIAGO);
+  await startSignedIn(page, appUrl);
+  await waitForRootPage(page, 'TabsPage');
+  await page.locator('ion-tab-button', { hasText: 'Solicitudes' }).click();
+  await page.locator('page-job-offers').waitFor();
+  await page.waitForURL((url) => url.pathname === '/tabs');
+  await page.reload();
+  await page.waitForFunction(() => Boolean(window.__proApp));
+  await waitForRootPage(page, 'TabsPage');
+  assert.equal(await expectValue<number>(page, 'RootStack', 'length'), 1, 'no bare tab page over the tabs');
+  await page.locator('page-tabs ion-tab-bar').waitFor();
+  await page.locator('page-tabs .menu-button').waitFor();
+});
+
+test('a booking opened in the app shows its number in the address', async ({ page, context, appUrl }) => {
+  await signInToAgenda(page, context, appUrl);
+  await page.locator('page-scheduled-list card-booking', { hasText: 'OT #104501' }).click();
+  await waitForPage(page, 'ServiceDetailsPage');
+  await page.waitForURL((url) => url.pathname === '/service/104501');
+});
+
+test('the side menu opens from the side of its button', async ({ page, context, appUrl }) => {
+  await context.grantPermissions(['geolocation']);
+  await startSignedIn(page, appUrl);
+  await waitForRootPage(page, 'TabsPage');
+  await page.locator('page-tabs .menu-button').click();
+  const panel = page.locator('ion-menu .menu-inner');
+  await page.locator('ion-menu').getByText('Mi cuenta').waitFor();
+  await page.waitForTimeout(400);
+  const box = await panel.boundingBox();
+  const width = page.viewportSize()!.width;
+  assert.ok(
+    box && Math.round(box.x + box.width) === width && box.x > 0,
+    `the menu stands at the right: ${JSON.stringify(box)}`,
+  );
 });
 
 test('a start with a refused session opens the login page and keeps the stored keys', async ({ page, sim, appUrl }) => {

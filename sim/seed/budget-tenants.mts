@@ -12,8 +12,8 @@ import type {
   TaxParameter,
 } from '../model.mts';
 import { BudgetStatusCode } from '../model.mts';
-import { costConceptPrice } from '../pricing.mts';
 import { utcText } from '../time.mts';
+import { costConceptLine } from './budgets.mts';
 import { CountryId } from './tenant.mts';
 import { ROLE_PROFESSIONAL } from './users.mts';
 
@@ -210,21 +210,14 @@ export function buildPartnerCostConceptBudgets(now: Date, concepts: CostConcept[
           [9501, 1],
           [9502, 2],
         ] as [number, number][]
-      ).map(([conceptId, amount]) => {
-        const concept = concepts.find((candidate) => candidate.id === conceptId)!;
-        const { totalPrice, totalCost } = costConceptPrice(concept, amount);
-        return {
-          id: nextLine++,
-          idBudget: id,
-          costConceptId: conceptId,
-          name: concept.nameConcept,
+      ).map(([conceptId, amount]) =>
+        costConceptLine(
+          nextLine++,
+          id,
+          concepts.find((candidate) => candidate.id === conceptId)!,
           amount,
-          totalCostProvider: totalCost,
-          total: totalPrice,
-          subtotal: totalPrice,
-          subtotalCost: totalCost,
-        };
-      }),
+        ),
+      ),
     };
   });
 }

@@ -10,6 +10,7 @@ import {
   type BudgetStatusEntry,
   type CostConcept,
   type CostConceptBudget,
+  type CostConceptLine,
   type Sku,
   type SkuComune,
 } from '../model.mts';
@@ -124,6 +125,22 @@ function pathTo(status: number): number[] {
     default:
       return [Created, AtSupplier, AtOperations, WithClient, status];
   }
+}
+
+/** A cost-concept line as the pricing back end stores it, priced by its concept's rate type. */
+export function costConceptLine(id: number, idBudget: number, concept: CostConcept, amount: number): CostConceptLine {
+  const { totalPrice, totalCost } = costConceptPrice(concept, amount);
+  return {
+    id,
+    idBudget,
+    costConceptId: concept.id,
+    name: concept.nameConcept,
+    amount,
+    totalCostProvider: totalCost,
+    total: totalPrice,
+    subtotal: totalPrice,
+    subtotalCost: totalCost,
+  };
 }
 
 export interface BudgetSeed {
@@ -257,21 +274,14 @@ export function buildBudgets(
         createdAt: after(booking, 35),
         updatedAt: after(booking, 35),
       },
-      lines: items.map(([conceptId, amount]) => {
-        const concept = concepts.find((candidate) => candidate.id === conceptId)!;
-        const { totalPrice, totalCost } = costConceptPrice(concept, amount);
-        return {
-          id: nextConceptLine++,
-          idBudget: id,
-          costConceptId: conceptId,
-          name: concept.nameConcept,
+      lines: items.map(([conceptId, amount]) =>
+        costConceptLine(
+          nextConceptLine++,
+          id,
+          concepts.find((candidate) => candidate.id === conceptId)!,
           amount,
-          totalCostProvider: totalCost,
-          total: totalPrice,
-          subtotal: totalPrice,
-          subtotalCost: totalCost,
-        };
-      }),
+        ),
+      ),
     });
   }
   return seed;

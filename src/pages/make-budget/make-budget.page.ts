@@ -298,7 +298,8 @@ export class MakeBudgetPage implements OnInit, OnDestroy {
   changeInputQuantity(index: number, typed?: unknown): void {
     const line = this.skus[index];
     if (!line || !this.mode) return;
-    const field = this.mode.lineFields === 'sku' ? 'quantity' : 'amount';
+    // The field typed into is the line's own; the field validated follows the tenant rule.
+    const field = this.mode.isSku ? 'quantity' : 'amount';
     if (typed !== undefined) line[field] = typed === null || typed === '' ? null : Number(typed);
     const key = this.lineKey(line, index);
     if (isValidQuantity(lineQuantity(line as BudgetSku, this.mode.lineFields))) this.errorFields.delete(key);

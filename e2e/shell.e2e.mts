@@ -134,7 +134,9 @@ test('with location denied the gate blocks the app and the back button keeps it'
   await startSignedIn(page, appUrl);
   const gate = page.locator('ion-modal');
   await gate.getByText('Geolocalización desactivada').waitFor();
-  await gate.getByRole('button', { name: 'Abrir Ajustes' }).waitFor();
+  // In the browser there are no phone settings to open: the gate tells how to allow the site instead.
+  await gate.getByText('Para permitir la ubicación en este sitio', { exact: false }).waitFor();
+  assert.equal(await gate.getByRole('button', { name: 'Abrir Ajustes' }).count(), 0);
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   await page.mouse.click(10, 10);
   await page.waitForTimeout(500);

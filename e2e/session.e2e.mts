@@ -77,6 +77,7 @@ for (const { name, rule } of EMPTY_SIGN_IN_ANSWERS) {
     assert.equal((await expectValue<{ name: string }>(page, 'AppNavigation', 'activePage')).name, 'LoginPage');
     // The next start finds no session to enter with.
     await page.reload();
+    await page.waitForFunction(() => Boolean(window.__proApp));
     await waitForPage(page, 'LoginPage');
   });
 }

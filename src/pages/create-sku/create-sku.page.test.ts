@@ -87,7 +87,10 @@ describe('CreateSkuPage', () => {
     });
   });
 
-  async function opened(form: { name?: string; unit?: string; quantity?: number | null; price?: unknown } = {}) {
+  async function opened(
+    form: { name?: string; unit?: string; quantity?: number | null; price?: unknown } = {},
+    params: Record<string, unknown> = {},
+  ) {
     const fakes = feedbackOverFakes();
     vi.spyOn(fakes.feedback, 'toast').mockImplementation(async (message: string) => {
       calls.push(`toast ${message}`);
@@ -101,7 +104,7 @@ describe('CreateSkuPage', () => {
       { markForCheck: () => undefined } as unknown as ChangeDetectorRef,
       signedInHolder(),
     );
-    Object.assign(page, { budgetId: 5101, definitionId: 305, comuneId: 2 });
+    Object.assign(page, { budgetId: 5101, definitionId: 305, comuneId: 2, ...params });
     await page.ngOnInit();
     page.newSku.skuName = form.name ?? 'Sifón';
     page.newSku.skuMeasureUnit = form.unit ?? 'Unidades (un)';
@@ -139,6 +142,11 @@ describe('CreateSkuPage', () => {
         },
       ],
     ]);
+  });
+
+  it('a definition handed on as digits is sent as a number', async () => {
+    const page = await opened({}, { definitionId: '305' });
+    expect(page.newSku.skuServices).toBe('[305]');
   });
 
   it('without a quantity the line carries none and both subtotals are 0', async () => {

@@ -100,7 +100,12 @@ export class CreateSkuPage implements OnInit, OnDestroy {
 
   async ngOnInit(): Promise<void> {
     this.translate.get([...TEXT_KEYS]).subscribe((texts: Record<string, string>) => (this.texts = texts));
-    this.newSku.skuServices = JSON.stringify([this.definitionId]);
+    // A definition handed on as digits is written as the number it is.
+    const definition =
+      typeof this.definitionId === 'string' && /^\d+$/.test(this.definitionId)
+        ? Number(this.definitionId)
+        : this.definitionId;
+    this.newSku.skuServices = JSON.stringify([definition]);
     this.newSkuComune.communeId = this.comuneId;
     this.newBudgetSku.budgetId = { id: this.budgetId ?? undefined };
     try {

@@ -220,3 +220,32 @@ test('budget editor: URVA opens a locked cost-concept budget; its quarn booking 
   );
   await page.locator('fab-actions .fab-main').waitFor();
 });
+
+test('budget editor: a failed tax read still totals, and a refused budget keeps the editor for another save', async ({
+  page,
+  context,
+  sim,
+  appUrl,
+}) => {
+  await signInAs(page, context, appUrl, 'demo.pro');
+  await sim.fail({ method: 'GET', path: '/VelmoMonoREST/rest/ferolina/paramkey', status: 500, times: 1 });
+  const editor = await openEditor(page, sim, 104511);
+  await page.locator('ion-toast').getByText('Error al cargar el presupuesto').first().waitFor({ timeout: 5000 });
+  await eventually(() => total(page), '$17,750', 'the total without the tax parameter');
+  assert.equal(await editor.locator('.save').getAttribute('disabled'), null, 'saving is possible');
+
+  await sim.fail({ method: 'PUT', path: '/VelmoMonoREST/rest/ferolina/booking/budget', status: 500, times: 1 });
+  await typeQuantity(page, 0, '4');
+  await editor.locator('.save').click();
+  await page.locator('ion-toast').getByText('Error al cargar el presupuesto').nth(1).waitFor({ timeout: 5000 });
+  assert.equal((await expectValue<{ name: string }>(page, 'AppNavigation', 'activePage')).name, 'MakeBudgetPage');
+  const additional = () =>
+    sim.booking(104511).then((booking) => booking.checklist!.find((item) => item.formularyId === 1)!.checked);
+  assert.equal(await additional(), false, 'the checklist was not sent');
+  const lines = await expectValue<{ quantity: number }[]>(page, 'Booking', 'getBookingBudgetSkus', 5101);
+  assert.equal(lines[0].quantity, 4, 'the lines sent before the refusal stay stored');
+
+  await editor.locator('.save').click();
+  await waitForPage(page, 'ScheduledListPage');
+  assert.equal(await additional(), true);
+});

@@ -28,6 +28,8 @@ export async function callService<T = unknown>(
   method: string,
   ...args: unknown[]
 ): Promise<CallResult<T>> {
+  // The local build fetches its test hooks at start: after a load or a reload they come a moment later.
+  await page.waitForFunction(() => Boolean(window.__proApp));
   return page.evaluate(
     async ({ service, method, args }) => {
       const target = window.__proApp!.get(service) as Record<string, unknown>;

@@ -28,11 +28,15 @@ async function entriesOf(page: Page, control: string): Promise<string[]> {
   await select(page, control).click();
   const popover = page.locator('ion-popover.select-popover');
   await popover.locator('ion-radio').first().waitFor();
-  await page.waitForTimeout(300);
   const entries = (await popover.locator('ion-radio').allInnerTexts()).map((text) => text.trim());
   await page.keyboard.press('Escape');
   await popover.waitFor({ state: 'detached' });
   return entries;
+}
+
+/** The entries a select holds for its popover, read without opening it. */
+async function optionsOf(page: Page, control: string): Promise<string[]> {
+  return (await select(page, control).locator('ion-select-option').allInnerTexts()).map((text) => text.trim());
 }
 
 async function choose(page: Page, control: string, entry: string): Promise<void> {
@@ -42,11 +46,21 @@ async function choose(page: Page, control: string, entry: string): Promise<void>
   await popover.waitFor({ state: 'detached' });
 }
 
-/** Waits until a select offers more than the waiting entry. */
-async function filled(page: Page, control: string): Promise<string[]> {
-  for (let i = 0; i < 40; i++) {
-    const count = await select(page, control).locator('ion-select-option:not([disabled])').count();
-    if (count > 0) return entriesOf(page, control);
+/** Waits until a select holds exactly these entries. */
+async function offers(page: Page, control: string, expected: string[]): Promise<void> {
+  let entries: string[] = [];
+  for (let i = 0; i < 50; i++) {
+    entries = await optionsOf(page, control);
+    if (JSON.stringify(entries) === JSON.stringify(expected)) return;
+    await page.waitForTimeout(100);
+  }
+  assert.deepEqual(entries, expected, `the entries of ${control}`);
+}
+
+/** Waits until a select holds more than its waiting entry. */
+async function filled(page: Page, control: string): Promise<void> {
+  for (let i = 0; i < 50; i++) {
+    if ((await select(page, control).locator('ion-select-option:not([disabled])').count()) > 0) return;
     await page.waitForTimeout(100);
   }
   assert.fail(`${control} stayed on its waiting entry`);
@@ -78,19 +92,19 @@ const fieldMessages = (page: Page) => page.locator('page-register .field-error')
 test('registration: opens from the login and fills its lists one after the other', async ({ page, sim, appUrl }) => {
   await openRegistration(page, appUrl);
   assert.deepEqual(await entriesOf(page, 'dni_type'), ['Cargando...']);
-  assert.deepEqual(await entriesOf(page, 'category'), ['Cargando...']);
-  assert.deepEqual(await entriesOf(page, 'zone'), ['Cargando...']);
-  assert.deepEqual(await filled(page, 'country'), ['Argentina', 'Chile', 'Colombia', 'México', 'Perú']);
-  assert.deepEqual(await filled(page, 'business_unit'), ['Santiago', 'Lima', 'Bogotá']);
+  assert.deepEqual(await optionsOf(page, 'category'), ['Cargando...']);
+  assert.deepEqual(await optionsOf(page, 'zone'), ['Cargando...']);
+  await offers(page, 'country', ['Argentina', 'Chile', 'Colombia', 'México', 'Perú']);
+  await offers(page, 'business_unit', ['Santiago', 'Lima', 'Bogotá']);
 
   await choose(page, 'country', 'Chile');
-  assert.deepEqual(await filled(page, 'dni_type'), ['RUT', 'PASAPORTE']);
+  await filled(page, 'dni_type');
+  assert.deepEqual(await entriesOf(page, 'dni_type'), ['RUT', 'PASAPORTE']);
   await choose(page, 'country', 'Colombia');
-  for (let i = 0; i < 40 && (await entriesOf(page, 'dni_type')).length !== 4; i++) await page.waitForTimeout(100);
-  assert.deepEqual(await entriesOf(page, 'dni_type'), ['CC', 'CE', 'NIT', 'PASAPORTE']);
+  await offers(page, 'dni_type', ['CC', 'CE', 'NIT', 'PASAPORTE']);
 
   await choose(page, 'business_unit', 'Santiago');
-  assert.deepEqual(await filled(page, 'zone'), [
+  await offers(page, 'zone', [
     'Providencia',
     'Ñuñoa',
     'Las Condes',
@@ -100,7 +114,7 @@ test('registration: opens from the login and fills its lists one after the other
     'Vitacura',
     'Puente Alto',
   ]);
-  assert.deepEqual(await entriesOf(page, 'category'), ['Gasfitería', 'Electricidad', 'Cerrajería', 'Climatización']);
+  assert.deepEqual(await optionsOf(page, 'category'), ['Gasfitería', 'Electricidad', 'Cerrajería', 'Climatización']);
 
   const log = await sim.log();
   const countries = log.find((entry) => entry.path.endsWith('/countries'));
@@ -195,8 +209,12 @@ test('registration: a full application reaches the back end and the success mess
   assert.equal(applicant.nombre, 'José Luis');
   assert.equal(applicant.mainZoneName, 'Ñuñoa');
 
-  await page.waitForTimeout(3600);
-  assert.equal(await toast.getByText(SUCCESS).isVisible(), true, 'the message has no time limit');
+  assert.equal(
+    await toast.evaluate((element) => (element as HTMLElement & { duration?: number }).duration),
+    0,
+    'no time limit',
+  );
+  assert.equal(await toast.getByText(SUCCESS).isVisible(), true);
   await toast.getByRole('button', { name: 'Cerrar' }).click();
   await toast.waitFor({ state: 'detached' });
 });
@@ -234,9 +252,10 @@ test('registration: a failed lookup shows its error, and only the latest country
   await filled(page, 'country');
   await choose(page, 'country', 'Chile');
   await choose(page, 'country', 'Perú');
-  for (let i = 0; i < 40 && (await entriesOf(page, 'dni_type')).length !== 3; i++) await page.waitForTimeout(100);
-  await page.waitForTimeout(1800);
-  assert.deepEqual(await entriesOf(page, 'dni_type'), ['DNI', 'CE', 'PASAPORTE']);
+  await offers(page, 'dni_type', ['DNI', 'CE', 'PASAPORTE']);
+  // The late answer for Chile arrives and is dropped.
+  await page.waitForTimeout(1700);
+  assert.deepEqual(await optionsOf(page, 'dni_type'), ['DNI', 'CE', 'PASAPORTE']);
 
   await sim.fail({
     path: '/ServiceDefinitionREST/rest/servicedefinition/obtener/categorys/bu',
@@ -247,5 +266,5 @@ test('registration: a failed lookup shows its error, and only the latest country
   await filled(page, 'business_unit');
   await choose(page, 'business_unit', 'Lima');
   await page.locator('ion-toast').getByText('Servicio en mantención').waitFor();
-  assert.deepEqual(await entriesOf(page, 'category'), ['Cargando...']);
+  assert.deepEqual(await optionsOf(page, 'category'), ['Cargando...']);
 });

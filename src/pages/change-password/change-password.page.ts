@@ -6,7 +6,7 @@ import { AppNavigation } from '../../app/navigation/app-navigation';
 import { SessionHolder } from '../../app/session/session-holder';
 import { User } from '../../providers/user/user';
 import { ScreenLifetime } from '../screen-lifetime';
-import { changePasswordFailureText, PASSWORD_TOAST, showsMismatch } from './password-rules';
+import { changePasswordFailureText, PASSWORD_TOAST, sendingPasswords, showsMismatch } from './password-rules';
 
 /** Opened by its name alone: the registry has no entry for it. */
 const MY_ACCOUNT_PAGE = 'MyAccountPage';
@@ -80,7 +80,8 @@ export class ChangePasswordPage implements OnDestroy {
     await this.sending.run(async () => {
       const current = this.lifetime.stillCurrent();
       const outcome = await this.feedback.run(
-        () => this.lifetime.bound(firstValueFrom(this.user.changePassword(actualPassword, newPassword))),
+        () =>
+          this.lifetime.bound(sendingPasswords(firstValueFrom(this.user.changePassword(actualPassword, newPassword)))),
         {
           message: false,
           failure: (error) => (current() ? changePasswordFailureText(error) : null),

@@ -31,6 +31,30 @@ export function showsMismatch(repeatTyped: boolean, newPassword: unknown, repeat
   return repeatTyped && newPassword !== repeated;
 }
 
+/**
+ * The same failure without the request's query, which carries the passwords: what is logged of
+ * it (its address and message) cannot show them.
+ */
+export function withoutPasswords(error: unknown): unknown {
+  if (!(error instanceof HttpErrorResponse)) return error;
+  return new HttpErrorResponse({
+    error: error.error,
+    headers: error.headers,
+    status: error.status,
+    statusText: error.statusText,
+    url: error.url?.split('?')[0] ?? undefined,
+  });
+}
+
+/** A password call whose failure carries no password. */
+export async function sendingPasswords<T>(work: Promise<T>): Promise<T> {
+  try {
+    return await work;
+  } catch (error) {
+    throw withoutPasswords(error);
+  }
+}
+
 /** The body of a failed call as the back end sent it (a text, or the record of a JSON answer). */
 export function errorBody(error: unknown): unknown {
   return error instanceof HttpErrorResponse ? error.error : undefined;

@@ -10,6 +10,7 @@ import { User } from '../../providers/user/user';
 import {
   PASSWORD_TOAST,
   passwordRuleValidator,
+  sendingPasswords,
   showsMismatch,
   temporaryPasswordFailureText,
 } from '../change-password/password-rules';
@@ -106,7 +107,10 @@ export class ChangeTemporaryPasswordPage implements OnDestroy {
     await this.sending.run(async () => {
       const current = this.lifetime.stillCurrent();
       const outcome = await this.feedback.run(
-        () => this.lifetime.bound(firstValueFrom(this.user.changeTemporaryPassword(newPassword, repeatNewPassword))),
+        () =>
+          this.lifetime.bound(
+            sendingPasswords(firstValueFrom(this.user.changeTemporaryPassword(newPassword, repeatNewPassword))),
+          ),
         {
           message: false,
           failure: (error) => (current() ? (temporaryPasswordFailureText(error) ?? this.errorText) : null),

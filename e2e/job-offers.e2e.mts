@@ -206,3 +206,17 @@ test('an offers load under way at logout shows nothing to the next user', async 
   assert.equal(await page.locator('ion-toast').count(), 0, 'no error of the ended session');
   assert.equal(await page.locator('ion-loading').count(), 0, 'no indicator of the ended session');
 });
+
+test('the offer detail opened by its address without an offer leaves the tabs alone in front and says expired', async ({
+  page,
+  context,
+  appUrl,
+}) => {
+  await signInToAgenda(page, context, appUrl);
+  await page.goto(appUrl + 'job-offer-detail');
+  await page.waitForFunction(() => Boolean(window.__proApp));
+  await page.locator('ion-toast').getByText('La oferta ya venció.').waitFor({ timeout: 5000 });
+  await waitForNewTabs(page);
+  await eventually(() => expectValue<number>(page, 'RootStack', 'length'), 1, 'the tabs alone on the root stack');
+  await page.waitForURL((url) => url.pathname === '/tabs');
+});

@@ -71,6 +71,7 @@ test('the temporary-password user lands on the password change', async ({ page, 
   assert.deepEqual(Object.keys(await storedKeys(page)).sort(), ['passwordChangePending', 'sessionToken', 'userId']);
   // A restart before the password is replaced does not enter with that session.
   await page.reload();
+  await page.waitForFunction(() => Boolean(window.__proApp));
   await waitForPage(page, 'LoginPage');
 });
 
@@ -90,6 +91,7 @@ test('the registration entry shows only while its flag is on', async ({ page, si
   await page.getByRole('button', { name: 'Quiero Registrarme' }).waitFor();
   await sim.setFlag('postulation_form_professional_app', false);
   await page.reload();
+  await page.waitForFunction(() => Boolean(window.__proApp));
   await waitForPage(page, 'LoginPage');
   await page.getByText('Te damos la bienvenida').waitFor();
   await page.waitForTimeout(500);

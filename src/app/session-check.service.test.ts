@@ -71,4 +71,25 @@ describe('SessionCheckService', () => {
       isPostulant: false,
     });
   });
+
+  it('a session still waiting for its temporary password to be replaced is removed, and the login opens', async () => {
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    const store = new MemoryKeyValueStore({
+      sessionToken: 'temporary',
+      userId: 7,
+      passwordChangePending: true,
+      tenantTheme: { logo: 'x' },
+    });
+    const validateToken = vi.fn(() => of(null));
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: KEY_VALUE_STORE, useValue: store },
+        { provide: User, useValue: { validateToken } },
+        { provide: LoadingController, useValue: {} },
+      ],
+    });
+    expect(await TestBed.inject(SessionCheckService).check('Cargando...')).toBe('LoginPage');
+    expect(validateToken).not.toHaveBeenCalled();
+    expect(await store.keys()).toEqual(['tenantTheme']);
+  });
 });

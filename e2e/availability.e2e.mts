@@ -53,8 +53,13 @@ const editor = (page: Page) => page.locator('page-disponibility-calendar-modal')
 
 /** Opens "Calendario" from the side menu and waits for the week's load. */
 async function openFromMenu(page: Page): Promise<void> {
-  await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open());
-  await page.locator('ion-menu').getByText('Calendario').click();
+  const entry = page.locator('ion-menu').getByText('Calendario');
+  // The menu button of the main tabs; a tap during a transition may be lost, so it is tapped again.
+  for (let i = 0; i < 20 && !(await entry.isVisible()); i++) {
+    await page.locator('page-tabs ion-button.menu-button').click();
+    await page.waitForTimeout(300);
+  }
+  await entry.click();
   await screen(page).waitFor();
   await page.waitForTimeout(400);
 }
@@ -301,4 +306,80 @@ test('availability: after a logout the next professional sees only his own week'
     await selectDay(page, index);
     await expectBlocks(page, week[index], `the second professional's ${SHORT_NAMES[index]}`);
   }
+});
+
+test("availability: the simulator keeps each professional's ranges and refuses what it cannot store", async ({
+  appUrl,
+}) => {
+  const session = await sessionHeaders(appUrl, 'demo.pro', 'demo1234');
+  const url = (professionalId: number | string = 3101) =>
+    `${appUrl}${RANGES_PATH.slice(1)}?contractorsProfessionalId=${professionalId}`;
+  const send = async (method: string, body: unknown, professionalId: number | string = 3101) => {
+    const response = await fetch(url(professionalId), {
+      method,
+      headers: { ...session, 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return { status: response.status, json: (await response.json()) as { error?: string } & Range[] };
+  };
+  const seeded = await storedRanges(appUrl);
+  assert.ok(seeded.some((range) => range.rangesDay === 'miércoles'));
+  assert.ok(seeded.some((range) => range.rangesDay === 'sabado'));
+  const monday = seeded.find((range) => range.rangesDay === 'lunes')!;
+  const own = (range: Partial<Range>) => ({ id: null, professionalId: 3101, ...range });
+
+  const refusals: Array<{ name: string; method: string; body: unknown; id?: number | string; status: number }> = [
+    { name: "another professional's week", method: 'POST', body: [], id: 3105, status: 403 },
+    { name: 'not a list', method: 'POST', body: { id: 1 }, status: 400 },
+    {
+      name: 'an unknown day',
+      method: 'POST',
+      body: [own({ hourFrom: 8, hourTo: 9, rangesDay: 'Lunes' })],
+      status: 400,
+    },
+    {
+      name: 'a reversed range',
+      method: 'POST',
+      body: [own({ hourFrom: 9, hourTo: 8, rangesDay: 'lunes' })],
+      status: 400,
+    },
+    {
+      name: 'overlapping ranges of one day',
+      method: 'POST',
+      body: [
+        own({ hourFrom: 8, hourTo: 12, rangesDay: 'miércoles' }),
+        own({ hourFrom: 11, hourTo: 14, rangesDay: 'miercoles' }),
+      ],
+      status: 400,
+    },
+    {
+      name: "another's professional id",
+      method: 'POST',
+      body: [{ ...own({ hourFrom: 8, hourTo: 9, rangesDay: 'lunes' }), professionalId: 3105 }],
+      status: 400,
+    },
+    { name: 'an unknown range', method: 'DELETE', body: { id: 999999 }, status: 404 },
+    {
+      name: 'a change of an unknown range',
+      method: 'PUT',
+      body: [own({ id: 999999, hourFrom: 1, hourTo: 2, rangesDay: 'lunes' })],
+      status: 404,
+    },
+  ];
+  for (const { name, method, body, id, status } of refusals) {
+    const answer = await send(method, body, id);
+    assert.equal(answer.status, status, name);
+    assert.equal(typeof answer.json.error, 'string', name);
+  }
+  assert.deepEqual(byDay(await storedRanges(appUrl)), byDay(seeded), 'nothing changed');
+
+  const changed = await send('PUT', [{ ...monday, hourFrom: 7 }]);
+  assert.equal(changed.status, 200);
+  assert.ok(byDay(await storedRanges(appUrl)).includes('lunes 7-13'), 'the change is kept');
+  const week = await send('POST', [own({ hourFrom: 6, hourTo: 9, rangesDay: 'viernes' }), { ...monday, hourTo: 12 }]);
+  assert.equal(week.status, 200);
+  assert.deepEqual(byDay(await storedRanges(appUrl)), ['lunes 8-12', 'viernes 6-9']);
+  assert.equal((await storedRanges(appUrl)).find((range) => range.rangesDay === 'lunes')!.id, monday.id);
+  const other = await storedRanges(appUrl, 3102, 'temporal.demo', 'temp1234');
+  assert.deepEqual(byDay(other), ['domingo 15-20', 'jueves 9-12', 'martes 10-18']);
 });

@@ -1,5 +1,6 @@
 // The older REST clients, reachable through one index. Each area's provider joins it as it lands.
 export { Api } from './api/api';
+export { AvailabilityProvider } from './availability/availability';
 export { BalanceReport } from './balance-report/balance-report';
 export { Booking } from './bookings/booking';
 export { Customer } from './customers/customer';

@@ -1,7 +1,8 @@
 // Measures the production build against the simulator and prints each figure beside its goal:
 // the initial JavaScript and CSS, the time to the first agenda card (plain and at 4x CPU
 // throttling), the time from the bookings' answer to 200 drawn cards, the JS heap after load and
-// the requests made until the agenda is drawn. It reports; missed goals do not fail it.
+// the requests made until the agenda is drawn, and the time from a tap on an agenda card to the
+// work screen's state button with the requests the screen makes. It reports; missed goals do not fail it.
 //   npx tsx scripts/bench.mts
 //   BENCH_PORT     the simulator's port, default 8299
 //   CHROMIUM_PATH  the Chromium to drive, default /usr/bin/chromium or chromium on PATH
@@ -349,6 +350,120 @@ async function manyCardsRuns(browser: Browser, origin: string): Promise<{ times:
   return { times, tried };
 }
 
+// ---------------------------------------------------------------- work screen
+
+const WORK_BOOKING = 104501;
+const WORK_GOALS = { plainMs: 300, throttledMs: 1_000 };
+const WORK_BUTTON = 'page-service-details .state-button ion-button';
+/** How long after the tap the screen's opening requests are counted. */
+const WORK_SETTLE_MS = 2_000;
+
+/** The requests the work screen makes when it opens a booking that has a questionnaire. */
+const WORK_OPENING = [
+  `GET /BookingREST/rest/booking/professional/booking/${WORK_BOOKING}`,
+  'POST /proapp/customer/by-business-unit-list',
+  'GET /ServiceDefinitionREST/rest/servicedefinition/wizard/all/id',
+  `PUT /BookingREST/rest/booking/professional/booking/${WORK_BOOKING}/checklist`,
+  'PUT /BookingREST/rest/booking/contractor/professionals/position',
+];
+
+// Runs in the page: the time of the tap on a card, and when the work screen's state button shows.
+const WORK_PROBE = `(() => {
+  const probe = { tapAt: null, buttonAt: null };
+  window.__work = probe;
+  document.addEventListener('click', (event) => {
+    if (probe.tapAt === null && event.target.closest && event.target.closest('card-booking')) {
+      probe.tapAt = performance.now();
+      const watch = () => {
+        const button = document.querySelector(${JSON.stringify(WORK_BUTTON)});
+        const box = button && button.getBoundingClientRect();
+        if (box && box.width > 0 && box.height > 0 && button.textContent.trim() !== '') probe.buttonAt = performance.now();
+        else if (performance.now() - probe.tapAt < ${WAIT_MS}) requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+    }
+  }, true);
+})();`;
+
+interface WorkRun {
+  ms: number | null;
+  /** Back-end requests from the tap until the screen settled, "METHOD path". */
+  requests: string[];
+}
+
+async function oneWorkRun(browser: Browser, origin: string, throttle: number): Promise<WorkRun> {
+  await simCall(origin, 'POST', '/__sim/reset');
+  const session = await signIn(origin);
+  const context = await browser.newContext(BENCH_CONTEXT);
+  try {
+    await context.grantPermissions(['geolocation'], { origin });
+    await context.addInitScript({ content: sessionScript(session) });
+    await context.addInitScript({ content: WORK_PROBE });
+    const page = await context.newPage();
+    await page.goto(new URL('/', origin).toString(), { waitUntil: 'load', timeout: WAIT_MS });
+    const card = page.locator(CARD, { hasText: `OT #${WORK_BOOKING}` });
+    await card.waitFor({ timeout: WAIT_MS });
+    // Let the agenda settle so that its own requests are over before the tap.
+    await page.waitForTimeout(1_000);
+    const cdp = await context.newCDPSession(page);
+    if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    const requests: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (/REST|^\/proapp/.test(url.pathname)) requests.push(`${request.method()} ${url.pathname}`);
+    });
+    await card.click();
+    const drawn = await page
+      .waitForFunction('window.__work.buttonAt !== null', undefined, { timeout: WAIT_MS, polling: 50 })
+      .then(() => true)
+      .catch(() => false);
+    await page.waitForTimeout(WORK_SETTLE_MS);
+    const probe = (await page.evaluate('window.__work')) as { tapAt: number | null; buttonAt: number | null };
+    const ms = drawn && probe.tapAt !== null && probe.buttonAt !== null ? probe.buttonAt - probe.tapAt : null;
+    return { ms, requests };
+  } finally {
+    await context.close().catch(() => undefined);
+  }
+}
+
+async function workScreenFigures(browser: Browser, origin: string): Promise<void> {
+  const results: Record<number, WorkRun[]> = { 1: [], 4: [] };
+  for (const throttle of [1, 4]) {
+    console.log(`work screen${throttle > 1 ? `, ${throttle}x CPU throttling` : ''}: ${RUNS} runs …`);
+    for (let runIndex = 0; runIndex < RUNS; runIndex++) {
+      const result = await oneWorkRun(browser, origin, throttle);
+      results[throttle].push(result);
+      if (runIndex === 0 && result.ms === null) break;
+    }
+  }
+  console.log('');
+  for (const [throttle, goal] of [
+    [1, WORK_GOALS.plainMs],
+    [4, WORK_GOALS.throttledMs],
+  ] as const) {
+    const times = results[throttle].map((run) => run.ms).filter((ms): ms is number => ms !== null);
+    line(
+      `tap to state button${throttle > 1 ? ' 4x CPU' : ''}`,
+      times.length ? spread(times, millis) + missed(times.length, results[throttle].length) : 'n/a (not drawn)',
+      `<= ${goal} ms`,
+    );
+  }
+  // The screen's requests: each one expected exactly once; anything else is listed.
+  const runs = results[1];
+  const count = (run: WorkRun, key: string) => run.requests.filter((request) => request === key).length;
+  const wrong = new Set<string>();
+  for (const run of runs) {
+    for (const key of WORK_OPENING) if (count(run, key) !== 1) wrong.add(`${key} ×${count(run, key)}`);
+    for (const key of run.requests) if (!WORK_OPENING.includes(key)) wrong.add(`${key} (not expected)`);
+  }
+  line(
+    'work screen opening requests',
+    `${WORK_OPENING.length} expected, ${wrong.size ? `${wrong.size} off` : 'each exactly once'}`,
+    'exactly these, none twice',
+  );
+  for (const key of wrong) console.log(`  off: ${key}`);
+}
+
 async function main(): Promise<void> {
   const port = Number(process.env.BENCH_PORT ?? 8299);
   const origin = `http://localhost:${port}`;
@@ -427,6 +542,8 @@ async function main(): Promise<void> {
       'JS heap after load',
       heaps.length > 1 ? spread(heaps, (mb) => `${mb.toFixed(1)} MB`) : `${heaps[0]?.toFixed(1)} MB`,
     );
+
+    if (agendaDrawn) await workScreenFigures(browser, origin);
   } finally {
     await browser?.close().catch(() => undefined);
     await sim?.close().catch(() => undefined);

@@ -153,6 +153,8 @@ describe('ServiceDetailsPage', () => {
     );
     Object.assign(page, params);
     page.ngOnInit();
+    page.ionViewWillEnter();
+    page.ionViewDidEnter();
     return { page, geolocator, session };
   }
 
@@ -191,10 +193,16 @@ describe('ServiceDetailsPage', () => {
     it('reloads on every return to the screen but not on the first showing', async () => {
       const { page } = createPage();
       await settle();
-      page.ionViewWillEnter();
+      // The first showing loaded nothing more; the next return loads again, and so does the one after.
+      expect(calls.filter((call) => call.startsWith('get'))).toHaveLength(1);
       page.ionViewWillEnter();
       await settle();
       expect(calls.filter((call) => call.startsWith('get'))).toHaveLength(2);
+      page.ionViewDidEnter();
+      page.ionViewWillEnter();
+      await settle();
+      expect(calls.filter((call) => call.startsWith('get'))).toHaveLength(3);
+      expect(calls.filter((call) => call.startsWith('position'))).toHaveLength(1);
     });
   });
 

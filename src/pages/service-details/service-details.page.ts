@@ -117,6 +117,7 @@ export class ServiceDetailsPage implements OnInit, OnDestroy {
   /** A state change or a finish under way: its button does not send twice. */
   readonly stateFlight = new SingleFlight();
   private readonly loads = new LatestOnly();
+  private readonly wizardLoads = new LatestOnly();
   private readonly writer = new ChecklistWriter(
     (list) => this.sendChecklist(list),
     () => this.checklist,
@@ -126,6 +127,7 @@ export class ServiceDetailsPage implements OnInit, OnDestroy {
     },
   );
   private ended = false;
+  private openingFixAsked = false;
   private generation = 0;
   private tooltipTexts?: Subscription;
 
@@ -158,7 +160,6 @@ export class ServiceDetailsPage implements OnInit, OnDestroy {
     this.readStored<BusinessUnitCurrency>(SessionKey.currency, (value) => (this.userCurrency = value));
     this.prefetchDialogs();
     void this.getBooking();
-    void this.savePosition();
     this.tooltipTexts = this.translate.stream([...MAP_TOOLTIP_KEYS]).subscribe((texts: Record<string, string>) => {
       this.translateKeywords = texts;
     });
@@ -183,6 +184,16 @@ export class ServiceDetailsPage implements OnInit, OnDestroy {
   ionViewWillEnter(): void {
     this.isCached += 1;
     if (this.isCached > 1) void this.getBooking();
+  }
+
+  /**
+   * The opening's position fix, once the screen is in front: asked while the screen below still
+   * ends its own position watch, a web view may never answer it.
+   */
+  ionViewDidEnter(): void {
+    if (this.openingFixAsked) return;
+    this.openingFixAsked = true;
+    void this.savePosition();
   }
 
   // Tenant rules and what the template shows.
@@ -313,6 +324,7 @@ export class ServiceDetailsPage implements OnInit, OnDestroy {
 
   async loadWizard(): Promise<(QuestionAndAnswer | undefined)[]> {
     if (!this.isWizard()) return [];
+    const ticket = this.wizardLoads.next();
     const still = this.stillCurrent();
     const configuration = this.service.configuracionWizard as WizardConfiguration;
     const outcome = await this.feedback.run(
@@ -326,7 +338,7 @@ export class ServiceDetailsPage implements OnInit, OnDestroy {
         logAs: 'Unable to load the booking questionnaire',
       },
     );
-    if (!outcome.ok || !still()) return this.questionsAndAnswers;
+    if (!outcome.ok || !still() || !this.wizardLoads.isLatest(ticket)) return this.questionsAndAnswers;
     this.questionsAndAnswers = outcome.value;
     return outcome.value;
   }
@@ -534,6 +546,14 @@ export class ServiceDetailsPage implements OnInit, OnDestroy {
     const query = encodeURIComponent(address ?? '');
     const url = this.device.kind() === 'ios' ? `maps://?q=${query}` : `geo:0,0?q=${query}`;
     window.open(url, '_system');
+  }
+
+  /** The map provider's place search at the service's position, as plain text (never trusted markup). */
+  placeSearchLink(): string | null {
+    const latitude = Number(this.service.latitude);
+    const longitude = Number(this.service.longitude);
+    if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
+    return `https://www.google.com/maps/search/?api=1&query=${latitude},${longitude}`;
   }
 
   /** Hands the address to the phone's navigation app as the destination. */

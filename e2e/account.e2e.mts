@@ -109,7 +109,20 @@ test('a voluntary password change: a wrong current password is refused, then the
   );
   assert.equal(await activeNameOf(page), 'ChangePasswordPage', 'the screen stays');
 
+  // The same password again, then one the back end's rule refuses: their own messages.
   await typeInto(page, 'page-change-password .actual-password', 'demo1234');
+  for (const [next, message] of [
+    ['demo1234', 'La contraseña anterior no debe ser la misma a la nueva contraseña.'],
+    ['corta', 'No se pudo cambiar su contraseña, por favor intentelo de nuevo.'],
+  ]) {
+    await typeInto(page, 'page-change-password .new-password', next);
+    await typeInto(page, 'page-change-password .repeat-password', next);
+    await submit.click();
+    await toast(page, message);
+  }
+
+  await typeInto(page, 'page-change-password .new-password', 'Nueva#2026');
+  await typeInto(page, 'page-change-password .repeat-password', 'Nueva#2026');
   await submit.click();
   await toast(page, 'Contraseña cambiada exitosamente.');
   await waitForPage(page, 'MyAccountPage');

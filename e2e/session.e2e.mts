@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { pushTo } from '../sim/push-client.mts';
 import { boot, expectValue, signIn, waitForPage } from './app.mts';
-import { test } from './harness.mts';
+import { test, type TestContext } from './harness.mts';
 
 const LOGIN_ERROR =
   'No se ha podido iniciar sesión. Por favor revisa la información de la cuenta e inténtalo de nuevo.';
@@ -15,6 +15,13 @@ async function storedKeys(page: Page): Promise<string[]> {
       .map((key) => key.slice('proapp:'.length))
       .sort(),
   );
+}
+
+/** Opens the app with location allowed, on a phone where the welcome was already seen. */
+async function openApp({ page, context, appUrl }: Pick<TestContext, 'page' | 'context' | 'appUrl'>): Promise<void> {
+  await context.grantPermissions(['geolocation']);
+  await boot(page, appUrl);
+  await page.evaluate(() => localStorage.setItem('firstLogin', 'done'));
 }
 
 /** Fills the login form of the page in front and submits it. */
@@ -65,9 +72,7 @@ for (const { name, rule } of EMPTY_SIGN_IN_ANSWERS) {
     sim,
     appUrl,
   }) => {
-    await context.grantPermissions(['geolocation']);
-    await boot(page, appUrl);
-    await page.evaluate(() => localStorage.setItem('firstLogin', 'done'));
+    await openApp({ page, context, appUrl });
     // Status 200 with no body, late enough for the waiting indicator to show.
     await sim.fail({ ...rule, status: 200, bodyKind: 'empty', delayMs: 600, times: 1 });
     await submitLogin(page, 'demo.pro');
@@ -88,9 +93,7 @@ test('a pending-notifications answer under way at logout reaches neither the log
   sim,
   appUrl,
 }) => {
-  await context.grantPermissions(['geolocation']);
-  await boot(page, appUrl);
-  await page.evaluate(() => localStorage.setItem('firstLogin', 'done'));
+  await openApp({ page, context, appUrl });
   await signInAndReachAgenda(page, 'demo.pro');
   assert.equal(await expectValue<number>(page, 'Booking', 'professionalId'), 3101);
 
@@ -117,9 +120,7 @@ test('after logout no alarm rings and nothing opens; the next sign-in listens ag
   context,
   appUrl,
 }) => {
-  await context.grantPermissions(['geolocation']);
-  await boot(page, appUrl);
-  await page.evaluate(() => localStorage.setItem('firstLogin', 'done'));
+  await openApp({ page, context, appUrl });
   await signInAndReachAgenda(page, 'demo.pro');
   await page.waitForFunction(() => localStorage.getItem('proapp.webPushToken'));
   await logout(page);
@@ -146,10 +147,8 @@ test('after logout a location change opens no gate over the login page; the next
   context,
   appUrl,
 }) => {
-  await context.grantPermissions(['geolocation']);
   // A start with a stored session: the start-up runs the location check and follows the state.
-  await boot(page, appUrl);
-  await page.evaluate(() => localStorage.setItem('firstLogin', 'done'));
+  await openApp({ page, context, appUrl });
   await signIn(page);
   await page.goto(appUrl);
   await page.waitForFunction(() => Boolean(window.__proApp));

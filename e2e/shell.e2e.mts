@@ -93,7 +93,9 @@ test('a deep link opens its page with the id from the address', async ({ page, c
   const active = await waitForPage(page, 'ServiceDetailsPage');
   assert.deepEqual(active.params, { id: 123 });
   await page.waitForURL((url) => url.pathname === '/service/123');
-  await page.getByText('id 123').waitFor();
+  // No booking 123: the work screen shows its loading error.
+  await page.locator('page-service-details').waitFor();
+  await page.locator('ion-toast', { hasText: 'Error al obtener trabajos.' }).waitFor();
 });
 
 test('a pushed job offer rings, alerts, and its review opens the offer', async ({ page, context, appUrl }) => {

@@ -1,10 +1,10 @@
 import { signal } from '@angular/core';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { startOfDay } from 'date-fns';
-import { NEVER } from 'rxjs';
+import { NEVER, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StorageAuthFactory } from '../../persistence/storage/storage-auth.factory';
-import type { Geolocator } from '../../platform/geolocation';
+import type { Geolocator, GeoPosition } from '../../platform/geolocation';
 import type { Booking } from '../../providers/bookings/booking';
 import type { AgendaFilterState } from '../../repositories/booking/booking.model';
 import type { ScheduledListService } from '../../services/scheduled-list/scheduled-list.service';
@@ -95,5 +95,28 @@ describe('ScheduledListPage', () => {
     await page.handlerLoading(false);
     await vi.runAllTimersAsync();
     expect(log.of('loading')).toEqual([]);
+  });
+
+  it('reports a position report that cannot start instead of dropping its failure', async () => {
+    const fixes = new Subject<GeoPosition>();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const hour = 3_600_000;
+    const traceable = {
+      id: 104501,
+      transferDate: new Date(Date.now() - hour).toISOString(),
+      closeDate: new Date(Date.now() + hour).toISOString(),
+    };
+    const reporting = new ScheduledListPage(
+      { ...scheduledList, bookings: () => [traceable] } as unknown as ScheduledListService,
+      { load: async () => undefined, isBlocked: () => false } as unknown as UnavailabilityService,
+      {} as Booking,
+      { isPostulant: async () => Promise.reject(new Error('storage gone')) } as unknown as StorageAuthFactory,
+      feedbackOverFakes().feedback,
+      {} as ModalController,
+      { watchPosition: () => fixes } as unknown as Geolocator,
+    );
+    reporting.initGeolocation();
+    fixes.next({ coords: { latitude: -33.43, longitude: -70.61 } } as GeoPosition);
+    await vi.waitFor(() => expect(error).toHaveBeenCalledWith('The position could not be reported', expect.any(Error)));
   });
 });

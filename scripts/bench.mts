@@ -109,16 +109,11 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.e
 }
 
 function buildApp(outputDir: string, origin: string): string {
+  // The local build reads the simulator's address from the page's own origin, so the shared
+  // build settings are used as they are.
   console.log(`building the app for ${origin} …`);
   const started = Date.now();
-  try {
-    run('node', ['scripts/build-settings.mjs', 'local'], { ...process.env, SIM_ORIGIN: origin });
-    run('npx', ['ng', 'build', '--configuration', 'local', '--output-path', outputDir, '--no-progress']);
-  } finally {
-    const plainEnv = { ...process.env };
-    delete plainEnv.SIM_ORIGIN;
-    run('node', ['scripts/build-settings.mjs', 'local'], plainEnv);
-  }
+  run('npx', ['ng', 'build', '--configuration', 'local', '--output-path', outputDir, '--no-progress']);
   console.log(`built in ${((Date.now() - started) / 1000).toFixed(0)} s`);
   const browserDir = join(outputDir, 'browser');
   return existsSync(join(browserDir, 'index.html')) ? browserDir : outputDir;
@@ -126,7 +121,7 @@ function buildApp(outputDir: string, origin: string): string {
 
 // ---------------------------------------------------------------- initial assets
 
-/** The files index.html loads before the first page: scripts, style sheets and module preloads. */
+/** The files the first page loads: index.html's scripts, style sheets and preloads, and what they import. */
 function initialAssets(appDir: string): string[] {
   const html = readFileSync(join(appDir, 'index.html'), 'utf8');
   const files = new Set<string>();
@@ -141,9 +136,21 @@ function initialAssets(appDir: string): string[] {
     const href = attribute(tag, 'href');
     if (href && (rel.includes('stylesheet') || rel.includes('modulepreload'))) files.add(href);
   }
-  return [...files]
+  const pending = [...files]
     .filter((url) => !/^[a-z]+:/i.test(url) && !url.startsWith('//'))
     .map((url) => resolve(appDir, url.split(/[?#]/)[0].replace(/^\//, '')));
+  // index.html preloads only some of the chunks the first scripts import: follow the static
+  // imports (not import()) to count every script the first page runs.
+  const initial = new Set<string>();
+  while (pending.length) {
+    const file = pending.pop()!;
+    if (initial.has(file)) continue;
+    initial.add(file);
+    if (!file.endsWith('.js') || !existsSync(file)) continue;
+    for (const [, name] of readFileSync(file, 'utf8').matchAll(/(?:\bfrom|\bimport)\s*["'](\.\/[^"']+\.js)["']/g))
+      pending.push(resolve(dirname(file), name));
+  }
+  return [...initial];
 }
 
 function measureInitialAssets(appDir: string): { files: number; raw: number; gzip: number } {

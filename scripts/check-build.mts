@@ -3,7 +3,7 @@
 // preload) carries neither the browser tests' hooks nor the feature-flag library; a build without
 // the hooks holds none of their code at all, and the local build fetches them as a chunk of their own.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 
 const HOOKS_MARK = '__proApp';
 const FEATURE_FLAGS_MARK = /growthbook/i;
@@ -18,11 +18,23 @@ function filesUnder(dir: string): string[] {
     .map((entry) => join(entry.parentPath, entry.name));
 }
 
-/** The scripts the first load fetches: index.html's own, and those they preload. */
+/**
+ * The scripts the first load runs: index.html's own and the chunks they import statically, at any
+ * depth (index.html preloads only some of them). Chunks behind import() are left out.
+ */
 function initialScripts(root: string): string[] {
   const html = readFileSync(join(root, 'index.html'), 'utf8');
-  const names = [...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((match) => match[1]);
-  return [...new Set(names)].map((name) => join(root, name));
+  const pending = [...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((match) => join(root, match[1]));
+  const seen = new Set<string>();
+  while (pending.length) {
+    const file = pending.pop()!;
+    if (seen.has(file) || !existsSync(file)) continue;
+    seen.add(file);
+    const code = readFileSync(file, 'utf8');
+    for (const [, name] of code.matchAll(/(?:\bfrom|\bimport)\s*["'](\.\/[^"']+\.js)["']/g))
+      pending.push(join(dirname(file), name));
+  }
+  return [...seen];
 }
 
 export function checkBuild(dir: string, withHooks: boolean): BuildCheck {

@@ -4,11 +4,14 @@ import type { SimState } from './state.mts';
 import { refuse } from './http.mts';
 import { ruleProblem, type FailRule } from './failures.mts';
 import { copyBooking } from './bookings.mts';
+import { chatControlRoutes } from './routes/chat.mts';
 
 export const CONTROL_PREFIX = '/__sim';
 
 export const controlRoutes: FastifyPluginAsync<{ state: SimState }> = async (app, { state }) => {
   app.get('/health', async () => ({ ok: true }));
+
+  await app.register(chatControlRoutes, { state });
 
   app.post('/reset', async () => {
     state.reset();

@@ -33,6 +33,7 @@ import {
   type PaidReportRow,
 } from './seed/balance.mts';
 import { FIRST_UNAVAILABILITY_ID, type DateUnavailabilityRecord } from './seed/unavailability.mts';
+import { buildChats, type ChatStore } from './seed/chats.mts';
 
 export interface Session {
   token: string;
@@ -115,6 +116,7 @@ export class SimState {
   notifications!: PendingNotificationRecord[];
   paidReports!: PaidReportRow[];
   availabilityBlocks!: AvailabilityBlockRecord[];
+  chats!: ChatStore;
   private nextApplicantId = FIRST_NEW_APPLICANT_ID;
 
   constructor(private readonly now: () => Date = () => new Date()) {
@@ -148,6 +150,7 @@ export class SimState {
     this.notifications = seed.notifications;
     this.paidReports = seed.paidReports;
     this.availabilityBlocks = [];
+    this.chats = buildChats(now, seed.bookings, seed.customers, seed.accounts);
     this.positions = [];
     this.deviceTokens = [];
     this.nextApplicantId = FIRST_NEW_APPLICANT_ID;

@@ -4,6 +4,7 @@ import { accountBackEnd } from './account.mts';
 import { availabilityBackEnd } from './availability.mts';
 import { bookingBackEnd } from './booking.mts';
 import { bowebBackEnd } from './boweb.mts';
+import { chatBackEnd } from './chat.mts';
 import { budgetsBackEnd } from './budgets.mts';
 import { flagsBackEnd } from './flags.mts';
 import { loginBackEnd } from './login.mts';
@@ -30,6 +31,7 @@ export const BACK_ENDS: BackEnd[] = [
   bookingBackEnd,
   matchBackEnd,
   monolithBackEnd,
+  chatBackEnd,
   accountBackEnd,
   notificationsBackEnd,
   budgetsBackEnd,

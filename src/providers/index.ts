@@ -3,6 +3,7 @@ export { Api } from './api/api';
 export { AvailabilityProvider } from './availability/availability';
 export { BalanceReport } from './balance-report/balance-report';
 export { Booking } from './bookings/booking';
+export { Chat } from './chats/chat';
 export { Customer } from './customers/customer';
 export { Match } from './match/match';
 export { Notification } from './notifications/notification';

@@ -69,6 +69,12 @@ const BUILT_PAGES: Record<string, PageLoader> = {
     import('../../pages/disable-account/disable-account.module').then((m) => m.DisableAccountPage),
   BalancePage: () => import('../../pages/balance/balance.module').then((m) => m.BalancePage),
   PlanificationPage: () => import('../../pages/planification/planification.module').then((m) => m.PlanificationPage),
+  ReasonCancellationFormPage: () =>
+    import('../../pages/reason-cancellation-form/reason-cancellation-form.module').then(
+      (m) => m.ReasonCancellationFormPage,
+    ),
+  ChatsPage: () => import('../../pages/chats/chats.module').then((m) => m.ChatsPage),
+  LocationsPage: () => import('../../pages/locations/locations.module').then((m) => m.LocationsPage),
 };
 
 const SEGMENT_EXCEPTIONS: Record<string, string> = {

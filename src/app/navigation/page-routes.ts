@@ -69,6 +69,12 @@ const BUILT_PAGES: Record<string, PageLoader> = {
     import('../../pages/disable-account/disable-account.module').then((m) => m.DisableAccountPage),
   BalancePage: () => import('../../pages/balance/balance.module').then((m) => m.BalancePage),
   PlanificationPage: () => import('../../pages/planification/planification.module').then((m) => m.PlanificationPage),
+  PhotosModalPage: () => import('../../pages/photos-modal/photos-modal.module').then((m) => m.PhotosModalPage),
+  PdfsModalPage: () => import('../../pages/pdfs-modal/pdfs-modal.module').then((m) => m.PdfsModalPage),
+  SignatureModalPage: () =>
+    import('../../pages/signature-modal/signature-modal.module').then((m) => m.SignatureModalPage),
+  ServiceChecklistPage: () =>
+    import('../../pages/service-checklist/service-checklist.module').then((m) => m.ServiceChecklistPage),
   ReasonCancellationFormPage: () =>
     import('../../pages/reason-cancellation-form/reason-cancellation-form.module').then(
       (m) => m.ReasonCancellationFormPage,

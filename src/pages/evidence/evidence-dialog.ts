@@ -1,0 +1,117 @@
+import { Directive, Input, OnInit, signal } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { Feedback } from '../../app/feedback/feedback';
+import { DevicePlatform } from '../../platform/device-platform';
+import { LocalFile } from '../../platform/evidence-device';
+import { ChecklistItem } from '../../providers/bookings/booking.model';
+import {
+  EvidenceContext,
+  EvidenceFile,
+  EvidenceUploads,
+  evidenceResultText,
+  filesOfKind,
+} from '../../services/evidence/evidence-upload';
+
+/** What every evidence dialog shows in its messages. */
+export const COMMON_KEYS = ['PLEASE_WAIT', 'CANCEL_BUTTON', 'SAVE_BUTTON'] as const;
+
+export interface UploadTexts {
+  /** The toast after a success. */
+  done: string;
+  /** The toast after a failure, from the error. */
+  failed: (error: unknown) => string;
+  /** True: the toast shows before the record joins the list. */
+  toastFirst?: boolean;
+}
+
+/**
+ * What the photo, PDF and signature dialogs share: the step's records of their kind, the upload
+ * and removal of one file, and the closing with its result text. The list lives with the dialog.
+ */
+@Directive()
+export abstract class EvidenceDialog implements OnInit {
+  @Input() item?: ChecklistItem;
+  @Input() bookingId?: number | string;
+
+  /** The dialog's records: those of the step, less the removed ones, plus the uploaded ones. */
+  readonly files = signal<EvidenceFile[]>([]);
+  readonly ios: boolean;
+  texts: Record<string, string> = {};
+
+  protected abstract readonly context: EvidenceContext;
+  protected abstract readonly textKeys: readonly string[];
+  private closing = false;
+
+  constructor(
+    protected readonly modals: ModalController,
+    protected readonly translate: TranslateService,
+    protected readonly feedback: Feedback,
+    protected readonly uploads: EvidenceUploads,
+    device: DevicePlatform,
+  ) {
+    this.ios = device.kind() === 'ios';
+  }
+
+  ngOnInit(): void {
+    this.files.set(filesOfKind(this.item, this.context));
+    const keys = [...COMMON_KEYS, ...this.textKeys];
+    this.texts = Object.fromEntries(keys.map((key) => [key, key]));
+    this.translate.get(keys).subscribe((texts: Record<string, string>) => (this.texts = { ...this.texts, ...texts }));
+  }
+
+  /** The header's close control: the records as they are, the step left as it was. */
+  dismiss(): Promise<boolean> {
+    return this.close(true);
+  }
+
+  /** The footer's button (or the signature's own close after its upload). */
+  save(): Promise<boolean> {
+    return this.close(false);
+  }
+
+  /** Stores one file; its record joins the list when (and in the order) its upload succeeds. */
+  protected async send(file: LocalFile, label: string, texts: UploadTexts): Promise<EvidenceFile | null> {
+    const outcome = await this.feedback.run(() => this.uploads.upload(this.bookingId, this.context, file, label), {
+      message: this.texts['PLEASE_WAIT'],
+      failure: texts.failed,
+      logAs: 'Unable to upload an evidence file',
+    });
+    if (!outcome.ok) return null;
+    if (texts.toastFirst) await this.feedback.toast(texts.done);
+    this.files.update((list) => [...list, outcome.value]);
+    if (!texts.toastFirst) void this.feedback.toast(texts.done);
+    return outcome.value;
+  }
+
+  /** Deletes the record at `index`; it leaves the list only when the back end removed it. */
+  protected async removeAt(index: number, failure: string): Promise<void> {
+    const record = this.files()[index];
+    if (!record) return;
+    const outcome = await this.feedback.run(() => this.uploads.remove(record, this.bookingId), {
+      message: this.texts['PLEASE_WAIT'],
+      failure,
+      logAs: 'Unable to remove an evidence file',
+    });
+    if (outcome.ok) this.files.update((list) => list.filter((entry) => entry !== record));
+  }
+
+  private async close(dismiss: boolean): Promise<boolean> {
+    if (this.closing) return false;
+    this.closing = true;
+    const closed = await this.modals.dismiss(evidenceResultText(dismiss, this.files())).catch(() => false);
+    if (!closed) this.closing = false;
+    return closed;
+  }
+}
+
+/** An address the back end gave that the app may show or open: http or https only. */
+export function openableUrl(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  try {
+    const url = new URL(value, window.location.href);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,86 @@
+import { Component, Inject } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { Feedback } from '../../app/feedback/feedback';
+import { DevicePlatform } from '../../platform/device-platform';
+import {
+  DOCUMENT_PICKER,
+  DocumentPicker,
+  FILE_TRANSFER,
+  FileTransfer,
+  LocalFile,
+  safeBaseName,
+} from '../../platform/evidence-device';
+import { EvidenceUploads, replyErrorText } from '../../services/evidence/evidence-upload';
+import { EvidenceDialog, openableUrl } from '../evidence/evidence-dialog';
+
+export const PDF_TYPE = 'application/pdf';
+
+/** The PDF documents of a checklist step: listed, chosen and uploaded at once, viewed, removed. */
+@Component({
+  selector: 'page-pdfs-modal',
+  standalone: false,
+  templateUrl: 'pdfs-modal.page.html',
+  styleUrls: ['../evidence/evidence-dialog.scss', 'pdfs-modal.page.scss'],
+})
+export class PdfsModalPage extends EvidenceDialog {
+  protected readonly context = 'booking-checklist-pdf' as const;
+  protected readonly textKeys = [
+    'ADD_PDF_BUTTON',
+    'PDF_LOADED',
+    'ERROR_PDF_LOADED',
+    'ERROR_PDF_REMOVED',
+    'ERROR_FILE_LOADED',
+  ];
+
+  constructor(
+    modals: ModalController,
+    translate: TranslateService,
+    feedback: Feedback,
+    uploads: EvidenceUploads,
+    device: DevicePlatform,
+    @Inject(DOCUMENT_PICKER) private readonly picker: DocumentPicker,
+    @Inject(FILE_TRANSFER) private readonly transfer: FileTransfer,
+  ) {
+    super(modals, translate, feedback, uploads, device);
+  }
+
+  /** Chooses one document and uploads it. */
+  async addPdf(): Promise<void> {
+    let document: LocalFile | null;
+    try {
+      document = await this.picker.pickPdf();
+    } catch (error) {
+      console.error('Unable to choose a document', error);
+      await this.feedback.toast(this.texts['ERROR_FILE_LOADED']);
+      return;
+    }
+    if (!document) return;
+    await this.uploadPdf(document, document.name);
+  }
+
+  async uploadPdf(document: LocalFile, fileName: string): Promise<void> {
+    await this.send(document, fileName, {
+      done: this.texts['PDF_LOADED'],
+      failed: (error) => replyErrorText(error) ?? this.texts['ERROR_PDF_LOADED'],
+      toastFirst: true,
+    });
+  }
+
+  /** Downloads the document and opens it in the viewer; a failed download shows nothing. */
+  showPdf(event: Event | null, index: number): void {
+    event?.stopPropagation();
+    const record = this.files()[index];
+    const url = openableUrl(record?.fileUrl);
+    if (!record || !url) return;
+    this.transfer
+      .openDocument(url, safeBaseName(record.fileName), PDF_TYPE)
+      .catch((error: unknown) => console.error('Unable to open the document', error));
+  }
+
+  /** The row's close icon: removes the document without opening it. */
+  removeItem(event: Event | null, index: number): Promise<void> {
+    event?.stopPropagation();
+    return this.removeAt(index, this.texts['ERROR_PDF_REMOVED']);
+  }
+}

@@ -1,0 +1,118 @@
+import { Component, Inject, signal } from '@angular/core';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { Feedback } from '../../app/feedback/feedback';
+import { DevicePlatform } from '../../platform/device-platform';
+import { LocalFile, NO_IMAGE_SELECTED, PHOTO_SOURCE, PhotoSource } from '../../platform/evidence-device';
+import { EvidenceUploads } from '../../services/evidence/evidence-upload';
+import { EvidenceDialog, openableUrl } from '../evidence/evidence-dialog';
+
+/** The most pictures one gallery pick may bring. */
+export const GALLERY_LIMIT = 5;
+
+const backedOut = (error: unknown) => (error as { message?: unknown })?.message === NO_IMAGE_SELECTED;
+
+/** The photos of a checklist step: shown, zoomed, taken or picked, uploaded at once, removed. */
+@Component({
+  selector: 'page-photos-modal',
+  standalone: false,
+  templateUrl: 'photos-modal.page.html',
+  styleUrls: ['../evidence/evidence-dialog.scss', 'photos-modal.page.scss'],
+})
+export class PhotosModalPage extends EvidenceDialog {
+  protected readonly context = 'booking-checklist-photo' as const;
+  protected readonly textKeys = [
+    'ITEM_CREATE_CHOOSE_IMAGE',
+    'SOURCE_IMAGE',
+    'LIBRARY_BUTTON',
+    'CAMERA_BUTTON',
+    'IMAGE_LOADED',
+    'ERROR_IMAGE_LOADED',
+    'ERROR_IMAGE_REMOVED',
+  ];
+
+  /** The address of the photo open in the viewer, and whether it is zoomed in. */
+  readonly viewing = signal<string | null>(null);
+  readonly zoomed = signal(false);
+  readonly openable = openableUrl;
+
+  constructor(
+    modals: ModalController,
+    translate: TranslateService,
+    feedback: Feedback,
+    uploads: EvidenceUploads,
+    device: DevicePlatform,
+    private readonly sheets: ActionSheetController,
+    @Inject(PHOTO_SOURCE) private readonly photos: PhotoSource,
+  ) {
+    super(modals, translate, feedback, uploads, device);
+  }
+
+  async presentActionSheet(): Promise<void> {
+    try {
+      const sheet = await this.sheets.create({
+        header: this.texts['SOURCE_IMAGE'],
+        buttons: [
+          { text: this.texts['LIBRARY_BUTTON'], icon: 'images', handler: () => void this.takePictureFromLibrary() },
+          { text: this.texts['CAMERA_BUTTON'], icon: 'camera', handler: () => void this.takePictureFromCamera() },
+          { text: this.texts['CANCEL_BUTTON'], icon: 'backspace', role: 'cancel' },
+        ],
+      });
+      await sheet.present();
+    } catch (error) {
+      console.error('Unable to show the picture sources', error);
+    }
+  }
+
+  async takePictureFromCamera(): Promise<void> {
+    let picture: LocalFile;
+    try {
+      picture = await this.photos.takePhoto();
+    } catch (error) {
+      this.pictureFailed(error);
+      return;
+    }
+    await this.uploadImage(picture, picture.name);
+  }
+
+  /** Up to five pictures, uploaded side by side; each joins the list when its own upload ends. */
+  async takePictureFromLibrary(): Promise<void> {
+    let pictures: LocalFile[];
+    try {
+      pictures = await this.photos.pickPhotos(GALLERY_LIMIT);
+    } catch (error) {
+      this.pictureFailed(error);
+      return;
+    }
+    await Promise.all(pictures.slice(0, GALLERY_LIMIT).map((picture) => this.uploadImage(picture, picture.name)));
+  }
+
+  async uploadImage(picture: LocalFile, fileName: string): Promise<void> {
+    await this.send(picture, fileName, {
+      done: this.texts['IMAGE_LOADED'],
+      failed: () => this.texts['ERROR_IMAGE_LOADED'],
+    });
+  }
+
+  removeItem(index: number): Promise<void> {
+    return this.removeAt(index, this.texts['ERROR_IMAGE_REMOVED']);
+  }
+
+  /** Opens a photo full screen. */
+  view(url: string | null): void {
+    if (!url) return;
+    this.zoomed.set(false);
+    this.viewing.set(url);
+  }
+
+  closeViewer(): void {
+    this.viewing.set(null);
+  }
+
+  private pictureFailed(error: unknown): void {
+    if (backedOut(error)) return;
+    console.error('Unable to take or pick a picture', error);
+    void this.feedback.toast(this.texts['ERROR_IMAGE_LOADED']);
+  }
+}

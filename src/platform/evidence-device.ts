@@ -1,0 +1,30 @@
+import { InjectionToken } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { BrowserDocumentPicker, BrowserFileTransfer, BrowserPhotoSource } from './browser-evidence';
+import { AppFiles, DocumentPicker, FileTransfer, PhotoSource } from './evidence-files';
+import { CapacitorAppFiles, NativeDocumentPicker, NativeFileTransfer, NativePhotoSource } from './native-evidence';
+
+export * from './evidence-files';
+
+const onPhone = () => Capacitor.isNativePlatform();
+
+export const PHOTO_SOURCE = new InjectionToken<PhotoSource>('PhotoSource', {
+  providedIn: 'root',
+  factory: () => (onPhone() ? new NativePhotoSource() : new BrowserPhotoSource()),
+});
+
+export const DOCUMENT_PICKER = new InjectionToken<DocumentPicker>('DocumentPicker', {
+  providedIn: 'root',
+  factory: () => (onPhone() ? new NativeDocumentPicker() : new BrowserDocumentPicker()),
+});
+
+/** The plugin's file system serves both: the phone's data directory, the browser's own store. */
+export const APP_FILES = new InjectionToken<AppFiles>('AppFiles', {
+  providedIn: 'root',
+  factory: () => new CapacitorAppFiles(),
+});
+
+export const FILE_TRANSFER = new InjectionToken<FileTransfer>('FileTransfer', {
+  providedIn: 'root',
+  factory: () => (onPhone() ? new NativeFileTransfer() : new BrowserFileTransfer()),
+});

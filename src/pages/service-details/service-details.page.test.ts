@@ -367,29 +367,14 @@ describe('ServiceDetailsPage', () => {
         saves: 1,
         opens: [],
       },
-      // The web build opens the evidence dialogs too: closed without a result, the step stays undone.
+      { name: 'PDFs in the browser', item: { action: 5 }, value: undefined, checked: true, saves: 1, opens: [] },
+      { name: 'photos in the browser', item: { action: 10 }, value: undefined, checked: true, saves: 1, opens: [] },
       {
-        name: 'PDFs in the browser: their dialog',
-        item: { action: 5 },
-        value: undefined,
-        checked: false,
-        saves: 0,
-        opens: ['PdfsModalPage'],
-      },
-      {
-        name: 'photos in the browser: their dialog',
-        item: { action: 10 },
-        value: undefined,
-        checked: false,
-        saves: 0,
-        opens: ['PhotosModalPage'],
-      },
-      {
-        name: 'signature in the browser: its dialog, nothing marked',
+        name: 'signature in the browser: marked, saved, its dialog opened',
         item: { action: 8 },
         value: undefined,
-        checked: false,
-        saves: 0,
+        checked: true,
+        saves: 1,
         opens: ['SignatureModalPage'],
       },
       {
@@ -605,6 +590,34 @@ describe('ServiceDetailsPage', () => {
       expect(log).toHaveBeenCalledWith('Invalid choice');
       expect(step.checkedFront).toBe(false);
       expect(sent.length).toBe(before);
+    });
+
+    it('a reload that answers while an answer is being saved keeps it, on screen and on the back end', async () => {
+      record = bookingRecord({ checklist: [{ action: 1, scale: 0, checked: false }] });
+      const { page } = createPage();
+      await settle();
+      let release: () => void = () => undefined;
+      booking['updateChecklist'].mockImplementationOnce(
+        (_id: unknown, list: ChecklistItem[]) =>
+          new Observable<ChecklistItem[]>((subscriber) => {
+            release = () => {
+              sent.push(structuredClone(list));
+              record.checklist = structuredClone(list);
+              subscriber.next(structuredClone(list));
+              subscriber.complete();
+            };
+          }),
+      );
+      const answered = tick(page);
+      await settle();
+      // The reload reads the stored list before the answer reached it.
+      await page.getBooking();
+      expect(page.checklist[0].checked).toBe(true);
+      release();
+      await answered;
+      await settle();
+      expect(record.checklist?.[0].checked).toBe(true);
+      expect(page.checklist[0].checked).toBe(true);
     });
 
     it('taking back a done step keeps its answer and saves', async () => {

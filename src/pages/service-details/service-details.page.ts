@@ -53,9 +53,6 @@ const DIALOG_PAGES = [
   PageRegistry.FinishService,
   PageRegistry.TextareaModal,
   PageRegistry.DatetimeModal,
-  PageRegistry.PhotosModal,
-  PageRegistry.PdfsModal,
-  PageRegistry.SignatureModal,
 ];
 
 /** One input of an alert. */
@@ -119,9 +116,9 @@ export class ServiceDetailsPage implements OnInit, OnDestroy {
 
   /** A state change or a finish under way: its button does not send twice. */
   readonly stateFlight = new SingleFlight();
-  protected readonly loads = new LatestOnly();
+  private readonly loads = new LatestOnly();
   private readonly wizardLoads = new LatestOnly();
-  protected readonly writer = new ChecklistWriter(
+  private readonly writer = new ChecklistWriter(
     (list) => this.sendChecklist(list),
     () => this.checklist,
     (stored) => {
@@ -131,22 +128,22 @@ export class ServiceDetailsPage implements OnInit, OnDestroy {
   );
   private ended = false;
   private openingFixAsked = false;
-  protected generation = 0;
+  private generation = 0;
   private tooltipTexts?: Subscription;
 
   constructor(
-    protected readonly navigation: AppNavigation,
-    protected readonly booking: Booking,
+    private readonly navigation: AppNavigation,
+    private readonly booking: Booking,
     private readonly customer: Customer,
     private readonly wizard: WizardService,
     private readonly flags: FeatureFlagClientFactory,
     @Inject(KEY_VALUE_STORE) private readonly storage: KeyValueStore,
     @Inject(GEOLOCATOR) private readonly geolocator: Geolocator,
     private readonly device: DevicePlatform,
-    protected readonly feedback: Feedback,
+    private readonly feedback: Feedback,
     private readonly alerts: AlertController,
-    protected readonly translate: TranslateService,
-    protected readonly session: SessionHolder,
+    private readonly translate: TranslateService,
+    private readonly session: SessionHolder,
     private readonly changes: ChangeDetectorRef,
   ) {}
 
@@ -288,8 +285,9 @@ export class ServiceDetailsPage implements OnInit, OnDestroy {
     void this.loadWizard();
     this.setViewConditionals();
     this.viewIconChat = this.checkViewIconChat(booking.state);
-    // Answers given while the booking was on its way are newer than its checklist: keep them.
-    if (this.writer.count === writesBefore) {
+    // Answers given or still being saved while the booking was on its way are newer than its
+    // checklist: keep them, and let the write-back send them.
+    if (this.writer.count === writesBefore && !this.writer.busy) {
       this.checklist = rules.shownChecklist(Array.isArray(booking.checklist) ? booking.checklist : []);
     }
     this.refresh();
@@ -594,8 +592,8 @@ export class ServiceDetailsPage implements OnInit, OnDestroy {
     await this.updateChecklist();
   }
 
-  /** Evidence steps open their dialogs in the web build too: a proof step is never done without its proof. */
   async executeAction(item: ChecklistItem): Promise<void> {
+    const phone = this.device.isPhone();
     switch (item.action) {
       case ChecklistAction.ACTION_CHECKBOX_SIMPLE:
         return this.markAndSave(item);
@@ -608,6 +606,7 @@ export class ServiceDetailsPage implements OnInit, OnDestroy {
           this.executeActionTextCallback(target, result),
         );
       case ChecklistAction.ACTION_FILES:
+        if (!phone) return this.markAndSave(item);
         return this.openEvidence(PageRegistry.PdfsModal, item, 'booking-checklist-pdf');
       case ChecklistAction.ACTION_DATETIME:
         return this.openModal(PageRegistry.DatetimeModal, { item }, (target, result) =>
@@ -616,13 +615,17 @@ export class ServiceDetailsPage implements OnInit, OnDestroy {
       case ChecklistAction.ACTION_SELECT:
         return this.executeActionSelect(item);
       case ChecklistAction.ACTION_DIGITAL_SIGNATURE:
-        return this.openEvidence(PageRegistry.SignatureModal, item, 'booking-checklist-signature');
+        if (phone) return this.openEvidence(PageRegistry.SignatureModal, item, 'booking-checklist-signature');
+        this.markItem(item);
+        void this.openEvidence(PageRegistry.SignatureModal, item, 'booking-checklist-signature');
+        return this.updateChecklist();
       case ChecklistAction.ACTION_FORMULARY:
         if (item.formularyId === FORMULARY_ADDITIONAL_REQUIREMENT) {
           return this.executeActionFormularyAdditionalRequirement(item);
         }
         return this.markAndSave(item);
       case ChecklistAction.ACTION_PHOTOS:
+        if (!phone) return this.markAndSave(item);
         return this.openEvidence(PageRegistry.PhotosModal, item, 'booking-checklist-photo');
       default:
         // A step the app cannot answer does not stay ticked with nothing saved.
@@ -904,12 +907,12 @@ export class ServiceDetailsPage implements OnInit, OnDestroy {
   }
 
   /** Taken when work starts: true while the screen lives in the session it was opened in. */
-  protected stillCurrent(): () => boolean {
+  private stillCurrent(): () => boolean {
     const generation = this.generation;
     return () => !this.ended && this.session.isCurrent(generation);
   }
 
-  protected refresh(): void {
+  private refresh(): void {
     if (!this.ended) this.changes.markForCheck();
   }
 }

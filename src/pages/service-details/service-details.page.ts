@@ -53,6 +53,9 @@ const DIALOG_PAGES = [
   PageRegistry.FinishService,
   PageRegistry.TextareaModal,
   PageRegistry.DatetimeModal,
+  PageRegistry.PhotosModal,
+  PageRegistry.PdfsModal,
+  PageRegistry.SignatureModal,
 ];
 
 /** One input of an alert. */
@@ -116,9 +119,9 @@ export class ServiceDetailsPage implements OnInit, OnDestroy {
 
   /** A state change or a finish under way: its button does not send twice. */
   readonly stateFlight = new SingleFlight();
-  private readonly loads = new LatestOnly();
+  protected readonly loads = new LatestOnly();
   private readonly wizardLoads = new LatestOnly();
-  private readonly writer = new ChecklistWriter(
+  protected readonly writer = new ChecklistWriter(
     (list) => this.sendChecklist(list),
     () => this.checklist,
     (stored) => {
@@ -128,22 +131,22 @@ export class ServiceDetailsPage implements OnInit, OnDestroy {
   );
   private ended = false;
   private openingFixAsked = false;
-  private generation = 0;
+  protected generation = 0;
   private tooltipTexts?: Subscription;
 
   constructor(
-    private readonly navigation: AppNavigation,
-    private readonly booking: Booking,
+    protected readonly navigation: AppNavigation,
+    protected readonly booking: Booking,
     private readonly customer: Customer,
     private readonly wizard: WizardService,
     private readonly flags: FeatureFlagClientFactory,
     @Inject(KEY_VALUE_STORE) private readonly storage: KeyValueStore,
     @Inject(GEOLOCATOR) private readonly geolocator: Geolocator,
     private readonly device: DevicePlatform,
-    private readonly feedback: Feedback,
+    protected readonly feedback: Feedback,
     private readonly alerts: AlertController,
-    private readonly translate: TranslateService,
-    private readonly session: SessionHolder,
+    protected readonly translate: TranslateService,
+    protected readonly session: SessionHolder,
     private readonly changes: ChangeDetectorRef,
   ) {}
 
@@ -592,8 +595,8 @@ export class ServiceDetailsPage implements OnInit, OnDestroy {
     await this.updateChecklist();
   }
 
+  /** Evidence steps open their dialogs in the web build too: a proof step is never done without its proof. */
   async executeAction(item: ChecklistItem): Promise<void> {
-    const phone = this.device.isPhone();
     switch (item.action) {
       case ChecklistAction.ACTION_CHECKBOX_SIMPLE:
         return this.markAndSave(item);
@@ -606,7 +609,6 @@ export class ServiceDetailsPage implements OnInit, OnDestroy {
           this.executeActionTextCallback(target, result),
         );
       case ChecklistAction.ACTION_FILES:
-        if (!phone) return this.markAndSave(item);
         return this.openEvidence(PageRegistry.PdfsModal, item, 'booking-checklist-pdf');
       case ChecklistAction.ACTION_DATETIME:
         return this.openModal(PageRegistry.DatetimeModal, { item }, (target, result) =>
@@ -615,17 +617,13 @@ export class ServiceDetailsPage implements OnInit, OnDestroy {
       case ChecklistAction.ACTION_SELECT:
         return this.executeActionSelect(item);
       case ChecklistAction.ACTION_DIGITAL_SIGNATURE:
-        if (phone) return this.openEvidence(PageRegistry.SignatureModal, item, 'booking-checklist-signature');
-        this.markItem(item);
-        void this.openEvidence(PageRegistry.SignatureModal, item, 'booking-checklist-signature');
-        return this.updateChecklist();
+        return this.openEvidence(PageRegistry.SignatureModal, item, 'booking-checklist-signature');
       case ChecklistAction.ACTION_FORMULARY:
         if (item.formularyId === FORMULARY_ADDITIONAL_REQUIREMENT) {
           return this.executeActionFormularyAdditionalRequirement(item);
         }
         return this.markAndSave(item);
       case ChecklistAction.ACTION_PHOTOS:
-        if (!phone) return this.markAndSave(item);
         return this.openEvidence(PageRegistry.PhotosModal, item, 'booking-checklist-photo');
       default:
         // A step the app cannot answer does not stay ticked with nothing saved.
@@ -907,12 +905,12 @@ export class ServiceDetailsPage implements OnInit, OnDestroy {
   }
 
   /** Taken when work starts: true while the screen lives in the session it was opened in. */
-  private stillCurrent(): () => boolean {
+  protected stillCurrent(): () => boolean {
     const generation = this.generation;
     return () => !this.ended && this.session.isCurrent(generation);
   }
 
-  private refresh(): void {
+  protected refresh(): void {
     if (!this.ended) this.changes.markForCheck();
   }
 }

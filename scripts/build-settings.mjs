@@ -22,6 +22,7 @@ const KEYS = [
   'APP_SERVICE_ACCOUNT_PRODUCTION_USER',
   'APP_SERVICE_ACCOUNT_PRODUCTION_PASSWORD',
   'APP_QUARN_BU_ID',
+  'APP_BUDGET_RECIPIENT_EMAIL',
   'APP_TEST_HOOKS',
 ];
 
@@ -59,7 +60,10 @@ const missing = [];
 for (const key of KEYS) {
   const value = (process.env[key] ?? file[key] ?? '').replaceAll('${SIM_ORIGIN}', simOrigin);
   settings[key] = value;
-  if (!value && !/GOOGLE_MAPS|WEB_PUSH|CRASH_REPORTING|SERVICE_ACCOUNT|TEST_HOOKS|QUARN_BU_ID/.test(key))
+  if (
+    !value &&
+    !/GOOGLE_MAPS|WEB_PUSH|CRASH_REPORTING|SERVICE_ACCOUNT|TEST_HOOKS|QUARN_BU_ID|BUDGET_RECIPIENT_EMAIL/.test(key)
+  )
     missing.push(key);
 }
 if (missing.length) {
@@ -96,6 +100,7 @@ export const BUILD_SETTINGS: BuildSettings = ${JSON.stringify(
     crashReportingDsn: settings.APP_CRASH_REPORTING_DSN,
     serviceAccounts,
     quarnBuId: settings.APP_QUARN_BU_ID,
+    budgetRecipientEmail: settings.APP_BUDGET_RECIPIENT_EMAIL,
     testHooks: settings.APP_TEST_HOOKS === 'true',
   },
   null,

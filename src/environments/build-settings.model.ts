@@ -23,5 +23,7 @@ export interface BuildSettings {
   };
   /** The quarn business unit, whose bookings are quoted with SKUs (empty: none). */
   quarnBuId: string;
+  /** The fixed address the budget and the payment proof are sent to (empty: none). */
+  budgetRecipientEmail: string;
   testHooks: boolean;
 }

@@ -69,6 +69,18 @@ const BUILT_PAGES: Record<string, PageLoader> = {
     import('../../pages/disable-account/disable-account.module').then((m) => m.DisableAccountPage),
   BalancePage: () => import('../../pages/balance/balance.module').then((m) => m.BalancePage),
   PlanificationPage: () => import('../../pages/planification/planification.module').then((m) => m.PlanificationPage),
+  BudgetDetailsPage: () =>
+    import('../../pages/budget-details/budget-details.module').then((m) => m.BudgetDetailsPage),
+  AddSkuPage: () => import('../../pages/add-sku/add-sku.module').then((m) => m.AddSkuPage),
+  ConfirmDeleteBudgetModalPage: () =>
+    import('../../pages/confirm-delete-budget-modal/confirm-delete-budget-modal.module').then(
+      (m) => m.ConfirmDeleteBudgetModalPage,
+    ),
+  AcceptBudgetPage: () => import('../../pages/accept-budget/accept-budget.module').then((m) => m.AcceptBudgetPage),
+  SendBudgetAndProofPage: () =>
+    import('../../pages/send-budget-and-proof/send-budget-and-proof.module').then((m) => m.SendBudgetAndProofPage),
+  PaymentProcessingPage: () =>
+    import('../../pages/payment-processing/payment-processing.module').then((m) => m.PaymentProcessingPage),
   PhotosModalPage: () => import('../../pages/photos-modal/photos-modal.module').then((m) => m.PhotosModalPage),
   PdfsModalPage: () => import('../../pages/pdfs-modal/pdfs-modal.module').then((m) => m.PdfsModalPage),
   SignatureModalPage: () =>

@@ -1,0 +1,91 @@
+import { isRecord } from '../../app/feedback/feedback';
+import { Identifier } from '../../persistence/storage/session.model';
+import { BudgetSku, SkuComuneRecord } from '../../providers/bookings/budget.model';
+import { RELATION_EXISTS } from '../create-sku/create-sku.page';
+import { backEndErrorText } from '../make-budget/back-end-error';
+
+/** Entries of one search page. */
+export const SEARCH_PAGE_SIZE = 10;
+
+/** What the professional reads when the budget holds the SKU already. */
+export const SKU_ALREADY_ADDED = 'Éste SKU ya fue agregado al presupuesto.';
+
+/** The body of the SKU search. `skuName` is absent until a text is typed and after a clear. */
+export interface SkuSearchFilter {
+  comuneId: Identifier | null | undefined;
+  skuServices: (Identifier | null | undefined)[];
+  skuName?: string;
+  skuOwner?: Identifier | null;
+  [field: string]: unknown;
+}
+
+/** The search's query keys, in this order; the budget and price keys go without a value. */
+export function searchPaging(page: number): Record<string, unknown> {
+  return { page, pagesize: SEARCH_PAGE_SIZE, budgetId: '', skuStateId: '' };
+}
+
+/** A search answer the screen can show: its matches and their count. */
+export function isSearchAnswer(answer: unknown): answer is { total: number; results: SkuComuneRecord[] } {
+  return isRecord(answer) && Array.isArray(answer['results']);
+}
+
+/** The search's entries that can be shown and added: a price record holding its SKU. */
+export function foundEntries(results: readonly unknown[]): SkuComuneRecord[] {
+  return results.filter(
+    (entry): entry is SkuComuneRecord =>
+      isRecord(entry) &&
+      isRecord(entry['skuId']) &&
+      entry['skuComuneId'] !== undefined &&
+      entry['skuComuneId'] !== null,
+  );
+}
+
+/** A service definition handed on as digits is sent as the number it is. */
+export function definitionValue(value: Identifier | null | undefined): Identifier | null | undefined {
+  return typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
+}
+
+/** The line for a found SKU: one unit at its price and cost. */
+export function lineForEntry(entry: SkuComuneRecord, budgetId: Identifier | null | undefined): BudgetSku {
+  const quantity = 1;
+  return {
+    budgetId: { id: budgetId ?? undefined },
+    skuComuneId: { skuId: entry.skuId, skuComuneId: entry.skuComuneId },
+    quantity,
+    salePrice: entry.price,
+    subtotal: quantity * entry.price,
+    cost: entry.cost,
+    subtotalCost: quantity * entry.cost,
+  };
+}
+
+/** The message of a refused line: the back end's reason, the duplicate said plainly. */
+export function addRefusalText(error: unknown, fallback: string): string {
+  const reason = backEndErrorText(error);
+  if (reason === RELATION_EXISTS) return SKU_ALREADY_ADDED;
+  return reason ?? fallback;
+}
+
+/** One row of the cost-concept list, from either list the pricing back end may answer. */
+export interface ConceptRow {
+  name: string;
+  unit: string | null;
+}
+
+/** The booking's cost concepts: the detail's concepts, else the budget's own lines, else none. */
+export function conceptRows(answer: unknown): ConceptRow[] {
+  if (!isRecord(answer)) return [];
+  const list = Array.isArray(answer['costBudgetDetail'])
+    ? answer['costBudgetDetail']
+    : Array.isArray(answer['velmoBudgetCcList'])
+      ? answer['velmoBudgetCcList']
+      : [];
+  return list.filter(isRecord).map((entry) => {
+    const name = entry['nameConcept'] ?? entry['name'];
+    const unit = entry['unitMeasurement'];
+    return {
+      name: typeof name === 'string' ? name : '',
+      unit: typeof unit === 'string' && unit !== '' ? unit : null,
+    };
+  });
+}

@@ -1,0 +1,166 @@
+import { ChangeDetectorRef, Component, Input, OnDestroy, OnInit } from '@angular/core';
+import { Observable } from 'rxjs';
+import { Feedback, isRecord } from '../../app/feedback/feedback';
+import { SessionHolder } from '../../app/session/session-holder';
+import { Identifier } from '../../persistence/storage/session.model';
+import { Booking } from '../../providers/bookings/booking';
+import { bookingNumber } from '../../providers/bookings/booking-number';
+import { ScreenLifetime } from '../screen-lifetime';
+import { hoursText, plainAmount, sentSnapshotId } from './budget-texts';
+
+export const BUDGET_LOAD_ERROR = 'Error al obtener presupuesto.';
+export const NO_SENT_BUDGET = 'No existe presupuesto registrado por el profesional.';
+export const SENT_LINES_ERROR = 'Error al obtener Skus de presupuesto creado por el pro.';
+
+/** A line of the budget as it stands. */
+export interface DetailLine {
+  id?: Identifier;
+  quantity?: number | null;
+  detail?: string;
+  subtotalCost?: number;
+  [field: string]: unknown;
+}
+
+/** A line of the budget as the professional sent it. */
+export interface SentLine {
+  skuComuneId?: { skuId?: { skuId?: Identifier; skuName?: string } };
+  subtotalCost?: number;
+  [field: string]: unknown;
+}
+
+type Tab = 1 | 2;
+
+const isList = (value: unknown): value is unknown[] => Array.isArray(value);
+
+/** A budget id that may enter a path: a whole number, as digits. */
+function budgetIdOf(value: unknown): string | null {
+  return bookingNumber(value);
+}
+
+/** The budget of one booking as it now stands, beside the budget the professional sent. */
+@Component({
+  selector: 'page-budget-details',
+  standalone: false,
+  templateUrl: 'budget-details.page.html',
+  styleUrl: 'budget-details.page.scss',
+})
+export class BudgetDetailsPage implements OnInit, OnDestroy {
+  /** The booking number; the only navigation parameter. */
+  @Input() id?: Identifier | null;
+
+  tab: Tab = 1;
+  bookingId: Identifier | '' = '';
+  lines: DetailLine[] = [];
+  runtimeMin: unknown = null;
+  total: unknown = null;
+  /** Undefined until the status list is read; then whether it named a sent budget. */
+  hasSnapshot?: boolean;
+  snapshotRuntimeMin: unknown = null;
+  snapshotTotal: unknown = null;
+  snapshotLines: SentLine[] = [];
+
+  readonly hours = hoursText;
+  readonly amount = plainAmount;
+
+  private readonly lifetime: ScreenLifetime;
+
+  constructor(
+    private readonly booking: Booking,
+    private readonly feedback: Feedback,
+    private readonly changes: ChangeDetectorRef,
+    session: SessionHolder,
+  ) {
+    this.lifetime = new ScreenLifetime(session);
+  }
+
+  /** Never fails: every failure is shown. */
+  ngOnInit(): Promise<void> {
+    return this.getPresupuestoAprobado();
+  }
+
+  ngOnDestroy(): void {
+    this.lifetime.end();
+  }
+
+  selectTab(tab: Tab | string | number | undefined): void {
+    this.tab = Number(tab) === 2 ? 2 : 1;
+  }
+
+  /** The budget as it stands, then its status list. */
+  async getPresupuestoAprobado(): Promise<void> {
+    const number = bookingNumber(this.id);
+    const detail = await this.load(
+      () => this.booking.getBookingBudgetDetail(number ?? ''),
+      BUDGET_LOAD_ERROR,
+      (answer) => isRecord(answer) && isRecord(answer['velmoBudget']),
+      number !== null,
+    );
+    if (!detail) return;
+    const budget = detail['velmoBudget'] as Record<string, unknown>;
+    this.bookingId = (budget['bookingId'] as Identifier | undefined) ?? '';
+    this.runtimeMin = budget['runtimeMin'];
+    this.total = budget['total'];
+    this.lines = isList(detail['velmoBudgetSkuses']) ? (detail['velmoBudgetSkuses'] as DetailLine[]) : [];
+    this.changes.markForCheck();
+    const budgetId = budgetIdOf(budget['id']);
+    if (budgetId === null) {
+      await this.feedback.toast(BUDGET_LOAD_ERROR);
+      return;
+    }
+    await this.getBudgetStatus(budgetId);
+  }
+
+  /** The budget's passages through its states; the one to operations names the sent budget. */
+  async getBudgetStatus(budgetId: Identifier): Promise<void> {
+    const statuses = await this.load(() => this.booking.getBudgetStatus(budgetId), BUDGET_LOAD_ERROR, isList);
+    if (!statuses) return;
+    this.hasSnapshot = false;
+    const snapshotId = sentSnapshotId(statuses);
+    if (snapshotId === null) {
+      this.changes.markForCheck();
+      await this.feedback.toast(NO_SENT_BUDGET);
+      return;
+    }
+    this.hasSnapshot = true;
+    this.changes.markForCheck();
+    await this.getBudgetHistory(snapshotId);
+  }
+
+  /** The budget as sent, then its lines. */
+  async getBudgetHistory(snapshotId: Identifier): Promise<void> {
+    const history = await this.load(() => this.booking.getBudgetHistory(snapshotId), BUDGET_LOAD_ERROR, isRecord);
+    if (!history) return;
+    this.snapshotRuntimeMin = history['runtimeMin'];
+    this.snapshotTotal = history['total'];
+    this.changes.markForCheck();
+    await this.getBudgetSkusByIdHistory(snapshotId);
+  }
+
+  async getBudgetSkusByIdHistory(snapshotId: Identifier): Promise<void> {
+    const lines = await this.load(() => this.booking.getBudgetSkusByIdHistory(snapshotId), SENT_LINES_ERROR, isList);
+    if (!lines) return;
+    this.snapshotLines = lines as SentLine[];
+    this.changes.markForCheck();
+  }
+
+  /** One step of the chain: its answer while the screen lives, or null after a shown failure. */
+  private async load<T>(
+    work: () => Observable<T>,
+    failure: string,
+    expect: (answer: T) => boolean,
+    sendable = true,
+  ): Promise<T | null> {
+    if (!sendable) {
+      await this.feedback.toast(failure);
+      return null;
+    }
+    const current = this.lifetime.stillCurrent();
+    const outcome = await this.feedback.run(work, {
+      message: false,
+      failure: () => (current() ? failure : null),
+      expect,
+      logAs: 'Unable to load the budget details',
+    });
+    return outcome.ok && current() ? outcome.value : null;
+  }
+}

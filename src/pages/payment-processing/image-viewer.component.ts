@@ -1,0 +1,80 @@
+import { Component, EventEmitter, HostListener, Input, Output } from '@angular/core';
+
+/** How far a tap on the picture zooms in. */
+export const ZOOMED_SCALE = 2.5;
+
+/** A picture over the whole screen: a tap zooms in and out, the zoomed picture scrolls, ✕ closes. */
+@Component({
+  selector: 'app-image-viewer',
+  standalone: false,
+  template: `
+    <div class="viewer" role="dialog" aria-label="Imagen adjunta">
+      <button type="button" class="viewer-close" aria-label="Cerrar" (click)="closed.emit()">
+        <ion-icon name="close"></ion-icon>
+      </button>
+      <div class="viewer-frame" [class.zoomed]="zoomed">
+        <img
+          class="viewer-image"
+          [src]="src"
+          [alt]="alt"
+          [style.width.%]="zoomed ? zoomScale * 100 : 100"
+          tabindex="0"
+          (click)="zoomed = !zoomed"
+          (keydown.enter)="zoomed = !zoomed"
+        />
+      </div>
+    </div>
+  `,
+  styles: `
+    .viewer {
+      position: fixed;
+      inset: 0;
+      z-index: 1000;
+      display: flex;
+      flex-direction: column;
+      background: rgba(0, 0, 0, 0.92);
+    }
+    .viewer-close {
+      align-self: flex-end;
+      margin: calc(8px + var(--ion-safe-area-top, 0px)) 8px 8px;
+      width: 44px;
+      height: 44px;
+      border: 0;
+      border-radius: 50%;
+      background: rgba(255, 255, 255, 0.15);
+      color: #fff;
+      font-size: 24px;
+    }
+    .viewer-frame {
+      flex: 1;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      overflow: auto;
+      touch-action: pan-x pan-y pinch-zoom;
+    }
+    .viewer-frame.zoomed {
+      display: block;
+    }
+    .viewer-image {
+      max-width: none;
+      cursor: zoom-in;
+    }
+    .viewer-frame.zoomed .viewer-image {
+      cursor: zoom-out;
+    }
+  `,
+})
+export class ImageViewerComponent {
+  @Input({ required: true }) src!: string;
+  @Input() alt = '';
+  @Output() readonly closed = new EventEmitter<void>();
+
+  readonly zoomScale = ZOOMED_SCALE;
+  zoomed = false;
+
+  @HostListener('document:keydown.escape')
+  onEscape(): void {
+    this.closed.emit();
+  }
+}

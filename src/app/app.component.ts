@@ -17,6 +17,7 @@ import { NavElement, NavStack } from './navigation/nav-stack';
 import { PushAlarmService } from './push/push-alarm.service';
 import { setFrameworkOption } from './framework-config';
 import { SessionCheckService } from './session-check.service';
+import { MainStart } from './start/main-start';
 
 export interface MenuEntry {
   title: string;
@@ -67,6 +68,7 @@ export class MyApp implements OnInit, AfterViewInit {
     private readonly logout: LogoutService,
     private readonly changes: ChangeDetectorRef,
     private readonly platform: Platform,
+    private readonly mainStart: MainStart,
   ) {}
 
   get isGeolocationModalOpen(): boolean {
@@ -168,7 +170,6 @@ export class MyApp implements OnInit, AfterViewInit {
 
   private onPlatformReady(): void {
     console.info('Running on Environment:', ENV.mode);
-    this.initAlarm();
     this.initInfiniteBackgroundMode();
     this.checkSession().catch((error: unknown) => console.error('The first page could not be opened', error));
     this.chrome.styleStatusBarDefault().catch(() => undefined);
@@ -177,12 +178,22 @@ export class MyApp implements OnInit, AfterViewInit {
   }
 
   private async checkSession(): Promise<void> {
-    const start = await this.sessionCheck.check(this.loadingMsg);
+    // With a stored session the main screen's code and the agenda's first data are fetched while
+    // the session is checked.
+    const start = await this.sessionCheck.check(this.loadingMsg, () => this.mainStart.begin());
+    if (start !== PageRegistry.MainPage) this.mainStart.drop();
     await this.navigation.root.setRoot(start);
     if (start === PageRegistry.MainPage) {
-      this.initFCM();
       this.initGeolocationCheck().catch((error: unknown) => console.warn('Error while checking geolocation', error));
     }
+    // The alarm's sound and the push registration wait until the first screen is drawn.
+    this.mainStart.firstScreenDrawn().then(
+      () => {
+        this.initAlarm();
+        if (start === PageRegistry.MainPage) this.initFCM();
+      },
+      (error: unknown) => console.error('The alarm and push registration could not start', error),
+    );
     await this.openStartLink(start);
   }
 

@@ -1,10 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { of, throwError } from 'rxjs';
+import { Observable, of, Subject, throwError } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { User } from '../providers/user/user';
+import { feedbackOverFakes } from '../testing/fake-feedback';
 import { MemoryKeyValueStore } from '../testing/fake-storage';
+import { Feedback } from './feedback/feedback';
 import { SessionCheckService } from './session-check.service';
 import { SessionHolder } from './session/session-holder';
 
@@ -37,17 +38,58 @@ describe('SessionCheckService', () => {
     vi.spyOn(console, 'info').mockImplementation(() => undefined);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const validateToken = vi.fn(() => (valid ? of(null) : throwError(() => ({ status: 401 }))));
-    const dismiss = vi.fn(async () => true);
+    const whileChecking = vi.fn();
+    const { feedback, overlays } = feedbackOverFakes();
     TestBed.configureTestingModule({
       providers: [
         { provide: KEY_VALUE_STORE, useValue: { get: read } },
         { provide: User, useValue: { validateToken } },
-        { provide: LoadingController, useValue: { create: async () => ({ present: async () => undefined, dismiss }) } },
+        { provide: Feedback, useValue: feedback },
       ],
     });
-    expect(await TestBed.inject(SessionCheckService).check('Cargando...')).toBe(page);
+    expect(await TestBed.inject(SessionCheckService).check('Cargando...', whileChecking)).toBe(page);
     expect(validateToken).toHaveBeenCalledTimes(validated ? 1 : 0);
-    expect(dismiss).toHaveBeenCalledTimes(validated ? 1 : 0);
+    // The main screen is prepared only while a stored session is being checked.
+    expect(whileChecking).toHaveBeenCalledTimes(validated ? 1 : 0);
+    // A quick answer shows no indicator.
+    expect(overlays.log.of('loading')).toEqual([]);
+  });
+
+  it('sends the check before preparing the main screen, and shows its indicator only when it is slow', async () => {
+    vi.useFakeTimers();
+    try {
+      vi.spyOn(console, 'info').mockImplementation(() => undefined);
+      const answer = new Subject<null>();
+      const order: string[] = [];
+      const validateToken = vi.fn(
+        () =>
+          new Observable<null>((subscriber) => {
+            order.push('check sent');
+            return answer.subscribe(subscriber);
+          }),
+      );
+      const { feedback, overlays } = feedbackOverFakes();
+      TestBed.configureTestingModule({
+        providers: [
+          { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore({ sessionToken: 'tok', userId: 7 }) },
+          { provide: User, useValue: { validateToken } },
+          { provide: Feedback, useValue: feedback },
+        ],
+      });
+      const checked = TestBed.inject(SessionCheckService).check('Cargando...', () => order.push('main screen'));
+      await vi.advanceTimersByTimeAsync(299);
+      expect(order).toEqual(['check sent', 'main screen']);
+      expect(overlays.log.of('loading')).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(overlays.log.openIndicators().map((shown) => shown.options['message'])).toEqual(['Cargando...']);
+      answer.next(null);
+      answer.complete();
+      expect(await checked).toBe('TabsPage');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(overlays.log.openIndicators()).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('fills the session holder from storage once the back end accepts the token', async () => {
@@ -57,10 +99,7 @@ describe('SessionCheckService', () => {
       providers: [
         { provide: KEY_VALUE_STORE, useValue: store },
         { provide: User, useValue: { validateToken: () => of(null) } },
-        {
-          provide: LoadingController,
-          useValue: { create: async () => ({ present: async () => undefined, dismiss: async () => true }) },
-        },
+        { provide: Feedback, useValue: feedbackOverFakes().feedback },
       ],
     });
     await TestBed.inject(SessionCheckService).check('Cargando...');
@@ -85,7 +124,7 @@ describe('SessionCheckService', () => {
       providers: [
         { provide: KEY_VALUE_STORE, useValue: store },
         { provide: User, useValue: { validateToken } },
-        { provide: LoadingController, useValue: {} },
+        { provide: Feedback, useValue: feedbackOverFakes().feedback },
       ],
     });
     expect(await TestBed.inject(SessionCheckService).check('Cargando...')).toBe('LoginPage');

@@ -1,11 +1,11 @@
 import { Inject, Injectable } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { firstValueFrom } from 'rxjs';
 import { removeTemporarySession } from '../pages/change-temporary-password/temporary-session';
 import { PageRegistry } from '../pages/page-registry';
 import { SessionKey } from '../persistence/storage/session.model';
 import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store';
 import { User } from '../providers/user/user';
+import { Feedback } from './feedback/feedback';
 import { SessionHolder } from './session/session-holder';
 
 export type StartPage = typeof PageRegistry.MainPage | typeof PageRegistry.LoginPage;
@@ -16,11 +16,15 @@ export class SessionCheckService {
   constructor(
     @Inject(KEY_VALUE_STORE) private readonly storage: KeyValueStore,
     private readonly user: User,
-    private readonly loading: LoadingController,
+    private readonly feedback: Feedback,
     private readonly session: SessionHolder,
   ) {}
 
-  async check(loadingMessage: string): Promise<StartPage> {
+  /**
+   * `whileChecking` runs once a stored session is about to be checked, so that the main screen can
+   * be prepared meanwhile; the answer still decides which page opens.
+   */
+  async check(loadingMessage: string, whileChecking?: () => void): Promise<StartPage> {
     let token: string | null;
     let pending: boolean | null;
     try {
@@ -42,10 +46,16 @@ export class SessionCheckService {
       console.info('NOT logged in!');
       return PageRegistry.LoginPage;
     }
-    const indicator = await this.loading.create({ message: loadingMessage });
-    await indicator.present();
+    // A quick answer shows no indicator at all.
+    const indicator = this.feedback.indicator(loadingMessage);
     try {
-      await firstValueFrom(this.user.validateToken());
+      const accepted = firstValueFrom(this.user.validateToken());
+      try {
+        whileChecking?.();
+      } catch (error) {
+        console.warn('The main screen could not be prepared during the session check', error);
+      }
+      await accepted;
       // The screens and services read the signed-in user's values from the holder from now on.
       await this.session.loadFromStorage();
       console.info('Logged in!');
@@ -54,7 +64,8 @@ export class SessionCheckService {
       console.info('NOT logged in!');
       return PageRegistry.LoginPage;
     } finally {
-      await indicator.dismiss();
+      // The first page opens without waiting for the indicator's closing animation.
+      void indicator.close();
     }
   }
 }

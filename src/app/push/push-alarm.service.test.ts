@@ -225,15 +225,17 @@ describe('PushAlarmService', () => {
     expect(t.pushed).toEqual([['JobOfferDetailPage', { id: 77 }]]);
   });
 
-  it('registers the token and listens once per run', async () => {
+  it('sends each token once and listens once per run', async () => {
     const t = setUp();
     t.service.initFCM();
+    // The refresh tells the token just read once more: it is not sent twice.
+    t.refresh.next('tok-1');
     await settle();
     t.service.initFCM();
     await settle();
     t.refresh.next('tok-2');
     await settle();
-    expect(t.updateDeviceToken.mock.calls.map((c) => c[0])).toEqual(['tok-1', 'tok-1', 'tok-2']);
+    expect(t.updateDeviceToken.mock.calls.map((c) => c[0])).toEqual(['tok-1', 'tok-2']);
     expect(t.calls.filter((c) => c === 'topic all')).toHaveLength(1);
     t.notifications.next({ notificationType: 'OFFER', offerId: '1', wasTapped: false });
     await settle();
@@ -250,12 +252,15 @@ describe('PushAlarmService', () => {
     expect(t.updateDeviceToken).not.toHaveBeenCalled();
   });
 
-  it('logs a failed registration and goes on', async () => {
+  it('logs a failed registration and sends the same token again when it is told next', async () => {
     const t = setUp();
     t.updateDeviceToken.mockReturnValueOnce(throwError(() => new Error('offline')));
     t.service.initFCM();
     await settle();
     expect(console.log).toHaveBeenCalledWith('Error while updating device token!');
+    t.refresh.next('tok-1');
+    await settle();
+    expect(t.updateDeviceToken.mock.calls.map((c) => c[0])).toEqual(['tok-1', 'tok-1']);
   });
 
   it('rings and opens nothing after logout, and listens again after the next sign-in', async () => {
@@ -285,6 +290,8 @@ describe('PushAlarmService', () => {
     await settle();
     expect(t.pushed).toEqual([['JobOfferDetailPage', { id: 3 }]]);
     expect(t.calls.filter((c) => c === 'play')).toHaveLength(2);
+    // The next session registers the device's token for its own user.
+    expect(t.updateDeviceToken.mock.calls.map((c) => c[0])).toEqual(['tok-1', 'tok-1']);
   });
 
   it('sends no token that arrives after its session ended', async () => {

@@ -34,6 +34,11 @@ export class PushAlarmService implements SessionScopedData {
   private subscriptions: Subscription[] = [];
   /** Alerts shown in this session; closed when it ends. */
   private readonly openAlerts = new Set<HTMLIonAlertElement>();
+  /**
+   * The token sent (or being sent) for a session: the token read at start and the same token told
+   * again by the refresh go out once; a new token, or a new session, is sent again.
+   */
+  private sentToken: { token: string; generation: number } | null = null;
 
   constructor(
     @Inject(PUSH_MESSAGING) private readonly push: PushMessaging,
@@ -98,6 +103,7 @@ export class PushAlarmService implements SessionScopedData {
       alert.dismiss().catch((error: unknown) => console.warn('An alert could not be closed', error));
     }
     this.openAlerts.clear();
+    this.sentToken = null;
     this.sound.stop(ALARM_SOUND_ID).catch(() => undefined);
   }
 
@@ -173,9 +179,16 @@ export class PushAlarmService implements SessionScopedData {
     }
     // A token of a session that ended meanwhile is not sent with the next one's (or no) session.
     if (!this.session.isCurrent(generation)) return;
+    if (this.sentToken?.token === token && this.sentToken.generation === generation) return;
+    const sent = { token, generation };
+    this.sentToken = sent;
     this.user.updateDeviceToken(token).subscribe({
       next: () => console.log('Device token updated!'),
-      error: () => console.log('Error while updating device token!'),
+      error: () => {
+        console.log('Error while updating device token!');
+        // A token the back end did not take is sent again when it is told next.
+        if (this.sentToken === sent) this.sentToken = null;
+      },
     });
   }
 

@@ -22,6 +22,12 @@ describe('ScheduledListPage', () => {
     loading?: (on: boolean) => void;
     reset: ReturnType<typeof vi.fn>;
     load: ReturnType<typeof vi.fn>;
+    takeEarlyLoad: () => Promise<void> | null;
+  };
+  let unavailability: {
+    load: ReturnType<typeof vi.fn>;
+    takeEarlyLoad: () => Promise<void> | null;
+    isBlocked: () => boolean;
   };
   let log: OverlayLog;
   let page: ScheduledListPage;
@@ -37,12 +43,14 @@ describe('ScheduledListPage', () => {
       load: vi.fn(async (states?: string[] | null, filter?: AgendaFilterState | null) => {
         loads.push({ states, filter });
       }),
+      takeEarlyLoad: () => null,
     };
+    unavailability = { load: vi.fn(async () => undefined), takeEarlyLoad: () => null, isBlocked: () => false };
     const fakes = feedbackOverFakes();
     log = fakes.overlays.log;
     page = new ScheduledListPage(
       scheduledList as unknown as ScheduledListService,
-      { load: async () => undefined, isBlocked: () => false } as unknown as UnavailabilityService,
+      unavailability as unknown as UnavailabilityService,
       {} as Booking,
       { isPostulant: async () => false } as unknown as StorageAuthFactory,
       fakes.feedback,
@@ -87,6 +95,36 @@ describe('ScheduledListPage', () => {
     await page.handlerLoading(false);
     expect(log.openIndicators()).toEqual([]);
     expect(log.of('loading')).toHaveLength(1);
+  });
+
+  it('opening without early loads asks for the bookings and the blocked days itself', () => {
+    page.ngOnInit();
+    expect(loads).toEqual([{ states: undefined, filter: undefined }]);
+    expect(unavailability.load).toHaveBeenCalledTimes(1);
+  });
+
+  it('opening takes the loads that left early, with the indicator only while the bookings are slow', async () => {
+    vi.useFakeTimers();
+    let answer: () => void = () => undefined;
+    const bookings = new Promise<void>((resolve) => (answer = resolve));
+    scheduledList.takeEarlyLoad = vi.fn(() => bookings);
+    unavailability.takeEarlyLoad = vi.fn(async () => undefined);
+    page.ngOnInit();
+    expect(loads).toEqual([]);
+    expect(unavailability.load).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(400);
+    expect(log.openIndicators().map((indicator) => indicator.options['message'])).toEqual(['Loading...']);
+    answer();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(log.openIndicators()).toEqual([]);
+  });
+
+  it('an early load already answered shows no indicator', async () => {
+    vi.useFakeTimers();
+    scheduledList.takeEarlyLoad = () => Promise.resolve();
+    page.ngOnInit();
+    await vi.runAllTimersAsync();
+    expect(log.of('loading')).toEqual([]);
   });
 
   it('a quick load shows no indicator at all', async () => {

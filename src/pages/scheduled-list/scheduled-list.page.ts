@@ -88,8 +88,12 @@ export class ScheduledListPage implements OnInit {
     this.scheduledList.loading = (on) => {
       this.handlerLoading(on).catch((error: unknown) => console.error('The waiting indicator failed', error));
     };
-    this.scheduledList.load().catch((error: unknown) => console.error(error));
-    this.unavailability.load().catch((error: unknown) => console.warn('Blocked days could not be loaded', error));
+    // The first loads may have left already, while the session was checked: their answers are taken.
+    const early = this.scheduledList.takeEarlyLoad();
+    (early ? this.whileLoading(early) : this.scheduledList.load()).catch((error: unknown) => console.error(error));
+    (this.unavailability.takeEarlyLoad() ?? this.unavailability.load()).catch((error: unknown) =>
+      console.warn('Blocked days could not be loaded', error),
+    );
     this.initGeolocation();
   }
 
@@ -144,6 +148,16 @@ export class ScheduledListPage implements OnInit {
 
   changeOtherState(pendientes: boolean, dia: boolean, finalizados: boolean): void {
     this.otherState = { pendientes, dia, finalizados };
+  }
+
+  /** The waiting indicator over a load that started before the screen did. */
+  private async whileLoading(load: Promise<void>): Promise<void> {
+    void this.handlerLoading(true);
+    try {
+      await load;
+    } finally {
+      await this.handlerLoading(false);
+    }
   }
 
   /** Shows one waiting indicator while any load runs; overlapping loads never leave one behind. */

@@ -52,6 +52,30 @@ describe('ScheduledListService', () => {
     await done;
   }
 
+  describe('early first load', () => {
+    it('is sent once and taken once; the taker sees its answer', async () => {
+      service.prefetch();
+      service.prefetch();
+      const early = service.takeEarlyLoad();
+      expect(early).not.toBeNull();
+      expect(service.takeEarlyLoad()).toBeNull();
+      (await listRequest()).flush([item(1)]);
+      await early;
+      expect(service.bookings().map((booking) => booking.id)).toEqual([1]);
+    });
+
+    it('keeps nothing of an answer that comes after the session was dropped', async () => {
+      service.prefetch();
+      const request = await listRequest();
+      service.clearSessionData();
+      expect(service.takeEarlyLoad()).toBeNull();
+      request.flush([item(1)]);
+      await settle();
+      expect(service.bookings()).toEqual([]);
+      expect(service.total()).toBe(0);
+    });
+  });
+
   describe('request body', () => {
     it.each([
       { name: 'the initial list when none was ever given', calls: [[]], sent: ['1', '5', '4'] },

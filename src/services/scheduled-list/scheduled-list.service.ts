@@ -86,6 +86,8 @@ export class ScheduledListService implements SessionScopedData {
 
   /** Number of the latest load; an answer of an earlier one is dropped. */
   private generation = 0;
+  /** The first load, started before the agenda is shown, until the agenda takes it. */
+  private early: Promise<void> | null = null;
 
   constructor(
     private readonly auth: AuthService,
@@ -125,6 +127,30 @@ export class ScheduledListService implements SessionScopedData {
     }
   }
 
+  /**
+   * Starts the agenda's first load ahead of the screen (while the stored session is checked), so
+   * that the screen takes its answer instead of asking again.
+   */
+  prefetch(): void {
+    if (this.early) return;
+    const early = this.load();
+    // The screen that takes it reports its outcome; until then a failure is only logged by `load`.
+    early.catch(() => undefined);
+    this.early = early;
+  }
+
+  /** The load started by `prefetch` while it is not taken yet, leaving it in place. */
+  peekEarlyLoad(): Promise<void> | null {
+    return this.early;
+  }
+
+  /** The load started by `prefetch` and not taken yet; taken once. */
+  takeEarlyLoad(): Promise<void> | null {
+    const early = this.early;
+    this.early = null;
+    return early;
+  }
+
   /** Gives one booking the name of its client from a lookup answer; the last match wins. */
   setCustomer(item: BookingListItem, customers: CustomerName[] | null | undefined): void {
     fillClientNames([item], customers);
@@ -150,6 +176,7 @@ export class ScheduledListService implements SessionScopedData {
   /** Logout: a fresh agenda, and answers of loads still under way are dropped. */
   clearSessionData(): void {
     this.generation++;
+    this.early = null;
     this.date.set(new Date());
     this.filter.set(pendingFilter());
     this.states.set([...DEFAULT_AGENDA_STATES]);

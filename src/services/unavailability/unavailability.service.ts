@@ -37,6 +37,8 @@ export class UnavailabilityService implements SessionScopedData {
   /** Loads started, and the newest whose reply has been taken; older replies are dropped. */
   private loadsStarted = 0;
   private newestApplied = 0;
+  /** The first load, started before the agenda is shown, until the agenda takes it. */
+  private early: Promise<void> | null = null;
 
   constructor(
     readonly repository: HttpUnavailabilityRepository,
@@ -67,6 +69,26 @@ export class UnavailabilityService implements SessionScopedData {
     }
   }
 
+  /** Starts the first load ahead of the agenda; the agenda takes it instead of asking again. */
+  prefetch(): void {
+    if (this.early) return;
+    const early = this.load();
+    early.catch(() => undefined);
+    this.early = early;
+  }
+
+  /** The load started by `prefetch` while it is not taken yet, leaving it in place. */
+  peekEarlyLoad(): Promise<void> | null {
+    return this.early;
+  }
+
+  /** The load started by `prefetch` and not taken yet; taken once. */
+  takeEarlyLoad(): Promise<void> | null {
+    const early = this.early;
+    this.early = null;
+    return early;
+  }
+
   reset(): void {
     this.list.set([]);
     // Replies of loads started before now belong to the list that was dropped.
@@ -74,6 +96,7 @@ export class UnavailabilityService implements SessionScopedData {
   }
 
   clearSessionData(): void {
+    this.early = null;
     this.reset();
   }
 

@@ -1,0 +1,59 @@
+import { Injectable } from '@angular/core';
+import { PageRegistry } from '../../pages/page-registry';
+import { ScheduledListService } from '../../services/scheduled-list/scheduled-list.service';
+import { UnavailabilityService } from '../../services/unavailability/unavailability.service';
+import { routeNamed } from '../navigation/page-routes';
+
+/** The pages the main screen opens with: the tabs and the agenda tab. */
+export const MAIN_SCREEN_PAGES = [PageRegistry.MainPage, PageRegistry.Tab2Root] as const;
+
+/** A frame drawn after the current one, then a turn of the event loop. */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    const next = () => setTimeout(resolve, 0);
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(next);
+    else next();
+  });
+}
+
+/**
+ * Prepares the main screen while the stored session is checked: its code is fetched and the
+ * agenda's first loads leave at once, so that the first card is drawn from their answers. The
+ * check's outcome still decides: a refused session keeps nothing of those answers.
+ */
+@Injectable({ providedIn: 'root' })
+export class MainStart {
+  private loads: Promise<unknown>[] = [];
+
+  constructor(
+    private readonly scheduledList: ScheduledListService,
+    private readonly unavailability: UnavailabilityService,
+  ) {}
+
+  begin(): void {
+    for (const name of MAIN_SCREEN_PAGES) {
+      const route = routeNamed(name);
+      // A failed fetch is met again, and reported, when the page is opened.
+      route?.load().catch((error: unknown) => console.warn(`The code of ${name} could not be fetched early`, error));
+    }
+    this.scheduledList.prefetch();
+    this.unavailability.prefetch();
+    this.loads = [this.scheduledList.peekEarlyLoad(), this.unavailability.peekEarlyLoad()].filter(
+      (load): load is Promise<void> => load !== null,
+    );
+  }
+
+  /** The session was refused: the early answers, arrived or still to come, are dropped. */
+  drop(): void {
+    this.loads = [];
+    this.scheduledList.clearSessionData();
+    this.unavailability.clearSessionData();
+  }
+
+  /** Settles once the first screen is drawn: after the early loads' answers (or failures) and a frame. */
+  async firstScreenDrawn(): Promise<void> {
+    await Promise.allSettled(this.loads);
+    this.loads = [];
+    await afterNextFrame();
+  }
+}

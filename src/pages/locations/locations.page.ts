@@ -55,8 +55,19 @@ export class LocationsPage implements OnInit, OnDestroy {
     this.lifetime = new ScreenLifetime(session);
   }
 
+  private started = false;
+
   ngOnInit(): void {
     console.log('Stores map opened with', this.services);
+  }
+
+  /**
+   * The fix is asked once the screen is in front: asked while the screen below still ends its own
+   * position watch, a web view may never answer it.
+   */
+  ionViewDidEnter(): void {
+    if (this.started) return;
+    this.started = true;
     void this.showStores();
   }
 

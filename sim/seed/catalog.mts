@@ -33,6 +33,15 @@ const SKUS: [number, string, string, number[], number][] = [
   [6012, 'Mano de obra adicional', 'Horas (h)', ALL_SERVICES, 18000],
   [6013, 'Canaleta PVC 20×10 mm', 'Metros (m)', [302], 1290],
   [6014, 'Pintura látex para retoque', 'Metros cuadrados (m2)', [301, 303], 3500],
+  // Enough plumbing items for a search of a plumbing service to run over more than one page.
+  [6015, 'Abrazadera metálica 1/2"', 'Unidades (un)', [301, 305], 1490],
+  [6016, 'Llave angular 1/2"', 'Unidades (un)', [301, 305], 6990],
+  [6017, 'Manguera de desagüe', 'Metros (m)', [301, 305], 2990],
+  [6018, 'Niple de bronce 1/2"', 'Unidades (un)', [301, 305], 1990],
+  [6019, 'Tapagorro 1/2"', 'Unidades (un)', [301, 305], 790],
+  [6020, 'Válvula de retención 1/2"', 'Unidades (un)', [301, 305], 9990],
+  [6021, 'Tubería PPR 20 mm', 'Metros (m)', [301, 305], 2490],
+  [6022, 'Adhesivo para PVC 120 ml', 'Unidades (un)', [301, 305], 4990],
 ];
 
 /** Price factor per commune (zone id): the eastern communes cost more. */

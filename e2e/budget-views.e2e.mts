@@ -1,0 +1,353 @@
+// The budget details, the SKU search, the budget deletion dialog and the budget pages that no
+// screen opens, against the simulator.
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import type { SimClient } from '../sim/client.mts';
+import { activePage, eventually, expectValue, signInToAgenda, waitForPage } from './app.mts';
+import { test } from './harness.mts';
+
+const SHOTS = process.env.BUDGET_SHOTS;
+/** Holbrix bookings: a budget still with the professional, and one that went to operations. */
+const NOT_SENT = 104511;
+const SENT = 104515;
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return;
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+async function toast(page: Page, text: string): Promise<void> {
+  await page.locator('ion-toast', { hasText: text }).waitFor({ timeout: 5000 });
+}
+
+/** Pushes a page on the root stack as a deep link or an opener would. */
+async function push(page: Page, name: string, params: Record<string, unknown>): Promise<void> {
+  await expectValue(page, 'RootStack', 'push', name, params);
+  await waitForPage(page, name);
+}
+
+/** Unfolds the work screen's service section, where the budget row is. */
+async function openServiceSection(page: Page): Promise<void> {
+  const work = page.locator('page-service-details');
+  await work.locator('.detail-card').waitFor();
+  await work.locator('.section-head', { hasText: 'Detalle del servicio' }).click();
+  await work.locator('.see-budget').waitFor();
+}
+
+/** The booking's work screen, then its "VER PRESUPUESTO" link. */
+async function openDetailsFromWorkScreen(page: Page, bookingId: number) {
+  await push(page, 'ServiceDetailsPage', { bookingId });
+  await openServiceSection(page);
+  await page.locator('page-service-details .see-budget').click();
+  await waitForPage(page, 'BudgetDetailsPage');
+  return page.locator('page-budget-details');
+}
+
+const texts = (page: Page, selector: string) => page.locator(selector).allInnerTexts();
+
+test('budget views: the details of a sent budget show the approved and the original budget', async ({
+  page,
+  context,
+  sim,
+  appUrl,
+}) => {
+  await signInToAgenda(page, context, appUrl);
+  await sim.clearLog();
+  const details = await openDetailsFromWorkScreen(page, SENT);
+  await eventually(() => details.locator('ion-title').innerText(), `OT ${SENT}`, 'the title');
+  await details.locator('.approved .line').nth(2).waitFor();
+  assert.deepEqual(await texts(page, 'page-budget-details .approved .line-text'), [
+    '(2) Interruptor automático 16 A (Unidades (un))',
+    '(15) Cable THHN 2,5 mm² (Metros (m))',
+    '(3) Mano de obra adicional (Horas (h))',
+  ]);
+  assert.deepEqual(await texts(page, 'page-budget-details .approved .priority'), ['MUY ALTA', 'MUY ALTA', 'MUY ALTA']);
+  assert.equal(await details.locator('.hours').innerText(), '3 horas');
+  assert.match(await details.locator('.earning').innerText(), /^\$\d+$/);
+  assert.equal(await details.locator('.comments-text').innerText(), 'No existen observaciones');
+  await shot(page, 'budget-details-approved');
+
+  // One request after another: the detail, the statuses, the snapshot and its lines.
+  await eventually(
+    async () =>
+      (await sim.log())
+        .filter((entry) => entry.path.includes('/budget/') && entry.method === 'GET')
+        .map((entry) => entry.path.replace('/VelmoMonoREST/rest/ferolina/booking/', '')),
+    [`${SENT}/budget/detail`, 'budget/5103/status', '5401/budget/history', 'budget/history/5401/skus'],
+    'the load chain',
+  );
+
+  await sim.clearLog();
+  await details.locator('.tab-original').click();
+  await details.locator('.original .line').nth(2).waitFor();
+  assert.deepEqual(await texts(page, 'page-budget-details .original .line-text'), [
+    'Interruptor automático 16 A',
+    'Cable THHN 2,5 mm²',
+    'Mano de obra adicional',
+  ]);
+  assert.deepEqual(await texts(page, 'page-budget-details .original .line-number'), ['#6008', '#6007', '#6012']);
+  assert.equal(await details.locator('.original .hours').innerText(), '3 horas');
+  await shot(page, 'budget-details-original');
+  assert.deepEqual(await sim.log(), [], 'switching tabs sends nothing');
+});
+
+test('budget views: a budget never sent has no original', async ({ page, context, appUrl }) => {
+  await signInToAgenda(page, context, appUrl);
+  const details = await openDetailsFromWorkScreen(page, NOT_SENT);
+  await toast(page, 'No existe presupuesto registrado por el profesional.');
+  await details.locator('.approved .line').nth(2).waitFor();
+  assert.equal(await details.locator('.hours').innerText(), '1 horas');
+  await details.locator('.tab-original').click();
+  await details.locator('.no-original', { hasText: 'No hay presupuesto original' }).waitFor();
+  await shot(page, 'budget-details-no-original');
+});
+
+test('budget views: a failed step of the details stops the chain with its message', async ({
+  page,
+  context,
+  sim,
+  appUrl,
+}) => {
+  await signInToAgenda(page, context, appUrl);
+  await push(page, 'ServiceDetailsPage', { bookingId: SENT });
+  await openServiceSection(page);
+  const failures: [string, string][] = [
+    [`/VelmoMonoREST/rest/ferolina/booking/${SENT}/budget/detail`, 'Error al obtener presupuesto.'],
+    ['/VelmoMonoREST/rest/ferolina/booking/budget/5103/status', 'Error al obtener presupuesto.'],
+    [
+      '/VelmoMonoREST/rest/ferolina/booking/budget/history/5401/skus',
+      'Error al obtener Skus de presupuesto creado por el pro.',
+    ],
+  ];
+  for (const [index, [path, text]] of failures.entries()) {
+    if (index > 0) {
+      await expectValue(page, 'AppNavigation', 'back');
+      await page.locator('page-budget-details').waitFor({ state: 'detached' });
+    }
+    await sim.fail({ method: 'GET', path, status: 500, times: 1 });
+    await page.locator('page-service-details .see-budget').click();
+    await waitForPage(page, 'BudgetDetailsPage');
+    await toast(page, text);
+    await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 5000 });
+    assert.equal(await page.locator('ion-toast').count(), 0, 'one message per failure');
+  }
+  // The lines failed: the original shows its hours and total without lines.
+  const details = page.locator('page-budget-details');
+  await details.locator('.tab-original').click();
+  await details.locator('.original .hours', { hasText: '3 horas' }).waitFor();
+  assert.equal(await details.locator('.original .line').count(), 0);
+  await shot(page, 'budget-details-lines-failed');
+});
+
+/** Opens the SKU search for the seeded Holbrix budget 5101 of booking 104511. */
+async function openSearch(page: Page, sim: SimClient) {
+  const booking = await sim.booking(NOT_SENT);
+  await push(page, 'AddSkuPage', {
+    definitionId: booking.definition.id,
+    budgetId: 5101,
+    comuneId: booking.comunaId,
+    bookingId: 0,
+  });
+  const search = page.locator('page-add-sku');
+  await search.locator('.sku-row').first().waitFor();
+  return search;
+}
+
+const searchLog = async (sim: SimClient) =>
+  (await sim.log())
+    .filter((entry) => entry.path.endsWith('/sku/comune/search'))
+    .map((entry) => ({ query: entry.query, name: (entry.body as { skuName?: string }).skuName }));
+
+test('budget views: the SKU search finds by name, adds a found SKU once, clears and pages', async ({
+  page,
+  context,
+  sim,
+  appUrl,
+}) => {
+  await signInToAgenda(page, context, appUrl);
+  await sim.clearLog();
+  const search = await openSearch(page, sim);
+  assert.equal(await search.locator('ion-title').innerText(), 'Búsqueda de SKU');
+  assert.equal(await search.locator('.sku-row').count(), 10, 'the first page');
+  assert.deepEqual(await searchLog(sim), [
+    {
+      query: [
+        ['page', '1'],
+        ['pagesize', '10'],
+        ['budgetId', ''],
+        ['skuStateId', ''],
+      ],
+      name: undefined,
+    },
+  ]);
+
+  // The next page comes at the end of the list.
+  await search
+    .locator('ion-content')
+    .evaluate((content) => (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+  await eventually(() => search.locator('.sku-row').count(), 12, 'both pages');
+  assert.deepEqual((await searchLog(sim)).at(-1)!.query[0], ['page', '2']);
+
+  await sim.clearLog();
+  await search.locator('ion-searchbar input').pressSequentially('válvula');
+  await eventually(() => texts(page, 'page-add-sku .sku-name'), ['Válvula de retención 1/2"'], 'the match');
+  assert.equal(await search.locator('.sku-unit').innerText(), 'U. de medida: Unidades (un)');
+  const typed = await searchLog(sim);
+  assert.equal(typed.length, 'válvula'.length, 'one search per change');
+  assert.ok(
+    typed.every((entry) => entry.query[0][1] === '1'),
+    'every new text asks for page 1',
+  );
+  await shot(page, 'sku-search-results');
+
+  await search.locator('.sku-row .add').click();
+  await toast(page, 'Se ha añadido exitosamente.');
+  const lines = await expectValue<{ skuComuneId: { skuId: { skuName: string } }; quantity: number }[]>(
+    page,
+    'Booking',
+    'getBookingBudgetSkus',
+    5101,
+  );
+  const added = lines.find((line) => line.skuComuneId.skuId.skuName === 'Válvula de retención 1/2"');
+  assert.equal(added?.quantity, 1);
+  await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 5000 });
+  await search.locator('.sku-row .add').click();
+  await toast(page, 'Éste SKU ya fue agregado al presupuesto.');
+
+  // The clear control searches again without a name.
+  await sim.clearLog();
+  await search.locator('ion-searchbar .searchbar-clear-button').click();
+  await eventually(() => search.locator('.sku-row').count(), 10, 'the first page again');
+  await page.waitForTimeout(200);
+  assert.deepEqual(
+    (await searchLog(sim)).map((entry) => entry.name),
+    [undefined],
+    'one search without a name',
+  );
+
+  // Deleting by hand sends an empty name; cancel searches without one.
+  await search.locator('ion-searchbar input').pressSequentially('ll');
+  await eventually(() => search.locator('.sku-row').count(), 2, 'names with "ll"');
+  await sim.clearLog();
+  await search.locator('ion-searchbar input').press('Backspace');
+  await search.locator('ion-searchbar input').press('Backspace');
+  await eventually(async () => (await searchLog(sim)).map((entry) => entry.name), ['l', ''], 'deleted by hand');
+});
+
+test('budget views: the floating button opens the SKU creation and coming back reloads the search', async ({
+  page,
+  context,
+  sim,
+  appUrl,
+}) => {
+  await signInToAgenda(page, context, appUrl);
+  const search = await openSearch(page, sim);
+  await search.locator('ion-searchbar input').pressSequentially('tapa');
+  await eventually(() => search.locator('.sku-row').count(), 1, 'one match');
+  await sim.clearLog();
+  await search.locator('.create-sku').click();
+  const opened = await waitForPage(page, 'CreateSkuPage');
+  assert.deepEqual(opened.params, { definitionId: 305, comuneId: 2, budgetId: 5101 });
+  await expectValue(page, 'AppNavigation', 'back');
+  await waitForPage(page, 'AddSkuPage');
+  await eventually(() => search.locator('.sku-row').count(), 10, 'page 1 without text');
+  assert.equal(await search.locator('ion-searchbar input').inputValue(), '');
+  assert.deepEqual(
+    (await searchLog(sim)).map((entry) => entry.name),
+    [undefined],
+  );
+});
+
+test('budget views: the deletion dialog deletes a budget and opens the booking over the main tabs', async ({
+  page,
+  context,
+  sim,
+  appUrl,
+}) => {
+  await signInToAgenda(page, context, appUrl);
+  // A budget with the client cannot be deleted: the refusal is shown and the dialog stays.
+  await push(page, 'ConfirmDeleteBudgetModalPage', { budgetId: 5104, bookingId: 104513 });
+  const dialog = page.locator('page-confirm-delete-budget-modal');
+  await dialog.locator('.title', { hasText: '¿Desea eliminar el presupuesto?' }).waitFor();
+  await shot(page, 'delete-budget-dialog');
+  await dialog.locator('.confirm').click();
+  await toast(page, 'No se puede eliminar un presupuesto en estado');
+  assert.equal((await activePage(page))?.name, 'ConfirmDeleteBudgetModalPage');
+  await dialog.locator('.cancel').click();
+  await waitForPage(page, 'ScheduledListPage');
+
+  await sim.clearLog();
+  await push(page, 'ConfirmDeleteBudgetModalPage', { budgetId: 5101, bookingId: NOT_SENT });
+  await page.locator('page-confirm-delete-budget-modal .confirm').click();
+  const work = await waitForPage(page, 'ServiceDetailsPage');
+  assert.deepEqual(work.params, { id: NOT_SENT });
+  await page.locator('page-service-details .detail-card').waitFor();
+  const deletions = (await sim.log()).filter((entry) => entry.method === 'DELETE');
+  assert.deepEqual(
+    deletions.map((entry) => entry.path),
+    ['/VelmoMonoREST/rest/ferolina/booking/budget/5101'],
+  );
+  assert.equal(
+    await expectValue(page, 'Booking', 'getBookingBudget', NOT_SENT),
+    null,
+    'the booking has no budget any more',
+  );
+  await eventually(() => expectValue(page, 'RootStack', 'length'), 2, 'the main tabs under the work screen');
+  await expectValue(page, 'AppNavigation', 'back');
+  await waitForPage(page, 'ScheduledListPage');
+});
+
+test('budget views: the acceptance, sending and payment pages open through their addresses', async ({
+  page,
+  context,
+  appUrl,
+}) => {
+  await signInToAgenda(page, context, appUrl);
+  const base = appUrl.replace(/\/$/, '');
+
+  await page.goto(`${base}/accept-budget`);
+  await page.locator('page-accept-budget ion-title', { hasText: 'AcceptBudget' }).waitFor();
+  await shot(page, 'accept-budget');
+
+  await page.goto(`${base}/send-budget-and-proof`);
+  const send = page.locator('page-send-budget-and-proof');
+  await send.locator('.recipient', { hasText: 'presupuestos@demo.sim' }).waitFor();
+  const add = send.locator('.add-email');
+  await add.click();
+  await add.click();
+  assert.equal(await send.locator('.email-field').count(), 1, 'no second field while one is empty');
+  const field = (index: number) => send.locator('.email-field').nth(index).locator('input');
+  await field(0).fill('uno@demo.sim');
+  await add.click();
+  await field(1).fill('dos@demo.sim');
+  await add.click();
+  await field(2).fill('tres@demo.sim');
+  await send.locator('.email-field').nth(1).locator('.remove').click();
+  await eventually(
+    async () => [await field(0).inputValue(), await field(1).inputValue()],
+    ['uno@demo.sim', 'tres@demo.sim'],
+    'the other addresses in their order',
+  );
+  await send.locator('.send').click();
+  assert.equal(await send.locator('.email-field').count(), 2);
+  await shot(page, 'send-budget-and-proof');
+
+  await page.goto(`${base}/payment-processing`);
+  const payment = page.locator('page-payment-processing');
+  await payment.locator('.excess', { hasText: 'Excedente a pagar por el cliente:\u00a0$1160' }).waitFor();
+  assert.equal(await payment.locator('.amount input').inputValue(), '1000');
+  const pictures = payment.locator('.picture img');
+  assert.equal(await pictures.count(), 3);
+  for (let index = 0; index < 3; index++) {
+    assert.ok(await pictures.nth(index).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0));
+  }
+  await shot(page, 'payment-processing');
+  await pictures.nth(1).click();
+  const viewer = page.locator('app-image-viewer');
+  await viewer.locator('.viewer-image').click();
+  await viewer.locator('.viewer-frame.zoomed').waitFor();
+  await shot(page, 'payment-processing-viewer');
+  await viewer.locator('.viewer-close').click();
+  await viewer.waitFor({ state: 'detached' });
+});

@@ -1,5 +1,5 @@
 import { Observable, of, Subject, throwError } from 'rxjs';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SessionHolder } from '../../app/session/session-holder';
 import type { KeyValueStore } from '../../platform/key-value-store';
 import type { Booking } from '../../providers/bookings/booking';
@@ -128,6 +128,10 @@ function harness(options: { bookingId?: unknown; state?: number; stored?: Record
 }
 
 describe('ChatsPage', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
   afterEach(() => vi.useRealTimers());
 
   it('loads messages and state at once, then polls every 3000 ms until the screen is left', async () => {

@@ -1,6 +1,6 @@
 import { FormBuilder } from '@angular/forms';
 import { Observable, of, Subject } from 'rxjs';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppNavigation } from '../../app/navigation/app-navigation';
 import type { Booking } from '../../providers/bookings/booking';
 import { feedbackOverFakes, signedInHolder } from '../../testing/fake-feedback';
@@ -41,6 +41,8 @@ const choose = (page: ReasonCancellationFormPage, reason: string) =>
   page.form.controls['reasonTechnicCancellation'].setValue(reason);
 
 describe('ReasonCancellationFormPage', () => {
+  beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => undefined));
+
   it('offers the six reasons in order, the two with a final full stop apart', () => {
     expect(CANCELLATION_REASONS).toEqual([
       'Cliente no localizado en domicilio',

@@ -32,7 +32,7 @@ export const ZOOMED_SCALE = 2.5;
       z-index: 1000;
       display: flex;
       flex-direction: column;
-      background: rgba(0, 0, 0, 0.92);
+      background: #000;
     }
     .viewer-close {
       align-self: flex-end;

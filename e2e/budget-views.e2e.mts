@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import type { SimClient } from '../sim/client.mts';
-import { activePage, eventually, expectValue, signInToAgenda, waitForPage } from './app.mts';
+import { activePage, boot, eventually, expectValue, NEAR_PROVIDENCIA, signInToAgenda, waitForPage } from './app.mts';
 import { test } from './harness.mts';
 
 const SHOTS = process.env.BUDGET_SHOTS;
@@ -350,4 +350,51 @@ test('budget views: the acceptance, sending and payment pages open through their
   await shot(page, 'payment-processing-viewer');
   await viewer.locator('.viewer-close').click();
   await viewer.waitFor({ state: 'detached' });
+});
+
+test('budget views: for another tenant the search lists the booking’s cost concepts', async ({
+  page,
+  context,
+  sim,
+  appUrl,
+}) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(NEAR_PROVIDENCIA);
+  await boot(page, appUrl);
+  await page.evaluate(() => localStorage.setItem('firstLogin', 'done'));
+  await page.locator('ion-input[formcontrolname="emailOrUsername"] input').fill('demo.urva');
+  await page.locator('ion-input[formcontrolname="password"] input').fill('demo1234');
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+  await page.locator('page-scheduled-list').waitFor();
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+
+  const booking = await sim.booking(104701);
+  await push(page, 'AddSkuPage', {
+    definitionId: booking.definition.id,
+    budgetId: 0,
+    comuneId: booking.comunaId,
+    bookingId: booking.id,
+  });
+  const search = page.locator('page-add-sku');
+  await search.locator('.concept-row').first().waitFor();
+  assert.equal(await search.locator('ion-title').innerText(), 'Búsqueda de CC');
+  const visit = search.locator('.concept-row', { hasText: 'Visita técnica' });
+  assert.equal(await visit.locator('.concept-unit').count(), 0, 'a concept without a unit has no unit line');
+  await search
+    .locator('.concept-row', { hasText: 'Hora de mano de obra' })
+    .locator('.concept-unit', { hasText: 'U. de medida: Horas (h)' })
+    .waitFor();
+  assert.equal(await search.locator('.concept-row .add').count(), 0, 'no add control for cost concepts');
+  const shown = await search.locator('.concept-row').count();
+  await shot(page, 'cost-concept-search');
+
+  // A text filters nothing: the whole list is loaded again.
+  await sim.clearLog();
+  await search.locator('ion-searchbar input').pressSequentially('vi');
+  await eventually(
+    async () => (await sim.log()).filter((entry) => entry.path.endsWith(`/budget/${booking.id}/detail`)).length,
+    2,
+    'one load per change',
+  );
+  assert.equal(await search.locator('.concept-row').count(), shown);
 });

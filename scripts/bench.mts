@@ -1,21 +1,24 @@
 // Measures the production build against the simulator and prints each figure beside its goal:
-// the initial JavaScript and CSS, the time to the first agenda card (plain and at 4x CPU
-// throttling), the time from the bookings' answer to 200 drawn cards, the JS heap after load and
-// the requests made until the agenda is drawn, and the time from a tap on an agenda card to the
-// work screen's state button with the requests the screen makes. It reports; missed goals do not fail it.
+// the initial JavaScript and CSS (index.html's files and all they import statically), the time to
+// the first agenda card with no overlay over it (plain and at 4x CPU throttling), the requests
+// made before that card and the longest chain of them each sent only after an earlier one was
+// answered, the time from the bookings' answer to 200 drawn cards, the JS heap after load, and the
+// time from a tap on an agenda card to the work screen's state button with the requests the
+// screen makes. It reports; missed goals do not fail it.
 //   npx tsx scripts/bench.mts
 //   BENCH_PORT     the simulator's port, default 8299
 //   CHROMIUM_PATH  the Chromium to drive, default /usr/bin/chromium or chromium on PATH
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium, PHONE } from '../e2e/chromium.mts';
 import { createSimServer } from '../sim/server.mts';
 import { SANTIAGO_UNIT_UUID } from '../sim/seed/tenant.mts';
+import { initialClosure } from './preload-initial.mts';
 import { DEMO_PROFESSIONAL_ID } from '../sim/seed/users.mts';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -31,7 +34,11 @@ const PASSWORD = 'demo1234';
 
 const GOALS = {
   initialGzipKiB: 160,
-  agendaThrottledMs: 2_000,
+  agendaPlainMs: 400,
+  agendaThrottledMs: 1_200,
+  requestsBeforeCard: 30,
+  sequentialWaits: 3,
+  heapMiB: 10,
   manyCardsMs: 100,
 };
 
@@ -72,9 +79,11 @@ const PROBE = `(() => {
     return element.checkVisibility ? element.checkVisibility({ visibilityProperty: true, opacityProperty: true }) : true;
   };
   const lastFrame = performance.now() + ${WAIT_MS + 5_000};
+  // An indicator that is presented (or on its way in or out) covers the card.
+  const covered = () => [...document.querySelectorAll('ion-loading')].some((overlay) => !overlay.classList.contains('overlay-hidden'));
   const watchFirstCard = () => {
     const card = document.querySelector(${JSON.stringify(CARD)});
-    if (card && shown(card)) probe.firstCardAt = performance.now();
+    if (card && shown(card) && !covered()) probe.firstCardAt = performance.now();
     else if (performance.now() < lastFrame) requestAnimationFrame(watchFirstCard);
   };
   requestAnimationFrame(watchFirstCard);
@@ -113,7 +122,7 @@ function buildApp(outputDir: string, origin: string): string {
   // build settings are used as they are.
   console.log(`building the app for ${origin} …`);
   const started = Date.now();
-  run('npx', ['ng', 'build', '--configuration', 'local', '--output-path', outputDir, '--no-progress']);
+  run('bash', ['scripts/ng-build.sh', '--configuration', 'local', '--output-path', outputDir, '--no-progress']);
   console.log(`built in ${((Date.now() - started) / 1000).toFixed(0)} s`);
   const browserDir = join(outputDir, 'browser');
   return existsSync(join(browserDir, 'index.html')) ? browserDir : outputDir;
@@ -121,42 +130,10 @@ function buildApp(outputDir: string, origin: string): string {
 
 // ---------------------------------------------------------------- initial assets
 
-/** The files the first page loads: index.html's scripts, style sheets and preloads, and what they import. */
-function initialAssets(appDir: string): string[] {
-  const html = readFileSync(join(appDir, 'index.html'), 'utf8');
-  const files = new Set<string>();
-  const attribute = (tag: string, name: string) =>
-    new RegExp(`\\s${name}\\s*=\\s*(?:"([^"]*)"|'([^']*)'|([^\\s>]+))`, 'i').exec(tag)?.slice(1).find(Boolean);
-  for (const [tag] of html.matchAll(/<script\b[^>]*>/gi)) {
-    const src = attribute(tag, 'src');
-    if (src) files.add(src);
-  }
-  for (const [tag] of html.matchAll(/<link\b[^>]*>/gi)) {
-    const rel = (attribute(tag, 'rel') ?? '').toLowerCase().split(/\s+/);
-    const href = attribute(tag, 'href');
-    if (href && (rel.includes('stylesheet') || rel.includes('modulepreload'))) files.add(href);
-  }
-  const pending = [...files]
-    .filter((url) => !/^[a-z]+:/i.test(url) && !url.startsWith('//'))
-    .map((url) => resolve(appDir, url.split(/[?#]/)[0].replace(/^\//, '')));
-  // index.html preloads only some of the chunks the first scripts import: follow the static
-  // imports (not import()) to count every script the first page runs.
-  const initial = new Set<string>();
-  while (pending.length) {
-    const file = pending.pop()!;
-    if (initial.has(file)) continue;
-    initial.add(file);
-    if (!file.endsWith('.js') || !existsSync(file)) continue;
-    for (const [, name] of readFileSync(file, 'utf8').matchAll(/(?:\bfrom|\bimport)\s*["'](\.\/[^"']+\.js)["']/g))
-      pending.push(resolve(dirname(file), name));
-  }
-  return [...initial];
-}
-
 function measureInitialAssets(appDir: string): { files: number; raw: number; gzip: number } {
   let raw = 0;
   let gzip = 0;
-  const files = initialAssets(appDir).filter((file) => existsSync(file));
+  const files = initialClosure(appDir).filter((file) => existsSync(file));
   for (const file of files) {
     const bytes = readFileSync(file);
     raw += bytes.length;
@@ -249,8 +226,35 @@ function sessionScript(session: Session): string {
 interface RunResult {
   probe: Probe;
   heapMB: number | null;
-  /** Requests seen until the first card was drawn (or until the wait ended), "METHOD URL". */
+  /** Requests sent before the first card was drawn (or until the wait ended), "METHOD URL". */
   requests: string[];
+  /** The longest chain of those requests, each sent only after an earlier one was answered. */
+  sequentialWaits: number;
+}
+
+interface TimedRequest {
+  key: string;
+  sentAt: number;
+  answeredAt: number | null;
+}
+
+/**
+ * The number of requests in the longest chain where each one was sent after the one before it was
+ * answered: the round trips the first card waited for one after another.
+ */
+function longestChain(requests: readonly TimedRequest[], until: number): number {
+  const answered = requests
+    .filter((request) => request.answeredAt !== null && request.answeredAt <= until)
+    .sort((a, b) => a.sentAt - b.sentAt);
+  const depth: number[] = [];
+  answered.forEach((request, index) => {
+    let before = 0;
+    for (let earlier = 0; earlier < index; earlier++) {
+      if (answered[earlier].answeredAt! <= request.sentAt) before = Math.max(before, depth[earlier]);
+    }
+    depth.push(before + 1);
+  });
+  return Math.max(0, ...depth);
 }
 
 async function probeOf(page: Page): Promise<Probe> {
@@ -276,11 +280,20 @@ async function oneRun(
     const cdp = await context.newCDPSession(page);
     if (options.throttle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.throttle });
 
-    const requests: { key: string; at: number }[] = [];
+    const requests: TimedRequest[] = [];
+    const byRequest = new Map<object, TimedRequest>();
     page.on('request', (request) => {
       if (/^(data|blob):/.test(request.url())) return;
-      requests.push({ key: `${request.method()} ${request.url()}`, at: Date.now() });
+      const entry = { key: `${request.method()} ${request.url()}`, sentAt: Date.now(), answeredAt: null };
+      byRequest.set(request, entry);
+      requests.push(entry);
     });
+    const answered = (request: object) => {
+      const entry = byRequest.get(request);
+      if (entry && entry.answeredAt === null) entry.answeredAt = Date.now();
+    };
+    page.on('requestfinished', answered);
+    page.on('requestfailed', answered);
 
     await page.goto(new URL('/', origin).toString(), { waitUntil: 'load', timeout: WAIT_MS });
     const awaited = options.manyCards ? 'window.__bench.manyCardsAt !== null' : 'window.__bench.firstCardAt !== null';
@@ -297,7 +310,12 @@ async function oneRun(
       const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
       heapMB = usage.usedSize / (1024 * 1024);
     }
-    return { probe, heapMB, requests: requests.filter((entry) => entry.at <= until).map((entry) => entry.key) };
+    return {
+      probe,
+      heapMB,
+      requests: requests.filter((entry) => entry.sentAt <= until).map((entry) => entry.key),
+      sequentialWaits: longestChain(requests, until),
+    };
   } finally {
     await context.close().catch(() => undefined);
   }
@@ -321,7 +339,7 @@ const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 const millis = (ms: number) => `${Math.round(ms)} ms`;
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const line = (label: string, value: string, goal?: string) =>
-  console.log(`${label.padEnd(30)}${value}${goal ? `  (goal ${goal})` : ''}`);
+  console.log(`${label.padEnd(32)}${value}${goal ? `  (goal ${goal})` : ''}`);
 
 /** "n runs of m" when some runs missed, so a median of fewer runs is never taken for the full set. */
 const missed = (got: number, tried: number) => (got < tried ? ` (${got} of ${tried} runs)` : '');
@@ -513,15 +531,16 @@ async function main(): Promise<void> {
       `<= ${GOALS.initialGzipKiB} KiB`,
     );
     line(
-      'agenda drawn',
-      plain?.times.length ? spread(plain.times, seconds) + missed(plain.times.length, plain.tried) : noCards,
+      'first card, no overlay',
+      plain?.times.length ? spread(plain.times, millis) + missed(plain.times.length, plain.tried) : noCards,
+      `<= ${GOALS.agendaPlainMs} ms`,
     );
     line(
-      'agenda drawn 4x CPU',
+      'first card, no overlay, 4x CPU',
       throttled?.times.length
         ? spread(throttled.times, seconds) + missed(throttled.times.length, throttled.tried)
         : noCards,
-      `<= ${GOALS.agendaThrottledMs / 1000} s`,
+      `<= ${seconds(GOALS.agendaThrottledMs)}`,
     );
     line(
       `${MANY_CARDS} cards after answer`,
@@ -539,15 +558,24 @@ async function main(): Promise<void> {
         seen.add(key);
       }
     }
-    const requestLabel = agendaDrawn ? 'requests until agenda' : 'requests in 20 s (no agenda)';
-    const countText = counts.length > 1 ? spread(counts, (n) => String(Math.round(n))) : String(counts[0]);
-    line(requestLabel, `${countText}, ${twice.size ? `${twice.size} twice` : 'none twice'}`, 'no request twice');
+    const requestLabel = agendaDrawn ? 'requests before first card' : 'requests in 20 s (no agenda)';
+    const whole = (n: number) => String(Math.round(n));
+    const countText = counts.length > 1 ? spread(counts, whole) : String(counts[0]);
+    line(requestLabel, countText, `<= ${GOALS.requestsBeforeCard}`);
+    const waits = heapRuns.map((result) => result.sequentialWaits);
+    line(
+      'sequential waits before card',
+      waits.length > 1 ? spread(waits, whole) : String(waits[0]),
+      `<= ${GOALS.sequentialWaits}`,
+    );
+    line('requests made twice', twice.size ? `${twice.size}` : 'none', 'none');
     for (const key of twice) console.log(`  twice: ${key.replace(origin, '')}`);
 
     const heaps = heapRuns.map((result) => result.heapMB).filter((value): value is number => value !== null);
     line(
       'JS heap after load',
-      heaps.length > 1 ? spread(heaps, (mb) => `${mb.toFixed(1)} MB`) : `${heaps[0]?.toFixed(1)} MB`,
+      heaps.length > 1 ? spread(heaps, (mb) => `${mb.toFixed(1)} MiB`) : `${heaps[0]?.toFixed(1)} MiB`,
+      `< ${GOALS.heapMiB} MiB`,
     );
 
     if (agendaDrawn) await workScreenFigures(browser, origin);

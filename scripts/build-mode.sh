@@ -5,4 +5,4 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 mode="${1:?usage: npm run build:mode -- <dev|qa|uat|uat-ziv|production|local>}"
 node scripts/build-settings.mjs "$mode"
-npx ng build --configuration "$mode" --output-path "dist/$mode"
+bash scripts/ng-build.sh --configuration "$mode" --output-path "dist/$mode"

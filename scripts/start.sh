@@ -6,5 +6,5 @@ cd "$(dirname "$0")/.."
 export PORT="${PORT:-8100}"
 [ -d node_modules ] || npm ci
 node scripts/build-settings.mjs local
-npx ng build --configuration local
+bash scripts/ng-build.sh --configuration local
 exec npx tsx sim/main.mts

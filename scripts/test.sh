@@ -27,9 +27,9 @@ step lint npx eslint .
 step format npx prettier --check .
 step node-types npx tsc -p tsconfig.node.json
 step unit npx ng test --watch=false --no-progress
-step e2e-build bash -c 'node scripts/build-settings.mjs local && npx ng build --configuration local --output-path dist/e2e && npx tsx scripts/check-build.mts dist/e2e --test-hooks'
+step e2e-build bash -c 'node scripts/build-settings.mjs local && bash scripts/ng-build.sh --configuration local --output-path dist/e2e && npx tsx scripts/check-build.mts dist/e2e --test-hooks'
 # A build of another configuration must carry no test hooks (nor test files).
-step other-build bash -c 'npx ng build --configuration production --output-path dist/check-production && npx tsx scripts/check-build.mts dist/check-production --no-test-hooks'
+step other-build bash -c 'bash scripts/ng-build.sh --configuration production --output-path dist/check-production && npx tsx scripts/check-build.mts dist/check-production --no-test-hooks'
 step e2e npx tsx e2e/run.mts
 
 passed=0

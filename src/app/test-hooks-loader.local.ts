@@ -3,10 +3,14 @@ import { BUILD_SETTINGS } from '../environments/environment';
 
 /**
  * Start-up step of the local build: when its settings enable the browser tests' hooks, fetches
- * their code and installs them before the app starts. The code is fetched by no other start.
+ * their code and installs them. The app starts meanwhile (the tests wait for the hooks to appear),
+ * so the first screen does not wait for their code. The code is fetched by no other start.
  */
-export function loadTestHooks(): Promise<void> | undefined {
-  if (!BUILD_SETTINGS.testHooks) return undefined;
+export function loadTestHooks(): void {
+  if (!BUILD_SETTINGS.testHooks) return;
   const injector = inject(EnvironmentInjector);
-  return import('./test-hooks').then(({ installTestHooks }) => runInInjectionContext(injector, installTestHooks));
+  import('./test-hooks').then(
+    ({ installTestHooks }) => runInInjectionContext(injector, installTestHooks),
+    (error: unknown) => console.error('The test hooks could not be loaded', error),
+  );
 }

@@ -7,6 +7,36 @@ import { routeNamed } from '../navigation/page-routes';
 /** The pages the main screen opens with: the tabs and the agenda tab. */
 export const MAIN_SCREEN_PAGES = [PageRegistry.MainPage, PageRegistry.Tab2Root] as const;
 
+/** The id of the build's list of the main screen's chunks in index.html (a JSON list of file names). */
+export const MAIN_SCREEN_CHUNKS_ID = 'main-screen-chunks';
+const CHUNK_FILE = /^[\w.-]+\.js$/;
+
+/**
+ * Asks for every chunk of the main screen at once: the build lists them in index.html, so their
+ * imports need not be found one level after another. Without the list nothing is asked.
+ */
+export function preloadMainScreenChunks(doc: Document = document): number {
+  const block = doc.getElementById(MAIN_SCREEN_CHUNKS_ID);
+  let files: unknown;
+  try {
+    files = JSON.parse(block?.textContent ?? '[]');
+  } catch {
+    return 0;
+  }
+  if (!Array.isArray(files)) return 0;
+  let asked = 0;
+  for (const file of files) {
+    if (typeof file !== 'string' || !CHUNK_FILE.test(file)) continue;
+    if (doc.head.querySelector(`link[rel="modulepreload"][href="${file}"]`)) continue;
+    const link = doc.createElement('link');
+    link.rel = 'modulepreload';
+    link.href = file;
+    doc.head.appendChild(link);
+    asked++;
+  }
+  return asked;
+}
+
 /** A frame drawn after the current one, then a turn of the event loop. */
 function afterNextFrame(): Promise<void> {
   return new Promise((resolve) => {
@@ -31,6 +61,7 @@ export class MainStart {
   ) {}
 
   begin(): void {
+    preloadMainScreenChunks();
     for (const name of MAIN_SCREEN_PAGES) {
       const route = routeNamed(name);
       // A failed fetch is met again, and reported, when the page is opened.

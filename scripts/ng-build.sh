@@ -1,0 +1,17 @@
+#!/usr/bin/env bash
+# Builds the app as every build of it is made: `ng build` with the given arguments, the chunks
+# merged so that the first load fetches few files, and every script of the first load named in
+# index.html so the browser asks for all of them at once.
+#   bash scripts/ng-build.sh --configuration local [--output-path dist/x] [other ng build options]
+set -euo pipefail
+cd "$(dirname "$0")/.."
+out="dist/app"
+args=("$@")
+for ((i = 0; i < ${#args[@]}; i++)); do
+  case "${args[$i]}" in
+    --output-path) out="${args[$((i + 1))]}" ;;
+    --output-path=*) out="${args[$i]#--output-path=}" ;;
+  esac
+done
+NG_BUILD_OPTIMIZE_CHUNKS=1 npx ng build "$@"
+npx tsx scripts/preload-initial.mts "$out"

@@ -235,6 +235,23 @@ test('budget views: the SKU search finds by name, adds a found SKU once, clears 
   await eventually(async () => (await searchLog(sim)).map((entry) => entry.name), ['l', ''], 'deleted by hand');
 });
 
+test('budget views: on a screen taller than the first page the next page loads by itself', async ({
+  page,
+  context,
+  sim,
+  appUrl,
+}) => {
+  await signInToAgenda(page, context, appUrl);
+  await page.setViewportSize({ width: 390, height: 1600 });
+  await sim.clearLog();
+  const search = await openSearch(page, sim);
+  await eventually(() => search.locator('.sku-row').count(), 12, 'both pages without scrolling');
+  assert.deepEqual(
+    (await searchLog(sim)).map((entry) => entry.query[0][1]),
+    ['1', '2'],
+  );
+});
+
 test('budget views: the floating button opens the SKU creation and coming back reloads the search', async ({
   page,
   context,

@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import type { ChangeDetectorRef } from '@angular/core';
+import type { ChangeDetectorRef, Injector } from '@angular/core';
 import type { TranslateService } from '@ngx-translate/core';
 import { Observable, of, Subject, throwError } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -141,6 +141,7 @@ describe('AddSkuPage', () => {
       fakes.translate as unknown as TranslateService,
       { markForCheck: () => undefined } as unknown as ChangeDetectorRef,
       signedInHolder(),
+      {} as Injector,
     );
     Object.assign(page, { definitionId: '305', budgetId: 5101, comuneId: 2, bookingId: 0, ...params });
     await page.ngOnInit();

@@ -1,4 +1,15 @@
-import { ChangeDetectorRef, Component, Inject, Input, OnDestroy, OnInit } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectorRef,
+  Component,
+  Inject,
+  Injector,
+  Input,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+} from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
 import { TranslateService } from '@ngx-translate/core';
 import { Feedback, LatestOnly } from '../../app/feedback/feedback';
 import { AppNavigation } from '../../app/navigation/app-navigation';
@@ -46,6 +57,7 @@ export class AddSkuPage implements OnInit, OnDestroy {
   @Input() comuneId?: Identifier | null;
   /** The booking number, read in cost-concept mode. */
   @Input() bookingId?: Identifier | null;
+  @ViewChild(IonContent) content?: IonContent;
 
   /** Null until the stored tenant has been read. */
   mode: SearchMode | null = null;
@@ -74,6 +86,7 @@ export class AddSkuPage implements OnInit, OnDestroy {
     private readonly translate: TranslateService,
     private readonly changes: ChangeDetectorRef,
     session: SessionHolder,
+    private readonly injector: Injector,
   ) {
     this.lifetime = new ScreenLifetime(session);
   }
@@ -171,6 +184,20 @@ export class AddSkuPage implements OnInit, OnDestroy {
     this.skus = page === 1 ? found : [...this.skus, ...found];
     this.total = typeof total === 'number' ? total : this.skus.length;
     this.changes.markForCheck();
+    await this.fillScreen(ticket);
+  }
+
+  /**
+   * A list shorter than the screen cannot be scrolled to its end, where the next page loads: then
+   * the next page loads at once.
+   */
+  private async fillScreen(ticket: number): Promise<void> {
+    const content = this.content;
+    if (!content || !this.hasMore) return;
+    await new Promise<void>((resolve) => afterNextRender(() => resolve(), { injector: this.injector }));
+    const scroll = await content.getScrollElement();
+    if (!this.loads.isLatest(ticket) || !this.lifetime.stillCurrent()()) return;
+    if (this.hasMore && scroll.scrollHeight <= scroll.clientHeight) await this.loadMore();
   }
 
   /** The booking's cost concepts, whole. */

@@ -94,7 +94,7 @@ describe('BudgetDetailsPage', () => {
     };
   });
 
-  async function opened(id: unknown = 104515) {
+  function created(id: unknown = 104515) {
     const fakes = feedbackOverFakes();
     const page = new BudgetDetailsPage(
       booking,
@@ -103,8 +103,13 @@ describe('BudgetDetailsPage', () => {
       signedInHolder(),
     );
     page.id = id as number;
-    await page.ngOnInit();
     return { page, toasts: () => fakes.overlays.log.toastMessages(), fakes };
+  }
+
+  async function opened(id: unknown = 104515) {
+    const screen = created(id);
+    await screen.page.ngOnInit();
+    return screen;
   }
 
   it('loads the detail, the status list, the snapshot and its lines, each after the one before', async () => {
@@ -130,14 +135,7 @@ describe('BudgetDetailsPage', () => {
   it('starts a request only once the answer it needs has arrived', async () => {
     const detail = new Subject<unknown>();
     replies.getBookingBudgetDetail = () => detail;
-    const fakes = feedbackOverFakes();
-    const page = new BudgetDetailsPage(
-      booking,
-      fakes.feedback,
-      { markForCheck: () => undefined } as unknown as ChangeDetectorRef,
-      signedInHolder(),
-    );
-    page.id = 104515;
+    const { page } = created();
     const loading = page.ngOnInit();
     await Promise.resolve();
     expect(calls).toEqual(['getBookingBudgetDetail 104515']);
@@ -236,14 +234,7 @@ describe('BudgetDetailsPage', () => {
   it('an answer arriving after the screen closed is dropped', async () => {
     const status = new Subject<unknown>();
     replies.getBudgetStatus = () => status;
-    const fakes = feedbackOverFakes();
-    const page = new BudgetDetailsPage(
-      booking,
-      fakes.feedback,
-      { markForCheck: () => undefined } as unknown as ChangeDetectorRef,
-      signedInHolder(),
-    );
-    page.id = 104515;
+    const { page, fakes } = created();
     const loading = page.ngOnInit();
     await vi.waitFor(() => expect(calls).toHaveLength(2));
     page.ngOnDestroy();

@@ -1,9 +1,6 @@
 import { Component } from '@angular/core';
-import { isRecord } from '../../app/feedback/feedback';
-import { BookingRecord } from '../../providers/bookings/booking.model';
 import { bookingNumber } from '../../providers/bookings/booking-number';
 import { ServiceDetailsPage } from '../service-details/service-details.page';
-import * as rules from '../service-details/work-rules';
 import { checklistComplete, finishState } from './checklist-rules';
 
 /** The texts this screen shows where the work screen shows its own. */
@@ -46,26 +43,9 @@ export class ServiceChecklistPage extends ServiceDetailsPage {
 
   /** Only what the checklist needs; nothing is sent back. */
   override async getBooking(): Promise<void> {
-    const ticket = this.loads.next();
-    const writesBefore = this.writer.count;
-    const still = this.stillCurrent();
-    const number = this.serviceId;
-    const outcome = await this.feedback.run<BookingRecord>(
-      () => (number === null ? Promise.reject(new Error('No valid booking number')) : this.booking.getBooking(number)),
-      {
-        message: this.texts.PLEASE_WAIT,
-        failure: this.texts.BOOKINGS_LOADING_ERROR,
-        expect: (booking) => isRecord(booking),
-        logAs: 'Unable to load the checklist',
-      },
-    );
-    if (!still()) return;
-    this.loaded = true;
-    if (!outcome.ok || !this.loads.isLatest(ticket)) {
-      this.refresh();
-      return;
-    }
-    const booking = outcome.value;
+    const loaded = await this.fetchBooking('Unable to load the checklist');
+    if (!loaded) return;
+    const { booking } = loaded;
     this.service = booking;
     this.caseId = booking.caseId;
     this.comuneId = booking.comunaId;
@@ -73,9 +53,7 @@ export class ServiceChecklistPage extends ServiceDetailsPage {
       ? booking.costLines.filter((line) => typeof line === 'string')
       : [];
     this.deferredBudget = booking.deferredBudget === true;
-    if (this.writer.count === writesBefore && !this.writer.busy) {
-      this.checklist = rules.shownChecklist(Array.isArray(booking.checklist) ? booking.checklist : []);
-    }
+    loaded.showChecklist();
     this.refresh();
   }
 

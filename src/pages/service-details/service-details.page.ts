@@ -258,26 +258,9 @@ export class ServiceDetailsPage implements OnInit, OnDestroy {
   // Loading.
 
   async getBooking(): Promise<void> {
-    const ticket = this.loads.next();
-    const writesBefore = this.writer.count;
-    const still = this.stillCurrent();
-    const number = this.serviceId;
-    const outcome = await this.feedback.run<BookingRecord>(
-      () => (number === null ? Promise.reject(new Error('No valid booking number')) : this.booking.getBooking(number)),
-      {
-        message: this.texts.PLEASE_WAIT,
-        failure: this.texts.BOOKINGS_LOADING_ERROR,
-        expect: (booking) => isRecord(booking),
-        logAs: 'Unable to load the booking',
-      },
-    );
-    if (!still()) return;
-    this.loaded = true;
-    if (!outcome.ok || !this.loads.isLatest(ticket)) {
-      this.refresh();
-      return;
-    }
-    const booking = outcome.value;
+    const loaded = await this.fetchBooking('Unable to load the booking');
+    if (!loaded) return;
+    const { booking } = loaded;
     this.service = booking;
     this.lookUpClient(booking);
     this.transferDate = booking.transferDate;
@@ -288,13 +271,44 @@ export class ServiceDetailsPage implements OnInit, OnDestroy {
     void this.loadWizard();
     this.setViewConditionals();
     this.viewIconChat = this.checkViewIconChat(booking.state);
-    // Answers given or still being saved while the booking was on its way are newer than its
-    // checklist: keep them, and let the write-back send them.
-    if (this.writer.count === writesBefore && !this.writer.busy) {
-      this.checklist = rules.shownChecklist(Array.isArray(booking.checklist) ? booking.checklist : []);
-    }
+    loaded.showChecklist();
     this.refresh();
     void this.updateChecklist();
+  }
+
+  /**
+   * Loads the booking with the waiting indicator and the load error; null when it failed, a later
+   * load overtook it or the session ended. `showChecklist` shows the loaded checklist unless
+   * answers were given or are still being saved while the booking was on its way: those are newer
+   * than its checklist, and the write-back sends them.
+   */
+  protected async fetchBooking(logAs: string): Promise<{ booking: BookingRecord; showChecklist: () => void } | null> {
+    const ticket = this.loads.next();
+    const writesBefore = this.writer.count;
+    const still = this.stillCurrent();
+    const number = this.serviceId;
+    const outcome = await this.feedback.run<BookingRecord>(
+      () => (number === null ? Promise.reject(new Error('No valid booking number')) : this.booking.getBooking(number)),
+      {
+        message: this.texts.PLEASE_WAIT,
+        failure: this.texts.BOOKINGS_LOADING_ERROR,
+        expect: (booking) => isRecord(booking),
+        logAs,
+      },
+    );
+    if (!still()) return null;
+    this.loaded = true;
+    if (!outcome.ok || !this.loads.isLatest(ticket)) {
+      this.refresh();
+      return null;
+    }
+    const booking = outcome.value;
+    const showChecklist = () => {
+      if (this.writer.count === writesBefore && !this.writer.busy) {
+        this.checklist = rules.shownChecklist(Array.isArray(booking.checklist) ? booking.checklist : []);
+      }
+    };
+    return { booking, showChecklist };
   }
 
   setCustomer(booking: Partial<BookingRecord>, customers: unknown): void {

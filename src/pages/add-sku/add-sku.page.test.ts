@@ -152,7 +152,7 @@ describe('AddSkuPage', () => {
 
   it('in SKU mode searches page 1 of the service in the commune at once', async () => {
     const { page, fakes } = await opened();
-    expect(page.title).toBe('Búsqueda de SKU');
+    expect(page.titleKey).toBe('TEXT_ADD_ADDITIONAL');
     expect(searches()).toEqual([[{ comuneId: 2, skuServices: [305] }, searchPaging(1)]]);
     expect(page.skus.map((found) => found.skuId.skuName)).toEqual(['Sifón', 'Llave de paso']);
     expect(fakes.overlays.log.of('loading')).toEqual([]);
@@ -295,7 +295,7 @@ describe('AddSkuPage', () => {
   it.each([['URVA'], [null]])("tenant %s lists the booking's cost concepts, whatever the text", async (tenant) => {
     const { page } = await opened(tenant, { bookingId: 104701 });
     expect(page.mode).toBe('costConcept');
-    expect(page.title).toBe('Búsqueda de CC');
+    expect(page.titleKey).toBe('TEXT_ADD_ADDITIONAL_CC');
     await page.filterSKUs('visita');
     await page.onClear();
     expect(sent.map((call) => call.method)).toEqual(['getSkuStatesCC', 'getSkuStatesCC', 'getSkuStatesCC']);

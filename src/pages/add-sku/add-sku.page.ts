@@ -35,7 +35,7 @@ import {
   SkuSearchFilter,
 } from './sku-search';
 
-const TEXT_KEYS = ['TEXT_ADD_ADDITIONAL', 'TEXT_ADD_ADDITIONAL_CC', 'ERROR_BUDGET_LOADED', 'TEXT_SUCCESSFULLY_ADDED'];
+const TEXT_KEYS = ['ERROR_BUDGET_LOADED', 'TEXT_SUCCESSFULLY_ADDED'];
 
 export type SearchMode = 'sku' | 'costConcept';
 
@@ -61,7 +61,6 @@ export class AddSkuPage implements OnInit, OnDestroy {
 
   /** Null until the stored tenant has been read. */
   mode: SearchMode | null = null;
-  title = '';
   skus: SkuComuneRecord[] = [];
   concepts: ConceptRow[] = [];
   /** Matches of the current text, over every page. */
@@ -103,7 +102,6 @@ export class AddSkuPage implements OnInit, OnDestroy {
     }
     if (this.lifetime.ended) return;
     this.mode = searchMode(tenantName);
-    this.title = this.mode === 'sku' ? this.texts['TEXT_ADD_ADDITIONAL'] : this.texts['TEXT_ADD_ADDITIONAL_CC'];
     this.changes.markForCheck();
     await this.reload();
   }
@@ -120,6 +118,12 @@ export class AddSkuPage implements OnInit, OnDestroy {
       return;
     }
     return this.onClear();
+  }
+
+  /** The title's translation key; none until the mode is known. */
+  get titleKey(): string | null {
+    if (this.mode === null) return null;
+    return this.mode === 'sku' ? 'TEXT_ADD_ADDITIONAL' : 'TEXT_ADD_ADDITIONAL_CC';
   }
 
   get hasMore(): boolean {

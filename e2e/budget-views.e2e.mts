@@ -362,6 +362,8 @@ test('budget views: the acceptance, sending and payment pages open through their
   await shot(page, 'payment-processing');
   await pictures.nth(1).click();
   const viewer = page.locator('app-image-viewer');
+  await viewer.locator('.viewer-image').waitFor();
+  await shot(page, 'payment-processing-picture');
   await viewer.locator('.viewer-image').click();
   await viewer.locator('.viewer-frame.zoomed').waitFor();
   await shot(page, 'payment-processing-viewer');

@@ -1,4 +1,4 @@
-import { Component, EventEmitter, HostListener, Input, Output } from '@angular/core';
+import { Component, ElementRef, EventEmitter, HostListener, Input, Output, ViewChild } from '@angular/core';
 
 /** How far a tap on the picture zooms in. */
 export const ZOOMED_SCALE = 2.5;
@@ -12,15 +12,15 @@ export const ZOOMED_SCALE = 2.5;
       <button type="button" class="viewer-close" aria-label="Cerrar" (click)="closed.emit()">
         <ion-icon name="close"></ion-icon>
       </button>
-      <div class="viewer-frame" [class.zoomed]="zoomed">
+      <div #frame class="viewer-frame" [class.zoomed]="zoomed">
         <img
           class="viewer-image"
           [src]="src"
           [alt]="alt"
           [style.width.%]="zoomed ? zoomScale * 100 : 100"
           tabindex="0"
-          (click)="zoomed = !zoomed"
-          (keydown.enter)="zoomed = !zoomed"
+          (click)="toggleZoom($event)"
+          (keydown.enter)="toggleZoom()"
         />
       </div>
     </div>
@@ -70,8 +70,25 @@ export class ImageViewerComponent {
   @Input() alt = '';
   @Output() readonly closed = new EventEmitter<void>();
 
+  @ViewChild('frame', { static: true }) frame!: ElementRef<HTMLElement>;
+
   readonly zoomScale = ZOOMED_SCALE;
   zoomed = false;
+
+  /** Zooms in on the tapped point, or back out to the whole picture. */
+  toggleZoom(event?: MouseEvent): void {
+    const image = event?.target instanceof HTMLElement ? event.target.getBoundingClientRect() : null;
+    const x = image && event ? (event.clientX - image.left) / image.width : 0.5;
+    const y = image && event ? (event.clientY - image.top) / image.height : 0.5;
+    this.zoomed = !this.zoomed;
+    if (!this.zoomed) return;
+    // Once the larger picture is laid out, the tapped point comes to the middle of the frame.
+    requestAnimationFrame(() => {
+      const frame = this.frame.nativeElement;
+      frame.scrollLeft = x * frame.scrollWidth - frame.clientWidth / 2;
+      frame.scrollTop = y * frame.scrollHeight - frame.clientHeight / 2;
+    });
+  }
 
   @HostListener('document:keydown.escape')
   onEscape(): void {

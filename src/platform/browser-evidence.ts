@@ -79,7 +79,6 @@ export class BrowserFileTransfer implements FileTransfer {
 
   /** The browser downloads and shows the document itself, in a new tab. */
   async openDocument(url: string): Promise<void> {
-    const opened = window.open(url, '_blank', 'noopener');
-    if (opened === undefined) throw new Error('The document could not be opened');
+    window.open(url, '_blank', 'noopener');
   }
 }

@@ -1,8 +1,7 @@
+import { NgComponentOutlet } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AgendaWidgetsModule } from '../../components/agenda-widgets.module';
 import { BlockDayModalModule } from '../../components/block-day-modal/block-day-modal.module';
@@ -15,8 +14,7 @@ import { ScheduledListPage } from './scheduled-list.page';
   imports: [
     IonContent,
     IonItem,
-    IonSelect,
-    IonSelectOption,
+    NgComponentOutlet,
     TranslatePipe,
     PipesModule,
     AgendaWidgetsModule,

@@ -11,6 +11,7 @@ import type { ScheduledListService } from '../../services/scheduled-list/schedul
 import type { UnavailabilityService } from '../../services/unavailability/unavailability.service';
 import { feedbackOverFakes } from '../../testing/fake-feedback';
 import type { OverlayLog } from '../../testing/fake-ionic';
+import { StateChooser } from '../../components/state-chooser/state-chooser';
 import { ScheduledListPage } from './scheduled-list.page';
 
 describe('ScheduledListPage', () => {
@@ -125,6 +126,25 @@ describe('ScheduledListPage', () => {
     page.ngOnInit();
     await vi.runAllTimersAsync();
     expect(log.of('loading')).toEqual([]);
+  });
+
+  it('the state chooser is fetched at its first tap, once for taps in a row', async () => {
+    expect(page.stateChooser()).toBeNull();
+    await Promise.all([page.openStateChooser(), page.openStateChooser()]);
+    expect(page.stateChooser()).toBe(StateChooser);
+    await page.openStateChooser();
+    expect(page.stateChooser()).toBe(StateChooser);
+    expect(log.toastMessages()).toEqual([]);
+  });
+
+  it('the fetched chooser gets the chosen state, and its choice loads that state', async () => {
+    await page.onChange(5);
+    const inputs = page.chooserInputs();
+    expect(inputs).toMatchObject({ value: 5, placeholder: '', openAtStart: true });
+    expect(page.selectedLabel()).toBe('En camino');
+    (inputs['chosen'] as (value: number) => void)(4);
+    await Promise.resolve();
+    expect(loads.at(-1)?.states).toEqual(['4']);
   });
 
   it('a quick load shows no indicator at all', async () => {

@@ -1,4 +1,4 @@
-import { Component, Inject, OnInit } from '@angular/core';
+import { Component, Inject, OnInit, signal, Type } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Subscription } from 'rxjs';
 import { Feedback, WaitIndicator } from '../../app/feedback/feedback';
@@ -61,6 +61,9 @@ export class ScheduledListPage implements OnInit {
   loading?: WaitIndicator;
   private watchEnded = false;
   private loadingShows = 0;
+  /** The state chooser with its pop-up, fetched at its first tap. */
+  readonly stateChooser = signal<Type<unknown> | null>(null);
+  private chooserFetching = false;
 
   constructor(
     readonly scheduledList: ScheduledListService,
@@ -127,6 +130,38 @@ export class ScheduledListPage implements OnInit {
     this.listStates = [String(value)];
     await this.scheduledList.load(this.listStates).catch((error: unknown) => console.error(error));
   }
+
+  /** The label of the chosen state, shown in the chooser's field before its code arrives. */
+  selectedLabel(): string {
+    return this.states.find((state) => state.value === this.selectedState)?.label ?? '';
+  }
+
+  /** The chooser's first tap: fetches it, then it opens its pop-up for that tap. */
+  async openStateChooser(): Promise<void> {
+    if (this.chooserFetching || this.stateChooser()) return;
+    this.chooserFetching = true;
+    const outcome = await this.feedback.run(
+      () => import('../../components/state-chooser/state-chooser').then((m) => m.StateChooser),
+      { logAs: 'The state chooser could not be fetched' },
+    );
+    this.chooserFetching = false;
+    if (outcome.ok) this.stateChooser.set(outcome.value);
+  }
+
+  /** What the fetched chooser is given: the states, the chosen one, and where a choice goes. */
+  chooserInputs(): Record<string, unknown> {
+    return {
+      states: this.states,
+      value: this.selectedState,
+      placeholder: this.isSelected ? '' : 'Selecciona',
+      chosen: this.chooseState,
+      openAtStart: true,
+    };
+  }
+
+  private readonly chooseState = (value: number | string): void => {
+    this.onChange(value).catch((error: unknown) => console.error('The chosen state could not be loaded', error));
+  };
 
   async onFabAction(action: string): Promise<void> {
     if (action !== 'block-day') return;

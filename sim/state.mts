@@ -27,11 +27,7 @@ import { RequestLog } from './request-log.mts';
 import { buildSeed } from './seed/index.mts';
 import { FIRST_NEW_APPLICANT_ID } from './seed/applicants.mts';
 import type { PendingNotificationRecord } from './seed/notifications.mts';
-import {
-  FIRST_AVAILABILITY_BLOCK_ID,
-  type AvailabilityBlockRecord,
-  type PaidReportRow,
-} from './seed/balance.mts';
+import { FIRST_AVAILABILITY_BLOCK_ID, type AvailabilityBlockRecord, type PaidReportRow } from './seed/balance.mts';
 import { FIRST_UNAVAILABILITY_ID, type DateUnavailabilityRecord } from './seed/unavailability.mts';
 import { buildChats, type ChatStore } from './seed/chats.mts';
 

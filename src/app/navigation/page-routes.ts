@@ -69,8 +69,7 @@ const BUILT_PAGES: Record<string, PageLoader> = {
     import('../../pages/disable-account/disable-account.module').then((m) => m.DisableAccountPage),
   BalancePage: () => import('../../pages/balance/balance.module').then((m) => m.BalancePage),
   PlanificationPage: () => import('../../pages/planification/planification.module').then((m) => m.PlanificationPage),
-  BudgetDetailsPage: () =>
-    import('../../pages/budget-details/budget-details.module').then((m) => m.BudgetDetailsPage),
+  BudgetDetailsPage: () => import('../../pages/budget-details/budget-details.module').then((m) => m.BudgetDetailsPage),
   AddSkuPage: () => import('../../pages/add-sku/add-sku.module').then((m) => m.AddSkuPage),
   ConfirmDeleteBudgetModalPage: () =>
     import('../../pages/confirm-delete-budget-modal/confirm-delete-budget-modal.module').then(

@@ -1,5 +1,4 @@
-import { Inject, Injectable } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Inject, Injectable, Injector } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, Subscription } from 'rxjs';
 import { PageRegistry } from '../../pages/page-registry';
@@ -46,7 +45,7 @@ export class PushAlarmService implements SessionScopedData {
     @Inject(VIBRATOR) private readonly vibrator: Vibrator,
     @Inject(BACKGROUND_MODE) private readonly background: BackgroundMode,
     private readonly device: DevicePlatform,
-    private readonly alerts: AlertController,
+    private readonly injector: Injector,
     private readonly translate: TranslateService,
     private readonly navigation: AppNavigation,
     private readonly user: User,
@@ -199,9 +198,12 @@ export class PushAlarmService implements SessionScopedData {
       string
     >;
     const ios = this.device.kind() === 'ios';
+    // The alert's code is fetched with the first notification that shows one.
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alerts = this.injector.get(AlertController);
     const stopSound = () =>
       this.sound.stop(ALARM_SOUND_ID).catch((error: unknown) => console.warn('The alarm could not be stopped', error));
-    const alert = await this.alerts.create({
+    const alert = await alerts.create({
       header: ios ? texts[keys.iosTitle] : payload.title,
       message: ios ? payload.aps?.alert?.body : payload.body,
       backdropDismiss: false,

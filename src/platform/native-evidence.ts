@@ -1,3 +1,4 @@
+import { FileOpener } from '@capacitor-community/file-opener';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { FileTransfer as TransferPlugin } from '@capacitor/file-transfer';
@@ -112,7 +113,8 @@ export class NativeFileTransfer implements FileTransfer {
     const directory = Capacitor.getPlatform() === 'ios' ? Directory.Documents : Directory.Data;
     const target = await Filesystem.getUri({ directory, path: fileName });
     const downloaded = await TransferPlugin.downloadFile({ url, path: target.uri });
-    window.open(Capacitor.convertFileSrc(downloaded.path ?? target.uri), '_blank');
+    // The phone's own document viewer shows the downloaded copy.
+    await FileOpener.open({ filePath: downloaded.path ?? target.uri, contentType: 'application/pdf' });
   }
 }
 

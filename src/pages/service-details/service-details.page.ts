@@ -47,8 +47,8 @@ const MESSAGE_KEYS = [
 ] as const;
 type MessageKey = (typeof MESSAGE_KEYS)[number];
 
-/** Dialogs this screen opens: their code is fetched with the screen. */
-const DIALOG_PAGES = [
+/** Dialogs and screens this screen opens: their code is fetched with the screen. */
+const OPENED_PAGES = [
   PageRegistry.ServiceOnWayModal,
   PageRegistry.FinishService,
   PageRegistry.TextareaModal,
@@ -56,6 +56,9 @@ const DIALOG_PAGES = [
   PageRegistry.PhotosModal,
   PageRegistry.PdfsModal,
   PageRegistry.SignatureModal,
+  PageRegistry.MakeBudget,
+  PageRegistry.Chats,
+  PageRegistry.REASON_CANCELLATION_FORM,
 ];
 
 /** One input of an alert. */
@@ -170,7 +173,7 @@ export class ServiceDetailsPage implements OnInit, OnDestroy {
 
   /** Fetches the code of the dialogs now, so that none waits for its code when it opens. */
   prefetchDialogs(): void {
-    for (const name of DIALOG_PAGES) {
+    for (const name of OPENED_PAGES) {
       routeNamed(name)
         ?.load()
         .catch((error: unknown) => console.error(`Unable to fetch ${name}`, error));

@@ -2,9 +2,9 @@
 // the initial JavaScript and CSS (index.html's files and all they import statically), the time to
 // the first agenda card with no overlay over it (plain and at 4x CPU throttling), the requests
 // made before that card and the longest chain of them each sent only after an earlier one was
-// answered, the time from the bookings' answer to 200 drawn cards, the JS heap after load, and the
-// time from a tap on an agenda card to the work screen's state button with the requests the
-// screen makes. It reports; missed goals do not fail it.
+// answered, the time from the bookings' answer (or the agenda screen, when it comes later) to
+// 200 drawn cards, the JS heap after load, and the time from a tap on an agenda card to the work
+// screen's state button with the requests the screen makes. It reports; missed goals do not fail it.
 //   npx tsx scripts/bench.mts
 //   BENCH_PORT     the simulator's port, default 8299
 //   CHROMIUM_PATH  the Chromium to drive, default /usr/bin/chromium or chromium on PATH
@@ -52,7 +52,7 @@ const BENCH_CONTEXT = {
 // Runs in the page before the app: records when the bookings' answers finish, when the first card
 // is drawn and when the many cards exist, all on the page's clock (milliseconds since navigation).
 const PROBE = `(() => {
-  const probe = { bookingsAnswers: [], firstCardAt: null, manyCardsAt: null };
+  const probe = { bookingsAnswers: [], firstCardAt: null, manyCardsAt: null, agendaAt: null };
   window.__bench = probe;
   const isBookings = (url) => String(url).includes(${JSON.stringify(BOOKINGS_PATH)});
   const open = XMLHttpRequest.prototype.open;
@@ -88,6 +88,7 @@ const PROBE = `(() => {
   };
   requestAnimationFrame(watchFirstCard);
   const countCards = new MutationObserver(() => {
+    if (probe.agendaAt === null && document.querySelector('page-scheduled-list')) probe.agendaAt = performance.now();
     if (document.querySelectorAll(${JSON.stringify(CARD)}).length >= ${MANY_CARDS}) {
       probe.manyCardsAt = performance.now();
       countCards.disconnect();
@@ -101,6 +102,8 @@ interface Probe {
   bookingsAnswers: number[];
   firstCardAt: number | null;
   manyCardsAt: number | null;
+  /** When the agenda screen was first in the page: an answer that came earlier waits for it. */
+  agendaAt: number | null;
 }
 
 interface Session {
@@ -369,7 +372,10 @@ async function manyCardsRuns(browser: Browser, origin: string): Promise<{ times:
     const { probe } = await oneRun(browser, origin, { manyCards: true });
     const drawnAt = probe.manyCardsAt;
     const answeredAt = probe.bookingsAnswers.filter((at) => drawnAt !== null && at <= drawnAt).at(-1);
-    if (drawnAt !== null && answeredAt !== undefined) times.push(drawnAt - answeredAt);
+    // The answer can come before the agenda screen exists (it is asked for during the session
+    // check): the drawing starts once both are there.
+    const startedAt = answeredAt === undefined ? undefined : Math.max(answeredAt, probe.agendaAt ?? answeredAt);
+    if (drawnAt !== null && startedAt !== undefined) times.push(drawnAt - startedAt);
     if (runIndex === 0 && times.length === 0) break;
   }
   return { times, tried };

@@ -3,7 +3,6 @@
 import type { ModalController } from '@ionic/angular/modal-controller';
 import type { TranslateService } from '@ngx-translate/core';
 import { vi } from 'vitest';
-import type { DevicePlatform } from '../platform/device-platform';
 import type { LocalFile } from '../platform/evidence-device';
 import type { EvidenceFile, EvidenceUploads } from '../services/evidence/evidence-upload';
 import { feedbackOverFakes } from './fake-feedback';
@@ -27,7 +26,6 @@ export function evidenceFakes() {
     remove: vi.fn(async () => undefined),
   };
   const modals = { dismiss: vi.fn(async () => true) };
-  const device = { kind: () => 'android', isPhone: () => true };
   return {
     overlays,
     feedback,
@@ -40,7 +38,6 @@ export function evidenceFakes() {
       translate as unknown as TranslateService,
       feedback,
       uploads as unknown as EvidenceUploads,
-      device as unknown as DevicePlatform,
     ] as const,
     /** The value the dialog closed with, parsed. */
     closedWith: () => JSON.parse(String((modals.dismiss.mock.calls.at(-1) as unknown[] | undefined)?.[0])),

@@ -1,7 +1,6 @@
 import { Component, Input, OnInit } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { MONTH_SHORT_NAMES } from '../../app/framework-config';
-import { DevicePlatform } from '../../platform/device-platform';
 import { ChecklistItem } from '../../providers/bookings/booking.model';
 import { canSave, initialAnswer } from '../textarea-modal/answer';
 
@@ -31,14 +30,8 @@ export class DatetimeModalPage implements OnInit {
   /** Nothing earlier than the opening of the dialog can be chosen. */
   readonly minDate = new Date().toISOString();
   pickerOpen = false;
-  readonly ios: boolean;
 
-  constructor(
-    private readonly modals: ModalController,
-    device: DevicePlatform,
-  ) {
-    this.ios = device.kind() === 'ios';
-  }
+  constructor(private readonly modals: ModalController) {}
 
   ngOnInit(): void {
     this.answer = initialAnswer(this.item);

@@ -2,7 +2,6 @@ import { Directive, Input, OnInit, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Feedback } from '../../app/feedback/feedback';
-import { DevicePlatform } from '../../platform/device-platform';
 import { LocalFile } from '../../platform/evidence-device';
 import { ChecklistItem } from '../../providers/bookings/booking.model';
 import {
@@ -36,7 +35,6 @@ export abstract class EvidenceDialog implements OnInit {
 
   /** The dialog's records: those of the step, less the removed ones, plus the uploaded ones. */
   readonly files = signal<EvidenceFile[]>([]);
-  readonly ios: boolean;
   texts: Record<string, string> = {};
 
   protected abstract readonly context: EvidenceContext;
@@ -48,10 +46,7 @@ export abstract class EvidenceDialog implements OnInit {
     protected readonly translate: TranslateService,
     protected readonly feedback: Feedback,
     protected readonly uploads: EvidenceUploads,
-    device: DevicePlatform,
-  ) {
-    this.ios = device.kind() === 'ios';
-  }
+  ) {}
 
   ngOnInit(): void {
     this.files.set(filesOfKind(this.item, this.context));

@@ -5,7 +5,6 @@ import type { TranslateService } from '@ngx-translate/core';
 import { of, throwError } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Feedback } from '../../app/feedback/feedback';
-import type { DevicePlatform } from '../../platform/device-platform';
 import type { Booking } from '../../providers/bookings/booking';
 import { fakeOverlays, fakeTranslate } from '../../testing/fake-ionic';
 import { FinishServicePage, INCIDENCE_TYPES } from './finish-service.page';
@@ -44,7 +43,6 @@ describe('FinishServicePage', () => {
       booking as unknown as Booking,
       feedback,
       translate as unknown as TranslateService,
-      { kind: () => 'android' } as unknown as DevicePlatform,
     );
     page.serviceId = 104511;
     page.budgetState = budgetState;

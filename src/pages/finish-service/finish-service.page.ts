@@ -2,7 +2,6 @@ import { Component, Input } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Feedback, SingleFlight } from '../../app/feedback/feedback';
-import { DevicePlatform } from '../../platform/device-platform';
 import { Booking } from '../../providers/bookings/booking';
 import { bookingNumber } from '../../providers/bookings/booking-number';
 import { ServiceState } from '../constants';
@@ -40,7 +39,6 @@ export class FinishServicePage {
   otherIncidence?: string;
   readonly types = INCIDENCE_TYPES;
   readonly maxLength = MAX_INCIDENCE_DESCRIPTION;
-  readonly ios: boolean;
   readonly flight = new SingleFlight();
 
   constructor(
@@ -48,10 +46,7 @@ export class FinishServicePage {
     private readonly booking: Booking,
     private readonly feedback: Feedback,
     private readonly translate: TranslateService,
-    device: DevicePlatform,
-  ) {
-    this.ios = device.kind() === 'ios';
-  }
+  ) {}
 
   async finishService(): Promise<void> {
     if (!this.incidence) {

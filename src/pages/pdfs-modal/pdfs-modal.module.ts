@@ -1,15 +1,14 @@
 import { NgModule } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { DialogHeaderComponent } from '../../components/dialog-header/dialog-header.component';
 import { addIcons } from 'ionicons';
 import { close, documentAttach, documentText } from 'ionicons/icons';
 import { PdfsModalPage } from './pdfs-modal.page';
@@ -19,9 +18,8 @@ addIcons({ close, 'document-attach': documentAttach, 'document-text': documentTe
 @NgModule({
   declarations: [PdfsModalPage],
   imports: [
-    IonHeader,
+    DialogHeaderComponent,
     IonToolbar,
-    IonButtons,
     IonButton,
     IonIcon,
     IonContent,

@@ -2,7 +2,6 @@ import { Component, Inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Feedback } from '../../app/feedback/feedback';
-import { DevicePlatform } from '../../platform/device-platform';
 import {
   DOCUMENT_PICKER,
   DocumentPicker,
@@ -38,11 +37,10 @@ export class PdfsModalPage extends EvidenceDialog {
     translate: TranslateService,
     feedback: Feedback,
     uploads: EvidenceUploads,
-    device: DevicePlatform,
     @Inject(DOCUMENT_PICKER) private readonly picker: DocumentPicker,
     @Inject(FILE_TRANSFER) private readonly transfer: FileTransfer,
   ) {
-    super(modals, translate, feedback, uploads, device);
+    super(modals, translate, feedback, uploads);
   }
 
   /** Chooses one document and uploads it. */

@@ -1,13 +1,12 @@
 import { NgModule } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { DialogHeaderComponent } from '../../components/dialog-header/dialog-header.component';
 import { addIcons } from 'ionicons';
 import { backspace, camera, close, images } from 'ionicons/icons';
 import { PhotosModalPage } from './photos-modal.page';
@@ -16,7 +15,7 @@ addIcons({ backspace, camera, close, images });
 
 @NgModule({
   declarations: [PhotosModalPage],
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonCard, IonFooter, TranslatePipe],
+  imports: [DialogHeaderComponent, IonToolbar, IonButton, IonIcon, IonContent, IonCard, IonFooter, TranslatePipe],
 })
 export class PhotosModalPageModule {}
 

@@ -3,7 +3,6 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Feedback } from '../../app/feedback/feedback';
-import { DevicePlatform } from '../../platform/device-platform';
 import { LocalFile, NO_IMAGE_SELECTED, PHOTO_SOURCE, PhotoSource } from '../../platform/evidence-device';
 import { EvidenceUploads } from '../../services/evidence/evidence-upload';
 import { EvidenceDialog, openableUrl } from '../evidence/evidence-dialog';
@@ -42,11 +41,10 @@ export class PhotosModalPage extends EvidenceDialog {
     translate: TranslateService,
     feedback: Feedback,
     uploads: EvidenceUploads,
-    device: DevicePlatform,
     private readonly sheets: ActionSheetController,
     @Inject(PHOTO_SOURCE) private readonly photos: PhotoSource,
   ) {
-    super(modals, translate, feedback, uploads, device);
+    super(modals, translate, feedback, uploads);
   }
 
   async presentActionSheet(): Promise<void> {

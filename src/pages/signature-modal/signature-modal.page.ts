@@ -3,7 +3,6 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import SignaturePad from 'signature_pad';
 import { Feedback, SingleFlight } from '../../app/feedback/feedback';
-import { DevicePlatform } from '../../platform/device-platform';
 import { APP_FILES, AppFiles, LocalFile } from '../../platform/evidence-device';
 import { KEY_VALUE_STORE, KeyValueStore } from '../../platform/key-value-store';
 import { bookingNumber } from '../../providers/bookings/booking-number';
@@ -82,11 +81,10 @@ export class SignatureModalPage extends EvidenceDialog implements AfterViewInit,
     translate: TranslateService,
     feedback: Feedback,
     uploads: EvidenceUploads,
-    device: DevicePlatform,
     @Inject(APP_FILES) private readonly appFiles: AppFiles,
     @Inject(KEY_VALUE_STORE) private readonly storage: KeyValueStore,
   ) {
-    super(modals, translate, feedback, uploads, device);
+    super(modals, translate, feedback, uploads);
   }
 
   override ngOnInit(): void {

@@ -1,6 +1,5 @@
 import { Component, Input, OnInit } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { DevicePlatform } from '../../platform/device-platform';
 import { ChecklistItem } from '../../providers/bookings/booking.model';
 import { canSave, initialAnswer } from './answer';
 
@@ -14,14 +13,8 @@ import { canSave, initialAnswer } from './answer';
 export class TextareaModalPage implements OnInit {
   @Input() item?: ChecklistItem;
   answer = '';
-  readonly ios: boolean;
 
-  constructor(
-    private readonly modals: ModalController,
-    device: DevicePlatform,
-  ) {
-    this.ios = device.kind() === 'ios';
-  }
+  constructor(private readonly modals: ModalController) {}
 
   ngOnInit(): void {
     this.answer = initialAnswer(this.item);

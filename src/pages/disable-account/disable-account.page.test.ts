@@ -69,6 +69,18 @@ describe('DisableAccountPage', () => {
       ['info', 'disable 3101'],
       'GENERAL_ERROR 4000',
     ],
+    [
+      'a cut answer is not shown as raw text',
+      () => (infoReply = refusal('{"error": "INTERNAL_SERVER_ERROR", "detalle": ', 500)),
+      ['info'],
+      'GENERAL_ERROR 4000',
+    ],
+    [
+      'a record that arrived as text shows its error',
+      () => (disableReply = refusal('{"error":"Solicitud ya registrada"}')),
+      ['info', 'disable 3101'],
+      'Solicitud ya registrada 4000',
+    ],
   ])('%s', async (_name, setUp, steps, toast) => {
     setUp();
     await page.doDisableAccount();

@@ -1,18 +1,17 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import { ChangeDetectorRef, Component, OnDestroy } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { Feedback, isPresent, isRecord, SingleFlight, UnexpectedAnswerError } from '../../app/feedback/feedback';
 import { AppNavigation } from '../../app/navigation/app-navigation';
 import { SessionHolder } from '../../app/session/session-holder';
+import { readableErrorBody } from '../../providers/api/error-body';
 import { User } from '../../providers/user/user';
 import { PASSWORD_TOAST } from '../change-password/password-rules';
 import { ScreenLifetime } from '../screen-lifetime';
 
 /** The back end's text of a refusal, or null when it sent none (no connection, a record, nothing). */
 export function refusalText(error: unknown): string | null {
-  if (!(error instanceof HttpErrorResponse)) return null;
-  const body: unknown = error.error;
+  const body = readableErrorBody(error);
   if (typeof body === 'string') return body.trim() === '' ? null : body;
   if (isRecord(body)) {
     for (const field of ['message', 'error']) {

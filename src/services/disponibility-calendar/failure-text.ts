@@ -1,13 +1,12 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import { isRecord } from '../../app/feedback/feedback';
+import { readableErrorBody } from '../../providers/api/error-body';
 
 /**
  * What a failed availability call shows: the back end's "error" text when its body is a record,
  * the body itself when it is text, otherwise `fallback`.
  */
 export function availabilityFailureText(error: unknown, fallback: string): string {
-  if (!(error instanceof HttpErrorResponse)) return fallback;
-  const body: unknown = error.error;
+  const body = readableErrorBody(error);
   if (isRecord(body)) {
     const text = body['error'];
     return typeof text === 'string' && text.trim() !== '' ? text : fallback;

@@ -22,8 +22,10 @@ describe('DisponibilityCalendarPage', () => {
   let overlays: ReturnType<typeof fakeOverlays>;
   let session: SessionHolder;
   let page: DisponibilityCalendarPage;
+  let loadState: string;
 
   beforeEach(() => {
+    loadState = 'loaded';
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     week = new Week('es');
     week.setDay(5);
@@ -37,7 +39,7 @@ describe('DisponibilityCalendarPage', () => {
     session.begin({ userId: 1, sessionToken: 't' });
     const translate = fakeTranslate({ GENERAL_ERROR: 'Error general', PLEASE_WAIT: 'Cargando...' });
     page = new DisponibilityCalendarPage(
-      { week, loadAvailabilities, changes: () => 0 } as unknown as DisponibilityCalendarService,
+      { week, loadAvailabilities, changes: () => 0, state: () => loadState } as unknown as DisponibilityCalendarService,
       { delete: remove } as unknown as AvailabilityService,
       { createModal } as unknown as AppNavigation,
       overlays.alerts as unknown as AlertController,
@@ -135,5 +137,31 @@ describe('DisponibilityCalendarPage', () => {
     finish(null);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(loadAvailabilities).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { when: 'on opening', open: async (p: DisponibilityCalendarPage) => p.ionViewDidLoad() },
+    {
+      when: 'after a deletion',
+      open: async (p: DisponibilityCalendarPage) => {
+        await p.remove(new Event('click'), 0);
+        await overlays.alerts.answer('Confirmar');
+      },
+    },
+  ])('a failed load of the week says so $when, instead of an empty day', async ({ open }) => {
+    loadState = 'failed';
+    await open(page);
+    await vi.waitFor(() => expect(overlays.log.toastMessages()).toContain('Error general'));
+  });
+
+  it('a load that fails after the session ended shows nothing', async () => {
+    let finish!: () => void;
+    loadAvailabilities.mockReturnValueOnce(new Promise<void>((resolve) => (finish = resolve)));
+    loadState = 'failed';
+    page.ionViewDidLoad();
+    session.clearSessionData();
+    finish();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(overlays.log.toastMessages()).toEqual([]);
   });
 });

@@ -56,7 +56,7 @@ export class DisponibilityCalendarPage implements OnInit, OnDestroy {
 
   /** Loads the week without waiting; the grid redraws when the answer is placed. */
   ionViewDidLoad(): void {
-    void this.calendar.loadAvailabilities();
+    void this.reload();
     this.translation = this.translate
       .get(['PLEASE_WAIT', 'GENERAL_ERROR'])
       .subscribe((texts: Record<string, string>) => {
@@ -180,9 +180,20 @@ export class DisponibilityCalendarPage implements OnInit, OnDestroy {
           failure: (error) => (current() ? availabilityFailureText(error, this.errorText) : null),
           logAs: 'Unable to delete the availability range',
         });
-        if (outcome.ok && current()) void this.calendar.loadAvailabilities();
+        if (outcome.ok && current()) await this.reload();
       })
       .then(() => undefined);
+  }
+
+  /**
+   * Reloads the week; a failed load says so, since an empty grid would otherwise read as a week without hours.
+   * Never rejects.
+   */
+  private async reload(): Promise<void> {
+    const generation = this.session.generation();
+    await this.calendar.loadAvailabilities();
+    if (this.ended || !this.session.isCurrent(generation) || this.calendar.state() !== 'failed') return;
+    await this.feedback.toast(this.errorText);
   }
 
   private async openEditor(action: EditorAction, hourIndex?: number): Promise<void> {

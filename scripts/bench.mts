@@ -27,6 +27,7 @@ const WAIT_MS = 20_000;
 const CARD = 'card-booking';
 const BOOKINGS_PATH = '/BookingREST/v2/booking/professional/bookings';
 const MANY_CARDS = 200;
+const MANY_CARDS_ANSWER_DELAY_MS = 1_500;
 const TIME_ZONE = 'America/Santiago';
 const SANTIAGO = { latitude: -33.4489, longitude: -70.6693 };
 const USER = 'demo.pro';
@@ -271,7 +272,14 @@ async function oneRun(
 ): Promise<RunResult> {
   await simCall(origin, 'POST', '/__sim/reset');
   if (options.manyCards) {
-    await simCall(origin, 'POST', '/__sim/fail', { path: BOOKINGS_PATH, status: 200, body: manyBookings(MANY_CARDS) });
+    // The answer is held until the agenda is surely on screen (it is asked for during the session
+    // check), so that the figure is the drawing of the cards alone.
+    await simCall(origin, 'POST', '/__sim/fail', {
+      path: BOOKINGS_PATH,
+      status: 200,
+      body: manyBookings(MANY_CARDS),
+      delayMs: MANY_CARDS_ANSWER_DELAY_MS,
+    });
   }
   const session = await signIn(origin);
   const context: BrowserContext = await browser.newContext(BENCH_CONTEXT);

@@ -346,6 +346,24 @@ describe('ServiceDetailsPage', () => {
       expect(opened[0]).toEqual({ name: 'FinishServicePage', props: { serviceId: 104512, budgetState: 8 } });
       expect(calls.filter((call) => call.startsWith('get'))).toHaveLength(1 + reloads);
     });
+
+    it.each([
+      { control: 'finishWithIncident', opens: () => opened.map((entry) => entry.name) },
+      { control: 'makeBudget', opens: () => root.push.mock.calls.map((call) => call[0]) },
+      { control: 'openBudgetDetails', opens: () => root.push.mock.calls.map((call) => call[0]) },
+      { control: 'openServiceChecklist', opens: () => root.push.mock.calls.map((call) => call[0]) },
+    ] as const)('a double tap on $control opens one dialog or screen', async ({ control, opens }) => {
+      const { page } = createPage();
+      await settle();
+      void page[control]();
+      void page[control]();
+      await settle();
+      expect(opens()).toHaveLength(1);
+      // Once it has opened (and the dialog closed), the control works again.
+      void page[control]();
+      await settle();
+      expect(opens()).toHaveLength(2);
+    });
   });
 
   describe('checklist actions', () => {

@@ -122,6 +122,8 @@ export class ServiceDetailsPage implements OnInit, OnDestroy {
 
   /** A state change or a finish under way: its button does not send twice. */
   readonly stateFlight = new SingleFlight();
+  /** A dialog or screen being opened from here: a second tap does not open it again. */
+  private readonly openFlight = new SingleFlight();
   protected readonly loads = new LatestOnly();
   private readonly wizardLoads = new LatestOnly();
   protected readonly writer = new ChecklistWriter(
@@ -529,25 +531,30 @@ export class ServiceDetailsPage implements OnInit, OnDestroy {
 
   async finishWithIncident(): Promise<void> {
     if (this.serviceId === null) return;
-    try {
-      const dialog = await this.navigation.createModal(PageRegistry.FinishService, {
-        serviceId: Number(this.serviceId),
-        budgetState: this.service.budget_state,
-      });
-      await dialog.present();
-      const { data } = await dialog.onDidDismiss();
-      if (data === true && this.stillCurrent()()) await this.getBooking();
-    } catch (error) {
-      console.error('Unable to open the finish dialog', error);
-    }
+    const number = Number(this.serviceId);
+    let finished = false;
+    await this.openFlight.run(async () => {
+      try {
+        const dialog = await this.navigation.createModal(PageRegistry.FinishService, {
+          serviceId: number,
+          budgetState: this.service.budget_state,
+        });
+        await dialog.present();
+        const { data } = await dialog.onDidDismiss();
+        finished = data === true;
+      } catch (error) {
+        console.error('Unable to open the finish dialog', error);
+      }
+    });
+    if (finished && this.stillCurrent()()) await this.getBooking();
   }
 
   async openServiceChecklist(): Promise<void> {
-    await this.navigation.root.push(PageRegistry.ServiceChecklist, { id: this.numberParam() });
+    await this.pushOnce(PageRegistry.ServiceChecklist, { id: this.numberParam() });
   }
 
   async openBudgetDetails(): Promise<void> {
-    await this.navigation.root.push(PageRegistry.BudgetDetails, { id: this.numberParam() });
+    await this.pushOnce(PageRegistry.BudgetDetails, { id: this.numberParam() });
   }
 
   async goBack(): Promise<void> {
@@ -870,9 +877,9 @@ export class ServiceDetailsPage implements OnInit, OnDestroy {
   // The budget editor.
 
   makeBudget(): void {
-    void this.navigation.root
-      .push(PageRegistry.MakeBudget, { ...this.budgetParams(false) })
-      .catch((error: unknown) => console.error('Unable to open the budget editor', error));
+    void this.pushOnce(PageRegistry.MakeBudget, { ...this.budgetParams(false) }).catch((error: unknown) =>
+      console.error('Unable to open the budget editor', error),
+    );
   }
 
   showBudget(): void {
@@ -892,6 +899,11 @@ export class ServiceDetailsPage implements OnInit, OnDestroy {
   }
 
   // Helpers.
+
+  /** Pushes a screen on the root navigation; taps while it is being pushed push nothing more. */
+  private async pushOnce(page: string, params: Record<string, unknown>): Promise<void> {
+    await this.openFlight.run(() => this.navigation.root.push(page, params));
+  }
 
   /** The booking number as a number, for the parameters of the screens opened from here. */
   private numberParam(): number {

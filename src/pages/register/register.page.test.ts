@@ -185,14 +185,27 @@ describe('RegisterPage', () => {
     );
   });
 
-  it('after a failed category lookup asks for no zones and keeps the lists it had', async () => {
+  it('after a failed category lookup asks for no zones and offers nothing of the previous business unit', async () => {
     const { page, categories, zones, overlays } = screen();
     await page.load('bu-1');
     categories.getAllForSelectPublic.mockRejectedValueOnce(new Error('login failed'));
     await page.load('bu-2');
     expect(zones.getAllForSelectPublic).toHaveBeenCalledTimes(1);
-    expect(page.categories()).toEqual([{ id: 2, name: 'Electricidad' }]);
+    expect([page.categories(), page.zones()]).toEqual([[], []]);
     expect(overlays.log.toastMessages()).toEqual([TEXTS.REGISTER_ERROR_MSG]);
+  });
+
+  it('a failed zone or type lookup offers nothing of the previous choice', async () => {
+    const { page, dni, zones, overlays } = screen();
+    await page.load('bu-1');
+    await page.loadDniTypes('1');
+    zones.getAllForSelectPublic.mockRejectedValueOnce(httpError({ error: 'Servicio en mantención' }));
+    dni.getAllByCountryForSelectPublic.mockRejectedValueOnce(httpError({ error: 'Servicio en mantención' }));
+    await page.load('bu-2');
+    await page.loadDniTypes('3');
+    expect(page.categories()).toEqual([{ id: 2, name: 'Electricidad' }]);
+    expect([page.zones(), page.dni_types()]).toEqual([[], []]);
+    expect(overlays.log.toastMessages()).toEqual(['Servicio en mantención', 'Servicio en mantención']);
   });
 
   it('shows only the lists of the latest choice; an earlier choice failing late shows nothing', async () => {

@@ -165,7 +165,8 @@ export class RegisterPage implements OnInit, OnDestroy {
       current,
       'The identification types were not loaded',
     );
-    if (types.ok && current()) this.dni_types.set(types.value);
+    // A failed lookup leaves no types of the previous country to choose for this one.
+    if (current()) this.dni_types.set(types.ok ? types.value : []);
   }
 
   /** A business unit was chosen: its categories, then its zones. */
@@ -181,14 +182,19 @@ export class RegisterPage implements OnInit, OnDestroy {
       current,
       'The categories were not loaded',
     );
-    if (!categories.ok || !current()) return;
-    this.categories.set(categories.value);
+    if (!current()) return;
+    // After a failure no category or zone of the previous business unit stays to be sent with this one.
+    this.categories.set(categories.ok ? categories.value : []);
+    if (!categories.ok) {
+      this.zones.set([]);
+      return;
+    }
     const zones = await this.lookup(
       () => this.zoneService.getAllForSelectPublic(uuid),
       current,
       'The zones were not loaded',
     );
-    if (zones.ok && current()) this.zones.set(zones.value);
+    if (current()) this.zones.set(zones.ok ? zones.value : []);
   }
 
   resetFieldRUT(): void {

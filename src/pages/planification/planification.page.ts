@@ -124,6 +124,10 @@ export class PlanificationPage implements OnInit, OnDestroy {
     return shownDateTime(iso);
   }
 
+  fieldValue(field: PickerField): string {
+    return this[field];
+  }
+
   unavailability(): void {
     this.formOpen = true;
     this.changes.markForCheck();

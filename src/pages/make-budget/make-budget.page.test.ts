@@ -289,6 +289,23 @@ describe('MakeBudgetPage', () => {
       expect(page.budget.materialsCost).toBe(46000);
     });
 
+    it.each([
+      ['an SKU budget', 'Holbrix', 'getBookingBudgetSkus', () => of([skuLine(1, 2, 1000, 800), null])],
+      [
+        'a cost-concept budget',
+        'Servicios Andinos',
+        'getSkuStatesCC',
+        () => of({ ...ccBudget(), velmoBudgetCcList: [ccBudget().velmoBudgetCcList[0], null] }),
+      ],
+    ])('lines of %s that are not all records are reported as a failed load', async (_, tenant, method, reply) => {
+      storage.values.set('tenantName', tenant);
+      replies[method] = reply;
+      const page = await opened();
+      expect(calls).toContain('toast ERROR_BUDGET_LOADED');
+      expect(page.skus).toEqual([]);
+      expect(page.buttonSave).toBe(true);
+    });
+
     it('a failed pricing keeps the line as it was', async () => {
       storage.values.set('tenantName', 'URVA');
       replies['getCalculateCostConcept'] = () => of({ calculatedCostConcepts: [] });

@@ -252,7 +252,7 @@ export class MakeBudgetPage implements OnInit, OnDestroy {
         this.budget = answer as EditorBudget;
         this.changes.markForCheck();
         const lines = await firstValueFrom(this.booking.getBookingBudgetSkus(answer.id as Identifier));
-        if (!Array.isArray(lines)) throw new Error('The budget lines are not a list');
+        if (!isRecordList(lines)) throw new Error('The budget lines are not a list of lines');
         if (!current()) return;
         this.skus = lines as EditorLine[];
         this.linesIn = true;
@@ -278,7 +278,7 @@ export class MakeBudgetPage implements OnInit, OnDestroy {
       {
         message: this.texts['PLEASE_WAIT'],
         failure: () => this.failureText(),
-        expect: (answer) => isRecord(answer) && isRecord(answer['velmoBudget']),
+        expect: (answer) => isCostConceptBudget(answer),
         logAs: 'Unable to load the cost-concept budget',
       },
     );
@@ -619,6 +619,18 @@ export class MakeBudgetPage implements OnInit, OnDestroy {
 
 function hasId(record: Record<string, unknown>): boolean {
   return record['id'] !== undefined && record['id'] !== null && record['id'] !== '';
+}
+
+/** A list whose every entry is a record: lines the editor can show, sum and send back. */
+function isRecordList(answer: unknown): answer is Record<string, unknown>[] {
+  return Array.isArray(answer) && answer.every(isRecord);
+}
+
+/** A cost-concept budget with its record, and lines (when it has any) that are all records. */
+function isCostConceptBudget(answer: unknown): boolean {
+  if (!isRecord(answer) || !isRecord(answer['velmoBudget'])) return false;
+  const lines = answer['velmoBudgetCcList'];
+  return lines === undefined || lines === null || isRecordList(lines);
 }
 
 function isTaxParameter(answer: unknown): boolean {

@@ -293,6 +293,27 @@ describe('ChatsPage', () => {
     page.ngOnDestroy();
   });
 
+  it('a poll answer asked for before a message was sent does not take that message off the screen', async () => {
+    vi.useFakeTimers();
+    const { page, messageReplies } = harness();
+    page.ngOnInit();
+    await vi.advanceTimersByTimeAsync(0);
+    const slow = new Subject<ChatMessage[]>();
+    messageReplies.push(slow);
+    await vi.advanceTimersByTimeAsync(3000);
+    page.editorMsg = 'Llegué';
+    await page.sendMsg();
+    slow.next([message(2, 'Hola'), message(1, 'Voy en camino')]);
+    slow.complete();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.messages.map((shown) => shown.content)).toEqual(['Hola', 'Voy en camino', 'Llegué']);
+    // The next poll's list, asked for after the send, is shown again.
+    messageReplies.push(of([message(2, 'Hola'), message(1, 'Voy en camino'), message(1, 'Llegué'), message(2, 'Ok')]));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(page.messages.map((shown) => shown.content)).toEqual(['Hola', 'Voy en camino', 'Llegué', 'Ok']);
+    page.ngOnDestroy();
+  });
+
   it('an answer that comes after the screen was left is not shown', async () => {
     const { page, sendReplies, log } = harness();
     page.ngOnInit();

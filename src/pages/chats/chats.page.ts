@@ -217,6 +217,8 @@ export class ChatsPage implements OnInit, OnDestroy {
   }
 
   pushNewMsg(message: ChatMessage): void {
+    // A list asked for before this message was stored would take it off the screen again.
+    this.messageLoads.invalidate();
     this.messages = [...this.messages, shownMessage(message)];
     this.changes.markForCheck();
     this.scrollToBottom();

@@ -208,11 +208,19 @@ describe('BudgetDetailsPage', () => {
     { name: 'an empty detail', answer: null, sent: 1 },
     { name: 'a detail without its budget', answer: { velmoBudgetSkuses: [] }, sent: 1 },
     { name: 'a budget without an id', answer: { velmoBudget: { bookingId: 104515 } }, sent: 1 },
+    { name: 'lines that are not all records', answer: { ...DETAIL, velmoBudgetSkuses: [null, { id: 1 }] }, sent: 1 },
   ])('$name counts as a failed load', async ({ answer, sent }) => {
     replies.getBookingBudgetDetail = () => of(answer);
     const { toasts } = await opened();
     expect(calls).toHaveLength(sent);
     expect(toasts()).toEqual(['Error al obtener presupuesto.']);
+  });
+
+  it('snapshot lines that are not all records are reported and none is shown', async () => {
+    replies.getBudgetSkusByIdHistory = () => of([null, 3, { subtotalCost: 1 }]);
+    const { page, toasts } = await opened();
+    expect(toasts()).toEqual(['Error al obtener Skus de presupuesto creado por el pro.']);
+    expect(page.snapshotLines).toEqual([]);
   });
 
   it.each([['104515abc'], ['../1'], [null]])('a booking number %s is not sent', async (id) => {

@@ -31,6 +31,15 @@ export interface SentLine {
 type Tab = 1 | 2;
 
 const isList = (value: unknown): value is unknown[] => Array.isArray(value);
+/** Lines the screen can show: a list whose every entry is a record. */
+const isLineList = (value: unknown): value is Record<string, unknown>[] => isList(value) && value.every(isRecord);
+
+/** A detail with its budget record, and lines (when it has any) that are all records. */
+function isBudgetDetail(answer: unknown): boolean {
+  if (!isRecord(answer) || !isRecord(answer['velmoBudget'])) return false;
+  const lines = answer['velmoBudgetSkuses'];
+  return lines === undefined || lines === null || isLineList(lines);
+}
 
 /** A budget id that may enter a path: a whole number, as digits. */
 function budgetIdOf(value: unknown): string | null {
@@ -92,7 +101,7 @@ export class BudgetDetailsPage implements OnInit, OnDestroy {
     const detail = await this.load(
       () => this.booking.getBookingBudgetDetail(number ?? ''),
       BUDGET_LOAD_ERROR,
-      (answer) => isRecord(answer) && isRecord(answer['velmoBudget']),
+      isBudgetDetail,
       number !== null,
     );
     if (!detail) return;
@@ -137,7 +146,11 @@ export class BudgetDetailsPage implements OnInit, OnDestroy {
   }
 
   async getBudgetSkusByIdHistory(snapshotId: Identifier): Promise<void> {
-    const lines = await this.load(() => this.booking.getBudgetSkusByIdHistory(snapshotId), SENT_LINES_ERROR, isList);
+    const lines = await this.load(
+      () => this.booking.getBudgetSkusByIdHistory(snapshotId),
+      SENT_LINES_ERROR,
+      isLineList,
+    );
     if (!lines) return;
     this.snapshotLines = lines as SentLine[];
     this.changes.markForCheck();

@@ -231,6 +231,26 @@ describe('AddSkuPage', () => {
     expect(searches()).toHaveLength(3);
   });
 
+  it('a next page that fails is asked for again at the next scroll, none skipped', async () => {
+    let failNext = true;
+    replies.getSkuStates = (_, paging) => {
+      if ((paging as { page: number }).page === 1)
+        return of({ total: 12, results: Array.from({ length: 10 }, (_, i) => entry(i, `SKU ${i}`)) });
+      if (failNext) {
+        failNext = false;
+        return throwError(() => new HttpErrorResponse({ status: 500 }));
+      }
+      return of({ total: 12, results: [entry(10, 'SKU 10'), entry(11, 'SKU 11')] });
+    };
+    const { page, toasts } = await opened();
+    await page.loadMore();
+    expect(toasts()).toEqual([TEXTS.ERROR_BUDGET_LOADED]);
+    expect(page.skus).toHaveLength(10);
+    await page.loadMore();
+    expect(searches().map(([, paging]) => (paging as { page: number }).page)).toEqual([1, 2, 2]);
+    expect(page.skus).toHaveLength(12);
+  });
+
   it.each([
     { name: 'added', reply: () => of({ id: 9 }), toast: 'Se ha añadido exitosamente.' },
     {

@@ -182,7 +182,12 @@ export class AddSkuPage implements OnInit, OnDestroy {
       failure: () => (current() && this.loads.isLatest(ticket) ? this.texts['ERROR_BUDGET_LOADED'] : null),
       logAs: 'Unable to search the SKUs',
     });
-    if (!outcome.ok || !current() || !this.loads.isLatest(ticket)) return;
+    if (!current() || !this.loads.isLatest(ticket)) return;
+    if (!outcome.ok) {
+      // A next page that did not arrive is asked for again at the next scroll.
+      if (page > 1 && this.page === page) this.page = page - 1;
+      return;
+    }
     const { results, total } = outcome.value;
     const found = foundEntries(results);
     this.skus = page === 1 ? found : [...this.skus, ...found];

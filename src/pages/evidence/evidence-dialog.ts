@@ -40,6 +40,8 @@ export abstract class EvidenceDialog implements OnInit {
   protected abstract readonly context: EvidenceContext;
   protected abstract readonly textKeys: readonly string[];
   private closing = false;
+  /** Uploads and removals under way: the dialog closes with their outcome, never before it. */
+  private readonly inFlight = new Set<Promise<unknown>>();
 
   constructor(
     protected readonly modals: ModalController,
@@ -66,7 +68,16 @@ export abstract class EvidenceDialog implements OnInit {
   }
 
   /** Stores one file; its record joins the list when (and in the order) its upload succeeds. */
-  protected async send(file: LocalFile, label: string, texts: UploadTexts): Promise<EvidenceFile | null> {
+  protected send(file: LocalFile, label: string, texts: UploadTexts): Promise<EvidenceFile | null> {
+    return this.tracked(this.upload(file, label, texts));
+  }
+
+  /** Deletes the record at `index`; it leaves the list only when the back end removed it. */
+  protected removeAt(index: number, failure: string): Promise<void> {
+    return this.tracked(this.removal(index, failure));
+  }
+
+  private async upload(file: LocalFile, label: string, texts: UploadTexts): Promise<EvidenceFile | null> {
     const outcome = await this.feedback.run(() => this.uploads.upload(this.bookingId, this.context, file, label), {
       message: this.texts['PLEASE_WAIT'],
       failure: texts.failed,
@@ -79,8 +90,7 @@ export abstract class EvidenceDialog implements OnInit {
     return outcome.value;
   }
 
-  /** Deletes the record at `index`; it leaves the list only when the back end removed it. */
-  protected async removeAt(index: number, failure: string): Promise<void> {
+  private async removal(index: number, failure: string): Promise<void> {
     const record = this.files()[index];
     if (!record) return;
     const outcome = await this.feedback.run(() => this.uploads.remove(record, this.bookingId), {
@@ -91,9 +101,21 @@ export abstract class EvidenceDialog implements OnInit {
     if (outcome.ok) this.files.update((list) => list.filter((entry) => entry !== record));
   }
 
+  /** Counts `work` (an upload or a removal with its effect on the list) as under way until it has ended. */
+  protected async tracked<T>(work: Promise<T>): Promise<T> {
+    this.inFlight.add(work);
+    try {
+      return await work;
+    } finally {
+      this.inFlight.delete(work);
+    }
+  }
+
   private async close(dismiss: boolean): Promise<boolean> {
     if (this.closing) return false;
     this.closing = true;
+    // A file still on its way would be stored on the back end but missing from the step.
+    while (this.inFlight.size > 0) await Promise.allSettled([...this.inFlight]);
     const closed = await this.modals.dismiss(evidenceResultText(dismiss, this.files())).catch(() => false);
     if (!closed) this.closing = false;
     return closed;

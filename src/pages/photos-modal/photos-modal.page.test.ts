@@ -47,6 +47,35 @@ describe('PhotosModalPage', () => {
     expect(overlays.log.openIndicators()).toEqual([]);
   });
 
+  it.each([
+    { close: 'save' as const, dismiss: false },
+    { close: 'dismiss' as const, dismiss: true },
+  ])(
+    'closed by $close while an upload and a removal are under way, it closes with their outcome',
+    async ({ close, dismiss }) => {
+      const files = [
+        { id: 1, context: 'booking-checklist-photo' },
+        { id: 2, context: 'booking-checklist-photo' },
+      ];
+      const { page, pending, uploads, modals, closedWith } = open(files);
+      let removed!: () => void;
+      uploads.remove.mockImplementationOnce(
+        () => new Promise<undefined>((resolve) => (removed = () => resolve(undefined))),
+      );
+      void page.takePictureFromCamera();
+      void page.removeItem(0);
+      await settle();
+      const closing = page[close]();
+      await settle();
+      expect(modals.dismiss).not.toHaveBeenCalled();
+      pending[0].resolve({ id: 9, context: 'booking-checklist-photo' });
+      removed();
+      await closing;
+      expect(modals.dismiss).toHaveBeenCalledTimes(1);
+      expect(closedWith()).toEqual({ dismiss, values: [files[1], { id: 9, context: 'booking-checklist-photo' }] });
+    },
+  );
+
   it('never uploads more than 5 from one pick', async () => {
     const { page, pending } = open([], { pickPhotos: vi.fn(async () => pictures(7)) });
     void page.takePictureFromLibrary();

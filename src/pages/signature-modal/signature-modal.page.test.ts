@@ -26,6 +26,26 @@ function open(bookingId: unknown, stored: unknown = null, files: Partial<AppFile
 }
 
 describe('SignatureModalPage', () => {
+  it('closed by its header while the signature is uploading, it closes with the signature', async () => {
+    const { page, pending, modals, closedWith } = open(705);
+    const saving = page.savePad();
+    await settle();
+    void page.dismiss();
+    await settle();
+    expect(modals.dismiss).not.toHaveBeenCalled();
+    pending[0].resolve({ id: 8, context: 'booking-checklist-signature' });
+    await saving;
+    await settle();
+    expect(modals.dismiss).toHaveBeenCalledTimes(1);
+    expect(closedWith()).toEqual({
+      dismiss: true,
+      values: [
+        { id: 4, context: 'booking-checklist-signature' },
+        { id: 8, context: 'booking-checklist-signature' },
+      ],
+    });
+  });
+
   it.each([
     [705, 'signature-705.png'],
     ['705', 'signature-705.png'],

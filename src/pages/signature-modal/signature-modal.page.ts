@@ -133,13 +133,19 @@ export class SignatureModalPage extends EvidenceDialog implements AfterViewInit,
   }
 
   async uploadSignature(file: LocalFile, fileName: string): Promise<void> {
-    const outcome = await this.feedback.run(() => this.uploads.upload(this.bookingId, this.context, file, fileName), {
-      message: this.texts['PLEASE_WAIT'],
-      failure: this.texts['ERROR_SIGNATURE_LOADED'],
-      logAs: 'Unable to upload the signature',
-    });
-    if (!outcome.ok) return;
-    this.files.update((list) => [...list, outcome.value]);
+    const uploaded = await this.tracked(
+      this.feedback
+        .run(() => this.uploads.upload(this.bookingId, this.context, file, fileName), {
+          message: this.texts['PLEASE_WAIT'],
+          failure: this.texts['ERROR_SIGNATURE_LOADED'],
+          logAs: 'Unable to upload the signature',
+        })
+        .then((outcome) => {
+          if (outcome.ok) this.files.update((list) => [...list, outcome.value]);
+          return outcome.ok;
+        }),
+    );
+    if (!uploaded) return;
     this.clearPad();
     await this.save();
     await this.feedback.toast(this.texts['SIGNATURE_LOADED']);

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import type { SimClient } from '../sim/client.mts';
 import { eventually, NEAR_PROVIDENCIA, signInToAgenda, storeSession } from './app.mts';
 import { test } from './harness.mts';
+import { navigateBack as goBack, pushPage as push } from './work-steps.mts';
 
 const ON_THE_WAY = 104512;
 const MAP_STUB = readFileSync(new URL('./fixtures/google-maps-stub.js', import.meta.url), 'utf8');
@@ -11,22 +12,6 @@ const CHAT_PATH = `/VelmoMonoREST/rest/ferolina/booking/${ON_THE_WAY}/chat/messa
 
 const chat = (page: Page) => page.locator('page-chats');
 const form = (page: Page) => page.locator('page-reason-cancellation-form');
-
-/** Opens a screen on the root stack, as the work screen's operations do. */
-async function push(page: Page, name: string, params: Record<string, unknown>): Promise<void> {
-  await page.evaluate(
-    ({ name, params }) =>
-      (window.__proApp!.get('RootStack') as { push(name: string, params: object): Promise<boolean> }).push(
-        name,
-        params,
-      ),
-    { name, params },
-  );
-}
-
-async function goBack(page: Page): Promise<void> {
-  await page.evaluate(() => (window.__proApp!.get('AppNavigation') as { back(): Promise<boolean> }).back());
-}
 
 async function openChat(page: Page, bookingId: number): Promise<void> {
   await push(page, 'ChatsPage', { bookingId });

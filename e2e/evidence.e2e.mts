@@ -6,6 +6,7 @@ import type { SimClient } from '../sim/client.mts';
 import { simplePdf } from '../sim/seed/evidence.mts';
 import { boot, eventually, NEAR_PROVIDENCIA, signIn, signInToAgenda } from './app.mts';
 import { test } from './harness.mts';
+import { checklistRow as row, openChecklist, openFromAgenda, toast, workScreen as work } from './work-steps.mts';
 
 const STARTED = 104511;
 /** A 2×2 PNG. */
@@ -15,15 +16,9 @@ const PNG = Buffer.from(
 );
 const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG });
 
-const work = (page: Page) => page.locator('page-service-details');
-const row = (page: Page, text: string) => work(page).locator('.checklist-row', { hasText: text });
-
 async function openWorkScreen(page: Page): Promise<void> {
-  await page.locator('page-scheduled-list card-booking', { hasText: `OT #${STARTED}` }).click();
-  await work(page).locator('.detail-card').waitFor({ timeout: 5000 });
-  await eventually(() => page.locator('ion-loading').count(), 0, 'no waiting indicator left');
-  await work(page).locator('.checklist-card .section-head').click();
-  await work(page).locator('.checklist-row').first().waitFor();
+  await openFromAgenda(page, STARTED);
+  await openChecklist(page);
 }
 
 async function presented(page: Page, selector: string) {
@@ -32,10 +27,6 @@ async function presented(page: Page, selector: string) {
   await page.locator('ion-modal.show-modal').last().waitFor();
   await page.waitForTimeout(400);
   return dialog;
-}
-
-async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('ion-toast', { hasText: text }).last().waitFor({ timeout: 5000 });
 }
 
 /** Chooses the picture source in the sheet and hands the files to the browser's chooser. */

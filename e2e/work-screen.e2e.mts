@@ -4,6 +4,15 @@ import type { BrowserContext, Page } from 'playwright-core';
 import type { SimClient } from '../sim/client.mts';
 import { eventually, signInToAgenda, storeSession } from './app.mts';
 import { test } from './harness.mts';
+import {
+  checklistRow,
+  navigateBack,
+  openChecklist,
+  openFromAgenda,
+  pushPage,
+  toast,
+  workScreen as screen,
+} from './work-steps.mts';
 
 const STARTED = 104511;
 const ON_THE_WAY = 104512;
@@ -12,45 +21,16 @@ const ACCEPTED = 104501;
 const ITALIA = { latitude: -33.4489, longitude: -70.6247 };
 const MAP_STUB = readFileSync(new URL('./fixtures/google-maps-stub.js', import.meta.url), 'utf8');
 
-const screen = (page: Page) => page.locator('page-service-details');
-
-/** Opens the work screen from the agenda's card of the booking. */
-async function openFromAgenda(page: Page, id: number): Promise<void> {
-  await page.locator('page-scheduled-list card-booking', { hasText: `OT #${id}` }).click();
-  await screen(page).locator('.detail-card').waitFor({ timeout: 5000 });
-  await eventually(() => page.locator('ion-loading').count(), 0, 'no waiting indicator left');
-}
-
 /** Opens the screen as the push handler does, on top of whatever is shown. */
 async function openPushed(page: Page, id: number): Promise<void> {
-  await page.evaluate(
-    (id) =>
-      (window.__proApp!.get('RootStack') as { push(name: string, params: object): Promise<boolean> }).push(
-        'ServiceDetailsPage',
-        { bookingId: id },
-      ),
-    id,
-  );
+  await pushPage(page, 'ServiceDetailsPage', { bookingId: id });
   await screen(page).locator('.detail-card').last().waitFor({ timeout: 5000 });
   await eventually(() => page.locator('ion-loading').count(), 0, 'no waiting indicator left');
 }
 
 async function goBack(page: Page): Promise<void> {
-  await page.evaluate(() => (window.__proApp!.get('AppNavigation') as { back(): Promise<boolean> }).back());
+  await navigateBack(page);
   await screen(page).waitFor({ state: 'detached', timeout: 5000 });
-}
-
-async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('ion-toast', { hasText: text }).waitFor({ timeout: 5000 });
-}
-
-function checklistRow(page: Page, text: string) {
-  return screen(page).locator('.checklist-row', { hasText: text });
-}
-
-async function openChecklist(page: Page): Promise<void> {
-  await screen(page).locator('.checklist-card .section-head').click();
-  await screen(page).locator('.checklist-row').first().waitFor();
 }
 
 async function stateOf(sim: SimClient, id: number): Promise<number> {

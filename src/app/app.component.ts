@@ -17,6 +17,7 @@ import { NavElement, NavStack } from './navigation/nav-stack';
 import { PushAlarmService } from './push/push-alarm.service';
 import { setFrameworkOption } from './framework-config';
 import { SessionCheckService } from './session-check.service';
+import { SessionHolder } from './session/session-holder';
 import { MainStart } from './start/main-start';
 
 export interface MenuEntry {
@@ -69,6 +70,7 @@ export class MyApp implements OnInit, AfterViewInit {
     private readonly changes: ChangeDetectorRef,
     private readonly platform: Platform,
     private readonly mainStart: MainStart,
+    private readonly session: SessionHolder,
   ) {}
 
   get isGeolocationModalOpen(): boolean {
@@ -183,14 +185,16 @@ export class MyApp implements OnInit, AfterViewInit {
     const start = await this.sessionCheck.check(this.loadingMsg, () => this.mainStart.begin());
     if (start !== PageRegistry.MainPage) this.mainStart.drop();
     await this.navigation.root.setRoot(start);
-    if (start === PageRegistry.MainPage) {
-      this.initGeolocationCheck().catch((error: unknown) => console.warn('Error while checking geolocation', error));
-    }
-    // The alarm's sound and the push registration wait until the first screen is drawn.
+    const generation = this.session.generation();
+    // The alarm's sound, the push registration and then the location gate wait until the first
+    // screen is drawn.
     this.mainStart.firstScreenDrawn().then(
       () => {
         this.initAlarm();
-        if (start === PageRegistry.MainPage) this.initFCM();
+        // A session that ended meanwhile (logout) starts neither.
+        if (start !== PageRegistry.MainPage || !this.session.isCurrent(generation)) return;
+        this.initFCM();
+        this.initGeolocationCheck().catch((error: unknown) => console.warn('Error while checking geolocation', error));
       },
       (error: unknown) => console.error('The alarm and push registration could not start', error),
     );

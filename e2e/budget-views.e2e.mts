@@ -3,23 +3,13 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import type { SimClient } from '../sim/client.mts';
-import { activePage, boot, eventually, expectValue, NEAR_PROVIDENCIA, signInToAgenda, waitForPage } from './app.mts';
+import { activePage, eventually, expectValue, signInToAgenda, waitForPage } from './app.mts';
+import { shot, signInAs, toast } from './budget-steps.mts';
 import { test } from './harness.mts';
 
-const SHOTS = process.env.BUDGET_SHOTS;
 /** Holbrix bookings: a budget still with the professional, and one that went to operations. */
 const NOT_SENT = 104511;
 const SENT = 104515;
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('ion-toast', { hasText: text }).waitFor({ timeout: 5000 });
-}
 
 /** Pushes a page on the root stack as a deep link or an opener would. */
 async function push(page: Page, name: string, params: Record<string, unknown>): Promise<void> {
@@ -377,15 +367,7 @@ test('budget views: for another tenant the search lists the booking’s cost con
   sim,
   appUrl,
 }) => {
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(NEAR_PROVIDENCIA);
-  await boot(page, appUrl);
-  await page.evaluate(() => localStorage.setItem('firstLogin', 'done'));
-  await page.locator('ion-input[formcontrolname="emailOrUsername"] input').fill('demo.urva');
-  await page.locator('ion-input[formcontrolname="password"] input').fill('demo1234');
-  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-  await page.locator('page-scheduled-list').waitFor();
-  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  await signInAs(page, context, appUrl, 'demo.urva');
 
   const booking = await sim.booking(104701);
   await push(page, 'AddSkuPage', {

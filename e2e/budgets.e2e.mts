@@ -1,25 +1,11 @@
 // The budget editor in its modes and the SKU creation screen, against the simulator. The editor is
 // opened through the app's navigation with the parameters the work screen hands it.
 import assert from 'node:assert/strict';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type { SimClient } from '../sim/client.mts';
-import { boot, eventually, expectValue, NEAR_PROVIDENCIA, waitForPage } from './app.mts';
+import { eventually, expectValue, waitForPage } from './app.mts';
+import { shot, signInAs } from './budget-steps.mts';
 import { test } from './harness.mts';
-
-const SHOTS = process.env.BUDGET_SHOTS;
-
-/** Signs in through the login form and waits for the agenda to settle. */
-async function signInAs(page: Page, context: BrowserContext, url: string, user: string): Promise<void> {
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(NEAR_PROVIDENCIA);
-  await boot(page, url);
-  await page.evaluate(() => localStorage.setItem('firstLogin', 'done'));
-  await page.locator('ion-input[formcontrolname="emailOrUsername"] input').fill(user);
-  await page.locator('ion-input[formcontrolname="password"] input').fill('demo1234');
-  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-  await page.locator('page-scheduled-list').waitFor();
-  await page.locator('ion-loading').waitFor({ state: 'detached' });
-}
 
 /** Opens the editor for a seeded booking as the work screen's checklist does. */
 async function openEditor(page: Page, sim: SimClient, bookingId: number) {
@@ -41,12 +27,6 @@ async function openEditor(page: Page, sim: SimClient, bookingId: number) {
 }
 
 const total = (page: Page) => page.locator('page-make-budget .total-amount').innerText();
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 /** Types a quantity into a line's field and commits it. */
 async function typeQuantity(page: Page, line: number, value: string): Promise<void> {
@@ -104,6 +84,33 @@ test('budget editor: a Holbrix SKU budget changed, its tax switched and saved ma
   const additional = stored.checklist!.find((item) => item.formularyId === 1)!;
   assert.equal(additional.checked, true);
   assert.match(String(additional.checkingDate), /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+});
+
+test('budget editor: opened from the work screen\'s "Crear presupuesto", saved and back on the work screen', async ({
+  page,
+  context,
+  sim,
+  appUrl,
+}) => {
+  await signInAs(page, context, appUrl, 'demo.pro');
+  await expectValue(page, 'RootStack', 'push', 'ServiceDetailsPage', { bookingId: 104511 });
+  await waitForPage(page, 'ServiceDetailsPage');
+  const work = page.locator('page-service-details');
+  await work.getByText('Crear presupuesto', { exact: false }).click();
+  await waitForPage(page, 'MakeBudgetPage');
+  const editor = page.locator('page-make-budget');
+  await editor.locator('.line').nth(2).waitFor();
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  await typeQuantity(page, 0, '2');
+  await eventually(() => total(page), '$27,300', 'the total after the new quantity');
+  await editor.locator('.save').click();
+
+  await waitForPage(page, 'ServiceDetailsPage');
+  assert.equal(await page.locator('page-make-budget').count(), 0, 'the editor is gone');
+  const lines = await expectValue<{ quantity: number }[]>(page, 'Booking', 'getBookingBudgetSkus', 5101);
+  assert.equal(lines[0].quantity, 2);
+  const stored = await sim.booking(104511);
+  assert.equal(stored.checklist!.find((item) => item.formularyId === 1)!.checked, true);
 });
 
 test('budget editor: a new SKU created from "Agregar item" is listed, a name in use is refused', async ({

@@ -53,6 +53,7 @@ describe('ServiceDetailsPage', () => {
   let sent: ChecklistItem[][];
   let modalResults: Record<string, unknown>;
   let opened: { name: string; props: Record<string, unknown> }[];
+  let modalOptions: Record<string, Record<string, unknown> | undefined>;
   let fix: ReturnType<typeof north> | Error;
   let phone: boolean;
   let failChangeState: boolean;
@@ -71,6 +72,7 @@ describe('ServiceDetailsPage', () => {
     record = bookingRecord();
     modalResults = {};
     opened = [];
+    modalOptions = {};
     fix = north(5000);
     phone = false;
     failChangeState = false;
@@ -122,8 +124,9 @@ describe('ServiceDetailsPage', () => {
     );
     const navigation = {
       root,
-      createModal: vi.fn(async (name: string, props: Record<string, unknown>) => {
+      createModal: vi.fn(async (name: string, props: Record<string, unknown>, options?: Record<string, unknown>) => {
         opened.push({ name, props });
+        modalOptions[name] = options;
         return {
           present: async () => undefined,
           onDidDismiss: async () => ({ data: modalResults[name] }),
@@ -363,6 +366,38 @@ describe('ServiceDetailsPage', () => {
       void page[control]();
       await settle();
       expect(opens()).toHaveLength(2);
+    });
+  });
+
+  describe('evidence dialogs', () => {
+    it.each([
+      { action: 10, page: 'PhotosModalPage' },
+      { action: 5, page: 'PdfsModalPage' },
+      { action: 8, page: 'SignatureModalPage' },
+    ])('$page closes only through its own controls, never by the back button', async ({ action, page: name }) => {
+      record = bookingRecord({ checklist: [{ action, scale: 0, description: 'Prueba' }] as never });
+      const { page } = createPage();
+      await settle();
+      const item = page.checklist[0];
+      item.checkedFront = true;
+      await page.toggleItem(item);
+      const canDismiss = modalOptions[name]?.['canDismiss'] as (data?: unknown, role?: string) => Promise<boolean>;
+      expect(await canDismiss(undefined, 'backdrop')).toBe(false);
+      expect(await canDismiss('{"dismiss":true,"values":[]}')).toBe(true);
+    });
+
+    it.each([
+      { action: 4, page: 'TextareaModalPage' },
+      { action: 6, page: 'DatetimeModalPage' },
+    ])('$page, which uploads nothing, keeps the usual closing', async ({ action, page: name }) => {
+      record = bookingRecord({ checklist: [{ action, scale: 0, description: 'Prueba' }] as never });
+      const { page } = createPage();
+      await settle();
+      const item = page.checklist[0];
+      item.checkedFront = true;
+      await page.toggleItem(item);
+      expect(opened.map((entry) => entry.name)).toEqual([name]);
+      expect(modalOptions[name]?.['canDismiss']).toBeUndefined();
     });
   });
 

@@ -1,5 +1,6 @@
 import { ChangeDetectorRef, Component, Inject, Input, OnDestroy, OnInit } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
+import type { ModalOptions } from '@ionic/angular/common';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, Subscription } from 'rxjs';
 import { isRecord, Feedback, LatestOnly, SingleFlight } from '../../app/feedback/feedback';
@@ -70,6 +71,13 @@ interface ChoiceOption {
 }
 
 type Fix = { latitude: number; longitude: number };
+
+/**
+ * An evidence dialog closes only through its own controls, which hand back the files it uploaded
+ * or removed: the back button (or Escape) would close it with no result and the step would lose
+ * track of files the back end holds.
+ */
+export const closesWithItsResult = async (_data?: unknown, role?: string): Promise<boolean> => role !== 'backdrop';
 
 /** The work screen of one booking: from "on the way" to its closure. */
 @Component({
@@ -662,10 +670,11 @@ export class ServiceDetailsPage implements OnInit, OnDestroy {
     page: string,
     params: { item: ChecklistItem; bookingId?: unknown },
     callback: (item: ChecklistItem, result: unknown) => Promise<void>,
+    options: Partial<ModalOptions> = {},
   ): Promise<void> {
     let data: unknown;
     try {
-      const dialog = await this.navigation.createModal(page, params);
+      const dialog = await this.navigation.createModal(page, params, options);
       await dialog.present();
       ({ data } = await dialog.onDidDismiss());
     } catch (error) {
@@ -683,16 +692,21 @@ export class ServiceDetailsPage implements OnInit, OnDestroy {
   }
 
   private openEvidence(page: string, item: ChecklistItem, context: EvidenceContext): Promise<void> {
-    return this.openModal(page, { item, bookingId: this.numberParam() }, async (target, result) => {
-      const evidence = parseEvidenceResult(result);
-      if (!evidence) {
-        target.checkedFront = !!target.checked;
-        this.refresh();
-        return;
-      }
-      if (mergeEvidence(target, context, evidence)) this.markItem(target);
-      await this.updateChecklist();
-    });
+    return this.openModal(
+      page,
+      { item, bookingId: this.numberParam() },
+      async (target, result) => {
+        const evidence = parseEvidenceResult(result);
+        if (!evidence) {
+          target.checkedFront = !!target.checked;
+          this.refresh();
+          return;
+        }
+        if (mergeEvidence(target, context, evidence)) this.markItem(target);
+        await this.updateChecklist();
+      },
+      { canDismiss: closesWithItsResult },
+    );
   }
 
   /** A long text or a date-time from its dialog becomes the answer. */

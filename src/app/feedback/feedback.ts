@@ -14,6 +14,8 @@ export interface ToastOptions {
   position?: 'top' | 'middle' | 'bottom';
   /** A close button with this text. */
   closeText?: string;
+  /** The id of an element the toast sits against (above it, at the bottom), so that it never covers it. */
+  positionAnchor?: string;
 }
 
 export interface RunOptions<T> {
@@ -114,6 +116,7 @@ export class Feedback {
         duration: options.duration ?? 3000,
         position: options.position ?? 'bottom',
         buttons: options.closeText ? [{ text: options.closeText, role: 'cancel' }] : undefined,
+        ...(options.positionAnchor ? { positionAnchor: options.positionAnchor } : {}),
       });
       await toast.present();
     } catch (error) {

@@ -13,7 +13,7 @@ import type { ZoneService } from '../../services/zone/zone.service';
 import { feedbackOverFakes } from '../../testing/fake-feedback';
 import { settle } from '../../testing/http-testing';
 import { formatPhone, PHONE_PATTERN } from './phone-mask';
-import { backEndErrorText, NAME_PATTERN, RegisterPage } from './register.page';
+import { backEndErrorText, NAME_PATTERN, RegisterPage, SUBMIT_BUTTON_ID } from './register.page';
 
 const TEXTS = {
   REGISTER_SUCCESS_MSG: 'Postulación registrada',
@@ -283,8 +283,29 @@ describe('RegisterPage', () => {
     page.form.setValue(VALID);
     await page.onSubmit();
     expect(overlays.log.toastMessages()).toEqual([message]);
+    // Over the send button it would swallow the next tap for as long as it shows.
+    expect(overlays.log.of('toast')[0].options).toMatchObject({ position: 'bottom', positionAnchor: SUBMIT_BUTTON_ID });
     expect(overlays.log.openIndicators()).toEqual([]);
     expect(push).not.toHaveBeenCalled();
+  });
+
+  it('a tap while the refusal is still appearing sends the corrected form again', async () => {
+    const { page, auth, overlays } = screen();
+    auth.registerApplicants.mockRejectedValueOnce(
+      httpError({ error: 'El correo ingresado ya se encuentra registrado.' }),
+    );
+    page.form.setValue(VALID);
+    let appeared!: () => void;
+    overlays.toasts.create.mockImplementationOnce(async (options: Record<string, unknown> = {}) => {
+      overlays.log.overlays.push({ kind: 'toast', options, presented: true, dismissed: false });
+      return { present: () => new Promise<void>((resolve) => (appeared = resolve)) } as never;
+    });
+    const first = page.onSubmit();
+    await vi.waitFor(() => expect(overlays.log.toastMessages()).toHaveLength(1));
+    await page.onSubmit();
+    expect(auth.registerApplicants).toHaveBeenCalledTimes(2);
+    appeared();
+    await first;
   });
 
   it('a second tap while the registration is under way sends nothing more', async () => {

@@ -37,6 +37,9 @@ export const NAME_PATTERN = /^\S[a-zA-ZñÑáÁéÉíÍóÓúÚ ]*$/;
 /** The close button of the success message, which stays until it is tapped. */
 export const SUCCESS_CLOSE_TEXT = 'Cerrar';
 
+/** The send button's id: a refusal's message sits above it, never over it. */
+export const SUBMIT_BUTTON_ID = 'register-submit';
+
 type ControlKey = keyof ApplicantRegistrationForm;
 
 /**
@@ -236,20 +239,20 @@ export class RegisterPage implements OnInit, OnDestroy {
       this.submitted.set(true);
       return;
     }
-    await this.submission.run(async () => {
+    const refusal = await this.submission.run(async (): Promise<string | null> => {
       const value = this.form.getRawValue() as ApplicantRegistrationForm;
       const outcome = await this.feedback.run(
         () => this.auth.registerApplicants(value, this.categories(), this.zones(), this.countries()),
-        {
-          message: this.text('PLEASE_WAIT'),
-          failure: (error) => (this.destroyed ? null : this.errorText(error)),
-          logAs: 'The registration was not sent',
-        },
+        { message: this.text('PLEASE_WAIT'), failure: null, logAs: 'The registration was not sent' },
       );
-      if (!outcome.ok || this.destroyed) return;
+      if (this.destroyed) return null;
+      if (!outcome.ok) return this.errorText(outcome.error);
       await this.feedback.toast(this.text('REGISTER_SUCCESS_MSG'), { duration: 0, closeText: SUCCESS_CLOSE_TEXT });
       await this.openLogin();
+      return null;
     });
+    // Shown once the button takes taps again, and above it, so that a corrected form can be sent at once.
+    if (refusal) await this.feedback.toast(refusal, { positionAnchor: SUBMIT_BUTTON_ID });
   }
 
   navToLogin(event: Event): Promise<void> {

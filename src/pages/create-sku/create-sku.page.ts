@@ -11,6 +11,7 @@ import { BudgetRecord, SkuComune } from '../../providers/bookings/booking.model'
 import { BudgetSku, Sku, SkuComuneRecord, SkuComuneWrite } from '../../providers/bookings/budget.model';
 import { backEndErrorText } from '../make-budget/back-end-error';
 import { createsSkus } from '../make-budget/budget-rules';
+import { ScreenLifetime } from '../screen-lifetime';
 
 /** The units an item is measured in; each label is also the value sent. */
 export const MEASURE_UNITS: readonly string[] = [
@@ -83,8 +84,9 @@ export class CreateSkuPage implements OnInit, OnDestroy {
   /** One creation at a time: a second tap while one runs does nothing. */
   readonly creating = new SingleFlight();
 
-  private ended = false;
-  private readonly generation: number;
+  private readonly lifetime: ScreenLifetime;
+  /** While the screen lives in the session it was opened in. */
+  private readonly alive: () => boolean;
 
   constructor(
     private readonly navigation: AppNavigation,
@@ -93,9 +95,10 @@ export class CreateSkuPage implements OnInit, OnDestroy {
     private readonly feedback: Feedback,
     private readonly translate: TranslateService,
     private readonly changes: ChangeDetectorRef,
-    private readonly session: SessionHolder,
+    session: SessionHolder,
   ) {
-    this.generation = session.generation();
+    this.lifetime = new ScreenLifetime(session);
+    this.alive = this.lifetime.stillCurrent();
   }
 
   async ngOnInit(): Promise<void> {
@@ -116,7 +119,7 @@ export class CreateSkuPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.ended = true;
+    this.lifetime.end();
   }
 
   /** Checks the form, then creates the SKU, its price, looks the price up and adds the line. */
@@ -212,10 +215,6 @@ export class CreateSkuPage implements OnInit, OnDestroy {
       throw new Error('The new SKU has no price record');
     }
     return first as SkuComuneRecord;
-  }
-
-  private alive(): boolean {
-    return !this.ended && this.session.isCurrent(this.generation);
   }
 }
 

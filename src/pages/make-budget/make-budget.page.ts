@@ -23,6 +23,7 @@ import {
 } from '../../providers/bookings/budget.model';
 import { FORMULARY_ADDITIONAL_REQUIREMENT, ServiceState, TenantName } from '../constants';
 import { PageRegistry } from '../page-registry';
+import { ScreenLifetime } from '../screen-lifetime';
 import {
   applyLineTax,
   budgetFigures,
@@ -135,8 +136,9 @@ export class MakeBudgetPage implements OnInit, OnDestroy {
   private taxSettled = false;
   private taxFailed = false;
   private linesIn = false;
-  private ended = false;
-  private readonly generation: number;
+  private readonly lifetime: ScreenLifetime;
+  /** While the screen lives in the session it was opened in. */
+  private readonly alive: () => boolean;
 
   constructor(
     private readonly navigation: AppNavigation,
@@ -146,9 +148,10 @@ export class MakeBudgetPage implements OnInit, OnDestroy {
     private readonly alerts: AlertController,
     private readonly translate: TranslateService,
     private readonly changes: ChangeDetectorRef,
-    private readonly session: SessionHolder,
+    session: SessionHolder,
   ) {
-    this.generation = session.generation();
+    this.lifetime = new ScreenLifetime(session);
+    this.alive = this.lifetime.stillCurrent();
   }
 
   /** Never fails: every failure is shown. */
@@ -174,7 +177,7 @@ export class MakeBudgetPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.ended = true;
+    this.lifetime.end();
     this.budgetLoads.invalidate();
   }
 
@@ -542,11 +545,6 @@ export class MakeBudgetPage implements OnInit, OnDestroy {
   }
 
   // Helpers.
-
-  /** While the screen lives in the session it was opened in. */
-  private alive(): boolean {
-    return !this.ended && this.session.isCurrent(this.generation);
-  }
 
   private failureText(): string | null {
     return this.alive() ? this.texts['ERROR_BUDGET_LOADED'] : null;

@@ -369,6 +369,36 @@ describe('ServiceDetailsPage', () => {
     });
   });
 
+  describe('session end', () => {
+    it('a checklist write still waiting its turn at logout is not sent under the next session', async () => {
+      record = bookingRecord({ checklist: [{ action: 1, scale: 0, description: 'Uno' }] as never });
+      const { page, session } = createPage();
+      await settle();
+      let answer!: () => void;
+      booking['updateChecklist'].mockImplementationOnce(
+        (_id: unknown, list: ChecklistItem[]) =>
+          new Observable((subscriber) => {
+            answer = () => {
+              subscriber.next(structuredClone(list));
+              subscriber.complete();
+            };
+          }),
+      );
+      const first = page.updateChecklist();
+      const second = page.updateChecklist();
+      await settle();
+      const writes = () => booking['updateChecklist'].mock.calls.length;
+      const before = writes();
+      session.clearSessionData();
+      session.begin({ userId: 2, sessionToken: 'other' });
+      answer();
+      await first;
+      await second;
+      await settle();
+      expect(writes()).toBe(before);
+    });
+  });
+
   describe('evidence dialogs', () => {
     it.each([
       { action: 10, page: 'PhotosModalPage' },

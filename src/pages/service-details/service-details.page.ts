@@ -871,6 +871,8 @@ export class ServiceDetailsPage implements OnInit, OnDestroy {
   }
 
   private async sendChecklist(list: ChecklistItem[]): Promise<ChecklistItem[] | null> {
+    // A write whose turn comes after a logout would go out with the next session's headers.
+    if (!this.session.isCurrent(this.generation)) return null;
     const number = this.serviceId;
     const still = this.stillCurrent();
     const outcome = await this.feedback.run<ChecklistItem[]>(

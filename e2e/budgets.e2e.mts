@@ -113,6 +113,53 @@ test('budget editor: opened from the work screen\'s "Crear presupuesto", saved a
   assert.equal(stored.checklist!.find((item) => item.formularyId === 1)!.checked, true);
 });
 
+test('budget editor: the checklist\'s "Inmediata" opens it, and saving marks the additional requirement', async ({
+  page,
+  context,
+  sim,
+  appUrl,
+}) => {
+  const patched = await fetch(new URL('/__sim/state/bookings/104511', appUrl), {
+    method: 'PATCH',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      costLines: ['Visita'],
+      checklist: [
+        { id: 3, scale: 0, action: 9, formularyId: 1, description: 'Trabajo adicional', checked: false },
+        { id: 2, scale: 1, action: 1, description: 'Limpiar el área', checked: false },
+      ],
+    }),
+  });
+  assert.equal(patched.status, 200, await patched.text());
+  await signInAs(page, context, appUrl, 'demo.pro');
+  await page.goto(new URL('service/104511/checklist', appUrl).href);
+  const screen = page.locator('page-service-checklist');
+  await screen.locator('.checklist-row').first().waitFor();
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  await screen.locator('.checklist-row', { hasText: 'Trabajo adicional' }).locator('ion-checkbox').click();
+  await page.locator('ion-alert button', { hasText: /^s[ií]$/i }).click();
+  await page.locator('ion-alert button', { hasText: /^inmediata$/i }).click();
+
+  await waitForPage(page, 'MakeBudgetPage');
+  const editor = page.locator('page-make-budget');
+  await editor.locator('.line').nth(2).waitFor();
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  await editor.locator('.save').click();
+  await waitForPage(page, 'ServiceChecklistPage');
+  const stored = (await sim.booking(104511)).checklist!.find((item) => item.formularyId === 1)!;
+  assert.equal(stored.checked, true);
+  assert.equal(stored.value, 'true');
+  await eventually(
+    () =>
+      screen
+        .locator('.checklist-row', { hasText: 'Trabajo adicional' })
+        .locator('ion-checkbox')
+        .getAttribute('aria-checked'),
+    'true',
+    'the step shows as done on the checklist screen',
+  );
+});
+
 test('budget editor: a new SKU created from "Agregar item" is listed, a name in use is refused', async ({
   page,
   context,

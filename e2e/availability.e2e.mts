@@ -5,6 +5,7 @@ import { eventually, expectValue, signInToAgenda } from './app.mts';
 import { test } from './harness.mts';
 
 const RANGES_PATH = '/ServiceProviderREST/contractor/professionals/ranges';
+const GENERAL_ERROR = 'Ocurrió un error al obtener la información. Por favor vuelve a intentarlo.';
 const SHORT_NAMES = ['Lun', 'Mar', 'Mié', 'Jue', 'Vie', 'Sáb', 'Dom'];
 
 /** The demo professional's seeded week, Monday first, as "from-to". */
@@ -275,6 +276,40 @@ test("availability: a refused save keeps the dialog open with the back end's tex
   await save(page);
   await editor(page).waitFor({ state: 'detached' });
   await expectBlocks(page, ['15:00 - 18:00'], 'Sunday after the second try');
+});
+
+test('availability: a week that cannot be loaded says so, and a broken refusal shows the general message', async ({
+  page,
+  context,
+  sim,
+  appUrl,
+}) => {
+  await signInToAgenda(page, context, appUrl);
+  await sim.fail({ method: 'GET', path: RANGES_PATH, status: 500, bodyKind: 'malformed', times: 1 });
+  await openFromMenu(page);
+  await page.locator('ion-toast').getByText(GENERAL_ERROR).waitFor();
+  await expectBlocks(page, [], 'no ranges of a failed load');
+
+  // The editor sends nothing for a week it never received.
+  await openEditorToAdd(page);
+  await chooseHour(page, 0, 0, '15:00');
+  await chooseHour(page, 0, 1, '18:00');
+  await save(page);
+  assert.equal(await editor(page).count(), 1, 'the dialog stays open');
+  assert.equal((await sim.log()).filter((entry) => entry.method === 'POST' && entry.path === RANGES_PATH).length, 0);
+  await editor(page).getByRole('button', { name: 'Cancelar' }).click();
+  await editor(page).waitFor({ state: 'detached' });
+
+  // Back in again: the week arrives; a cut refusal of a deletion is not shown as raw text.
+  await page.locator('page-disponibility-calendar ion-back-button').click();
+  await openFromMenu(page);
+  await selectDay(page, 0);
+  await expectBlocks(page, ['08:00 - 13:00', '14:00 - 19:00'], 'Monday');
+  await sim.fail({ method: 'DELETE', path: RANGES_PATH, status: 500, bodyKind: 'malformed', times: 1 });
+  await screen(page).locator('.block').first().locator('.block-delete').click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Confirmar' }).click();
+  await page.locator('ion-toast').getByText(GENERAL_ERROR).last().waitFor();
+  await expectBlocks(page, ['08:00 - 13:00', '14:00 - 19:00'], 'Monday keeps its ranges');
 });
 
 test('availability: after a logout the next professional sees only his own week', async ({ page, context, appUrl }) => {

@@ -116,6 +116,38 @@ test('evidence: photos from the gallery and the camera are uploaded, one removed
   assert.equal(await row(page, step).locator('ion-checkbox').getAttribute('aria-checked'), 'true');
 });
 
+test('evidence: the back button does not close a photo dialog; its own close keeps the uploaded photo on the step', async ({
+  page,
+  context,
+  sim,
+  appUrl,
+}) => {
+  await signInToAgenda(page, context, appUrl);
+  await openWorkScreen(page);
+  const step = 'Fotos del trabajo terminado';
+  const before = (await stepFiles(sim, step)).files.length;
+  await row(page, step).locator('ion-checkbox').click();
+  const dialog = await presented(page, 'page-photos-modal');
+  await addPictures(page, 'Galeria', [picture('antes.png')]);
+  await eventually(() => dialog.locator('.photo img').count(), 1, 'the photo is shown');
+
+  // What the phone's back button does to the dialog in front.
+  const closed = await page.evaluate(() =>
+    (
+      document.querySelector('ion-modal.show-modal') as unknown as {
+        dismiss(data: unknown, role: string): Promise<boolean>;
+      }
+    ).dismiss(undefined, 'backdrop'),
+  );
+  assert.equal(closed, false);
+  assert.equal(await dialog.count(), 1);
+
+  await dialog.locator('app-dialog-header ion-button.close').click();
+  await dialog.waitFor({ state: 'detached' });
+  await eventually(async () => (await stepFiles(sim, step)).files.length, before + 1, 'the photo is kept on the step');
+  assert.equal((await stepFiles(sim, step)).item.checked, false);
+});
+
 test('evidence: a PDF is chosen, uploaded, opened and removed; a refused upload shows its error and adds nothing', async ({
   page,
   context,

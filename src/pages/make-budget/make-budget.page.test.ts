@@ -342,6 +342,18 @@ describe('MakeBudgetPage', () => {
       expect(calls).toContain('toast TEXT_SUCCESSFULLY_DELETED');
     });
 
+    it('a second tap on a delete button while its question is open asks nothing more', async () => {
+      const page = await opened();
+      await page.removeBudgetSku(0);
+      await page.removeBudgetSku(0);
+      expect(alerts.create).toHaveBeenCalledTimes(1);
+      await alerts.answer('CONFIRM_BUTTON');
+      await vi.waitFor(() => expect(page.skus).toHaveLength(2));
+      expect(sent['removeBudgetSku']).toEqual([[1]]);
+      await page.removeBudgetSku(0);
+      expect(alerts.create).toHaveBeenCalledTimes(2);
+    });
+
     it('a failed line removal keeps the line and the totals', async () => {
       replies['removeBudgetSku'] = () => throwError(() => ({ status: 500 }));
       const page = await opened();

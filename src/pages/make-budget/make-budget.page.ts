@@ -130,6 +130,8 @@ export class MakeBudgetPage implements OnInit, OnDestroy {
   texts: Record<string, string> = {};
   private readonly quarnBuId = BUILD_SETTINGS.quarnBuId;
   private openedFromChecklist = false;
+  /** A question of the screen is open. */
+  private asking = false;
   private removalTitle = 'COMFIRM_DELETE_BUDGET_SKU_MODAL_TITLE';
   private readonly budgetLoads = new LatestOnly();
   /** Settled when the tax read has answered or failed. */
@@ -583,24 +585,36 @@ export class MakeBudgetPage implements OnInit, OnDestroy {
     this.updateBudgetData();
   }
 
-  /** A question with "Cancelar" and "Confirmar"; `onConfirm` runs after "Confirmar". */
+  /**
+   * A question with "Cancelar" and "Confirmar"; `onConfirm` runs after "Confirmar". While one
+   * question is open, a second tap asks nothing more.
+   */
   private async confirm(header: string | undefined, message: string | undefined, onConfirm: () => Promise<unknown>) {
+    if (this.asking) return;
+    this.asking = true;
+    const answered = () => {
+      this.asking = false;
+    };
     try {
       const alert = await this.alerts.create({
         header,
         message,
         buttons: [
-          { text: this.texts['CANCEL_BUTTON'], role: 'cancel' },
+          { text: this.texts['CANCEL_BUTTON'], role: 'cancel', handler: answered },
           {
             text: this.texts['CONFIRM_BUTTON'],
             handler: () => {
+              answered();
               onConfirm().catch((error: unknown) => console.error('The confirmed action failed', error));
             },
           },
         ],
       });
+      // Closed without a button (the backdrop, the back button): the next tap may ask again.
+      alert.onDidDismiss().then(answered, answered);
       await alert.present();
     } catch (error) {
+      answered();
       console.error('Unable to ask for confirmation', error);
     }
   }

@@ -312,6 +312,35 @@ test('availability: a week that cannot be loaded says so, and a broken refusal s
   await expectBlocks(page, ['08:00 - 13:00', '14:00 - 19:00'], 'Monday keeps its ranges');
 });
 
+test('availability: rows taken before the week arrived are taken again instead of erasing the day', async ({
+  page,
+  context,
+  sim,
+  appUrl,
+}) => {
+  await signInToAgenda(page, context, appUrl);
+  await sim.fail({ method: 'GET', path: RANGES_PATH, delayMs: 1500, times: 1 });
+  await openFromMenu(page);
+  await selectDay(page, 0);
+  await openEditorToAdd(page);
+  assert.equal(await editor(page).locator('.range-row').count(), 1, 'only the empty row before the week arrives');
+  await page.waitForTimeout(1500);
+  await chooseHour(page, 0, 0, '20:00');
+  await chooseHour(page, 0, 1, '22:00');
+  await save(page);
+  await page.locator('ion-toast').getByText(GENERAL_ERROR).waitFor();
+  assert.equal((await sim.log()).filter((entry) => entry.method === 'POST' && entry.path === RANGES_PATH).length, 0);
+  await eventually(() => editor(page).locator('.range-row').count(), 3, "Monday's two ranges and the empty row");
+
+  await chooseHour(page, 2, 0, '20:00');
+  await chooseHour(page, 2, 1, '22:00');
+  await save(page);
+  await editor(page).waitFor({ state: 'detached' });
+  await expectBlocks(page, ['08:00 - 13:00', '14:00 - 19:00', '20:00 - 22:00'], 'Monday keeps its ranges');
+  const monday = byDay(await storedRanges(appUrl)).filter((range) => range.startsWith('lunes'));
+  assert.deepEqual(monday, ['lunes 14-19', 'lunes 20-22', 'lunes 8-13']);
+});
+
 test('availability: after a logout the next professional sees only his own week', async ({ page, context, appUrl }) => {
   // The second professional's temporary password is replaced first, as his first sign-in would.
   const temporary = await sessionHeaders(appUrl, 'temporal.demo', 'temp1234');

@@ -19,6 +19,7 @@ const pick = (value: string) => new CustomEvent('ionChange', { detail: { value }
 describe('DisponibilityCalendarModalPage', () => {
   let week: Week;
   let loaded: boolean;
+  let revision: number;
   let loadAvailabilities: ReturnType<typeof vi.fn>;
   let save: ReturnType<typeof vi.fn>;
   let overlays: ReturnType<typeof fakeOverlays>;
@@ -34,7 +35,7 @@ describe('DisponibilityCalendarModalPage', () => {
       overlays.toasts as unknown as ToastController,
       translate as unknown as TranslateService,
     );
-    const calendar = { week, isLoaded: () => loaded, loadAvailabilities };
+    const calendar = { week, isLoaded: () => loaded, loadAvailabilities, changes: () => revision };
     editor = new DisponibilityCalendarModalService(calendar as unknown as DisponibilityCalendarService);
     const page = new DisponibilityCalendarModalPage(
       editor,
@@ -56,6 +57,7 @@ describe('DisponibilityCalendarModalPage', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     week = new Week('es');
     loaded = true;
+    revision = 1;
     loadAvailabilities = vi.fn(async () => undefined);
     save = vi.fn(async () => []);
     overlays = fakeOverlays();
@@ -188,6 +190,35 @@ describe('DisponibilityCalendarModalPage', () => {
     expect(save).not.toHaveBeenCalled();
     expect(overlays.log.toastMessages()).toEqual([GENERAL_ERROR]);
     expect(overlays.modals.dismiss).not.toHaveBeenCalled();
+  });
+
+  it('rows copied before the week arrived are never posted: the day is shown again as it came', async () => {
+    loaded = false;
+    const page = open('create');
+    // The first load answers while the dialog is open: Wednesday holds 08:00 - 12:00.
+    week.weekdays[2].loadHour(100, 12, 8);
+    loaded = true;
+    revision = 2;
+    page.onChange(new CustomEvent('ionChange', { detail: { value: '14:00' } }), 0, 0);
+    page.onChange(new CustomEvent('ionChange', { detail: { value: '16:00' } }), 0, 1);
+    await page.onSubmit();
+    expect(save).not.toHaveBeenCalled();
+    expect(overlays.log.toastMessages()).toEqual([GENERAL_ERROR]);
+    expect(rows(page)).toEqual([
+      [8, 12],
+      [null, null],
+    ]);
+
+    page.onChange(new CustomEvent('ionChange', { detail: { value: '14:00' } }), 1, 0);
+    page.onChange(new CustomEvent('ionChange', { detail: { value: '16:00' } }), 1, 1);
+    await page.onSubmit();
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(save.mock.calls[0][0]).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ hourFrom: 8, hourTo: 12 }),
+        expect.objectContaining({ hourFrom: 14, hourTo: 16 }),
+      ]),
+    );
   });
 
   it('a second press while saving sends nothing more', async () => {

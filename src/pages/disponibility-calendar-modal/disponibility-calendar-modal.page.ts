@@ -33,6 +33,8 @@ export class DisponibilityCalendarModalPage implements OnInit, OnDestroy {
   readonly ios: boolean;
 
   private translation?: Subscription;
+  /** The week's revision the rows were copied from: rows of an older week are never saved. */
+  private copiedRevision = -1;
   /** True while a save is under way: the save button cannot send twice. */
   readonly saving = signal(false);
 
@@ -53,14 +55,13 @@ export class DisponibilityCalendarModalPage implements OnInit, OnDestroy {
   }
 
   ionViewDidLoad(): void {
-    this.editor.load();
+    this.loadRows();
     this.translation = this.translate
       .get(['PLEASE_WAIT', 'GENERAL_ERROR'])
       .subscribe((texts: Record<string, string>) => {
         this.waitingText = texts['PLEASE_WAIT'];
         this.errorText = texts['GENERAL_ERROR'];
       });
-    if (this.isAction('create')) this.add();
   }
 
   ionViewWillLeave(): void {
@@ -149,6 +150,13 @@ export class DisponibilityCalendarModalPage implements OnInit, OnDestroy {
       await this.feedback.toast(this.errorText);
       return;
     }
+    if (this.calendar.changes() !== this.copiedRevision) {
+      // The week arrived or changed after the rows were copied: saving them would drop this day's ranges.
+      console.error('The week changed while the editor was open: its rows are taken again');
+      this.loadRows();
+      await this.feedback.toast(this.errorText);
+      return;
+    }
     this.saving.set(true);
     const outcome = await this.feedback.run(() => this.availability.save(this.modifyWeek()), {
       message: this.waitingText,
@@ -159,6 +167,14 @@ export class DisponibilityCalendarModalPage implements OnInit, OnDestroy {
     if (!outcome.ok) return;
     void this.calendar.loadAvailabilities();
     await this.close();
+  }
+
+  /** The rows of the selected weekday as the week holds them now, with an empty row to fill for "create". */
+  private loadRows(): void {
+    this.editor.load();
+    this.copiedRevision = this.calendar.changes();
+    this.isTouched = null;
+    if (this.isAction('create')) this.add();
   }
 
   async cancel(): Promise<void> {

@@ -26,6 +26,18 @@ async function openEditor(page: Page, sim: SimClient, bookingId: number) {
   return editor;
 }
 
+/** The editor once it shows, with the given number of lines and no indicator left. */
+async function editorWithLines(page: Page, lines: number) {
+  await waitForPage(page, 'MakeBudgetPage');
+  const editor = page.locator('page-make-budget');
+  await editor
+    .locator('.line')
+    .nth(lines - 1)
+    .waitFor();
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  return editor;
+}
+
 const total = (page: Page) => page.locator('page-make-budget .total-amount').innerText();
 
 /** Types a quantity into a line's field and commits it. */
@@ -97,10 +109,7 @@ test('budget editor: opened from the work screen\'s "Crear presupuesto", saved a
   await waitForPage(page, 'ServiceDetailsPage');
   const work = page.locator('page-service-details');
   await work.getByText('Crear presupuesto', { exact: false }).click();
-  await waitForPage(page, 'MakeBudgetPage');
-  const editor = page.locator('page-make-budget');
-  await editor.locator('.line').nth(2).waitFor();
-  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  const editor = await editorWithLines(page, 3);
   await typeQuantity(page, 0, '2');
   await eventually(() => total(page), '$27,300', 'the total after the new quantity');
   await editor.locator('.save').click();
@@ -140,10 +149,7 @@ test('budget editor: the checklist\'s "Inmediata" opens it, and saving marks the
   await page.locator('ion-alert button', { hasText: /^s[ií]$/i }).click();
   await page.locator('ion-alert button', { hasText: /^inmediata$/i }).click();
 
-  await waitForPage(page, 'MakeBudgetPage');
-  const editor = page.locator('page-make-budget');
-  await editor.locator('.line').nth(2).waitFor();
-  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  const editor = await editorWithLines(page, 3);
   await editor.locator('.save').click();
   await waitForPage(page, 'ServiceChecklistPage');
   const stored = (await sim.booking(104511)).checklist!.find((item) => item.formularyId === 1)!;

@@ -24,7 +24,7 @@ const plainPage: PageLoader = () => import('../../pages/plain-named/plain-named.
 /** Pages whose screens exist, by name; every other name opens the plain page. */
 const BUILT_PAGES: Record<string, PageLoader> = {
   LoginPage: () => import('../../pages/login/login.module').then((m) => m.LoginPage),
-  TabsPage: () => import('../../pages/tabs/tabs.module').then((m) => m.TabsPage),
+  TabsPage: () => import('../start/main-screen').then((m) => m.TabsPage),
   TutorialWelcomePage: () =>
     import('../../pages/tutorial-welcome/tutorial-welcome.module').then((m) => m.TutorialWelcomePage),
   SettingsPage: () => import('../../pages/settings/settings.module').then((m) => m.SettingsPage),
@@ -33,7 +33,7 @@ const BUILT_PAGES: Record<string, PageLoader> = {
   JobOfferDetailPage: () =>
     import('../../pages/job-offer-detail/job-offer-detail.module').then((m) => m.JobOfferDetailPage),
   NotificationsPage: () => import('../../pages/notifications/notifications.module').then((m) => m.NotificationsPage),
-  ScheduledListPage: () => import('../../pages/scheduled-list/scheduled-list.module').then((m) => m.ScheduledListPage),
+  ScheduledListPage: () => import('../start/main-screen').then((m) => m.ScheduledListPage),
   PendingListPage: () => import('../../pages/pending-list/pending-list.module').then((m) => m.PendingListPage),
   FinishedListPage: () => import('../../pages/finished-list/finished-list.module').then((m) => m.FinishedListPage),
   ServicesFilterPage: () =>

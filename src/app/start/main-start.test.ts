@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { MAIN_SCREEN_CHUNKS_ID, preloadMainScreenChunks } from './main-start';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ScheduledListService } from '../../services/scheduled-list/scheduled-list.service';
+import { UnavailabilityService } from '../../services/unavailability/unavailability.service';
+import { AGENDA_DRAW_WAIT_MS, MAIN_SCREEN_CHUNKS_ID, MainStart, preloadMainScreenChunks } from './main-start';
 
 function documentWith(list: string | null): Document {
   const doc = document.implementation.createHTMLDocument('start');
@@ -34,5 +36,52 @@ describe('preloadMainScreenChunks', () => {
     const doc = documentWith(list);
     expect(preloadMainScreenChunks(doc)).toBe(0);
     expect(preloads(doc)).toEqual([]);
+  });
+});
+
+describe('MainStart.firstScreenDrawn', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  function mainStart() {
+    vi.spyOn(MainStart.prototype, 'fetchMainScreenCode').mockImplementation(() => undefined);
+    const loads = () => ({ prefetch: vi.fn(), peekEarlyLoad: () => Promise.resolve(), clearSessionData: vi.fn() });
+    return new MainStart(loads() as unknown as ScheduledListService, loads() as unknown as UnavailabilityService);
+  }
+
+  async function settledAfter(start: MainStart, step: () => Promise<unknown>): Promise<boolean> {
+    let settled = false;
+    const shown = start.afterFirstScreen.then(() => (settled = true));
+    void start.firstScreenDrawn();
+    await step();
+    await Promise.race([shown, vi.advanceTimersByTimeAsync(50)]);
+    return settled;
+  }
+
+  it('with the main screen opening, waits for the agenda to draw before it settles', async () => {
+    vi.useFakeTimers();
+    const start = mainStart();
+    start.begin();
+    expect(await settledAfter(start, () => vi.advanceTimersByTimeAsync(AGENDA_DRAW_WAIT_MS / 2))).toBe(false);
+    start.agendaDrawn();
+    await vi.advanceTimersByTimeAsync(50);
+    await expect(start.afterFirstScreen).resolves.toBeUndefined();
+  });
+
+  it('goes on without the agenda once the wait is over', async () => {
+    vi.useFakeTimers();
+    const start = mainStart();
+    start.begin();
+    expect(await settledAfter(start, () => vi.advanceTimersByTimeAsync(AGENDA_DRAW_WAIT_MS + 10))).toBe(true);
+  });
+
+  it('waits for no agenda when the session was refused', async () => {
+    vi.useFakeTimers();
+    const start = mainStart();
+    start.begin();
+    start.drop();
+    expect(await settledAfter(start, () => vi.advanceTimersByTimeAsync(0))).toBe(true);
   });
 });

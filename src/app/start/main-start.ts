@@ -37,6 +37,20 @@ export function preloadMainScreenChunks(doc: Document = document): number {
   return asked;
 }
 
+/** How long the start waits for the agenda to draw before going on without it. */
+export const AGENDA_DRAW_WAIT_MS = 3000;
+
+/** The browser's next idle moment, at most `timeoutMs` away. */
+function whenIdle(timeoutMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: timeoutMs });
+    else setTimeout(resolve, 0);
+  });
+}
+
+/** How long the start waits, at most, for an idle moment after the first screen is drawn. */
+const FIRST_SCREEN_IDLE_WAIT_MS = 300;
+
 /** A frame drawn after the current one, then a turn of the event loop. */
 function afterNextFrame(): Promise<void> {
   return new Promise((resolve) => {
@@ -54,6 +68,12 @@ function afterNextFrame(): Promise<void> {
 @Injectable({ providedIn: 'root' })
 export class MainStart {
   private loads: Promise<unknown>[] = [];
+  private begun = false;
+  private agendaShown: () => void = () => undefined;
+  private agenda = this.nextAgendaDrawing();
+  private screenShown: () => void = () => undefined;
+  /** Settles once the first screen is drawn, whatever it is. */
+  readonly afterFirstScreen = new Promise<void>((resolve) => (this.screenShown = resolve));
 
   constructor(
     private readonly scheduledList: ScheduledListService,
@@ -61,12 +81,8 @@ export class MainStart {
   ) {}
 
   begin(): void {
-    preloadMainScreenChunks();
-    for (const name of MAIN_SCREEN_PAGES) {
-      const route = routeNamed(name);
-      // A failed fetch is met again, and reported, when the page is opened.
-      route?.load().catch((error: unknown) => console.warn(`The code of ${name} could not be fetched early`, error));
-    }
+    this.begun = true;
+    this.fetchMainScreenCode();
     this.scheduledList.prefetch();
     this.unavailability.prefetch();
     this.loads = [this.scheduledList.peekEarlyLoad(), this.unavailability.peekEarlyLoad()].filter(
@@ -76,15 +92,49 @@ export class MainStart {
 
   /** The session was refused: the early answers, arrived or still to come, are dropped. */
   drop(): void {
+    this.begun = false;
     this.loads = [];
     this.scheduledList.clearSessionData();
     this.unavailability.clearSessionData();
   }
 
-  /** Settles once the first screen is drawn: after the early loads' answers (or failures) and a frame. */
+  /** Asks for the code of the main screen's pages and all it imports. */
+  fetchMainScreenCode(): void {
+    preloadMainScreenChunks();
+    for (const name of MAIN_SCREEN_PAGES) {
+      const route = routeNamed(name);
+      // A failed fetch is met again, and reported, when the page is opened.
+      route?.load().catch((error: unknown) => console.warn(`The code of ${name} could not be fetched early`, error));
+    }
+  }
+
+  /** The agenda drew its first list (or its failure). */
+  agendaDrawn(): void {
+    this.agendaShown();
+  }
+
+  /**
+   * Settles once the first screen is drawn: after the early loads' answers (or failures), the
+   * agenda's first drawing when the main screen opens (at most `AGENDA_DRAW_WAIT_MS`), and a frame.
+   */
   async firstScreenDrawn(): Promise<void> {
     await Promise.allSettled(this.loads);
     this.loads = [];
+    if (this.begun) {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const cap = new Promise<void>((resolve) => (timer = setTimeout(resolve, AGENDA_DRAW_WAIT_MS)));
+      await Promise.race([this.agenda, cap]);
+      clearTimeout(timer);
+    }
+    this.begun = false;
+    this.agenda = this.nextAgendaDrawing();
     await afterNextFrame();
+    // The drawn screen's own work (its first paint, its images) goes first.
+    await whenIdle(FIRST_SCREEN_IDLE_WAIT_MS);
+    this.screenShown();
+  }
+
+  private nextAgendaDrawing(): Promise<void> {
+    return new Promise<void>((resolve) => (this.agendaShown = resolve));
   }
 }

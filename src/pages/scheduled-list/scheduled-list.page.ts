@@ -1,7 +1,8 @@
-import { Component, Inject, OnInit, signal, Type } from '@angular/core';
+import { Component, Inject, OnInit, Optional, signal, Type } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Subscription } from 'rxjs';
 import { Feedback, WaitIndicator } from '../../app/feedback/feedback';
+import { MainStart } from '../../app/start/main-start';
 import { BlockDayModal } from '../../components/block-day-modal/block-day-modal';
 import { StorageAuthFactory } from '../../persistence/storage/storage-auth.factory';
 import { GEOLOCATOR, Geolocator, GeoPosition } from '../../platform/geolocation';
@@ -73,6 +74,7 @@ export class ScheduledListPage implements OnInit {
     private readonly feedback: Feedback,
     private readonly modals: ModalController,
     @Inject(GEOLOCATOR) private readonly geolocator: Geolocator,
+    @Optional() private readonly mainStart: MainStart | null = null,
   ) {}
 
   get bookings(): readonly BookingListItem[] {
@@ -93,7 +95,10 @@ export class ScheduledListPage implements OnInit {
     };
     // The first loads may have left already, while the session was checked: their answers are taken.
     const early = this.scheduledList.takeEarlyLoad();
-    (early ? this.whileLoading(early) : this.scheduledList.load()).catch((error: unknown) => console.error(error));
+    (early ? this.whileLoading(early) : this.scheduledList.load())
+      .catch((error: unknown) => console.error(error))
+      // What waits for the first screen (the push registration, the alarm) starts after this drawing.
+      .finally(() => this.mainStart?.agendaDrawn());
     (this.unavailability.takeEarlyLoad() ?? this.unavailability.load()).catch((error: unknown) =>
       console.warn('Blocked days could not be loaded', error),
     );

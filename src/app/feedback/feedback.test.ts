@@ -84,6 +84,57 @@ describe('Feedback.run', () => {
   });
 });
 
+describe('Feedback with controllers fetched at first use', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  function fetchedFeedback() {
+    const overlays = fakeOverlays();
+    const fetchLoading = vi.fn(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      return overlays.loading as unknown as LoadingController;
+    });
+    const fetchToasts = vi.fn(async () => overlays.toasts as unknown as ToastController);
+    const translate = fakeTranslate({ PLEASE_WAIT: 'Cargando...', GENERAL_ERROR: 'Ocurrió un error' });
+    const feedback = new Feedback(fetchLoading, fetchToasts, translate as unknown as TranslateService);
+    return { overlays, feedback, fetchLoading, fetchToasts };
+  }
+
+  it("fetches nothing for a quick answer, and shows a slow one's indicator and failure once fetched", async () => {
+    const { overlays, feedback, fetchLoading, fetchToasts } = fetchedFeedback();
+    await feedback.run(() => of(1));
+    expect(fetchLoading).not.toHaveBeenCalled();
+    expect(fetchToasts).not.toHaveBeenCalled();
+
+    const answer = new Subject<number>();
+    const running = feedback.run(() => answer, { failure: 'No se pudo' });
+    await vi.advanceTimersByTimeAsync(600);
+    expect(overlays.log.openIndicators()).toHaveLength(1);
+    answer.error(new Error('500'));
+    await running;
+    expect(overlays.log.openIndicators()).toHaveLength(0);
+    expect(overlays.log.toastMessages()).toEqual(['No se pudo']);
+    expect(fetchLoading).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows no indicator when the answer comes while its code is still on its way', async () => {
+    const { overlays, feedback } = fetchedFeedback();
+    const answer = new Subject<number>();
+    const running = feedback.run(() => answer);
+    await vi.advanceTimersByTimeAsync(350);
+    answer.next(1);
+    await vi.advanceTimersByTimeAsync(400);
+    await running;
+    expect(overlays.log.of('loading')).toHaveLength(0);
+  });
+});
+
 describe('Feedback.run within a session', () => {
   let overlays: ReturnType<typeof fakeOverlays>;
   let session: SessionHolder;

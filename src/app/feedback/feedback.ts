@@ -1,9 +1,10 @@
-import { Injectable, Optional } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Inject, Injectable, Optional } from '@angular/core';
+import type { LoadingController } from '@ionic/angular/loading-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, isObservable, Observable } from 'rxjs';
 import { isSessionEnded, SessionEndedError, SessionHolder } from '../session/session-holder';
+import { ControllerSource, controllerOf, LOADING_CONTROLLER, TOAST_CONTROLLER } from './overlay-controllers';
 
 /** A wait shorter than this shows no indicator at all. */
 export const WAIT_INDICATOR_DELAY_MS = 300;
@@ -66,12 +67,24 @@ export function isPresent<T>(value: T): value is NonNullable<T> {
  */
 @Injectable({ providedIn: 'root' })
 export class Feedback {
+  private readonly loading: () => Promise<LoadingController>;
+  private readonly toasts: () => Promise<ToastController>;
+
   constructor(
-    private readonly loading: LoadingController,
-    private readonly toasts: ToastController,
+    @Inject(LOADING_CONTROLLER) loading: ControllerSource<LoadingController>,
+    @Inject(TOAST_CONTROLLER) toasts: ControllerSource<ToastController>,
     private readonly translate: TranslateService,
     @Optional() private readonly session: SessionHolder | null = null,
-  ) {}
+  ) {
+    this.loading = controllerOf(loading);
+    this.toasts = controllerOf(toasts);
+  }
+
+  /** Fetches the indicator's and the messages' code ahead of their first use; never fails. */
+  prepare(): void {
+    for (const controller of [this.loading, this.toasts])
+      controller().catch((error: unknown) => console.warn('The overlays could not be fetched ahead', error));
+  }
 
   async run<T>(work: () => Promise<T> | Observable<T>, options: RunOptions<T> = {}): Promise<Outcome<T>> {
     const indicator =
@@ -111,7 +124,9 @@ export class Feedback {
   /** Shows a message; never fails. */
   async toast(message: string, options: ToastOptions = {}): Promise<void> {
     try {
-      const toast = await this.toasts.create({
+      const toast = await (
+        await this.toasts()
+      ).create({
         message,
         duration: options.duration ?? 3000,
         position: options.position ?? 'bottom',
@@ -137,7 +152,7 @@ export class WaitIndicator {
   private readonly timer: ReturnType<typeof setTimeout> | null;
 
   constructor(
-    private readonly loading: LoadingController,
+    private readonly loading: () => Promise<LoadingController>,
     private readonly message: string,
     delayMs: number,
   ) {
@@ -161,7 +176,9 @@ export class WaitIndicator {
     if (this.closed) return;
     this.element = (async () => {
       try {
-        const element = await this.loading.create({ message: this.message });
+        const controller = await this.loading();
+        if (this.closed) return null;
+        const element = await controller.create({ message: this.message });
         await element.present();
         if (this.closed) await element.dismiss();
         return element;

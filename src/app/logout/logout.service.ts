@@ -1,5 +1,5 @@
 import { Inject, Injectable, Optional } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { PageRegistry } from '../../pages/page-registry';
@@ -8,6 +8,7 @@ import { StorageAuthFactory } from '../../persistence/storage/storage-auth.facto
 import { KEY_VALUE_STORE, KeyValueStore } from '../../platform/key-value-store';
 import { User } from '../../providers/user/user';
 import { Feedback, SingleFlight } from '../feedback/feedback';
+import { ControllerSource, controllerOf, LOADING_CONTROLLER } from '../feedback/overlay-controllers';
 import { AppNavigation } from '../navigation/app-navigation';
 import { SESSION_SCOPED_DATA, SessionScopedData } from '../session-data';
 
@@ -16,17 +17,20 @@ import { SESSION_SCOPED_DATA, SessionScopedData } from '../session-data';
 export class LogoutService {
   /** One logout at a time: a second tap while one runs does nothing. */
   private readonly running = new SingleFlight();
+  private readonly loading: () => Promise<LoadingController>;
 
   constructor(
     @Inject(KEY_VALUE_STORE) private readonly storage: KeyValueStore,
     private readonly session: StorageAuthFactory,
     private readonly user: User,
     private readonly feedback: Feedback,
-    private readonly loading: LoadingController,
+    @Inject(LOADING_CONTROLLER) loading: ControllerSource<LoadingController>,
     private readonly translate: TranslateService,
     private readonly navigation: AppNavigation,
     @Optional() @Inject(SESSION_SCOPED_DATA) private readonly sessionData: SessionScopedData[] | null,
-  ) {}
+  ) {
+    this.loading = controllerOf(loading);
+  }
 
   /** Never fails: a logout that cannot complete says so and leaves the user where he is. */
   async doLogout(): Promise<void> {
@@ -90,7 +94,8 @@ export class LogoutService {
   /** A waiting indicator of the ended session must not cover the login page. */
   private async dismissLeftIndicators(): Promise<void> {
     try {
-      for (let left = 10; left > 0 && (await this.loading.getTop()); left--) await this.loading.dismiss();
+      const loading = await this.loading();
+      for (let left = 10; left > 0 && (await loading.getTop()); left--) await loading.dismiss();
     } catch (error) {
       console.warn('A waiting indicator could not be closed', error);
     }

@@ -1,7 +1,8 @@
-import { Injectable } from '@angular/core';
+import { Injectable, Optional } from '@angular/core';
 import { PageRegistry } from '../../pages/page-registry';
 import { ScheduledListService } from '../../services/scheduled-list/scheduled-list.service';
 import { UnavailabilityService } from '../../services/unavailability/unavailability.service';
+import { Feedback } from '../feedback/feedback';
 import { routeNamed } from '../navigation/page-routes';
 
 /** The pages the main screen opens with: the tabs and the agenda tab. */
@@ -78,6 +79,7 @@ export class MainStart {
   constructor(
     private readonly scheduledList: ScheduledListService,
     private readonly unavailability: UnavailabilityService,
+    @Optional() private readonly feedback: Feedback | null = null,
   ) {}
 
   begin(): void {
@@ -131,6 +133,8 @@ export class MainStart {
     await afterNextFrame();
     // The drawn screen's own work (its first paint, its images) goes first.
     await whenIdle(FIRST_SCREEN_IDLE_WAIT_MS);
+    // The indicator's and the messages' code, so that a later failure is shown even offline.
+    this.feedback?.prepare();
     this.screenShown();
   }
 

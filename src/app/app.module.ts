@@ -19,7 +19,6 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateLoader, provideTranslateService, TranslatePipe } from '@ngx-translate/core';
 import { BUILD_SETTINGS } from '../environments/environment';
 import { HTTP_INTERCEPTOR_PROVIDERS } from '../interceptors';
@@ -32,6 +31,7 @@ import { DisponibilityCalendarService } from '../services/disponibility-calendar
 import { MyApp } from './app.component';
 import { CrashReportingErrorHandler, initCrashReporting } from './crash-reporting-error-handler';
 import { FRAMEWORK_CONFIG } from './framework-config';
+import { provideScreenFramework } from './framework-providers';
 import { SESSION_SCOPED_DATA } from './session-data';
 import { SessionHolder } from './session/session-holder';
 import { PushAlarmService } from './push/push-alarm.service';
@@ -64,7 +64,7 @@ initCrashReporting();
   providers: [
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
-    provideIonicAngular(FRAMEWORK_CONFIG),
+    provideScreenFramework(FRAMEWORK_CONFIG),
     provideHttpClient(withInterceptorsFromDi()),
     ...HTTP_INTERCEPTOR_PROVIDERS,
     provideTranslateService({

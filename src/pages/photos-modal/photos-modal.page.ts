@@ -68,7 +68,7 @@ export class PhotosModalPage extends EvidenceDialog {
     try {
       picture = await this.photos.takePhoto();
     } catch (error) {
-      this.pictureFailed(error);
+      await this.pictureFailed(error);
       return;
     }
     await this.uploadImage(picture, picture.name);
@@ -80,7 +80,7 @@ export class PhotosModalPage extends EvidenceDialog {
     try {
       pictures = await this.photos.pickPhotos(GALLERY_LIMIT);
     } catch (error) {
-      this.pictureFailed(error);
+      await this.pictureFailed(error);
       return;
     }
     await Promise.all(pictures.slice(0, GALLERY_LIMIT).map((picture) => this.uploadImage(picture, picture.name)));
@@ -108,9 +108,9 @@ export class PhotosModalPage extends EvidenceDialog {
     this.viewing.set(null);
   }
 
-  private pictureFailed(error: unknown): void {
+  private async pictureFailed(error: unknown): Promise<void> {
     if (backedOut(error)) return;
     console.error('Unable to take or pick a picture', error);
-    void this.feedback.toast(this.texts['ERROR_IMAGE_LOADED']);
+    await this.feedback.toast(this.texts['ERROR_IMAGE_LOADED']);
   }
 }

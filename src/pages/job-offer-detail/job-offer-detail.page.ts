@@ -16,27 +16,16 @@ import { BookingOfferDetail } from '../../providers/match/match.model';
 import { PageRegistry } from '../page-registry';
 import { ScreenEndedError, ScreenLifetime } from '../screen-lifetime';
 import { formatMoney } from './money';
+import { errorRecord } from '../../providers/api/error-body';
 
 const PROVIDER_NOT_AVAILABLE = 'PROVIDER_NOT_AVAILABLE';
-
-/** The refusal's body as an object, also when it arrived as JSON text. */
-function errorBody(error: unknown): Record<string, unknown> | null {
-  if (!(error instanceof HttpErrorResponse)) return null;
-  let body: unknown = error.error;
-  if (typeof body === 'string') {
-    try {
-      body = JSON.parse(body);
-    } catch {
-      return null;
-    }
-  }
-  return body !== null && typeof body === 'object' ? (body as Record<string, unknown>) : null;
-}
 
 /** True when the back end refused the answer because the professional is busy at that time. */
 export function isProviderNotAvailable(error: unknown): boolean {
   return (
-    error instanceof HttpErrorResponse && error.status === 400 && errorBody(error)?.['error'] === PROVIDER_NOT_AVAILABLE
+    error instanceof HttpErrorResponse &&
+    error.status === 400 &&
+    errorRecord(error)?.['error'] === PROVIDER_NOT_AVAILABLE
   );
 }
 

@@ -7,7 +7,11 @@ import { HttpErrorResponse } from '@angular/common/http';
  */
 export function readableErrorBody(error: unknown): unknown {
   if (!(error instanceof HttpErrorResponse)) return undefined;
-  const body: unknown = error.error;
+  return readableBody(error.error);
+}
+
+/** A failed answer's body read as `readableErrorBody` reads it, from the body itself. */
+export function readableBody(body: unknown): unknown {
   if (typeof body !== 'string') return body;
   const text = body.trim();
   if (!text.startsWith('{') && !text.startsWith('[')) return body;
@@ -16,4 +20,10 @@ export function readableErrorBody(error: unknown): unknown {
   } catch {
     return null;
   }
+}
+
+/** The failed answer's body when it is a record, also when it arrived as JSON text; else null. */
+export function errorRecord(error: unknown): Record<string, unknown> | null {
+  const body = readableErrorBody(error);
+  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
 }

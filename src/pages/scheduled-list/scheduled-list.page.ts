@@ -97,12 +97,15 @@ export class ScheduledListPage implements OnInit {
     const early = this.scheduledList.takeEarlyLoad();
     (early ? this.whileLoading(early) : this.scheduledList.load())
       .catch((error: unknown) => console.error(error))
-      // What waits for the first screen (the push registration, the alarm) starts after this drawing.
-      .finally(() => this.mainStart?.agendaDrawn());
+      .finally(() => {
+        // What waits for the first screen (the push registration, the alarm) starts after this drawing.
+        this.mainStart?.agendaDrawn();
+        // The watch starts once the bookings are there, so that its first fix finds them.
+        this.initGeolocation();
+      });
     (this.unavailability.takeEarlyLoad() ?? this.unavailability.load()).catch((error: unknown) =>
       console.warn('Blocked days could not be loaded', error),
     );
-    this.initGeolocation();
   }
 
   ionViewWillLeave(): void {

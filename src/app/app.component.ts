@@ -1,13 +1,20 @@
-import { AfterViewInit, ChangeDetectorRef, Component, ElementRef, Inject, OnInit, ViewChild } from '@angular/core';
-import { MenuController } from '@ionic/angular/menu-controller';
+import {
+  AfterViewInit,
+  Component,
+  ComponentRef,
+  ElementRef,
+  Inject,
+  OnInit,
+  ViewChild,
+  ViewContainerRef,
+} from '@angular/core';
+import { MenuController } from './framework/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { ENV } from '../environments/environment';
 import { PageRegistry } from '../pages/page-registry';
-import { SessionKey, TenantTheme } from '../persistence/storage/session.model';
-import { APP_VERSION, AppVersion, DEVICE_CHROME, DeviceChrome } from '../platform/device';
+import { DEVICE_CHROME, DeviceChrome } from '../platform/device';
 import { DevicePlatform } from '../platform/device-platform';
-import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store';
 import { PushNotificationPayload } from '../platform/push-messaging';
 import { LocationGateService } from './location-gate/location-gate.service';
 import { LogoutService } from './logout/logout.service';
@@ -15,15 +22,12 @@ import { AppNavigation } from './navigation/app-navigation';
 import { resolveDeepLink } from './navigation/deep-links';
 import { NavElement, NavStack } from './navigation/nav-stack';
 import { PushAlarmService } from './push/push-alarm.service';
-import { setFrameworkOption } from './framework-config';
+import { setFrameworkOption } from './framework/framework-config';
 import { SessionCheckService } from './session-check.service';
 import { SessionHolder } from './session/session-holder';
 import { MainStart } from './start/main-start';
-
-export interface MenuEntry {
-  title: string;
-  component: string;
-}
+import type { SideMenuComponent } from './side-menu/side-menu.component';
+import { controllerOf } from './feedback/overlay-controllers';
 
 /** Priority of the root stack's back handling, under the framework's menu (99) and dialogs (100). */
 const BACK_BUTTON_PRIORITY = 0;
@@ -31,26 +35,21 @@ const BACK_BUTTON_PRIORITY = 0;
 /** Deep-linked pages that a signed-out person may open. */
 const SIGNED_OUT_PAGES = new Set<string>([PageRegistry.LoginPage, PageRegistry.RegisterPage]);
 
-/** The root component: start-up, the side menu and the root navigation. */
+/** The root component: start-up, the root navigation and the place of the side menu. */
 @Component({
   selector: 'app-root',
   standalone: false,
   templateUrl: 'app.component.html',
-  styleUrl: 'app.component.scss',
 })
 export class MyApp implements OnInit, AfterViewInit {
   @ViewChild('nav', { read: ElementRef, static: true }) navElement!: ElementRef<NavElement>;
+  @ViewChild('menuHost', { read: ViewContainerRef, static: true }) menuHost!: ViewContainerRef;
 
   nav?: NavStack;
-  readonly pages: MenuEntry[] = [
-    { title: 'Mi cuenta', component: 'MyAccountPage' },
-    { title: 'Calendario', component: 'DisponibilityCalendarPage' },
-  ];
-  logoImage?: string;
-  appVersion?: string;
-  appEnvironment?: string;
-  appCountry?: string;
   loadingMsg = '';
+
+  /** Brings the side menu into the page once (its code is not part of the first load). */
+  readonly loadSideMenu = controllerOf(() => this.createSideMenu());
 
   /** The page the start address named, opened over the first page once it is chosen. */
   private readonly startLink = resolveDeepLink(window.location.pathname);
@@ -60,14 +59,11 @@ export class MyApp implements OnInit, AfterViewInit {
     private readonly device: DevicePlatform,
     private readonly navigation: AppNavigation,
     private readonly menu: MenuController,
-    @Inject(KEY_VALUE_STORE) private readonly storage: KeyValueStore,
-    @Inject(APP_VERSION) private readonly version: AppVersion,
     @Inject(DEVICE_CHROME) private readonly chrome: DeviceChrome,
     private readonly sessionCheck: SessionCheckService,
     private readonly pushAlarm: PushAlarmService,
     private readonly locationGate: LocationGateService,
     private readonly logout: LogoutService,
-    private readonly changes: ChangeDetectorRef,
     private readonly platform: Platform,
     private readonly mainStart: MainStart,
     private readonly session: SessionHolder,
@@ -77,11 +73,6 @@ export class MyApp implements OnInit, AfterViewInit {
     return this.locationGate.isGeolocationModalOpen;
   }
 
-  get footer(): string {
-    const version = this.appVersion ? `v.${this.appVersion} -` : '';
-    return [version, this.appEnvironment, this.appCountry].filter(Boolean).join(' ');
-  }
-
   ngOnInit(): void {
     this.device.ready().then(
       () => this.onPlatformReady(),
@@ -89,7 +80,7 @@ export class MyApp implements OnInit, AfterViewInit {
     );
     this.initTranslate();
     this.translate.get('PLEASE_WAIT').subscribe((text: string) => (this.loadingMsg = text));
-    this.getAppInfo();
+    this.menu.setMenuLoader(() => this.loadSideMenu().then(() => undefined));
   }
 
   ngAfterViewInit(): void {
@@ -106,30 +97,6 @@ export class MyApp implements OnInit, AfterViewInit {
     const current = ENV.extra_language ? ENV.extra_language : ENV.language;
     this.translate.use(current);
     this.translate.get('BACK_BUTTON_TEXT').subscribe((text: string) => setFrameworkOption('backButtonText', text));
-  }
-
-  getAppInfo(): void {
-    if (this.device.isPhone()) {
-      try {
-        this.version.getVersionNumber().then(
-          (version) => {
-            this.appVersion = version;
-            this.changes.markForCheck();
-          },
-          () => undefined,
-        );
-      } catch (error) {
-        console.warn('Unable to get app version', error);
-      }
-    }
-    if (ENV.mode !== 'production') {
-      this.appEnvironment = ENV.mode;
-      this.appCountry = ENV.country;
-    }
-  }
-
-  openPage(page: MenuEntry): Promise<boolean> {
-    return this.navigation.root.push(page.component);
   }
 
   // Operations the rest of the app reaches through the root component.
@@ -176,7 +143,6 @@ export class MyApp implements OnInit, AfterViewInit {
     this.checkSession().catch((error: unknown) => console.error('The first page could not be opened', error));
     this.chrome.styleStatusBarDefault().catch(() => undefined);
     this.chrome.hideSplashScreen().catch(() => undefined);
-    this.readTenantLogo().catch(() => undefined);
   }
 
   private async checkSession(): Promise<void> {
@@ -190,6 +156,7 @@ export class MyApp implements OnInit, AfterViewInit {
     // screen is drawn.
     this.mainStart.firstScreenDrawn().then(
       () => {
+        this.loadSideMenu().catch((error: unknown) => console.warn('The side menu could not be loaded', error));
         this.initAlarm();
         // A session that ended meanwhile (logout) starts neither.
         if (start !== PageRegistry.MainPage || !this.session.isCurrent(generation)) return;
@@ -208,16 +175,11 @@ export class MyApp implements OnInit, AfterViewInit {
     await this.navigation.root.push(link.name, link.params);
   }
 
-  private async readTenantLogo(): Promise<void> {
-    const theme = await this.storage.get<TenantTheme>(SessionKey.tenantTheme).catch(() => null);
-    if (theme) {
-      this.logoImage = theme['logo-mobil'];
-      this.changes.markForCheck();
-    }
-  }
-
-  /** Closes the menu; used by its entries. */
-  closeMenu(): Promise<boolean> {
-    return this.menu.close();
+  private async createSideMenu(): Promise<ComponentRef<SideMenuComponent>> {
+    const { SideMenuComponent } = await import('./side-menu/side-menu.component');
+    // The framework's menu calls wait by themselves until a menu in the page is ready.
+    const menu = this.menuHost.createComponent(SideMenuComponent);
+    menu.changeDetectorRef.detectChanges();
+    return menu;
   }
 }

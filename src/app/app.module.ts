@@ -9,17 +9,7 @@ import {
 } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
-import { IonNav } from '@ionic/angular/ion-nav';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { provideTranslateLoader, provideTranslateService, TranslatePipe } from '@ngx-translate/core';
+import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { BUILD_SETTINGS } from '../environments/environment';
 import { HTTP_INTERCEPTOR_PROVIDERS } from '../interceptors';
 import { provideCapabilities } from '../platform/capabilities';
@@ -30,8 +20,9 @@ import { UnavailabilityService } from '../services/unavailability/unavailability
 import { DisponibilityCalendarService } from '../services/disponibility-calendar/disponibility-calendar.service';
 import { MyApp } from './app.component';
 import { CrashReportingErrorHandler, initCrashReporting } from './crash-reporting-error-handler';
-import { FRAMEWORK_CONFIG } from './framework-config';
-import { provideScreenFramework } from './framework-providers';
+import { FRAMEWORK_CONFIG } from './framework/framework-config';
+import { provideScreenFramework } from './framework/framework-providers';
+import { NavHost } from './framework/nav-host';
 import { SESSION_SCOPED_DATA } from './session-data';
 import { SessionHolder } from './session/session-holder';
 import { PushAlarmService } from './push/push-alarm.service';
@@ -46,21 +37,7 @@ initCrashReporting();
 
 @NgModule({
   declarations: [MyApp],
-  imports: [
-    BrowserModule,
-    IonApp,
-    IonMenu,
-    IonHeader,
-    IonToolbar,
-    IonContent,
-    IonList,
-    IonMenuToggle,
-    IonItem,
-    IonLabel,
-    IonFooter,
-    IonNav,
-    TranslatePipe,
-  ],
+  imports: [BrowserModule, IonApp, NavHost],
   providers: [
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),

@@ -1,6 +1,6 @@
 import { ErrorHandler, provideZonelessChangeDetection, signal, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../app/framework/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { format } from 'date-fns';
 import { beforeEach, describe, expect, it, vi } from 'vitest';

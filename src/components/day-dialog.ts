@@ -1,5 +1,5 @@
 import { Directive, ErrorHandler } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../app/framework/modal-controller';
 import { Feedback } from '../app/feedback/feedback';
 import { formatAppDate } from '../pipes/date-format';
 import { UnavailabilityService } from '../services/unavailability/unavailability.service';

@@ -1,6 +1,6 @@
 // Stand-ins for the evidence dialogs' collaborators: the overlays, the translations, the upload
 // service with answers a test controls, and the platform.
-import type { ModalController } from '@ionic/angular/modal-controller';
+import type { ModalController } from '../app/framework/modal-controller';
 import type { TranslateService } from '@ngx-translate/core';
 import { vi } from 'vitest';
 import type { LocalFile } from '../platform/evidence-device';

@@ -1,6 +1,7 @@
-import { Injectable } from '@angular/core';
+import { Injectable, Injector } from '@angular/core';
 import type { ModalOptions } from '@ionic/angular/common';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { controllerOf } from '../feedback/overlay-controllers';
+import type { ModalController } from '../framework/modal-controller';
 import { deepLinkPath } from './deep-links';
 import { ActivePage, NavStack, pageComponent } from './nav-stack';
 
@@ -20,8 +21,14 @@ export class AppNavigation {
   private rootStack?: NavStack;
   private readonly children: ChildStack[] = [];
   private addressTurn = 0;
+  /** The dialog controller: its code is fetched with the first dialog. */
+  private readonly modalController: () => Promise<ModalController>;
 
-  constructor(private readonly modals: ModalController) {}
+  constructor(injector: Injector) {
+    this.modalController = controllerOf(() =>
+      import('../framework/modal-controller').then(({ ModalController }) => injector.get(ModalController)),
+    );
+  }
 
   /** The root stack, bound by the root component. */
   get root(): NavStack {
@@ -71,8 +78,11 @@ export class AppNavigation {
     props?: Record<string, unknown>,
     options: Partial<ModalOptions> = {},
   ): Promise<HTMLIonModalElement> {
-    const { component, props: componentProps } = await pageComponent(name, props);
-    return this.modals.create({ ...options, component, componentProps });
+    const [{ component, props: componentProps }, modals] = await Promise.all([
+      pageComponent(name, props),
+      this.modalController(),
+    ]);
+    return modals.create({ ...options, component, componentProps });
   }
 
   /**

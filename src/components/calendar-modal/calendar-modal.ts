@@ -1,5 +1,5 @@
 import { Component, ErrorHandler, OnInit, ViewEncapsulation } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../app/framework/modal-controller';
 import { CalendarDay } from '../../factories/calendar/calendar-day';
 import { CalendarWeek } from '../../factories/calendar/calendar-week';
 import { CalendarService } from '../../services/calendar/calendar.service';

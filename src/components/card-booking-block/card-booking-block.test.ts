@@ -1,6 +1,6 @@
 import { ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../app/framework/modal-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AgendaWidgetsModule } from '../agenda-widgets.module';
 import { UnBlockDayModal } from '../unblock-day-modal/unblock-day-modal.module';

@@ -1,5 +1,5 @@
 import { Component, ErrorHandler } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../app/framework/modal-controller';
 import { UnBlockDayModal } from '../unblock-day-modal/unblock-day-modal.module';
 
 /** The card of a blocked day; its delete button asks to lift the block. */

@@ -1,5 +1,5 @@
 import { Component, ErrorHandler } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../app/framework/modal-controller';
 import { formatAppDate } from '../../pipes/date-format';
 import { ScheduledListService } from '../../services/scheduled-list/scheduled-list.service';
 import { CalendarModal } from '../calendar-modal/calendar-modal';

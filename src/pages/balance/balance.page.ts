@@ -2,7 +2,7 @@ import { ChangeDetectorRef, Component, Inject, Input, OnDestroy, OnInit } from '
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { Feedback, LatestOnly, UnexpectedAnswerError } from '../../app/feedback/feedback';
-import { MONTH_SHORT_NAMES } from '../../app/framework-config';
+import { MONTH_SHORT_NAMES } from '../../app/framework/framework-config';
 import { SessionHolder } from '../../app/session/session-holder';
 import { BusinessUnitCurrency, SessionKey } from '../../persistence/storage/session.model';
 import { StorageAuthFactory } from '../../persistence/storage/storage-auth.factory';

@@ -1,5 +1,5 @@
 import { ChangeDetectorRef, Component, ElementRef, Input, OnDestroy, OnInit } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../app/framework/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Feedback, isRecord, SingleFlight } from '../../app/feedback/feedback';
 import { AppNavigation } from '../../app/navigation/app-navigation';

@@ -1,6 +1,6 @@
 import { Component, Input, OnInit } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { MONTH_SHORT_NAMES } from '../../app/framework-config';
+import { ModalController } from '../../app/framework/modal-controller';
+import { MONTH_SHORT_NAMES } from '../../app/framework/framework-config';
 import { ChecklistItem } from '../../providers/bookings/booking.model';
 import { canSave, initialAnswer } from '../textarea-modal/answer';
 

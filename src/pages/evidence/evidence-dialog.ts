@@ -1,5 +1,5 @@
 import { Directive, Input, OnInit, signal } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../app/framework/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Feedback } from '../../app/feedback/feedback';
 import { LocalFile } from '../../platform/evidence-device';

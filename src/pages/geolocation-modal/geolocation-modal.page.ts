@@ -1,5 +1,5 @@
 import { Component, Inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../app/framework/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
 import { DevicePlatform } from '../../platform/device-platform';

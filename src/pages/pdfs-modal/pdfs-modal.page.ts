@@ -1,5 +1,5 @@
 import { Component, Inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../app/framework/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Feedback } from '../../app/feedback/feedback';
 import {

@@ -1,6 +1,6 @@
 import { Component, Inject, signal } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../app/framework/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Feedback } from '../../app/feedback/feedback';
 import { LocalFile, NO_IMAGE_SELECTED, PHOTO_SOURCE, PhotoSource } from '../../platform/evidence-device';

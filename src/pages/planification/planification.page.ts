@@ -2,7 +2,7 @@ import { ChangeDetectorRef, Component, ErrorHandler, Inject, OnDestroy, OnInit }
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { Feedback, SingleFlight } from '../../app/feedback/feedback';
-import { MONTH_SHORT_NAMES } from '../../app/framework-config';
+import { MONTH_SHORT_NAMES } from '../../app/framework/framework-config';
 import { SessionHolder } from '../../app/session/session-holder';
 import { SessionKey } from '../../persistence/storage/session.model';
 import { KEY_VALUE_STORE, KeyValueStore } from '../../platform/key-value-store';

@@ -1,5 +1,5 @@
 import { FormBuilder } from '@angular/forms';
-import type { MenuController } from '@ionic/angular/menu-controller';
+import type { MenuController } from '../../app/framework/menu-controller';
 import type { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';

@@ -1,5 +1,5 @@
 import { signal } from '@angular/core';
-import type { ModalController } from '@ionic/angular/modal-controller';
+import type { ModalController } from '../../app/framework/modal-controller';
 import { startOfDay } from 'date-fns';
 import { NEVER, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';

@@ -1,5 +1,5 @@
 import { Component, Inject, OnInit, Optional, signal, Type } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../app/framework/modal-controller';
 import { Subscription } from 'rxjs';
 import { Feedback, WaitIndicator } from '../../app/feedback/feedback';
 import { MainStart } from '../../app/start/main-start';

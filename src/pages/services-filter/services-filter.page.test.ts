@@ -1,4 +1,4 @@
-import type { ModalController } from '@ionic/angular/modal-controller';
+import type { ModalController } from '../../app/framework/modal-controller';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppNavigation } from '../../app/navigation/app-navigation';
 import type { DevicePlatform } from '../../platform/device-platform';

@@ -1,6 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../app/framework/modal-controller';
 import { AppNavigation } from '../../app/navigation/app-navigation';
 import { DevicePlatform } from '../../platform/device-platform';
 

@@ -1,5 +1,5 @@
 import { AfterViewInit, Component, ElementRef, Inject, OnDestroy, ViewChild } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../app/framework/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import SignaturePad from 'signature_pad';
 import { Feedback, SingleFlight } from '../../app/feedback/feedback';

@@ -5,7 +5,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
@@ -13,6 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { calendarOutline, cashOutline, mailOutline, menuOutline, notificationsOutline } from 'ionicons/icons';
+import { NavHost } from '../../app/framework/nav-host';
 import { TabsPage } from './tabs.page';
 
 // The tabs run without the URL router: each tab holds a navigation stack of its own.
@@ -37,7 +37,7 @@ addIcons({
     IonTabBar,
     IonTabButton,
     IonLabel,
-    IonNav,
+    NavHost,
     TranslatePipe,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],

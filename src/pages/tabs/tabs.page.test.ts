@@ -1,5 +1,5 @@
 import type { ChangeDetectorRef, ElementRef } from '@angular/core';
-import type { MenuController } from '@ionic/angular/menu-controller';
+import type { MenuController } from '../../app/framework/menu-controller';
 import { of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import type { AppNavigation } from '../../app/navigation/app-navigation';

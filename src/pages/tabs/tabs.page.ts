@@ -10,7 +10,7 @@ import {
   QueryList,
   ViewChildren,
 } from '@angular/core';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { MenuController } from '../../app/framework/menu-controller';
 import { AppNavigation } from '../../app/navigation/app-navigation';
 import { SessionHolder } from '../../app/session/session-holder';
 import { NavElement, NavStack } from '../../app/navigation/nav-stack';

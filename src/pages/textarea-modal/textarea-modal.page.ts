@@ -1,5 +1,5 @@
 import { Component, Input, OnInit } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../app/framework/modal-controller';
 import { ChecklistItem } from '../../providers/bookings/booking.model';
 import { canSave, initialAnswer } from './answer';
 

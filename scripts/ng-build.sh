@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
-# Builds the app as every build of it is made: `ng build` with the given arguments, the chunks
-# merged so that the first load fetches few files, and every script of the first load named in
-# index.html so the browser asks for all of them at once.
+# Builds the app as every build of it is made: `ng build` with the given arguments, the scripts
+# bundled again so that the first load and the main screen come in few files, and every script of
+# the first load named in index.html so the browser asks for all of them at once.
 #   bash scripts/ng-build.sh --configuration local [--output-path dist/x] [other ng build options]
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -13,5 +13,6 @@ for ((i = 0; i < ${#args[@]}; i++)); do
     --output-path=*) out="${args[$i]#--output-path=}" ;;
   esac
 done
-NG_BUILD_OPTIMIZE_CHUNKS=1 npx ng build "$@"
+NG_BUILD_OPTIMIZE_CHUNKS=0 npx ng build "$@"
+npx tsx scripts/merge-chunks.mts "$out"
 npx tsx scripts/preload-initial.mts "$out"

@@ -79,6 +79,20 @@ export function lazyChunkOf(root: string, initial: string[], page: string): stri
   return null;
 }
 
+/**
+ * The scripts of the main screen that the first load does not hold: its pages' chunks and every
+ * script they import statically.
+ */
+export function mainScreenClosure(root: string, initial: string[]): string[] {
+  const entries = MAIN_SCREEN_PAGES.map((page) => lazyChunkOf(root, initial, page));
+  if (entries.some((entry) => entry === null))
+    console.warn(`no chunk found for some of ${MAIN_SCREEN_PAGES.join(', ')}: the main screen's list is partial`);
+  const initialSet = new Set(initial);
+  return staticClosure(entries.filter((entry): entry is string => entry !== null)).filter(
+    (file) => file.endsWith('.js') && !initialSet.has(file),
+  );
+}
+
 const url = (root: string, file: string) => relative(root, file).split('\\').join('/');
 
 /**
@@ -91,13 +105,7 @@ export function preloadInitial(dir: string): { preloads: number; mainScreen: num
   const named = new Set(namedInIndex(root));
   const initial = initialClosure(root);
   const missing = initial.filter((file) => file.endsWith('.js') && !named.has(file));
-  const entries = MAIN_SCREEN_PAGES.map((page) => lazyChunkOf(root, initial, page));
-  if (entries.some((entry) => entry === null))
-    console.warn(`no chunk found for some of ${MAIN_SCREEN_PAGES.join(', ')}: the main screen's list is partial`);
-  const initialSet = new Set(initial);
-  const mainScreen = staticClosure(entries.filter((entry): entry is string => entry !== null)).filter(
-    (file) => file.endsWith('.js') && !initialSet.has(file),
-  );
+  const mainScreen = mainScreenClosure(root, initial);
   let html = readFileSync(indexFile, 'utf8').replace(
     new RegExp(`<script type="application/json" id="${MAIN_SCREEN_CHUNKS_ID}">[^<]*</script>`),
     '',

@@ -3,6 +3,7 @@ import { PageRegistry } from '../../pages/page-registry';
 import { ScheduledListService } from '../../services/scheduled-list/scheduled-list.service';
 import { UnavailabilityService } from '../../services/unavailability/unavailability.service';
 import { Feedback } from '../feedback/feedback';
+import { afterNextFrame, whenIdle } from './frames';
 import { routeNamed } from '../navigation/page-routes';
 
 /** The pages the main screen opens with: the tabs and the agenda tab. */
@@ -41,25 +42,8 @@ export function preloadMainScreenChunks(doc: Document = document): number {
 /** How long the start waits for the agenda to draw before going on without it. */
 export const AGENDA_DRAW_WAIT_MS = 3000;
 
-/** The browser's next idle moment, at most `timeoutMs` away. */
-function whenIdle(timeoutMs: number): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: timeoutMs });
-    else setTimeout(resolve, 0);
-  });
-}
-
 /** How long the start waits, at most, for an idle moment after the first screen is drawn. */
 const FIRST_SCREEN_IDLE_WAIT_MS = 300;
-
-/** A frame drawn after the current one, then a turn of the event loop. */
-function afterNextFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    const next = () => setTimeout(resolve, 0);
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(next);
-    else next();
-  });
-}
 
 /**
  * Prepares the main screen while the stored session is checked: its code is fetched and the

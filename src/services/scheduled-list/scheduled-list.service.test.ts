@@ -74,6 +74,31 @@ describe('ScheduledListService', () => {
       expect(service.bookings()).toEqual([]);
       expect(service.total()).toBe(0);
     });
+
+    it("asks for its clients' names only after the agenda took and drew it; later loads ask at once", async () => {
+      const withClient = item(1, { clientId: 7, businessUnitId: 'A' });
+      service.prefetch();
+      (await listRequest()).flush([withClient]);
+      await settle();
+      expect(service.bookings()).toHaveLength(1);
+      expect(lookups).toHaveLength(0);
+
+      await service.takeEarlyLoad();
+      await vi.waitFor(() => expect(lookups).toHaveLength(1));
+      lookups[0].answer.next({ customer: [{ id: 7, businessUnitUUID: 'A', firstName: 'Ana', lastName: 'Rojas' }] });
+      await vi.waitFor(() => expect(service.bookings()[0].contactName).toBe('Ana Rojas'));
+
+      await loadWith([item(2, { clientId: 8, businessUnitId: 'A' })]);
+      expect(lookups).toHaveLength(2);
+    });
+
+    it('never asks for the names of an early load the agenda did not take', async () => {
+      service.prefetch();
+      (await listRequest()).flush([item(1, { clientId: 7, businessUnitId: 'A' })]);
+      service.clearSessionData();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(lookups).toHaveLength(0);
+    });
   });
 
   describe('request body', () => {

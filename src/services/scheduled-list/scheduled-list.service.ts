@@ -2,6 +2,7 @@ import { computed, Injectable, signal } from '@angular/core';
 import { startOfDay } from 'date-fns';
 import { firstValueFrom } from 'rxjs';
 import { SessionScopedData } from '../../app/session-data';
+import { afterNextFrame } from '../../app/start/frames';
 import { Identifier } from '../../persistence/storage/session.model';
 import { fillClientNames } from '../../providers/customers/client-names';
 import { Customer } from '../../providers/customers/customer';
@@ -88,6 +89,12 @@ export class ScheduledListService implements SessionScopedData {
   private generation = 0;
   /** The first load, started before the agenda is shown, until the agenda takes it. */
   private early: Promise<void> | null = null;
+  /**
+   * The first load's client names are asked for once the agenda has drawn its list: the list does
+   * not wait for them, and their lookup does not hold up the first drawing.
+   */
+  private namesHold: Promise<void> | null = null;
+  private releaseNames: () => void = () => undefined;
 
   constructor(
     private readonly auth: AuthService,
@@ -133,6 +140,7 @@ export class ScheduledListService implements SessionScopedData {
    */
   prefetch(): void {
     if (this.early) return;
+    this.namesHold = new Promise<void>((resolve) => (this.releaseNames = resolve));
     const early = this.load();
     // The screen that takes it reports its outcome; until then a failure is only logged by `load`.
     early.catch(() => undefined);
@@ -148,6 +156,13 @@ export class ScheduledListService implements SessionScopedData {
   takeEarlyLoad(): Promise<void> | null {
     const early = this.early;
     this.early = null;
+    const release = this.releaseNames;
+    const afterDrawing = () =>
+      afterNextFrame().then(() => {
+        release();
+        if (this.releaseNames === release) this.namesHold = null;
+      });
+    early?.then(afterDrawing, afterDrawing);
     return early;
   }
 
@@ -177,6 +192,7 @@ export class ScheduledListService implements SessionScopedData {
   clearSessionData(): void {
     this.generation++;
     this.early = null;
+    this.namesHold = null;
     this.date.set(new Date());
     this.filter.set(pendingFilter());
     this.states.set([...DEFAULT_AGENDA_STATES]);
@@ -189,13 +205,15 @@ export class ScheduledListService implements SessionScopedData {
   private fillNames(answer: BookingListItem[], generation: number): void {
     const body = clientLookupBody(answer);
     if (body.length === 0) return;
-    firstValueFrom(this.customer.getClientsByBusinessUnitList(body)).then(
-      (result) => {
-        for (const item of answer) this.setCustomer(item, result?.customer);
-        // The items changed in place; a new list lets the screen redraw when it still shows them.
-        if (generation === this.generation && this.list() === answer) this.list.set([...answer]);
-      },
-      () => undefined,
-    );
+    (this.namesHold ?? Promise.resolve())
+      .then(() => firstValueFrom(this.customer.getClientsByBusinessUnitList(body)))
+      .then(
+        (result) => {
+          for (const item of answer) this.setCustomer(item, result?.customer);
+          // The items changed in place; a new list lets the screen redraw when it still shows them.
+          if (generation === this.generation && this.list() === answer) this.list.set([...answer]);
+        },
+        () => undefined,
+      );
   }
 }

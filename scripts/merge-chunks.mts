@@ -1,0 +1,96 @@
+// Bundles the build's scripts again so that the first screen comes in few files. The builder splits
+// the code into one chunk per set of pages that share it, which gives the main screen (the tabs and
+// the agenda) dozens of small files, each a request. This puts everything the first load imports
+// statically into one chunk beside main.js, and everything else the main screen needs into one
+// more; the other pages are split as usual. The files keep their names' form (main-<hash>.js,
+// chunk-<hash>.js) and index.html is rewritten to name the new ones.
+//   npx tsx scripts/merge-chunks.mts <build folder>
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { rolldown } from 'rolldown';
+import { appRoot, initialClosure, mainScreenClosure } from './preload-initial.mts';
+
+const MAIN_SCRIPT = /<script\b[^>]*\bsrc="(main-[^"]+\.js)"[^>]*>/i;
+
+/** A module preload of one of the build's own scripts, as the builder writes them. */
+const OWN_PRELOAD = /<link rel="modulepreload" href="((?:main|chunk)-[^"]+\.js)">/gi;
+
+export async function mergeChunks(dir: string): Promise<{ before: number; after: number }> {
+  const root = resolve(appRoot(dir));
+  const indexFile = join(root, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  const mainName = MAIN_SCRIPT.exec(html)?.[1];
+  if (!mainName) throw new Error(`${indexFile} names no main-*.js script`);
+  const scripts = readdirSync(root).filter((name) => /^(main|chunk)-[^/]+\.js$/.test(name));
+  // Source maps would point into the old files: a build with them (the development one) stays as it is.
+  if (readdirSync(root).some((name) => name.endsWith('.js.map')))
+    return { before: scripts.length, after: scripts.length };
+
+  const initial = new Set(initialClosure(root).filter((file) => file.endsWith('.js')));
+  const mainScreen = new Set(mainScreenClosure(root, [...initial]));
+  const mainFile = join(root, mainName);
+  const loaded = new Set<string>();
+
+  const bundle = await rolldown({
+    input: { main: mainFile },
+    // The chunks keep what main.js exports (nothing) and never gain exports of their own.
+    preserveEntrySignatures: 'strict',
+    plugins: [
+      {
+        name: 'built-chunks',
+        resolveId(source, importer) {
+          if (!importer || !source.startsWith('./'))
+            return source === mainFile ? source : { id: source, external: true };
+          const file = resolve(dirname(importer), source);
+          return existsSync(file) && dirname(file) === root ? file : { id: source, external: true };
+        },
+        load(id) {
+          loaded.add(id);
+          return readFileSync(id, 'utf8');
+        },
+      },
+    ],
+  });
+  let output;
+  try {
+    ({ output } = await bundle.generate({
+      // The code is minified already: printed compactly, not minified again.
+      minify: { mangle: false, compress: false },
+      entryFileNames: 'main-[hash].js',
+      chunkFileNames: 'chunk-[hash].js',
+      codeSplitting: {
+        groups: [
+          { name: 'initial', test: (id) => id !== mainFile && initial.has(id), priority: 2 },
+          { name: 'main-screen', test: (id) => mainScreen.has(id), priority: 1 },
+        ],
+      },
+    }));
+  } finally {
+    await bundle.close();
+  }
+
+  for (const file of loaded) rmSync(file, { force: true });
+  let newMain = '';
+  for (const item of output) {
+    if (item.type !== 'chunk') continue;
+    writeFileSync(join(root, item.fileName), item.code);
+    if (item.isEntry) newMain = item.fileName;
+  }
+  if (!newMain) throw new Error('the bundle has no entry');
+  const removed = new Set([...loaded].map((file) => relative(root, file)));
+  const rewritten = html
+    .replace(MAIN_SCRIPT, (tag) => tag.replace(mainName, newMain))
+    .replace(OWN_PRELOAD, (tag, name: string) => (removed.has(name) ? '' : tag));
+  writeFileSync(indexFile, rewritten);
+  return { before: loaded.size, after: output.filter((item) => item.type === 'chunk').length };
+}
+
+if (process.argv[1]?.endsWith('merge-chunks.mts')) {
+  const dir = process.argv[2];
+  if (!dir) {
+    console.error('usage: merge-chunks.mts <build folder>');
+    process.exit(2);
+  }
+  const { before, after } = await mergeChunks(dir);
+  console.log(`${dir}: ${before} scripts bundled into ${after}`);
+}

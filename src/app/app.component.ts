@@ -13,8 +13,10 @@ import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { ENV } from '../environments/environment';
 import { PageRegistry } from '../pages/page-registry';
-import { DEVICE_CHROME, DeviceChrome } from '../platform/device';
+import { SessionKey, TenantTheme } from '../persistence/storage/session.model';
+import { APP_VERSION, AppVersion, DEVICE_CHROME, DeviceChrome } from '../platform/device';
 import { DevicePlatform } from '../platform/device-platform';
+import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store';
 import { PushNotificationPayload } from '../platform/push-messaging';
 import { LocationGateService } from './location-gate/location-gate.service';
 import { LogoutService } from './logout/logout.service';
@@ -26,8 +28,8 @@ import { setFrameworkOption } from './framework/framework-config';
 import { SessionCheckService } from './session-check.service';
 import { SessionHolder } from './session/session-holder';
 import { MainStart } from './start/main-start';
-import type { SideMenuComponent } from './side-menu/side-menu.component';
 import { controllerOf } from './feedback/overlay-controllers';
+import type { MenuEntry, SideMenuComponent } from './side-menu/side-menu.component';
 
 /** Priority of the root stack's back handling, under the framework's menu (99) and dialogs (100). */
 const BACK_BUTTON_PRIORITY = 0;
@@ -35,7 +37,7 @@ const BACK_BUTTON_PRIORITY = 0;
 /** Deep-linked pages that a signed-out person may open. */
 const SIGNED_OUT_PAGES = new Set<string>([PageRegistry.LoginPage, PageRegistry.RegisterPage]);
 
-/** The root component: start-up, the root navigation and the place of the side menu. */
+/** The root component: start-up, the side menu and the root navigation. */
 @Component({
   selector: 'app-root',
   standalone: false,
@@ -46,10 +48,22 @@ export class MyApp implements OnInit, AfterViewInit {
   @ViewChild('menuHost', { read: ViewContainerRef, static: true }) menuHost!: ViewContainerRef;
 
   nav?: NavStack;
+  readonly pages: MenuEntry[] = [
+    { title: 'Mi cuenta', component: 'MyAccountPage' },
+    { title: 'Calendario', component: 'DisponibilityCalendarPage' },
+  ];
+  logoImage?: string;
+  appVersion?: string;
+  appEnvironment?: string;
+  appCountry?: string;
   loadingMsg = '';
 
-  /** Brings the side menu into the page once (its code is not part of the first load). */
+  /**
+   * Brings the side menu's view into the page once: its code is fetched after the first screen is
+   * drawn, or at the menu's first use if that comes earlier.
+   */
   readonly loadSideMenu = controllerOf(() => this.createSideMenu());
+  private sideMenu?: ComponentRef<SideMenuComponent>;
 
   /** The page the start address named, opened over the first page once it is chosen. */
   private readonly startLink = resolveDeepLink(window.location.pathname);
@@ -59,6 +73,8 @@ export class MyApp implements OnInit, AfterViewInit {
     private readonly device: DevicePlatform,
     private readonly navigation: AppNavigation,
     private readonly menu: MenuController,
+    @Inject(KEY_VALUE_STORE) private readonly storage: KeyValueStore,
+    @Inject(APP_VERSION) private readonly version: AppVersion,
     @Inject(DEVICE_CHROME) private readonly chrome: DeviceChrome,
     private readonly sessionCheck: SessionCheckService,
     private readonly pushAlarm: PushAlarmService,
@@ -73,6 +89,11 @@ export class MyApp implements OnInit, AfterViewInit {
     return this.locationGate.isGeolocationModalOpen;
   }
 
+  get footer(): string {
+    const version = this.appVersion ? `v.${this.appVersion} -` : '';
+    return [version, this.appEnvironment, this.appCountry].filter(Boolean).join(' ');
+  }
+
   ngOnInit(): void {
     this.device.ready().then(
       () => this.onPlatformReady(),
@@ -80,6 +101,7 @@ export class MyApp implements OnInit, AfterViewInit {
     );
     this.initTranslate();
     this.translate.get('PLEASE_WAIT').subscribe((text: string) => (this.loadingMsg = text));
+    this.getAppInfo();
     this.menu.setMenuLoader(() => this.loadSideMenu().then(() => undefined));
   }
 
@@ -97,6 +119,30 @@ export class MyApp implements OnInit, AfterViewInit {
     const current = ENV.extra_language ? ENV.extra_language : ENV.language;
     this.translate.use(current);
     this.translate.get('BACK_BUTTON_TEXT').subscribe((text: string) => setFrameworkOption('backButtonText', text));
+  }
+
+  getAppInfo(): void {
+    if (this.device.isPhone()) {
+      try {
+        this.version.getVersionNumber().then(
+          (version) => {
+            this.appVersion = version;
+            this.showInMenu();
+          },
+          () => undefined,
+        );
+      } catch (error) {
+        console.warn('Unable to get app version', error);
+      }
+    }
+    if (ENV.mode !== 'production') {
+      this.appEnvironment = ENV.mode;
+      this.appCountry = ENV.country;
+    }
+  }
+
+  openPage(page: MenuEntry): Promise<boolean> {
+    return this.navigation.root.push(page.component);
   }
 
   // Operations the rest of the app reaches through the root component.
@@ -143,6 +189,7 @@ export class MyApp implements OnInit, AfterViewInit {
     this.checkSession().catch((error: unknown) => console.error('The first page could not be opened', error));
     this.chrome.styleStatusBarDefault().catch(() => undefined);
     this.chrome.hideSplashScreen().catch(() => undefined);
+    this.readTenantLogo().catch(() => undefined);
   }
 
   private async checkSession(): Promise<void> {
@@ -175,11 +222,37 @@ export class MyApp implements OnInit, AfterViewInit {
     await this.navigation.root.push(link.name, link.params);
   }
 
+  private async readTenantLogo(): Promise<void> {
+    // An unreadable storage leaves the logo shown as it is.
+    const theme = await this.storage.get<TenantTheme>(SessionKey.tenantTheme);
+    this.logoImage = theme?.['logo-mobil'];
+    this.showInMenu();
+  }
+
+  /** Closes the menu; used by its entries. */
+  closeMenu(): Promise<boolean> {
+    return this.menu.close();
+  }
+
   private async createSideMenu(): Promise<ComponentRef<SideMenuComponent>> {
     const { SideMenuComponent } = await import('./side-menu/side-menu.component');
     // The framework's menu calls wait by themselves until a menu in the page is ready.
     const menu = this.menuHost.createComponent(SideMenuComponent);
-    menu.changeDetectorRef.detectChanges();
+    menu.setInput('pages', this.pages);
+    menu.instance.pageChosen.subscribe((page: MenuEntry) => {
+      this.openPage(page).catch((error: unknown) => console.error('The menu page could not be opened', error));
+    });
+    // The logo is the signed-in tenant's: read again each time the menu opens.
+    menu.instance.opening.subscribe(() => void this.readTenantLogo().catch(() => undefined));
+    this.sideMenu = menu;
+    this.showInMenu();
     return menu;
+  }
+
+  /** Gives the menu's view the logo and the footer line as they are now. */
+  private showInMenu(): void {
+    if (!this.sideMenu) return;
+    this.sideMenu.setInput('logoImage', this.logoImage);
+    this.sideMenu.setInput('footer', this.footer);
   }
 }

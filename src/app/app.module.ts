@@ -30,6 +30,8 @@ import { LocationGateService } from './location-gate/location-gate.service';
 import { CalendarService } from '../services/calendar/calendar.service';
 import { Notification } from '../providers/notifications/notification';
 import { loadTestHooks } from './test-hooks-loader';
+import { preloadMainScreenIfSessionStored } from './start/main-start';
+import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { createTranslateLoader } from './translation';
 
 // Crash reporting starts before the app boots, so start-up failures are reported too.
@@ -59,6 +61,10 @@ initCrashReporting();
     { provide: SESSION_SCOPED_DATA, useExisting: LocationGateService, multi: true },
     { provide: SESSION_SCOPED_DATA, useExisting: SessionHolder, multi: true },
     { provide: ErrorHandler, useClass: CrashReportingErrorHandler },
+    provideAppInitializer(() => {
+      // Not waited for: the start goes on while the stored session is read.
+      void preloadMainScreenIfSessionStored(inject(KEY_VALUE_STORE));
+    }),
     provideAppInitializer(loadTestHooks),
   ],
   bootstrap: [MyApp],

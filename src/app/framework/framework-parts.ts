@@ -7,4 +7,3 @@
 export { AngularDelegate } from '@ionic-angular-parts/providers/angular-delegate';
 export { ConfigToken } from '@ionic-angular-parts/providers/config';
 export { IonNav as IonNavBase } from '@ionic-angular-parts/directives/navigation/nav';
-export { OverlayBaseController } from '@ionic-angular-parts/utils/overlay';

@@ -1,7 +1,6 @@
-import { Injectable, Injector } from '@angular/core';
+import { Injectable } from '@angular/core';
 import type { ModalOptions } from '@ionic/angular/common';
-import { controllerOf } from '../feedback/overlay-controllers';
-import type { ModalController } from '../framework/modal-controller';
+import { ModalController } from '../framework/modal-controller';
 import { deepLinkPath } from './deep-links';
 import { ActivePage, NavStack, pageComponent } from './nav-stack';
 
@@ -21,14 +20,8 @@ export class AppNavigation {
   private rootStack?: NavStack;
   private readonly children: ChildStack[] = [];
   private addressTurn = 0;
-  /** The dialog controller: its code is fetched with the first dialog. */
-  private readonly modalController: () => Promise<ModalController>;
 
-  constructor(injector: Injector) {
-    this.modalController = controllerOf(() =>
-      import('../framework/modal-controller').then(({ ModalController }) => injector.get(ModalController)),
-    );
-  }
+  constructor(private readonly modals: ModalController) {}
 
   /** The root stack, bound by the root component. */
   get root(): NavStack {
@@ -78,11 +71,8 @@ export class AppNavigation {
     props?: Record<string, unknown>,
     options: Partial<ModalOptions> = {},
   ): Promise<HTMLIonModalElement> {
-    const [{ component, props: componentProps }, modals] = await Promise.all([
-      pageComponent(name, props),
-      this.modalController(),
-    ]);
-    return modals.create({ ...options, component, componentProps });
+    const { component, props: componentProps } = await pageComponent(name, props);
+    return this.modals.create({ ...options, component, componentProps });
   }
 
   /**

@@ -1,7 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ScheduledListService } from '../../services/scheduled-list/scheduled-list.service';
 import { UnavailabilityService } from '../../services/unavailability/unavailability.service';
-import { AGENDA_DRAW_WAIT_MS, MAIN_SCREEN_CHUNKS_ID, MainStart, preloadMainScreenChunks } from './main-start';
+import { SessionKey } from '../../persistence/storage/session.model';
+import { MemoryKeyValueStore } from '../../testing/fake-storage';
+import {
+  AGENDA_DRAW_WAIT_MS,
+  MAIN_SCREEN_CHUNKS_ID,
+  MainStart,
+  preloadMainScreenChunks,
+  preloadMainScreenIfSessionStored,
+} from './main-start';
 
 function documentWith(list: string | null): Document {
   const doc = document.implementation.createHTMLDocument('start');
@@ -36,6 +44,21 @@ describe('preloadMainScreenChunks', () => {
     const doc = documentWith(list);
     expect(preloadMainScreenChunks(doc)).toBe(0);
     expect(preloads(doc)).toEqual([]);
+  });
+});
+
+describe('preloadMainScreenIfSessionStored', () => {
+  it.each([
+    { name: 'a stored session token', stored: { [SessionKey.sessionToken]: 'tok' }, failReads: false, asked: 1 },
+    { name: 'no stored session', stored: {}, failReads: false, asked: 0 },
+    { name: 'an empty token', stored: { [SessionKey.sessionToken]: '' }, failReads: false, asked: 0 },
+    { name: 'an unreadable storage', stored: { [SessionKey.sessionToken]: 'tok' }, failReads: true, asked: 0 },
+  ])("asks for the main screen's code only with $name", async ({ stored, failReads, asked }) => {
+    const storage = new MemoryKeyValueStore(stored);
+    storage.failReads = failReads;
+    const doc = documentWith(JSON.stringify(['chunk-M1.js']));
+    await expect(preloadMainScreenIfSessionStored(storage, doc)).resolves.toBeUndefined();
+    expect(preloads(doc)).toHaveLength(asked);
   });
 });
 

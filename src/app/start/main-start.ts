@@ -2,6 +2,8 @@ import { Injectable, Optional } from '@angular/core';
 import { PageRegistry } from '../../pages/page-registry';
 import { ScheduledListService } from '../../services/scheduled-list/scheduled-list.service';
 import { UnavailabilityService } from '../../services/unavailability/unavailability.service';
+import { SessionKey } from '../../persistence/storage/session.model';
+import { KeyValueStore } from '../../platform/key-value-store';
 import { Feedback } from '../feedback/feedback';
 import { afterNextFrame, whenIdle } from './frames';
 import { routeNamed } from '../navigation/page-routes';
@@ -37,6 +39,19 @@ export function preloadMainScreenChunks(doc: Document = document): number {
     asked++;
   }
   return asked;
+}
+
+/**
+ * At start, with a stored session: the main screen's code is asked for at once, so that it is
+ * there when the session check answers. It only arrives; nothing of it runs before the check.
+ */
+export function preloadMainScreenIfSessionStored(storage: KeyValueStore, doc: Document = document): Promise<void> {
+  return storage.get<string>(SessionKey.sessionToken).then(
+    (token) => {
+      if (typeof token === 'string' && token !== '') preloadMainScreenChunks(doc);
+    },
+    () => undefined,
+  );
 }
 
 /** How long the start waits for the agenda to draw before going on without it. */

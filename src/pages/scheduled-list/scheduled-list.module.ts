@@ -1,7 +1,6 @@
 import { NgComponentOutlet } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonItem } from '@ionic/angular/ion-item';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AgendaWidgetsModule } from '../../components/agenda-widgets.module';
 import { BlockDayModalModule } from '../../components/block-day-modal/block-day-modal.module';
@@ -13,7 +12,6 @@ import { ScheduledListPage } from './scheduled-list.page';
   declarations: [ScheduledListPage],
   imports: [
     IonContent,
-    IonItem,
     NgComponentOutlet,
     TranslatePipe,
     PipesModule,

@@ -4,9 +4,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonFabList } from '@ionic/angular/ion-fab-list';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -16,10 +13,9 @@ import { PipesModule } from '../pipes/pipes.module';
 import { CardBookingBlock } from './card-booking-block/card-booking-block';
 import { CardBooking } from './card-booking/card-booking';
 import { CardEmptyBooking } from './card-empty-booking/card-empty-booking';
-import { FabAction, FabActionsComponent } from './fab-actions/fab-actions';
+import type { FabAction } from './fab-actions/fab-actions';
 import { ListCardBooking } from './list-card-booking/list-card-booking';
 import { ScheduleProgress } from './schedule-progress/schedule-progress';
-import { UnBlockDayModalModule } from './unblock-day-modal/unblock-day-modal.module';
 
 addIcons({
   add,
@@ -30,30 +26,19 @@ addIcons({
   'md-trash': trash,
 });
 
-const WIDGETS = [
-  ListCardBooking,
-  CardEmptyBooking,
-  CardBooking,
-  CardBookingBlock,
-  ScheduleProgress,
-  FabActionsComponent,
-];
+const WIDGETS = [ListCardBooking, CardEmptyBooking, CardBooking, CardBookingBlock, ScheduleProgress];
 
-/** The body of the agenda: the day list and its cards, today's progress and the floating actions. */
+/** The body of the agenda: the day list and its cards and today's progress. */
 @NgModule({
   declarations: WIDGETS,
   imports: [
     PipesModule,
     TranslatePipe,
     TitleCasePipe,
-    UnBlockDayModalModule,
     IonButton,
     IonCard,
     IonCardContent,
     IonCardTitle,
-    IonFab,
-    IonFabButton,
-    IonFabList,
     IonIcon,
     IonLabel,
   ],
@@ -61,5 +46,5 @@ const WIDGETS = [
 })
 export class AgendaWidgetsModule {}
 
-export { CardBooking, CardBookingBlock, CardEmptyBooking, FabActionsComponent, ListCardBooking, ScheduleProgress };
+export { CardBooking, CardBookingBlock, CardEmptyBooking, ListCardBooking, ScheduleProgress };
 export type { FabAction };

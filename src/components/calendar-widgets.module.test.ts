@@ -10,7 +10,8 @@ import { CalendarService } from '../services/calendar/calendar.service';
 import { ScheduledListService } from '../services/scheduled-list/scheduled-list.service';
 import { UnavailabilityService } from '../services/unavailability/unavailability.service';
 import { WeeksCarouselService } from '../services/weeks-carousel/weeks-carousel.service';
-import { CalendarModal, CalendarWidgetsModule, Datepicker, WeeksCarousel } from './calendar-widgets.module';
+import { CalendarModal, CalendarModalModule } from './calendar-modal/calendar-modal.module';
+import { CalendarWidgetsModule, Datepicker, WeeksCarousel } from './calendar-widgets.module';
 
 const key = (date: Date): string => format(date, 'yyyy-MM-dd');
 
@@ -52,7 +53,7 @@ beforeEach(() => {
     },
   };
   TestBed.configureTestingModule({
-    imports: [CalendarWidgetsModule],
+    imports: [CalendarWidgetsModule, CalendarModalModule],
     providers: [
       provideZonelessChangeDetection(),
       provideTranslateService({ fallbackLang: 'es' }),

@@ -4,7 +4,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { calendarOutline, chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
-import { CalendarModal } from './calendar-modal/calendar-modal';
 import { Datepicker } from './datepicker/datepicker';
 import { WeeksCarousel } from './weeks-carousel/weeks-carousel';
 
@@ -14,12 +13,12 @@ addIcons({
   'chevron-forward-outline': chevronForwardOutline,
 });
 
-/** The agenda's date widgets: the week strip, the month label and the month dialog. */
+/** The agenda's date widgets: the week strip and the month label (its dialog is fetched when opened). */
 @NgModule({
-  declarations: [WeeksCarousel, Datepicker, CalendarModal],
+  declarations: [WeeksCarousel, Datepicker],
   imports: [IonButton, IonIcon, TranslatePipe],
-  exports: [WeeksCarousel, Datepicker, CalendarModal],
+  exports: [WeeksCarousel, Datepicker],
 })
 export class CalendarWidgetsModule {}
 
-export { CalendarModal, Datepicker, WeeksCarousel };
+export { Datepicker, WeeksCarousel };

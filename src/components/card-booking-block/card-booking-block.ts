@@ -1,6 +1,5 @@
 import { Component, ErrorHandler } from '@angular/core';
 import { ModalController } from '../../app/framework/modal-controller';
-import { UnBlockDayModal } from '../unblock-day-modal/unblock-day-modal.module';
 
 /** The card of a blocked day; its delete button asks to lift the block. */
 @Component({
@@ -19,6 +18,8 @@ export class CardBookingBlock {
   async onClick(event?: Event): Promise<void> {
     event?.preventDefault();
     try {
+      // The dialog's code is fetched with its first opening.
+      const { UnBlockDayModal } = await import('../unblock-day-modal/unblock-day-modal.module');
       const modal = await this.modals.create({ component: UnBlockDayModal, cssClass: 'small-modal' });
       await modal.present();
     } catch (error) {

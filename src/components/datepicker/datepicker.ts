@@ -2,7 +2,6 @@ import { Component, ErrorHandler } from '@angular/core';
 import { ModalController } from '../../app/framework/modal-controller';
 import { formatAppDate } from '../../pipes/date-format';
 import { ScheduledListService } from '../../services/scheduled-list/scheduled-list.service';
-import { CalendarModal } from '../calendar-modal/calendar-modal';
 
 /** The text with its first letter in capitals. */
 export function capitalized(text: string): string {
@@ -32,6 +31,8 @@ export class Datepicker {
   /** Opens the month dialog; what it returns is not used. */
   async open(): Promise<void> {
     try {
+      // The dialog's code is fetched with its first opening.
+      const { CalendarModal } = await import('../calendar-modal/calendar-modal.module');
       const modal = await this.modals.create({ component: CalendarModal, cssClass: CalendarModal.cssClass });
       await modal.present();
     } catch (error) {

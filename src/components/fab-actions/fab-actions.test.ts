@@ -1,14 +1,14 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AgendaWidgetsModule } from '../agenda-widgets.module';
+import { FabActionsModule } from './fab-actions.module';
 import { FabAction, FabActionsComponent } from './fab-actions';
 
 type IconElement = HTMLElement & { name?: string; src?: string };
 
 describe('FabActionsComponent', () => {
   beforeEach(() => {
-    TestBed.configureTestingModule({ imports: [AgendaWidgetsModule], providers: [provideZonelessChangeDetection()] });
+    TestBed.configureTestingModule({ imports: [FabActionsModule], providers: [provideZonelessChangeDetection()] });
   });
 
   async function render(fabs?: FabAction[]) {

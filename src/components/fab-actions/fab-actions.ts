@@ -23,6 +23,8 @@ export class FabActionsComponent {
   @Input() fabs: FabAction[] = [];
   // eslint-disable-next-line @angular-eslint/no-output-rename
   @Output('call-action') callAction = new EventEmitter<string>();
+  /** Told the tapped action too: for a screen that draws this without a template binding. */
+  @Input() chosen?: (action: string) => void;
 
   readonly customIconSrc = CUSTOM_ICON_SRC;
 
@@ -32,5 +34,6 @@ export class FabActionsComponent {
 
   onClick(fab: FabAction): void {
     this.callAction.emit(fab.action);
+    this.chosen?.(fab.action);
   }
 }

@@ -17,6 +17,7 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AgendaWidgetsModule } from '../../components/agenda-widgets.module';
+import { FabActionsModule } from '../../components/fab-actions/fab-actions.module';
 // The SKU creation screen opens from this one: its code comes with the editor's.
 import { CreateSkuPageModule } from '../create-sku/create-sku.module';
 import { MakeBudgetPage } from './make-budget.page';
@@ -42,6 +43,7 @@ import { MakeBudgetPage } from './make-budget.page';
     IonTextarea,
     TranslatePipe,
     AgendaWidgetsModule,
+    FabActionsModule,
     CreateSkuPageModule,
   ],
 })

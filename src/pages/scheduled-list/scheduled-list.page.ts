@@ -3,7 +3,6 @@ import { ModalController } from '../../app/framework/modal-controller';
 import { Subscription } from 'rxjs';
 import { Feedback, WaitIndicator } from '../../app/feedback/feedback';
 import { MainStart } from '../../app/start/main-start';
-import { BlockDayModal } from '../../components/block-day-modal/block-day-modal';
 import { StorageAuthFactory } from '../../persistence/storage/storage-auth.factory';
 import { GEOLOCATOR, Geolocator, GeoPosition } from '../../platform/geolocation';
 import { Booking } from '../../providers/bookings/booking';
@@ -65,6 +64,14 @@ export class ScheduledListPage implements OnInit {
   /** The state chooser with its pop-up, fetched at its first tap. */
   readonly stateChooser = signal<Type<unknown> | null>(null);
   private chooserFetching = false;
+  /** The floating action button, fetched once the first list is drawn. */
+  readonly fabActions = signal<Type<unknown> | null>(null);
+  readonly fabInputs: Record<string, unknown> = {
+    fabs: this.fabs,
+    chosen: (action: string) => {
+      this.onFabAction(action).catch((error: unknown) => console.error('The floating action failed', error));
+    },
+  };
 
   constructor(
     readonly scheduledList: ScheduledListService,
@@ -100,6 +107,7 @@ export class ScheduledListPage implements OnInit {
       .finally(() => {
         // What waits for the first screen (the push registration, the alarm) starts after this drawing.
         this.mainStart?.agendaDrawn();
+        this.fetchFabActions();
         // The watch starts once the bookings are there, so that its first fix finds them.
         this.initGeolocation();
       });
@@ -144,6 +152,15 @@ export class ScheduledListPage implements OnInit {
     return this.states.find((state) => state.value === this.selectedState)?.label ?? '';
   }
 
+  /** Brings in the floating action button once; a failed fetch leaves the screen without it. */
+  private fetchFabActions(): void {
+    if (this.fabActions()) return;
+    import('../../components/fab-actions/fab-actions.module').then(
+      ({ FabActionsComponent }) => this.fabActions.set(FabActionsComponent),
+      (error: unknown) => console.error('The floating actions could not be fetched', error),
+    );
+  }
+
   /** The chooser's first tap: fetches it, then it opens its pop-up for that tap. */
   async openStateChooser(): Promise<void> {
     if (this.chooserFetching || this.stateChooser()) return;
@@ -174,6 +191,8 @@ export class ScheduledListPage implements OnInit {
   async onFabAction(action: string): Promise<void> {
     if (action !== 'block-day') return;
     try {
+      // The dialog's code is fetched with its first opening.
+      const { BlockDayModal } = await import('../../components/block-day-modal/block-day-modal.module');
       const modal = await this.modals.create({ component: BlockDayModal, cssClass: 'small-modal' });
       await modal.present();
     } catch (error) {

@@ -2,6 +2,7 @@ import { Component, Inject, OnInit, Optional, signal, Type } from '@angular/core
 import { ModalController } from '../../app/framework/modal-controller';
 import { Subscription } from 'rxjs';
 import { Feedback, WaitIndicator } from '../../app/feedback/feedback';
+import { afterNextFrame, whenIdle } from '../../app/start/frames';
 import { MainStart } from '../../app/start/main-start';
 import { StorageAuthFactory } from '../../persistence/storage/storage-auth.factory';
 import { GEOLOCATOR, Geolocator, GeoPosition } from '../../platform/geolocation';
@@ -17,6 +18,9 @@ export interface StateOption {
   label: string;
   value: number;
 }
+
+/** How long, at most, the floating button waits for an idle moment after the first list is drawn. */
+const FAB_IDLE_WAIT_MS = 500;
 
 export interface FabAction {
   label: string;
@@ -107,7 +111,10 @@ export class ScheduledListPage implements OnInit {
       .finally(() => {
         // What waits for the first screen (the push registration, the alarm) starts after this drawing.
         this.mainStart?.agendaDrawn();
-        this.fetchFabActions();
+        // The floating button follows once the list is on screen and the browser is idle.
+        afterNextFrame()
+          .then(() => whenIdle(FAB_IDLE_WAIT_MS))
+          .then(() => this.fetchFabActions());
         // The watch starts once the bookings are there, so that its first fix finds them.
         this.initGeolocation();
       });

@@ -14,7 +14,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium, PHONE } from '../e2e/chromium.mts';
 import { createSimServer } from '../sim/server.mts';
 import { SANTIAGO_UNIT_UUID } from '../sim/seed/tenant.mts';
@@ -261,6 +261,23 @@ function longestChain(requests: readonly TimedRequest[], until: number): number 
   return Math.max(0, ...depth);
 }
 
+/**
+ * Waits until an expression is true in the page, asking through the DevTools protocol. Playwright's
+ * own waiting first puts its helper script into the page, whose compiling would run on the page's
+ * main thread during the start being measured (and, throttled, take as long as a part of it).
+ */
+async function waitForExpression(cdp: CDPSession, expression: string, timeoutMs: number): Promise<boolean> {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    const answer = (await cdp.send('Runtime.evaluate', { expression, returnByValue: true })) as {
+      result: { value?: unknown };
+    };
+    if (answer.result.value === true) return true;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return false;
+}
+
 async function probeOf(page: Page): Promise<Probe> {
   return (await page.evaluate('window.__bench')) as Probe;
 }
@@ -308,10 +325,7 @@ async function oneRun(
 
     await page.goto(new URL('/', origin).toString(), { waitUntil: 'load', timeout: WAIT_MS });
     const awaited = options.manyCards ? 'window.__bench.manyCardsAt !== null' : 'window.__bench.firstCardAt !== null';
-    const drawn = await page
-      .waitForFunction(awaited, undefined, { timeout: WAIT_MS, polling: 100 })
-      .then(() => true)
-      .catch(() => false);
+    const drawn = await waitForExpression(cdp, awaited, WAIT_MS);
     const probe = await probeOf(page);
     const timeOrigin = (await page.evaluate('performance.timeOrigin')) as number;
     const until = drawn && probe.firstCardAt !== null ? timeOrigin + probe.firstCardAt : Date.now();

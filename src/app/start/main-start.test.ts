@@ -8,7 +8,7 @@ import {
   MAIN_SCREEN_CHUNKS_ID,
   MainStart,
   preloadMainScreenChunks,
-  preloadMainScreenIfSessionStored,
+  sessionStored,
 } from './main-start';
 
 function documentWith(list: string | null): Document {
@@ -47,18 +47,16 @@ describe('preloadMainScreenChunks', () => {
   });
 });
 
-describe('preloadMainScreenIfSessionStored', () => {
+describe('sessionStored', () => {
   it.each([
-    { name: 'a stored session token', stored: { [SessionKey.sessionToken]: 'tok' }, failReads: false, asked: 1 },
-    { name: 'no stored session', stored: {}, failReads: false, asked: 0 },
-    { name: 'an empty token', stored: { [SessionKey.sessionToken]: '' }, failReads: false, asked: 0 },
-    { name: 'an unreadable storage', stored: { [SessionKey.sessionToken]: 'tok' }, failReads: true, asked: 0 },
-  ])("asks for the main screen's code only with $name", async ({ stored, failReads, asked }) => {
+    { name: 'a stored session token', stored: { [SessionKey.sessionToken]: 'tok' }, failReads: false, expected: true },
+    { name: 'no stored session', stored: {}, failReads: false, expected: false },
+    { name: 'an empty token', stored: { [SessionKey.sessionToken]: '' }, failReads: false, expected: false },
+    { name: 'an unreadable storage', stored: { [SessionKey.sessionToken]: 'tok' }, failReads: true, expected: false },
+  ])('is $expected with $name', async ({ stored, failReads, expected }) => {
     const storage = new MemoryKeyValueStore(stored);
     storage.failReads = failReads;
-    const doc = documentWith(JSON.stringify(['chunk-M1.js']));
-    await expect(preloadMainScreenIfSessionStored(storage, doc)).resolves.toBeUndefined();
-    expect(preloads(doc)).toHaveLength(asked);
+    await expect(sessionStored(storage)).resolves.toBe(expected);
   });
 });
 

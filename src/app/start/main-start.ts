@@ -41,16 +41,11 @@ export function preloadMainScreenChunks(doc: Document = document): number {
   return asked;
 }
 
-/**
- * At start, with a stored session: the main screen's code is asked for at once, so that it is
- * there when the session check answers. It only arrives; nothing of it runs before the check.
- */
-export function preloadMainScreenIfSessionStored(storage: KeyValueStore, doc: Document = document): Promise<void> {
+/** Whether a session token is stored (an unreadable storage counts as none). */
+export function sessionStored(storage: KeyValueStore): Promise<boolean> {
   return storage.get<string>(SessionKey.sessionToken).then(
-    (token) => {
-      if (typeof token === 'string' && token !== '') preloadMainScreenChunks(doc);
-    },
-    () => undefined,
+    (token) => typeof token === 'string' && token !== '',
+    () => false,
   );
 }
 

@@ -145,6 +145,8 @@ export class ScheduledListPage implements OnInit {
     this.changeOtherState(name === 'pendientes', name === 'day', name === 'finalizados');
     this.listStates = [...states];
     await this.scheduledList.load(this.listStates, this.otherState).catch((error: unknown) => console.error(error));
+    // A floating button whose first fetch failed is fetched again.
+    this.fetchFabActions();
   }
 
   async onChange(value: number | string): Promise<void> {
@@ -159,7 +161,7 @@ export class ScheduledListPage implements OnInit {
     return this.states.find((state) => state.value === this.selectedState)?.label ?? '';
   }
 
-  /** Brings in the floating action button once; a failed fetch leaves the screen without it. */
+  /** Brings in the floating action button once; after a failed fetch the next filter tap tries again. */
   private fetchFabActions(): void {
     if (this.fabActions()) return;
     import('../../components/fab-actions/fab-actions.module').then(

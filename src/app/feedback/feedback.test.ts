@@ -24,6 +24,15 @@ describe('Feedback.run', () => {
   });
   afterEach(() => vi.useRealTimers());
 
+  it('fetchCode gives the fetched code, or null with the general message and no indicator', async () => {
+    await expect(feedback.fetchCode(async () => ({ Dialog: 'code' }), 'fetch')).resolves.toEqual({ Dialog: 'code' });
+    const failed = feedback.fetchCode(() => Promise.reject(new Error('offline')), 'The dialog could not be fetched');
+    await vi.runAllTimersAsync();
+    await expect(failed).resolves.toBeNull();
+    expect(overlays.log.of('loading')).toHaveLength(0);
+    expect(overlays.log.of('toast').map((toast) => toast.options['message'])).toEqual(['Ocurrió un error']);
+  });
+
   it('shows no indicator for a quick answer and none is left open', async () => {
     const outcome = await feedback.run(() => of(5));
     await vi.runAllTimersAsync();

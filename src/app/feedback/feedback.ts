@@ -121,6 +121,15 @@ export class Feedback {
     return outcome;
   }
 
+  /**
+   * Fetches code that a tap needs (a dialog fetched at its first opening): no indicator; a failed
+   * fetch (offline) is logged and told with the general message, and gives null.
+   */
+  async fetchCode<T>(load: () => Promise<T>, logAs: string): Promise<T | null> {
+    const outcome = await this.run(load, { message: false, logAs });
+    return outcome.ok ? outcome.value : null;
+  }
+
   /** Shows a message; never fails. */
   async toast(message: string, options: ToastOptions = {}): Promise<void> {
     try {

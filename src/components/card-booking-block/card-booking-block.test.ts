@@ -1,6 +1,8 @@
 import { ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { Feedback } from '../../app/feedback/feedback';
 import { ModalController } from '../../app/framework/modal-controller';
+import { feedbackOverFakes } from '../../testing/fake-feedback';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AgendaWidgetsModule } from '../agenda-widgets.module';
 import { UnBlockDayModal } from '../unblock-day-modal/unblock-day-modal.module';
@@ -20,6 +22,7 @@ describe('CardBookingBlock', () => {
       providers: [
         provideZonelessChangeDetection(),
         { provide: ModalController, useValue: { create } },
+        { provide: Feedback, useValue: feedbackOverFakes().feedback },
         { provide: ErrorHandler, useValue: { handleError } },
       ],
     });

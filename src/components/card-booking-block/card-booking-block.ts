@@ -1,4 +1,5 @@
 import { Component, ErrorHandler } from '@angular/core';
+import { Feedback } from '../../app/feedback/feedback';
 import { ModalController } from '../../app/framework/modal-controller';
 
 /** The card of a blocked day; its delete button asks to lift the block. */
@@ -12,6 +13,7 @@ export class CardBookingBlock {
   constructor(
     private readonly modals: ModalController,
     private readonly errors: ErrorHandler,
+    private readonly feedback: Feedback,
   ) {}
 
   /** Opens the unblock dialog; its result is not awaited. */
@@ -19,7 +21,12 @@ export class CardBookingBlock {
     event?.preventDefault();
     try {
       // The dialog's code is fetched with its first opening.
-      const { UnBlockDayModal } = await import('../unblock-day-modal/unblock-day-modal.module');
+      const code = await this.feedback.fetchCode(
+        () => import('../unblock-day-modal/unblock-day-modal.module'),
+        'The unblock dialog could not be fetched',
+      );
+      if (!code) return;
+      const { UnBlockDayModal } = code;
       const modal = await this.modals.create({ component: UnBlockDayModal, cssClass: 'small-modal' });
       await modal.present();
     } catch (error) {

@@ -1,4 +1,5 @@
 import { Component, ErrorHandler } from '@angular/core';
+import { Feedback } from '../../app/feedback/feedback';
 import { ModalController } from '../../app/framework/modal-controller';
 import { formatAppDate } from '../../pipes/date-format';
 import { ScheduledListService } from '../../services/scheduled-list/scheduled-list.service';
@@ -21,6 +22,7 @@ export class Datepicker {
     private readonly scheduledListService: ScheduledListService,
     private readonly modals: ModalController,
     private readonly errors: ErrorHandler,
+    private readonly feedback: Feedback,
   ) {}
 
   /** The agenda's month, as in "Enero 2024". */
@@ -32,7 +34,12 @@ export class Datepicker {
   async open(): Promise<void> {
     try {
       // The dialog's code is fetched with its first opening.
-      const { CalendarModal } = await import('../calendar-modal/calendar-modal.module');
+      const code = await this.feedback.fetchCode(
+        () => import('../calendar-modal/calendar-modal.module'),
+        'The month dialog could not be fetched',
+      );
+      if (!code) return;
+      const { CalendarModal } = code;
       const modal = await this.modals.create({ component: CalendarModal, cssClass: CalendarModal.cssClass });
       await modal.present();
     } catch (error) {

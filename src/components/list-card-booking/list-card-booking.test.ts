@@ -1,6 +1,8 @@
 import { ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { Feedback } from '../../app/feedback/feedback';
 import { ModalController } from '../../app/framework/modal-controller';
+import { feedbackOverFakes } from '../../testing/fake-feedback';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigation } from '../../app/navigation/app-navigation';
 import { BookingListItem } from '../../repositories/booking/booking.model';
@@ -30,6 +32,7 @@ describe('ListCardBooking', () => {
         { provide: UnavailabilityService, useValue: { isBlocked } },
         { provide: AppNavigation, useValue: { root: { push: vi.fn(async () => true) } } },
         { provide: ModalController, useValue: { create: vi.fn() } },
+        { provide: Feedback, useValue: feedbackOverFakes().feedback },
         { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
       ],
     });

@@ -201,7 +201,12 @@ export class ScheduledListPage implements OnInit {
     if (action !== 'block-day') return;
     try {
       // The dialog's code is fetched with its first opening.
-      const { BlockDayModal } = await import('../../components/block-day-modal/block-day-modal.module');
+      const code = await this.feedback.fetchCode(
+        () => import('../../components/block-day-modal/block-day-modal.module'),
+        'The block-day dialog could not be fetched',
+      );
+      if (!code) return;
+      const { BlockDayModal } = code;
       const modal = await this.modals.create({ component: BlockDayModal, cssClass: 'small-modal' });
       await modal.present();
     } catch (error) {

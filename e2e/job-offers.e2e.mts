@@ -24,10 +24,13 @@ async function pushOffer(page: Page, appUrl: string, offerId: number): Promise<v
   assert.equal(delivered, 1, 'the push reached the app');
 }
 
-/** Days from the browser's today to a date-time text without zone (read as local time). */
+/**
+ * Days from the browser's today to the day the agenda lists a booking on: the simulator's date-time
+ * texts carry no zone and are UTC, and the agenda groups by the local day of that instant.
+ */
 function daysFromToday(page: Page, text: string): Promise<number> {
   return page.evaluate((text) => {
-    const day = new Date(text);
+    const day = new Date(/[zZ]|[+-]\d\d:\d\d$/.test(text) ? text : `${text}Z`);
     const today = new Date();
     const start = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
     return Math.round((start(day) - start(today)) / 86_400_000);

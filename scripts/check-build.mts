@@ -2,8 +2,10 @@
 // No test file is copied into any build; the first load (index.html's scripts and what they
 // preload) carries neither the browser tests' hooks nor the feature-flag library; a build without
 // the hooks holds none of their code at all, and the local build fetches them as a chunk of their own.
+// The first load's scripts ask to be compiled whole as they are fetched.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
+import { COMPILE_ALL_HINT } from './merge-chunks.mts';
 
 const HOOKS_MARK = '__proApp';
 const FEATURE_FLAGS_MARK = /growthbook/i;
@@ -51,6 +53,8 @@ export function checkBuild(dir: string, withHooks: boolean): BuildCheck {
     if (code.includes(HOOKS_MARK)) problems.push(`the test hooks load at start: ${relative(root, file)}`);
     if (FEATURE_FLAGS_MARK.test(code))
       problems.push(`the feature-flag library loads at start: ${relative(root, file)}`);
+    if (!code.startsWith(`${COMPILE_ALL_HINT}\n`))
+      problems.push(`a script of the first load is compiled function by function: ${relative(root, file)}`);
   }
   const withMark = files.filter((file) => file.endsWith('.js') && readFileSync(file, 'utf8').includes(HOOKS_MARK));
   if (withHooks && withMark.length === 0) problems.push('the test hooks are missing from a build that enables them');

@@ -3,7 +3,8 @@
 // the agenda) dozens of small files, each a request. This puts everything the first load imports
 // statically into one chunk beside main.js, and everything else the main screen needs into one
 // more; the other pages are split as usual. The files keep their names' form (main-<hash>.js,
-// chunk-<hash>.js) and index.html is rewritten to name the new ones.
+// chunk-<hash>.js) and index.html is rewritten to name the new ones. The files that run as the app
+// starts (main.js and those two) ask the engine to compile them whole while they are fetched.
 //   npx tsx scripts/merge-chunks.mts <build folder>
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -14,6 +15,16 @@ const MAIN_SCRIPT = /<script\b[^>]*\bsrc="(main-[^"]+\.js)"[^>]*>/i;
 
 /** A module preload of one of the build's own scripts, as the builder writes them. */
 const OWN_PRELOAD = /<link rel="modulepreload" href="((?:main|chunk)-[^"]+\.js)">/gi;
+
+/**
+ * Asks the browser's engine to compile every function of a file as the file is parsed, in the
+ * background while it streams in, instead of each one on the main thread at its first call. Only
+ * the files whose code runs as the app starts carry it; engines that do not know it read a comment.
+ */
+export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
+
+/** The merged chunks, besides main.js, whose code runs before the first screen is drawn. */
+const STARTING_GROUPS = ['initial', 'main-screen'];
 
 export async function mergeChunks(dir: string): Promise<{ before: number; after: number }> {
   const root = resolve(appRoot(dir));
@@ -73,7 +84,8 @@ export async function mergeChunks(dir: string): Promise<{ before: number; after:
   let newMain = '';
   for (const item of output) {
     if (item.type !== 'chunk') continue;
-    writeFileSync(join(root, item.fileName), item.code);
+    const runsAtStart = item.isEntry || STARTING_GROUPS.includes(item.name);
+    writeFileSync(join(root, item.fileName), runsAtStart ? `${COMPILE_ALL_HINT}\n${item.code}` : item.code);
     if (item.isEntry) newMain = item.fileName;
   }
   if (!newMain) throw new Error('the bundle has no entry');

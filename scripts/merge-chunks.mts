@@ -30,15 +30,15 @@ export async function mergeChunks(dir: string): Promise<{ before: number; after:
   const root = resolve(appRoot(dir));
   const indexFile = join(root, 'index.html');
   const html = readFileSync(indexFile, 'utf8');
-  const mainName = MAIN_SCRIPT.exec(html)?.[1];
-  if (!mainName) throw new Error(`${indexFile} names no main-*.js script`);
-  const scripts = readdirSync(root).filter((name) => /^(main|chunk)-[^/]+\.js$/.test(name));
+  const scripts = readdirSync(root).filter((name) => /^(main|chunk)(-[^/]+)?\.js$/.test(name));
   // Source maps would point into the old files: a build with them (the development one) stays as it is.
   if (readdirSync(root).some((name) => name.endsWith('.js.map')))
     return { before: scripts.length, after: scripts.length };
+  const mainName = MAIN_SCRIPT.exec(html)?.[1];
+  if (!mainName) throw new Error(`${indexFile} names no main-*.js script`);
 
   const initial = new Set(initialClosure(root).filter((file) => file.endsWith('.js')));
-  const mainScreen = new Set(mainScreenClosure(root, [...initial]));
+  const mainScreen = new Set(mainScreenClosure([...initial]));
   const mainFile = join(root, mainName);
   const loaded = new Set<string>();
 

@@ -69,13 +69,20 @@ function staticClosure(files: string[]): string[] {
   return [...seen];
 }
 
-/** The chunk a lazy page is loaded from: the file of `Name: () => import("./file.js")` in the first scripts. */
-export function lazyChunkOf(root: string, initial: string[], page: string): string | null {
-  const loader = new RegExp(`\\b${page}:\\(\\)=>import\\([\`"'](\\.\\/[^\`"']+\\.js)[\`"']\\)`);
-  for (const file of initial.filter((candidate) => candidate.endsWith('.js'))) {
-    const found = loader.exec(readFileSync(file, 'utf8'));
-    if (found) return resolve(dirname(file), found[1]);
-  }
+const DYNAMIC_IMPORT = /\bimport\(\s*[`"'](\.{1,2}\/[^`"']+\.js)[`"']\s*\)/g;
+
+/**
+ * The chunk a lazy page is loaded from: of the files the first scripts import with import(), the
+ * one that exports the page by its name (a file loaded that way keeps its exports' names). A file
+ * of the second bundling holds it in a module record it exports whole (`__exportAll({ Page: … })`).
+ */
+export function lazyChunkOf(initial: string[], page: string): string | null {
+  const exportsPage = new RegExp(`\\bexport\\s*\\{[^}]*\\b${page}\\s*[,}]|\\b__exportAll\\(\\{[^}]*\\b${page}:`);
+  const candidates = new Set<string>();
+  for (const file of initial.filter((candidate) => candidate.endsWith('.js')))
+    for (const [, name] of readFileSync(file, 'utf8').matchAll(DYNAMIC_IMPORT))
+      candidates.add(resolve(dirname(file), name));
+  for (const file of candidates) if (existsSync(file) && exportsPage.test(readFileSync(file, 'utf8'))) return file;
   return null;
 }
 
@@ -83,10 +90,11 @@ export function lazyChunkOf(root: string, initial: string[], page: string): stri
  * The scripts of the main screen that the first load does not hold: its pages' chunks and every
  * script they import statically.
  */
-export function mainScreenClosure(root: string, initial: string[]): string[] {
-  const entries = MAIN_SCREEN_PAGES.map((page) => lazyChunkOf(root, initial, page));
-  if (entries.some((entry) => entry === null))
-    console.warn(`no chunk found for some of ${MAIN_SCREEN_PAGES.join(', ')}: the main screen's list is partial`);
+export function mainScreenClosure(initial: string[]): string[] {
+  const entries = MAIN_SCREEN_PAGES.map((page) => lazyChunkOf(initial, page));
+  // Without them the main screen would come in many files, found one import level at a time.
+  const missing = MAIN_SCREEN_PAGES.filter((_, index) => entries[index] === null);
+  if (missing.length) throw new Error(`no chunk of the build exports ${missing.join(', ')}`);
   const initialSet = new Set(initial);
   return staticClosure(entries.filter((entry): entry is string => entry !== null)).filter(
     (file) => file.endsWith('.js') && !initialSet.has(file),
@@ -105,7 +113,7 @@ export function preloadInitial(dir: string): { preloads: number; mainScreen: num
   const named = new Set(namedInIndex(root));
   const initial = initialClosure(root);
   const missing = initial.filter((file) => file.endsWith('.js') && !named.has(file));
-  const mainScreen = mainScreenClosure(root, initial);
+  const mainScreen = mainScreenClosure(initial);
   let html = readFileSync(indexFile, 'utf8').replace(
     new RegExp(`<script type="application/json" id="${MAIN_SCREEN_CHUNKS_ID}">[^<]*</script>`),
     '',

@@ -30,8 +30,6 @@ import { LocationGateService } from './location-gate/location-gate.service';
 import { CalendarService } from '../services/calendar/calendar.service';
 import { Notification } from '../providers/notifications/notification';
 import { loadTestHooks } from './test-hooks-loader';
-import { MainStart, sessionStored } from './start/main-start';
-import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { createTranslateLoader } from './translation';
 
 // Crash reporting starts before the app boots, so start-up failures are reported too.
@@ -61,15 +59,6 @@ initCrashReporting();
     { provide: SESSION_SCOPED_DATA, useExisting: LocationGateService, multi: true },
     { provide: SESSION_SCOPED_DATA, useExisting: SessionHolder, multi: true },
     { provide: ErrorHandler, useClass: CrashReportingErrorHandler },
-    provideAppInitializer(() => {
-      // With a stored session the main screen's code is fetched (and made ready) as the app starts,
-      // so that it is there when the session check answers; the check still decides what shows.
-      // Not waited for: the start goes on while the stored session is read.
-      const mainStart = inject(MainStart);
-      void sessionStored(inject(KEY_VALUE_STORE)).then((stored) => {
-        if (stored) mainStart.fetchMainScreenCode();
-      });
-    }),
     provideAppInitializer(loadTestHooks),
   ],
   bootstrap: [MyApp],

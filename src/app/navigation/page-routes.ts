@@ -19,12 +19,29 @@ export function segmentOf(name: string): string {
     .toLowerCase();
 }
 
-const plainPage: PageLoader = () => import('../../pages/plain-named/plain-named.module').then((m) => m.PlainNamedPage);
+/**
+ * A loader that fetches once and then answers with what it got. The browser answers a repeated
+ * import of a fetched file only in a task of its own, behind the screen's drawing: opening a page
+ * whose code came early would wait for that turn. A failed fetch is tried again at the next call.
+ */
+export function loadedOnce<T>(loader: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () =>
+    (loading ??= loader().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
+}
+
+const plainPage = loadedOnce(() => import('../../pages/plain-named/plain-named.module').then((m) => m.PlainNamedPage));
+
+/** The main screen's two pages come in one piece of code, asked for once for both. */
+const mainScreen = loadedOnce(() => import('../start/main-screen'));
 
 /** Pages whose screens exist, by name; every other name opens the plain page. */
 const BUILT_PAGES: Record<string, PageLoader> = {
   LoginPage: () => import('../../pages/login/login.module').then((m) => m.LoginPage),
-  TabsPage: () => import('../start/main-screen').then((m) => m.TabsPage),
+  TabsPage: () => mainScreen().then((m) => m.TabsPage),
   TutorialWelcomePage: () =>
     import('../../pages/tutorial-welcome/tutorial-welcome.module').then((m) => m.TutorialWelcomePage),
   SettingsPage: () => import('../../pages/settings/settings.module').then((m) => m.SettingsPage),
@@ -33,7 +50,7 @@ const BUILT_PAGES: Record<string, PageLoader> = {
   JobOfferDetailPage: () =>
     import('../../pages/job-offer-detail/job-offer-detail.module').then((m) => m.JobOfferDetailPage),
   NotificationsPage: () => import('../../pages/notifications/notifications.module').then((m) => m.NotificationsPage),
-  ScheduledListPage: () => import('../start/main-screen').then((m) => m.ScheduledListPage),
+  ScheduledListPage: () => mainScreen().then((m) => m.ScheduledListPage),
   PendingListPage: () => import('../../pages/pending-list/pending-list.module').then((m) => m.PendingListPage),
   FinishedListPage: () => import('../../pages/finished-list/finished-list.module').then((m) => m.FinishedListPage),
   ServicesFilterPage: () =>
@@ -150,7 +167,7 @@ export const PAGE_NAMES = [
 export const PAGE_ROUTES: readonly PageRoute[] = PAGE_NAMES.map((name) => ({
   name,
   segment: SEGMENT_EXCEPTIONS[name] ?? segmentOf(name),
-  load: BUILT_PAGES[name] ?? plainPage,
+  load: BUILT_PAGES[name] ? loadedOnce(BUILT_PAGES[name]) : plainPage,
   plain: !BUILT_PAGES[name],
 }));
 

@@ -7,6 +7,7 @@ import {
   AGENDA_DRAW_WAIT_MS,
   MAIN_SCREEN_CHUNKS_ID,
   MainStart,
+  prefetchMainScreen,
   preloadMainScreenChunks,
   sessionStored,
 } from './main-start';
@@ -57,6 +58,17 @@ describe('sessionStored', () => {
     const storage = new MemoryKeyValueStore(stored);
     storage.failReads = failReads;
     await expect(sessionStored(storage)).resolves.toBe(expected);
+  });
+});
+
+describe('prefetchMainScreen', () => {
+  it.each([
+    { name: 'with a stored session', stored: { [SessionKey.sessionToken]: 'tok' }, asked: 1 },
+    { name: 'without one', stored: {}, asked: 0 },
+  ])('asks for the main screen $asked time(s) $name', async ({ stored, asked }) => {
+    const fetch = vi.fn();
+    await prefetchMainScreen(new MemoryKeyValueStore(stored), fetch);
+    expect(fetch).toHaveBeenCalledTimes(asked);
   });
 });
 

@@ -41,12 +41,32 @@ export function preloadMainScreenChunks(doc: Document = document): number {
   return asked;
 }
 
+/** Asks for the code of the main screen's pages and all it imports, and makes it ready. */
+export function fetchMainScreenCode(): void {
+  preloadMainScreenChunks();
+  for (const name of MAIN_SCREEN_PAGES) {
+    const route = routeNamed(name);
+    // A failed fetch is met again, and reported, when the page is opened.
+    route?.load().catch((error: unknown) => console.warn(`The code of ${name} could not be fetched early`, error));
+  }
+}
+
 /** Whether a session token is stored (an unreadable storage counts as none). */
 export function sessionStored(storage: KeyValueStore): Promise<boolean> {
   return storage.get<string>(SessionKey.sessionToken).then(
     (token) => typeof token === 'string' && token !== '',
     () => false,
   );
+}
+
+/**
+ * With a stored session, asks for the main screen's code as the app starts (before it boots), so
+ * that it is ready when the session check answers; the check still decides what is shown.
+ */
+export function prefetchMainScreen(storage: KeyValueStore, fetch: () => void = fetchMainScreenCode): Promise<void> {
+  return sessionStored(storage).then((stored) => {
+    if (stored) fetch();
+  });
 }
 
 /** How long the start waits for the agenda to draw before going on without it. */
@@ -96,12 +116,7 @@ export class MainStart {
 
   /** Asks for the code of the main screen's pages and all it imports. */
   fetchMainScreenCode(): void {
-    preloadMainScreenChunks();
-    for (const name of MAIN_SCREEN_PAGES) {
-      const route = routeNamed(name);
-      // A failed fetch is met again, and reported, when the page is opened.
-      route?.load().catch((error: unknown) => console.warn(`The code of ${name} could not be fetched early`, error));
-    }
+    fetchMainScreenCode();
   }
 
   /** The agenda drew its first list (or its failure). */

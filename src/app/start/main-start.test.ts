@@ -79,7 +79,6 @@ describe('MainStart.firstScreenDrawn', () => {
   });
 
   function mainStart() {
-    vi.spyOn(MainStart.prototype, 'fetchMainScreenCode').mockImplementation(() => undefined);
     const loads = () => ({ prefetch: vi.fn(), peekEarlyLoad: () => Promise.resolve(), clearSessionData: vi.fn() });
     return new MainStart(loads() as unknown as ScheduledListService, loads() as unknown as UnavailabilityService);
   }

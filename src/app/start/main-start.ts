@@ -76,9 +76,9 @@ export const AGENDA_DRAW_WAIT_MS = 3000;
 const FIRST_SCREEN_IDLE_WAIT_MS = 300;
 
 /**
- * Prepares the main screen while the stored session is checked: its code is fetched and the
- * agenda's first loads leave at once, so that the first card is drawn from their answers. The
- * check's outcome still decides: a refused session keeps nothing of those answers.
+ * Prepares the main screen while the stored session is checked: the agenda's first loads leave at
+ * once (its code was asked for by `prefetchMainScreen`), so that the first card is drawn from their
+ * answers. The check's outcome still decides: a refused session keeps nothing of those answers.
  */
 @Injectable({ providedIn: 'root' })
 export class MainStart {
@@ -96,9 +96,9 @@ export class MainStart {
     @Optional() private readonly feedback: Feedback | null = null,
   ) {}
 
+  /** The agenda's first loads leave; its code was asked for before the app booted. */
   begin(): void {
     this.begun = true;
-    this.fetchMainScreenCode();
     this.scheduledList.prefetch();
     this.unavailability.prefetch();
     this.loads = [this.scheduledList.peekEarlyLoad(), this.unavailability.peekEarlyLoad()].filter(
@@ -112,11 +112,6 @@ export class MainStart {
     this.loads = [];
     this.scheduledList.clearSessionData();
     this.unavailability.clearSessionData();
-  }
-
-  /** Asks for the code of the main screen's pages and all it imports. */
-  fetchMainScreenCode(): void {
-    fetchMainScreenCode();
   }
 
   /** The agenda drew its first list (or its failure). */

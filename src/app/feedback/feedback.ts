@@ -3,7 +3,8 @@ import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, isObservable, Observable } from 'rxjs';
-import { isSessionEnded, SessionEndedError, SessionHolder } from '../session/session-holder';
+import { SessionEndedError, SessionHolder } from '../session/session-holder';
+import { isDropped, LatestAnswer, OvertakenError, ScreenEndedError, ScreenScope } from '../screen/screen-scope';
 import { ControllerSource, controllerOf, LOADING_CONTROLLER, TOAST_CONTROLLER } from './overlay-controllers';
 
 /** A wait shorter than this shows no indicator at all. */
@@ -39,6 +40,16 @@ export interface RunOptions<T> {
    * session itself (logout).
    */
   withinSession?: boolean;
+  /**
+   * The screen the work belongs to: when it ends first (or the session it was started in), the
+   * indicator closes at once and the outcome is a silent failure (`ScreenEndedError`).
+   */
+  scope?: ScreenScope;
+  /**
+   * The kind of request this is: an answer overtaken by a newer request's shown answer is a silent
+   * failure (`OvertakenError`); a successful answer that is shown claims its place.
+   */
+  latest?: LatestAnswer;
 }
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false; error: unknown };
@@ -94,10 +105,14 @@ export class Feedback {
     const session = options.withinSession !== false && this.session?.signedIn() ? this.session : null;
     const generation = session?.generation();
     const stopWatching = session?.onEnd(() => void indicator?.close());
+    const scope = options.scope;
+    const current = scope?.current();
+    const ticket = options.latest?.ask();
     let outcome: Outcome<T>;
     try {
       const started = work();
-      const value = await (isObservable(started) ? firstValueFrom(started) : started);
+      const answer = isObservable(started) ? firstValueFrom(started) : started;
+      const value = await (scope ? scope.bound(answer) : answer);
       if (options.expect && !options.expect(value)) throw new UnexpectedAnswerError(value);
       outcome = { ok: true, value };
     } catch (error) {
@@ -107,9 +122,14 @@ export class Feedback {
     await indicator?.close();
     if (session && generation !== undefined && !session.isCurrent(generation)) {
       outcome = { ok: false, error: new SessionEndedError() };
+    } else if (current && !current()) {
+      outcome = { ok: false, error: new ScreenEndedError() };
+    } else if (ticket !== undefined && options.latest) {
+      const wanted = outcome.ok ? options.latest.claim(ticket) : options.latest.wanted(ticket);
+      if (!wanted) outcome = { ok: false, error: new OvertakenError() };
     }
-    if (!outcome.ok && isSessionEnded(outcome.error)) {
-      console.info('An answer of an ended session was dropped');
+    if (!outcome.ok && isDropped(outcome.error)) {
+      console.info('An answer nobody waits for any more was dropped');
       return outcome;
     }
     if (!outcome.ok) {

@@ -1,41 +1,54 @@
-import type { ChangeDetectorRef } from '@angular/core';
 import { HttpErrorResponse } from '@angular/common/http';
-import type { TranslateService } from '@ngx-translate/core';
 import { Observable, of, Subject, throwError } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppNavigation } from '../../app/navigation/app-navigation';
-import type { User } from '../../providers/user/user';
+import { Feedback } from '../../app/feedback/feedback';
+import { AppNavigation } from '../../app/navigation/app-navigation';
+import { SessionHolder } from '../../app/session/session-holder';
+import { User } from '../../providers/user/user';
 import { feedbackOverFakes, signedInHolder } from '../../testing/fake-feedback';
 import type { OverlayLog } from '../../testing/fake-ionic';
-import { DisableAccountPage } from './disable-account.page';
+import { renderScreen } from '../../testing/render-screen';
+import { DisableAccountPage, DisableAccountPageModule } from './disable-account.module';
 
 describe('DisableAccountPage', () => {
   let infoReply: () => Observable<unknown>;
   let disableReply: () => Observable<unknown>;
   let calls: string[];
   let log: OverlayLog;
-  let page: DisableAccountPage;
+  let session: SessionHolder;
 
   beforeEach(() => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
     calls = [];
     infoReply = () => of({ professionalId: 3101 });
     disableReply = () => of(null);
+    session = signedInHolder();
+  });
+
+  async function render() {
     const user = {
       getInfoByToken: () => (calls.push('info'), infoReply()),
       disableAccount: (id: unknown) => (calls.push(`disable ${id}`), disableReply()),
     };
     const fakes = feedbackOverFakes();
     log = fakes.overlays.log;
-    page = new DisableAccountPage(
-      user as unknown as User,
-      { root: { pop: vi.fn(async () => void calls.push('pop')) } } as unknown as AppNavigation,
-      fakes.feedback,
-      { get: () => of('GENERAL_ERROR') } as unknown as TranslateService,
-      { markForCheck: () => undefined } as unknown as ChangeDetectorRef,
-      signedInHolder(),
-    );
-  });
+    const screen = await renderScreen(DisableAccountPage, {
+      imports: [DisableAccountPageModule],
+      texts: {
+        GENERAL_ERROR: 'GENERAL_ERROR',
+        DISABLE_ACCOUNT_DISABLE: 'Darme de baja',
+        DISABLE_ACCOUNT_KEEP: 'Mantener mi cuenta',
+      },
+      providers: [
+        { provide: User, useValue: user },
+        { provide: AppNavigation, useValue: { root: { pop: vi.fn(async () => void calls.push('pop')) } } },
+        { provide: Feedback, useValue: fakes.feedback },
+        { provide: SessionHolder, useValue: session },
+      ],
+    });
+    return screen;
+  }
 
   const toasts = () => log.of('toast').map((t) => `${t.options['message']} ${t.options['duration']}`);
   const refusal =
@@ -44,6 +57,7 @@ describe('DisableAccountPage', () => {
       throwError(() => new HttpErrorResponse({ error, status }));
 
   it("disables the account of the answer's professional, goes back and says so", async () => {
+    const { page } = await render();
     await page.doDisableAccount();
     expect(calls).toEqual(['info', 'disable 3101', 'pop']);
     expect(toasts()).toEqual(['Hemos recibido tu solicitud para darte de baja con éxito 4000']);
@@ -83,19 +97,52 @@ describe('DisableAccountPage', () => {
     ],
   ])('%s', async (_name, setUp, steps, toast) => {
     setUp();
-    await page.doDisableAccount();
+    const screen = await render();
+    screen.button('Darme de baja').click();
+    await screen.settle();
     expect(calls).toEqual(steps);
     expect(toasts()).toEqual([toast]);
+    expect(screen.disabled('Darme de baja')).toBe(false);
   });
 
-  it('a second tap while the request runs sends nothing', async () => {
+  it.each([
+    [
+      'succeeds',
+      (pending: Subject<unknown>) => (pending.next(null), pending.complete()),
+      ['info', 'disable 3101', 'pop'],
+    ],
+    [
+      'fails',
+      (pending: Subject<unknown>) => pending.error(new HttpErrorResponse({ status: 500 })),
+      ['info', 'disable 3101'],
+    ],
+  ])('the button is disabled while the request runs and comes back when it %s', async (_name, answer, steps) => {
     const pending = new Subject<unknown>();
     disableReply = () => pending;
-    const first = page.doDisableAccount();
-    await page.doDisableAccount();
+    const screen = await render();
+    screen.button('Darme de baja').click();
+    await screen.settle();
+    expect(screen.disabled('Darme de baja')).toBe(true);
+    screen.button('Darme de baja').click();
+    await screen.settle();
+    answer(pending);
+    await screen.settle();
+    expect(calls).toEqual(steps);
+    expect(screen.disabled('Darme de baja')).toBe(false);
+  });
+
+  it('an answer that comes after the session ended shows nothing', async () => {
+    const pending = new Subject<unknown>();
+    disableReply = () => pending;
+    const screen = await render();
+    screen.button('Darme de baja').click();
+    await screen.settle();
+    session.clearSessionData();
     pending.next(null);
     pending.complete();
-    await first;
-    expect(calls).toEqual(['info', 'disable 3101', 'pop']);
+    await screen.settle();
+    expect(calls).toEqual(['info', 'disable 3101']);
+    expect(toasts()).toEqual([]);
+    expect(screen.disabled('Darme de baja')).toBe(false);
   });
 });

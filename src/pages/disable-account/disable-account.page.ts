@@ -1,13 +1,12 @@
-import { ChangeDetectorRef, Component, OnDestroy } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { Feedback, isPresent, isRecord, SingleFlight, UnexpectedAnswerError } from '../../app/feedback/feedback';
+import { Feedback, isPresent, isRecord, UnexpectedAnswerError } from '../../app/feedback/feedback';
 import { AppNavigation } from '../../app/navigation/app-navigation';
-import { SessionHolder } from '../../app/session/session-holder';
+import { injectScreenScope } from '../../app/screen/screen-scope';
 import { readableErrorBody } from '../../providers/api/error-body';
 import { User } from '../../providers/user/user';
 import { PASSWORD_TOAST } from '../change-password/password-rules';
-import { ScreenLifetime } from '../screen-lifetime';
 
 /** The back end's text of a refusal, or null when it sent none (no connection, a record, nothing). */
 export function refusalText(error: unknown): string | null {
@@ -28,27 +27,21 @@ export function refusalText(error: unknown): string | null {
   standalone: false,
   templateUrl: 'disable-account.page.html',
   styleUrl: 'disable-account.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class DisableAccountPage implements OnDestroy {
-  errorText = 'Ocurrió un error al obtener la información. Por favor vuelve a intentarlo.';
+export class DisableAccountPage {
+  private readonly scope = injectScreenScope();
   /** One request at a time: "Darme de baja" does nothing while one runs. */
-  readonly sending = new SingleFlight();
-  private readonly lifetime: ScreenLifetime;
+  readonly sending = this.scope.exclusive();
+  private errorText = 'Ocurrió un error al obtener la información. Por favor vuelve a intentarlo.';
 
   constructor(
     private readonly user: User,
     private readonly navigation: AppNavigation,
     private readonly feedback: Feedback,
     private readonly translate: TranslateService,
-    private readonly changes: ChangeDetectorRef,
-    session: SessionHolder,
   ) {
-    this.lifetime = new ScreenLifetime(session);
     this.translate.get('GENERAL_ERROR').subscribe((text: string) => (this.errorText = text));
-  }
-
-  ngOnDestroy(): void {
-    this.lifetime.end();
   }
 
   async goBack(): Promise<void> {
@@ -62,18 +55,17 @@ export class DisableAccountPage implements OnDestroy {
   /** The professional's id from his data, then the request; success goes back and says so. */
   async doDisableAccount(): Promise<void> {
     await this.sending.run(async () => {
-      const current = this.lifetime.stillCurrent();
-      const outcome = await this.feedback.run(() => this.lifetime.bound(this.requestDisabling()), {
+      const outcome = await this.feedback.run(() => this.requestDisabling(), {
+        scope: this.scope,
         message: false,
-        failure: (error) => (current() ? (refusalText(error) ?? this.errorText) : null),
+        failure: (error) => refusalText(error) ?? this.errorText,
         toast: PASSWORD_TOAST,
         logAs: 'The account could not be disabled',
       });
-      if (!outcome.ok || !current()) return;
+      if (!outcome.ok) return;
       await this.goBack();
       await this.feedback.toast('Hemos recibido tu solicitud para darte de baja con éxito', PASSWORD_TOAST);
     });
-    this.changes.markForCheck();
   }
 
   private async requestDisabling(): Promise<void> {

@@ -1,15 +1,18 @@
-import type { ChangeDetectorRef } from '@angular/core';
-import type { TranslateService } from '@ngx-translate/core';
-import { Observable, of, throwError } from 'rxjs';
+import { Observable, of, Subject, throwError } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MyApp } from '../../app/app.component';
-import type { AppNavigation } from '../../app/navigation/app-navigation';
-import type { StorageAuthFactory } from '../../persistence/storage/storage-auth.factory';
-import type { User } from '../../providers/user/user';
+import { MyApp } from '../../app/app.component';
+import { Feedback } from '../../app/feedback/feedback';
+import { AppNavigation } from '../../app/navigation/app-navigation';
+import { SessionHolder } from '../../app/session/session-holder';
+import { StorageAuthFactory } from '../../persistence/storage/storage-auth.factory';
+import { KEY_VALUE_STORE } from '../../platform/key-value-store';
+import { User } from '../../providers/user/user';
 import type { ProfessionalInfo } from '../../providers/user/user.model';
 import { feedbackOverFakes, signedInHolder } from '../../testing/fake-feedback';
 import type { OverlayLog } from '../../testing/fake-ionic';
 import { MemoryKeyValueStore } from '../../testing/fake-storage';
+import { renderScreen } from '../../testing/render-screen';
+import { MyAccountPageModule } from './my-account.module';
 import {
   DEFAULT_AVATAR,
   EMPTY_ACCOUNT,
@@ -88,81 +91,197 @@ describe('MyAccountPage', () => {
   let calls: string[];
   let log: OverlayLog;
   let logout: ReturnType<typeof vi.fn>;
-  let page: MyAccountPage;
+  let pushed: string[];
+  let session: SessionHolder;
 
-  beforeEach(async () => {
+  beforeEach(() => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
     postulant = false;
     calls = [];
+    pushed = [];
     infoReply = () => of(INFO);
     pictureReply = () => of({ urlFileProfile: 'https://pics/3101.svg' });
-    const storage = new MemoryKeyValueStore();
-    await storage.set('firstName', 'Matías');
-    await storage.set('email', 'login@demo.sim');
-    await storage.set('phone', '+56900');
+    logout = vi.fn(async () => undefined);
+    session = signedInHolder();
+  });
+
+  /** The screen as the side menu opens it: created, then about to be shown. */
+  async function render() {
+    const storage = new MemoryKeyValueStore({ firstName: 'Matías', email: 'login@demo.sim', phone: '+56900' });
     const user = {
       getInfoByToken: () => (calls.push('info'), infoReply()),
       getProfilePicture: (id: unknown) => (calls.push(`picture ${id}`), pictureReply()),
     };
-    logout = vi.fn(async () => undefined);
     const fakes = feedbackOverFakes();
     log = fakes.overlays.log;
-    page = new MyAccountPage(
-      { root: { push: vi.fn(async () => true) } } as unknown as AppNavigation,
-      user as unknown as User,
-      { isPostulant: async () => postulant } as unknown as StorageAuthFactory,
-      storage,
-      fakes.feedback,
-      { get: () => of({ GENERAL_ERROR: 'GENERAL_ERROR', PLEASE_WAIT: 'PLEASE_WAIT' }) } as unknown as TranslateService,
-      { markForCheck: () => undefined } as unknown as ChangeDetectorRef,
-      { doLogout: logout } as unknown as MyApp,
-      signedInHolder(),
-    );
-  });
+    const screen = await renderScreen(MyAccountPage, {
+      imports: [MyAccountPageModule],
+      texts: {
+        GENERAL_ERROR: 'GENERAL_ERROR',
+        PLEASE_WAIT: 'PLEASE_WAIT',
+        MY_ACCOUNT_GREETING: 'Hola',
+        MY_ACCOUNT_CHANGE_PASSWORD: 'Cambiar contraseña',
+        MY_ACCOUNT_SING_OUT: 'Cerrar sesión',
+        MY_ACCOUNT_DISABLE_ACCOUNT: 'Inactivar cuenta',
+      },
+      providers: [
+        { provide: User, useValue: user },
+        { provide: StorageAuthFactory, useValue: { isPostulant: async () => postulant } },
+        { provide: KEY_VALUE_STORE, useValue: storage },
+        { provide: MyApp, useValue: { doLogout: logout } },
+        { provide: AppNavigation, useValue: { root: { push: vi.fn(async (page: string) => pushed.push(page) > 0) } } },
+        { provide: Feedback, useValue: fakes.feedback },
+        { provide: SessionHolder, useValue: session },
+      ],
+    });
+    return screen;
+  }
+
+  async function enter(screen: Awaited<ReturnType<typeof render>>) {
+    void screen.page.ionViewWillEnter();
+    await screen.settle();
+  }
 
   const toasts = () => log.of('toast').map((t) => `${t.options['message']} ${t.options['duration']}`);
+  const picture = (screen: Awaited<ReturnType<typeof render>>) =>
+    screen.element.querySelector('img.avatar')?.getAttribute('src');
 
-  it("loads the data and then the picture of the answer's professional", async () => {
-    await page.ionViewWillEnter();
+  it("shows the professional's data and then the picture of the answer's professional", async () => {
+    const screen = await render();
+    await enter(screen);
     expect(calls).toEqual(['info', 'picture 3101']);
-    expect(page.view.name).toBe('Matías González Rojas');
-    expect(page.profilePicUrl).toBe('https://pics/3101.svg');
-    expect(page.loading).toBe(false);
+    expect(screen.text('.greeting')).toBe('Hola, Matías González Rojas');
+    expect(screen.text('.address')).toBe('Los Jardines 845');
+    expect(screen.text('.identification')).toBe('RUT: 15.482.937-K');
+    expect([screen.text('.mail'), screen.text('.phone')]).toEqual(['pro@demo.sim', '+56911']);
+    expect(picture(screen)).toBe('https://pics/3101.svg');
     expect(toasts()).toEqual([]);
   });
 
+  it.each([
+    ['info', (pending: Subject<unknown>) => (infoReply = () => pending), INFO],
+    [
+      'picture',
+      (pending: Subject<unknown>) => (pictureReply = () => pending),
+      { urlFileProfile: 'https://pics/late.svg' },
+    ],
+  ])(
+    'only the header shows while the %s call runs; the content comes back with the answer',
+    async (_name, hold, answer) => {
+      const pending = new Subject<unknown>();
+      hold(pending);
+      const screen = await render();
+      await enter(screen);
+      expect(screen.element.querySelector('.profile')).toBeNull();
+      expect(screen.buttons('Cerrar sesión')).toEqual([]);
+      pending.next(answer);
+      pending.complete();
+      await screen.settle();
+      expect(screen.text('.greeting')).toBe('Hola, Matías González Rojas');
+      expect(screen.buttons('Cerrar sesión')).toHaveLength(1);
+      expect(log.openIndicators()).toEqual([]);
+    },
+  );
+
   it('an applicant asks nothing of the back end and sees the stored values and the default picture', async () => {
     postulant = true;
-    await page.ionViewWillEnter();
+    const screen = await render();
+    await enter(screen);
     expect(calls).toEqual([]);
-    expect(page.view).toEqual({ ...EMPTY_ACCOUNT, name: 'Matías', mail: 'login@demo.sim', phone: '+56900' });
-    expect(page.profilePicUrl).toBe(DEFAULT_AVATAR);
+    expect(screen.text('.greeting')).toBe('Hola, Matías');
+    expect(screen.text('.identification')).toBe(':');
+    expect([screen.text('.mail'), screen.text('.phone')]).toEqual(['login@demo.sim', '+56900']);
+    expect(picture(screen)).toBe(DEFAULT_AVATAR);
+    expect(screen.buttons('Cambiar contraseña')).toHaveLength(1);
+    expect(screen.text('.disable-account')).toBe('Inactivar cuenta');
     expect(log.overlays).toEqual([]);
   });
 
   it('a failed info call shows the toast and the stored values, and asks for no picture', async () => {
     infoReply = () => throwError(() => ({ status: 500 }));
-    await page.ionViewWillEnter();
+    const screen = await render();
+    await enter(screen);
     expect(calls).toEqual(['info']);
-    expect(page.view.mail).toBe('login@demo.sim');
-    expect(page.loading).toBe(false);
+    expect(screen.text('.greeting')).toBe('Hola, Matías');
+    expect(screen.text('.mail')).toBe('login@demo.sim');
+    expect(picture(screen)).toBe(DEFAULT_AVATAR);
     expect(toasts()).toEqual(['GENERAL_ERROR 3000']);
+    expect(log.openIndicators()).toEqual([]);
   });
 
   it('a picture answer without a body keeps the picture shown, and a later failure keeps it too', async () => {
     pictureReply = () => of(null);
-    await page.ionViewWillEnter();
-    expect(page.profilePicUrl).toBe(DEFAULT_AVATAR);
+    const screen = await render();
+    await enter(screen);
+    expect(picture(screen)).toBe(DEFAULT_AVATAR);
     pictureReply = () => of({ urlFileProfile: 'https://pics/new.svg' });
-    await page.ionViewWillEnter();
+    await enter(screen);
+    expect(picture(screen)).toBe('https://pics/new.svg');
     pictureReply = () => throwError(() => ({ status: 500 }));
-    await page.ionViewWillEnter();
-    expect(page.profilePicUrl).toBe('https://pics/new.svg');
+    await enter(screen);
+    expect(picture(screen)).toBe('https://pics/new.svg');
+    expect(screen.text('.greeting')).toBe('Hola, Matías González Rojas');
     expect(toasts()).toEqual(['GENERAL_ERROR 3000']);
   });
 
-  it('"Cerrar sesión" goes through the root component', async () => {
-    await page.doLogout();
+  it('an older load that answers after a newer one was shown changes nothing', async () => {
+    const slow = new Subject<unknown>();
+    const replies = [() => slow, () => of({ ...INFO, professionalName: 'Nuevo' })];
+    infoReply = () => replies.shift()!();
+    const screen = await render();
+    void screen.page.ionViewWillEnter();
+    await enter(screen);
+    expect(screen.element.querySelector('.profile')).toBeNull();
+    slow.next({ ...INFO, professionalName: 'Viejo' });
+    slow.complete();
+    await screen.settle();
+    expect(screen.text('.greeting')).toBe('Hola, Nuevo');
+  });
+
+  it('an answer that comes after the session ended shows nothing', async () => {
+    const pending = new Subject<unknown>();
+    infoReply = () => pending;
+    const screen = await render();
+    await enter(screen);
+    session.clearSessionData();
+    pending.next({ ...INFO, professionalName: 'Otro' });
+    pending.complete();
+    await screen.settle();
+    expect(calls).toEqual(['info']);
+    expect(toasts()).toEqual([]);
+    expect(log.openIndicators()).toEqual([]);
+  });
+
+  it.each([
+    ['succeeds', async () => undefined],
+    ['fails', async () => Promise.reject(new Error('device token'))],
+  ])('"Cerrar sesión" goes through the root component once and comes back when it %s', async (_name, end) => {
+    let finish!: () => void;
+    logout.mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)).then(end));
+    const screen = await render();
+    await enter(screen);
+    expect(screen.disabled('Cerrar sesión')).toBe(false);
+    screen.button('Cerrar sesión').click();
+    await screen.settle();
+    expect(screen.disabled('Cerrar sesión')).toBe(true);
+    screen.button('Cerrar sesión').click();
+    await screen.settle();
+    finish();
+    await screen.settle();
     expect(logout).toHaveBeenCalledTimes(1);
+    expect(screen.disabled('Cerrar sesión')).toBe(false);
+  });
+
+  it.each([
+    ['Cambiar contraseña', 'ChangePasswordPage'],
+    ['Inactivar cuenta', 'DisableAccountPage'],
+  ])('"%s" opens %s', async (label, page) => {
+    const screen = await render();
+    await enter(screen);
+    const control = screen.buttons(label, 'ion-button, a')[0];
+    control.click();
+    await screen.settle();
+    expect(pushed).toEqual([page]);
   });
 });

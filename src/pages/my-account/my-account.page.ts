@@ -1,17 +1,16 @@
-import { ChangeDetectorRef, Component, Inject, OnDestroy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, Inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { MyApp } from '../../app/app.component';
-import { Feedback, isRecord, LatestOnly } from '../../app/feedback/feedback';
+import { Feedback, isRecord, UnexpectedAnswerError } from '../../app/feedback/feedback';
 import { AppNavigation } from '../../app/navigation/app-navigation';
-import { SessionHolder } from '../../app/session/session-holder';
+import { injectScreenScope } from '../../app/screen/screen-scope';
 import { SessionKey } from '../../persistence/storage/session.model';
 import { StorageAuthFactory } from '../../persistence/storage/storage-auth.factory';
 import { KEY_VALUE_STORE, KeyValueStore } from '../../platform/key-value-store';
 import { User } from '../../providers/user/user';
 import { ProfessionalInfo } from '../../providers/user/user.model';
 import { PageRegistry } from '../page-registry';
-import { ScreenLifetime } from '../screen-lifetime';
 
 export const DEFAULT_AVATAR = './assets/img/male_avatar.svg';
 
@@ -68,16 +67,26 @@ export function pictureAddress(answer: unknown): string | null {
   standalone: false,
   templateUrl: 'my-account.page.html',
   styleUrl: 'my-account.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MyAccountPage implements OnDestroy {
-  view: AccountView = EMPTY_ACCOUNT;
-  profilePicUrl = DEFAULT_AVATAR;
-  loading = false;
+export class MyAccountPage {
+  private readonly scope = injectScreenScope();
+  private readonly shownView = signal<AccountView>(EMPTY_ACCOUNT);
+  private readonly picture = signal(DEFAULT_AVATAR);
+  /** Loads under way; the content is hidden while there is one. */
+  private readonly running = signal(0);
+
+  readonly view = this.shownView.asReadonly();
+  readonly profilePicUrl = this.picture.asReadonly();
+  readonly loading = computed(() => this.running() > 0);
+  /** "Cerrar sesión" signs out once, however often it is tapped. */
+  readonly signingOut = this.scope.exclusive();
+
   errorText = 'Ocurrió un error al obtener la información. Por favor vuelve a intentarlo.';
   waitingText = 'Cargando...';
 
-  private readonly loads = new LatestOnly();
-  private readonly lifetime: ScreenLifetime;
+  /** Only the newest load's data stays on the screen. */
+  private readonly loads = this.scope.latest();
 
   constructor(
     private readonly navigation: AppNavigation,
@@ -86,11 +95,8 @@ export class MyAccountPage implements OnDestroy {
     @Inject(KEY_VALUE_STORE) private readonly storage: KeyValueStore,
     private readonly feedback: Feedback,
     private readonly translate: TranslateService,
-    private readonly changes: ChangeDetectorRef,
     private readonly app: MyApp,
-    sessionHolder: SessionHolder,
   ) {
-    this.lifetime = new ScreenLifetime(sessionHolder);
     this.translate.get(['GENERAL_ERROR', 'PLEASE_WAIT']).subscribe((texts: Record<string, string>) => {
       this.errorText = texts['GENERAL_ERROR'];
       this.waitingText = texts['PLEASE_WAIT'];
@@ -102,22 +108,23 @@ export class MyAccountPage implements OnDestroy {
     return this.getProfessionalData();
   }
 
-  ngOnDestroy(): void {
-    this.lifetime.end();
-  }
-
   /** Loads the profile: the stored values first, then the professional's data and picture. Never fails. */
   async getProfessionalData(): Promise<void> {
-    const current = this.lifetime.stillCurrent();
-    const ticket = this.loads.next();
-    const shown = () => current() && this.loads.isLatest(ticket);
-    this.setLoading(true);
-    await this.feedback.run(() => this.lifetime.bound(this.load(shown)), {
-      message: this.waitingText,
-      failure: () => (shown() ? this.errorText : null),
-      logAs: 'Unable to load the account data',
-    });
-    if (shown()) this.setLoading(false);
+    const current = this.scope.current();
+    const ticket = this.loads.ask();
+    const shown = () => current() && this.loads.wanted(ticket);
+    this.running.update((count) => count + 1);
+    try {
+      const outcome = await this.feedback.run(() => this.load(shown), {
+        scope: this.scope,
+        message: this.waitingText,
+        failure: () => (shown() ? this.errorText : null),
+        logAs: 'Unable to load the account data',
+      });
+      if (outcome.ok && shown()) this.loads.claim(ticket);
+    } finally {
+      this.running.update((count) => count - 1);
+    }
   }
 
   goChangePassword(): Promise<void> {
@@ -129,8 +136,14 @@ export class MyAccountPage implements OnDestroy {
   }
 
   /** Signs out through the root component, which shows the login. */
-  doLogout(): Promise<void> {
-    return this.app.doLogout();
+  async doLogout(): Promise<void> {
+    await this.signingOut.run(async () => {
+      try {
+        await this.app.doLogout();
+      } catch (error) {
+        console.error('Unable to sign out', error);
+      }
+    });
   }
 
   private async load(shown: () => boolean): Promise<void> {
@@ -140,26 +153,14 @@ export class MyAccountPage implements OnDestroy {
       this.storage.get(SessionKey.firstName),
     ]);
     if (!shown()) return;
-    this.show(withStoredProfile(this.view, { email, phone, firstName }));
+    this.shownView.update((view) => withStoredProfile(view, { email, phone, firstName }));
     if ((await this.auth.isPostulant()) === true) return;
     const info = await firstValueFrom(this.user.getInfoByToken());
-    if (!isRecord(info)) throw new Error('The professional data answer is empty');
+    if (!isRecord(info)) throw new UnexpectedAnswerError(info);
     if (!shown()) return;
-    this.show(withProfessionalInfo(this.view, info));
-    const picture = pictureAddress(await firstValueFrom(this.user.getProfilePicture(info.professionalId)));
-    if (!shown()) return;
-    if (picture !== null) this.profilePicUrl = picture;
-    this.changes.markForCheck();
-  }
-
-  private show(view: AccountView): void {
-    this.view = view;
-    this.changes.markForCheck();
-  }
-
-  private setLoading(value: boolean): void {
-    this.loading = value;
-    this.changes.markForCheck();
+    this.shownView.update((view) => withProfessionalInfo(view, info));
+    const address = pictureAddress(await firstValueFrom(this.user.getProfilePicture(info.professionalId)));
+    if (shown() && address !== null) this.picture.set(address);
   }
 
   private async open(page: string): Promise<void> {

@@ -1,11 +1,11 @@
-import { ChangeDetectorRef, Component, OnDestroy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, Signal, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { FormBuilder, FormGroup } from '@angular/forms';
-import { firstValueFrom } from 'rxjs';
-import { Feedback, SingleFlight } from '../../app/feedback/feedback';
+import { firstValueFrom, map } from 'rxjs';
+import { Feedback } from '../../app/feedback/feedback';
 import { AppNavigation } from '../../app/navigation/app-navigation';
-import { SessionHolder } from '../../app/session/session-holder';
+import { injectScreenScope } from '../../app/screen/screen-scope';
 import { User } from '../../providers/user/user';
-import { ScreenLifetime } from '../screen-lifetime';
 import { changePasswordFailureText, PASSWORD_TOAST, sendingPasswords, showsMismatch } from './password-rules';
 
 /** Opened by its name alone: the registry has no entry for it. */
@@ -23,77 +23,71 @@ interface ChangePasswordValues {
   standalone: false,
   templateUrl: 'change-password.page.html',
   styleUrl: 'password-page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ChangePasswordPage implements OnDestroy {
+export class ChangePasswordPage {
+  private readonly scope = injectScreenScope();
   readonly changePasswordForm: FormGroup;
-  repeatTyped = false;
+  /** The form's values, as a signal the view derives its state from. */
+  private readonly values: Signal<ChangePasswordValues>;
+  private readonly repeatTyped = signal(false);
   /** One change at a time: the button does nothing while a request runs. */
-  readonly sending = new SingleFlight();
-  private readonly lifetime: ScreenLifetime;
+  readonly sending = this.scope.exclusive();
+
+  readonly mismatch = computed(() => {
+    const { newPassword, repeatNewPassword } = this.values();
+    return showsMismatch(this.repeatTyped(), newPassword, repeatNewPassword);
+  });
+
+  /** All three filled in and the new password typed the same twice; the back end judges the rest. */
+  readonly canSubmit = computed(() => {
+    const { actualPassword, newPassword, repeatNewPassword } = this.values();
+    return actualPassword !== '' && newPassword !== '' && repeatNewPassword !== '' && newPassword === repeatNewPassword;
+  });
 
   constructor(
     formBuilder: FormBuilder,
     private readonly user: User,
     private readonly navigation: AppNavigation,
     private readonly feedback: Feedback,
-    private readonly changes: ChangeDetectorRef,
-    session: SessionHolder,
   ) {
-    this.lifetime = new ScreenLifetime(session);
     this.changePasswordForm = formBuilder.nonNullable.group({
       actualPassword: [''],
       newPassword: [''],
       repeatNewPassword: [''],
     });
-  }
-
-  ngOnDestroy(): void {
-    this.lifetime.end();
-  }
-
-  private get values(): ChangePasswordValues {
-    return this.changePasswordForm.getRawValue() as ChangePasswordValues;
-  }
-
-  get mismatch(): boolean {
-    const { newPassword, repeatNewPassword } = this.values;
-    return showsMismatch(this.repeatTyped, newPassword, repeatNewPassword);
-  }
-
-  /** All three filled in and the new password typed the same twice; the back end judges the rest. */
-  get canSubmit(): boolean {
-    const { actualPassword, newPassword, repeatNewPassword } = this.values;
-    return actualPassword !== '' && newPassword !== '' && repeatNewPassword !== '' && newPassword === repeatNewPassword;
+    const form = this.changePasswordForm;
+    this.values = toSignal(form.valueChanges.pipe(map(() => form.getRawValue() as ChangePasswordValues)), {
+      initialValue: form.getRawValue() as ChangePasswordValues,
+    });
   }
 
   onRepeatInput(): void {
-    this.repeatTyped = true;
+    this.repeatTyped.set(true);
   }
 
   /** The form's submission, by the button or the keyboard's enter key. */
   submit(): Promise<void> {
-    return this.canSubmit ? this.doChangePassword() : Promise.resolve();
+    return this.canSubmit() ? this.doChangePassword() : Promise.resolve();
   }
 
   async doChangePassword(): Promise<void> {
-    const { actualPassword, newPassword } = this.values;
+    const { actualPassword, newPassword } = this.changePasswordForm.getRawValue() as ChangePasswordValues;
     await this.sending.run(async () => {
-      const current = this.lifetime.stillCurrent();
       const outcome = await this.feedback.run(
-        () =>
-          this.lifetime.bound(sendingPasswords(firstValueFrom(this.user.changePassword(actualPassword, newPassword)))),
+        () => sendingPasswords(firstValueFrom(this.user.changePassword(actualPassword, newPassword))),
         {
+          scope: this.scope,
           message: false,
-          failure: (error) => (current() ? changePasswordFailureText(error) : null),
+          failure: changePasswordFailureText,
           toast: PASSWORD_TOAST,
           logAs: 'The password could not be changed',
         },
       );
-      if (!outcome.ok || !current()) return;
+      if (!outcome.ok) return;
       void this.feedback.toast('Contraseña cambiada exitosamente.', PASSWORD_TOAST);
       await this.showNewAccountScreen();
     });
-    this.changes.markForCheck();
   }
 
   /** A new account screen replaces this one and the account screen that opened it. */

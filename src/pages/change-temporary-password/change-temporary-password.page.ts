@@ -1,9 +1,20 @@
-import { ChangeDetectorRef, Component, ElementRef, Inject, OnDestroy, ViewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  ElementRef,
+  Inject,
+  Signal,
+  signal,
+  ViewChild,
+} from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { FormBuilder, FormGroup, Validators } from '@angular/forms';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
-import { Feedback, SingleFlight } from '../../app/feedback/feedback';
+import { firstValueFrom, map } from 'rxjs';
+import { Feedback } from '../../app/feedback/feedback';
 import { AppNavigation } from '../../app/navigation/app-navigation';
+import { injectScreenScope } from '../../app/screen/screen-scope';
 import { SessionHolder } from '../../app/session/session-holder';
 import { KEY_VALUE_STORE, KeyValueStore } from '../../platform/key-value-store';
 import { User } from '../../providers/user/user';
@@ -15,12 +26,13 @@ import {
   temporaryPasswordFailureText,
 } from '../change-password/password-rules';
 import { PageRegistry } from '../page-registry';
-import { ScreenLifetime } from '../screen-lifetime';
 import { removeTemporarySession } from './temporary-session';
 
 interface FocusableInput extends HTMLElement {
   setFocus(): Promise<void>;
 }
+
+type TemporaryPasswordValues = { newPassword: string; repeatNewPassword: string };
 
 /** The forced replacement of a temporary password, right after such a sign-in. */
 @Component({
@@ -28,19 +40,34 @@ interface FocusableInput extends HTMLElement {
   standalone: false,
   templateUrl: 'change-temporary-password.page.html',
   styleUrl: '../change-password/password-page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ChangeTemporaryPasswordPage implements OnDestroy {
+export class ChangeTemporaryPasswordPage {
+  private readonly scope = injectScreenScope();
   readonly changeTemporaryPasswordForm: FormGroup;
   /** Per field: true while the text is shown plain. */
-  readonly plain = { newPassword: false, repeatNewPassword: false };
-  repeatTyped = false;
+  readonly plain = signal({ newPassword: false, repeatNewPassword: false });
   errorText = 'Ocurrió un error al obtener la información. Por favor vuelve a intentarlo.';
   /** One change at a time: "Aceptar" does nothing while a request runs. */
-  readonly sending = new SingleFlight();
+  readonly sending = this.scope.exclusive();
+
+  private readonly repeatTyped = signal(false);
+  /** The form's values and validity, as a signal the view derives its state from. */
+  private readonly state: Signal<{ values: TemporaryPasswordValues; valid: boolean }>;
+
+  readonly mismatch = computed(() => {
+    const { newPassword, repeatNewPassword } = this.state().values;
+    return showsMismatch(this.repeatTyped(), newPassword, repeatNewPassword);
+  });
+
+  /** Both fields follow the rule and are equal. */
+  readonly canAccept = computed(() => {
+    const { values, valid } = this.state();
+    return valid && values.newPassword === values.repeatNewPassword;
+  });
 
   @ViewChild('newPasswordInput', { read: ElementRef }) private newPasswordInput?: ElementRef<FocusableInput>;
   @ViewChild('repeatPasswordInput', { read: ElementRef }) private repeatPasswordInput?: ElementRef<FocusableInput>;
-  private readonly lifetime: ScreenLifetime;
 
   constructor(
     formBuilder: FormBuilder,
@@ -48,47 +75,28 @@ export class ChangeTemporaryPasswordPage implements OnDestroy {
     private readonly navigation: AppNavigation,
     private readonly feedback: Feedback,
     private readonly translate: TranslateService,
-    private readonly changes: ChangeDetectorRef,
     @Inject(KEY_VALUE_STORE) private readonly storage: KeyValueStore,
     private readonly session: SessionHolder,
   ) {
-    this.lifetime = new ScreenLifetime(session);
     const rule = [Validators.required, passwordRuleValidator];
-    this.changeTemporaryPasswordForm = formBuilder.nonNullable.group({
+    const form = formBuilder.nonNullable.group({
       newPassword: ['', rule],
       repeatNewPassword: ['', rule],
     });
+    this.changeTemporaryPasswordForm = form;
+    const read = () => ({ values: form.getRawValue() as TemporaryPasswordValues, valid: form.valid });
+    this.state = toSignal(form.events.pipe(map(read)), { initialValue: read() });
     this.translate.get('GENERAL_ERROR').subscribe((text: string) => (this.errorText = text));
   }
 
-  ngOnDestroy(): void {
-    this.lifetime.end();
-  }
-
-  private get values(): { newPassword: string; repeatNewPassword: string } {
-    return this.changeTemporaryPasswordForm.getRawValue() as { newPassword: string; repeatNewPassword: string };
-  }
-
-  get mismatch(): boolean {
-    const { newPassword, repeatNewPassword } = this.values;
-    return showsMismatch(this.repeatTyped, newPassword, repeatNewPassword);
-  }
-
-  /** Both fields follow the rule and are equal. */
-  get canAccept(): boolean {
-    const { newPassword, repeatNewPassword } = this.values;
-    return this.changeTemporaryPasswordForm.valid && newPassword === repeatNewPassword;
-  }
-
   onRepeatInput(): void {
-    this.repeatTyped = true;
+    this.repeatTyped.set(true);
   }
 
   /** Shows or hides the tapped field's text and leaves the focus in it. */
   async togglePasswordMode(repeat: boolean): Promise<void> {
     const field = repeat ? 'repeatNewPassword' : 'newPassword';
-    this.plain[field] = !this.plain[field];
-    this.changes.markForCheck();
+    this.plain.update((plain) => ({ ...plain, [field]: !plain[field] }));
     const input = (repeat ? this.repeatPasswordInput : this.newPasswordInput)?.nativeElement;
     try {
       await input?.setFocus();
@@ -98,33 +106,30 @@ export class ChangeTemporaryPasswordPage implements OnDestroy {
   }
 
   async doChangeTemporaryPassword(): Promise<void> {
-    const { newPassword, repeatNewPassword } = this.values;
+    const { newPassword, repeatNewPassword } =
+      this.changeTemporaryPasswordForm.getRawValue() as TemporaryPasswordValues;
     if (!newPassword || !repeatNewPassword) {
       await this.feedback.toast('Por favor, rellene el formulario', PASSWORD_TOAST);
       return;
     }
-    if (!this.canAccept) return;
+    if (!this.canAccept()) return;
     await this.sending.run(async () => {
-      const current = this.lifetime.stillCurrent();
       const outcome = await this.feedback.run(
-        () =>
-          this.lifetime.bound(
-            sendingPasswords(firstValueFrom(this.user.changeTemporaryPassword(newPassword, repeatNewPassword))),
-          ),
+        () => sendingPasswords(firstValueFrom(this.user.changeTemporaryPassword(newPassword, repeatNewPassword))),
         {
+          scope: this.scope,
           message: false,
-          failure: (error) => (current() ? (temporaryPasswordFailureText(error) ?? this.errorText) : null),
+          failure: (error) => temporaryPasswordFailureText(error) ?? this.errorText,
           toast: PASSWORD_TOAST,
           logAs: 'The temporary password could not be changed',
         },
       );
-      if (!outcome.ok || !current()) return;
+      if (!outcome.ok) return;
       // The temporary session has served its purpose: the user signs in with the new password.
       await this.endTemporarySession();
       await this.showLogin();
       await this.feedback.toast('Tu contraseña se ha actualizado correctamente.', PASSWORD_TOAST);
     });
-    this.changes.markForCheck();
   }
 
   /** Leaving without a new password: the temporary session is dropped and the login is shown. */

@@ -1,12 +1,15 @@
-import type { ChangeDetectorRef } from '@angular/core';
-import type { TranslateService } from '@ngx-translate/core';
 import { Observable, of, Subject, throwError } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { StorageAuthFactory } from '../../persistence/storage/storage-auth.factory';
-import type { BalanceReport, BalanceReportItem } from '../../providers/balance-report/balance-report';
+import { Feedback } from '../../app/feedback/feedback';
+import { SessionHolder } from '../../app/session/session-holder';
+import { StorageAuthFactory } from '../../persistence/storage/storage-auth.factory';
+import { KEY_VALUE_STORE } from '../../platform/key-value-store';
+import { BalanceReport, type BalanceReportItem } from '../../providers/balance-report/balance-report';
 import { feedbackOverFakes, signedInHolder } from '../../testing/fake-feedback';
 import type { OverlayLog } from '../../testing/fake-ionic';
 import { MemoryKeyValueStore } from '../../testing/fake-storage';
+import { renderScreen } from '../../testing/render-screen';
+import { BalancePageModule } from './balance.module';
 import { BalancePage, dailyTotalOf, defaultReportDay, fieldDay, pickedDay } from './balance.page';
 
 const row = (bookingId: number, price: number, pending: boolean): BalanceReportItem => ({
@@ -69,62 +72,143 @@ describe('BalancePage', () => {
   let asked: string[];
   let postulant: boolean;
   let log: OverlayLog;
-  let page: BalancePage;
+  let session: SessionHolder;
+  const today = () => new Date().toISOString().slice(0, 10);
 
-  beforeEach(async () => {
+  beforeEach(() => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
     replies = new Map();
     asked = [];
     postulant = false;
-    const storage = new MemoryKeyValueStore();
-    await storage.set('currency', { alphabeticCode: 'CLP' });
-    const fakes = feedbackOverFakes();
-    log = fakes.overlays.log;
-    page = new BalancePage(
-      {
-        getBalanceReportList: (day: string) => {
-          asked.push(day);
-          return (replies.get(day) ?? (() => of([])))();
-        },
-      } as unknown as BalanceReport,
-      { isPostulant: async () => postulant } as unknown as StorageAuthFactory,
-      storage,
-      fakes.feedback,
-      { get: () => of({ GENERAL_ERROR: 'GENERAL_ERROR', PLEASE_WAIT: 'PLEASE_WAIT' }) } as unknown as TranslateService,
-      { markForCheck: () => undefined } as unknown as ChangeDetectorRef,
-      signedInHolder(),
-    );
+    session = signedInHolder();
   });
 
+  /** The tab's first showing: the screen is created and loads today's report. */
+  async function render() {
+    const fakes = feedbackOverFakes();
+    log = fakes.overlays.log;
+    const report = {
+      getBalanceReportList: (day: string) => {
+        asked.push(day);
+        return (replies.get(day) ?? (() => of([])))();
+      },
+    };
+    const screen = await renderScreen(BalancePage, {
+      imports: [BalancePageModule],
+      texts: {
+        GENERAL_ERROR: 'GENERAL_ERROR',
+        PLEASE_WAIT: 'PLEASE_WAIT',
+        NO_BALANCE_REPORTS: 'Sin reportes',
+        DAILY_EARNED: 'Ganado hoy',
+        PENDING: 'Pendiente',
+        PAID: 'Pagado',
+      },
+      providers: [
+        { provide: BalanceReport, useValue: report },
+        { provide: StorageAuthFactory, useValue: { isPostulant: async () => postulant } },
+        { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore({ currency: { alphabeticCode: 'CLP' } }) },
+        { provide: Feedback, useValue: fakes.feedback },
+        { provide: SessionHolder, useValue: session },
+      ],
+    });
+    await screen.settle();
+    return screen;
+  }
+
+  type Screen = Awaited<ReturnType<typeof render>>;
+
+  /** Opens the picker from the date field and confirms `value`. */
+  async function choose(screen: Screen, value: string) {
+    (screen.element.querySelector('.date-field') as HTMLElement).click();
+    await screen.settle();
+    const picker = screen.element.querySelector('ion-datetime');
+    if (!picker) throw new Error('The picker did not open');
+    picker.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+    await screen.settle();
+  }
+
+  const shownRows = (screen: Screen) =>
+    [...screen.element.querySelectorAll('.report-row')].map((row) =>
+      [...row.querySelectorAll('span')].map((part) => part.textContent?.trim()).join(' '),
+    );
   const toasts = () => log.of('toast').map((t) => `${t.options['message']} ${t.options['duration']}`);
 
-  it('loads today (UTC) at creation, then each chosen day, with the total in the stored currency', async () => {
-    const today = new Date().toISOString().slice(0, 10);
-    replies.set(today, () => of([row(1, 45000, false), row(2, 28500, true)]));
+  it('shows today (UTC) at creation, then each chosen day, with the total of the paid rows in the stored currency', async () => {
+    replies.set(today(), () => of([row(1, 45000, false), row(2, 28500, true)]));
     replies.set('2026-05-04', () => of([row(3, 52000, false)]));
-    await page.ngOnInit();
-    expect(page.myDate).toBe(today);
-    expect(page.dailyTotal).toBe(45000);
-    expect(page.money(page.dailyTotal)).toBe('$45,000');
-    await page.dateChanged('2026-05-04T00:00:00');
-    expect(asked).toEqual([today, '2026-05-04']);
-    expect(page.balanceReports.map((r) => r.bookingId)).toEqual([3]);
-    expect(page.dailyTotal).toBe(52000);
+    const screen = await render();
+    expect(screen.text('.date-value')).toBe(fieldDay(today()));
+    expect(shownRows(screen)).toEqual(['OT #1 $45,000 Servicio 1 pagado', 'OT #2 $28,500 Servicio 2 pendiente']);
+    expect(screen.text('.daily-total')).toBe('Ganado hoy $45,000');
+    await choose(screen, '2026-05-04T00:00:00');
+    expect(screen.element.querySelector('ion-datetime')).toBeNull();
+    expect(asked).toEqual([today(), '2026-05-04']);
+    expect(screen.text('.date-value')).toBe('04-May-2026');
+    expect(shownRows(screen)).toEqual(['OT #3 $52,000 Servicio 3 pagado']);
+    expect(screen.text('.daily-total')).toBe('Ganado hoy $52,000');
+  });
+
+  it('a day whose rows are all pending shows them with the total 0; a day without rows shows the empty state', async () => {
+    replies.set('2026-05-01', () => of([row(1, 100, true)]));
+    const screen = await render();
+    expect(screen.text('.empty-state')).toBe('Sin reportes');
+    expect(screen.element.querySelector('.daily-total')).toBeNull();
+    await choose(screen, '2026-05-01');
+    expect(screen.element.querySelector('.empty-state')).toBeNull();
+    expect(screen.text('.daily-total')).toBe('Ganado hoy $0');
+  });
+
+  it.each([
+    [
+      'succeeds',
+      (pending: Subject<BalanceReportItem[]>) => (pending.next([row(9, 900, false)]), pending.complete()),
+      1,
+    ],
+    ['fails', (pending: Subject<BalanceReportItem[]>) => pending.error({ status: 500 }), 0],
+  ])('while a day loads its total is hidden, and the screen settles when the load %s', async (_name, answer, rows) => {
+    const pending = new Subject<BalanceReportItem[]>();
+    replies.set('2026-05-02', () => pending);
+    replies.set('2026-05-01', () => of([row(1, 100, false)]));
+    const screen = await render();
+    await choose(screen, '2026-05-01');
+    await choose(screen, '2026-05-02');
+    expect(screen.element.querySelector('.daily-total')).toBeNull();
+    expect(screen.element.querySelector('.empty-state')).toBeNull();
+    answer(pending);
+    await screen.settle();
+    expect(shownRows(screen)).toHaveLength(rows);
+    expect(screen.element.querySelector(rows ? '.daily-total' : '.empty-state')).not.toBeNull();
+    expect(log.openIndicators()).toEqual([]);
   });
 
   it('an older day answering after the newer one is dropped', async () => {
     const slow = new Subject<BalanceReportItem[]>();
     replies.set('2026-05-01', () => slow);
     replies.set('2026-05-02', () => of([row(2, 200, false)]));
-    const first = page.dateChanged('2026-05-01');
-    await page.dateChanged('2026-05-02');
+    const screen = await render();
+    await choose(screen, '2026-05-01');
+    await choose(screen, '2026-05-02');
     slow.next([row(1, 100, false)]);
     slow.complete();
-    await first;
-    expect(page.myDate).toBe('2026-05-02');
-    expect(page.balanceReports.map((r) => r.bookingId)).toEqual([2]);
-    expect(page.dailyTotal).toBe(200);
-    expect(page.isLoading).toBe(false);
+    await screen.settle();
+    expect(screen.text('.date-value')).toBe('02-May-2026');
+    expect(shownRows(screen)).toEqual(['OT #2 $200 Servicio 2 pagado']);
+    expect(screen.text('.daily-total')).toBe('Ganado hoy $200');
+  });
+
+  it('an older day answering after the newer one failed is not shown under the newer date', async () => {
+    const slow = new Subject<BalanceReportItem[]>();
+    replies.set('2026-05-01', () => slow);
+    replies.set('2026-05-02', () => throwError(() => ({ status: 500 })));
+    const screen = await render();
+    await choose(screen, '2026-05-01');
+    await choose(screen, '2026-05-02');
+    slow.next([row(1, 100, false)]);
+    slow.complete();
+    await screen.settle();
+    expect(shownRows(screen)).toEqual([]);
+    expect(toasts()).toEqual(['GENERAL_ERROR 3000']);
   });
 
   it.each([
@@ -133,18 +217,35 @@ describe('BalancePage', () => {
   ])('%s empties the rows and the total and shows the general error', async (_name, reply) => {
     replies.set('2026-05-01', () => of([row(1, 100, false)]));
     replies.set('2026-05-02', reply);
-    await page.dateChanged('2026-05-01');
-    await page.dateChanged('2026-05-02');
-    expect(page.balanceReports).toEqual([]);
-    expect(page.dailyTotal).toBe(0);
+    const screen = await render();
+    await choose(screen, '2026-05-01');
+    expect(shownRows(screen)).toHaveLength(1);
+    await choose(screen, '2026-05-02');
+    expect(shownRows(screen)).toEqual([]);
+    expect(screen.element.querySelector('.daily-total')).toBeNull();
+    expect(screen.text('.empty-state')).toBe('Sin reportes');
     expect(toasts()).toEqual(['GENERAL_ERROR 3000']);
+    expect(log.openIndicators()).toEqual([]);
+  });
+
+  it('an answer that comes after the session ended shows nothing', async () => {
+    const pending = new Subject<BalanceReportItem[]>();
+    replies.set('2026-05-01', () => pending);
+    const screen = await render();
+    await choose(screen, '2026-05-01');
+    session.clearSessionData();
+    pending.next([row(1, 100, false)]);
+    pending.complete();
+    await screen.settle();
+    expect(shownRows(screen)).toEqual([]);
+    expect(toasts()).toEqual([]);
     expect(log.openIndicators()).toEqual([]);
   });
 
   it('an applicant asks for no report', async () => {
     postulant = true;
-    await page.ngOnInit();
+    const screen = await render();
     expect(asked).toEqual([]);
-    expect(page.balanceReports).toEqual([]);
+    expect(screen.text('.empty-state')).toBe('Sin reportes');
   });
 });

@@ -1,15 +1,14 @@
-import { ChangeDetectorRef, Component, Inject, Input, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, Inject, Input, OnInit, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { Feedback, LatestOnly, UnexpectedAnswerError } from '../../app/feedback/feedback';
+import { Feedback, UnexpectedAnswerError } from '../../app/feedback/feedback';
 import { MONTH_SHORT_NAMES } from '../../app/framework/framework-config';
-import { SessionHolder } from '../../app/session/session-holder';
+import { injectScreenScope, isDropped } from '../../app/screen/screen-scope';
 import { BusinessUnitCurrency, SessionKey } from '../../persistence/storage/session.model';
 import { StorageAuthFactory } from '../../persistence/storage/storage-auth.factory';
 import { KEY_VALUE_STORE, KeyValueStore } from '../../platform/key-value-store';
 import { formatMoney } from '../../pipes/money';
 import { BalanceReport, BalanceReportItem } from '../../providers/balance-report/balance-report';
-import { ScreenLifetime } from '../screen-lifetime';
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
@@ -48,25 +47,33 @@ export function dailyTotalOf(rows: BalanceReportItem[]): number {
   standalone: false,
   templateUrl: 'balance.page.html',
   styleUrl: 'balance.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class BalancePage implements OnInit, OnDestroy {
+export class BalancePage implements OnInit {
   /** The main screen's navigation data; not read. */
   @Input() params: Record<string, unknown> = {};
 
-  myDate?: string;
-  balanceReports: BalanceReportItem[] = [];
-  dailyTotal = 0;
-  isLoading = false;
-  picking = false;
-  currency: BusinessUnitCurrency | null = null;
+  private readonly scope = injectScreenScope();
+  private readonly day = signal<string | undefined>(undefined);
+  private readonly rows = signal<BalanceReportItem[]>([]);
+  /** Loads under way. */
+  private readonly running = signal(0);
+
+  /** The chosen day ("YYYY-MM-DD"); today in UTC until one is chosen. */
+  readonly myDate = this.day.asReadonly();
+  readonly balanceReports = this.rows.asReadonly();
+  readonly dailyTotal = computed(() => dailyTotalOf(this.rows()));
+  readonly isLoading = computed(() => this.running() > 0);
+  readonly picking = signal(false);
+  readonly currency = signal<BusinessUnitCurrency | null>(null);
+  readonly shownDay = computed(() => fieldDay(this.day()));
   readonly firstDay = '2019-01-01';
   readonly lastDay = '2030-12-31';
   errorText = 'Ocurrió un error al obtener la información. Por favor vuelve a intentarlo.';
   waitingText = 'Cargando...';
 
-  /** Only the answer for the day in the field is shown. */
-  private readonly loads = new LatestOnly();
-  private readonly lifetime: ScreenLifetime;
+  /** The answer for the day in the field is shown, never one of an earlier choice after it. */
+  private readonly loads = this.scope.latest();
 
   constructor(
     private readonly balanceReport: BalanceReport,
@@ -74,10 +81,7 @@ export class BalancePage implements OnInit, OnDestroy {
     @Inject(KEY_VALUE_STORE) private readonly storage: KeyValueStore,
     private readonly feedback: Feedback,
     private readonly translate: TranslateService,
-    private readonly changes: ChangeDetectorRef,
-    sessionHolder: SessionHolder,
   ) {
-    this.lifetime = new ScreenLifetime(sessionHolder);
     this.translate.get(['GENERAL_ERROR', 'PLEASE_WAIT']).subscribe((texts: Record<string, string>) => {
       this.errorText = texts['GENERAL_ERROR'];
       this.waitingText = texts['PLEASE_WAIT'];
@@ -85,55 +89,47 @@ export class BalancePage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): Promise<void> {
-    this.storage
-      .get<BusinessUnitCurrency>(SessionKey.currency)
-      .then((currency) => {
-        this.currency = currency;
-        this.changes.markForCheck();
-      })
-      .catch((error: unknown) => console.error('Unable to read the stored currency', error));
+    this.scope
+      .bound(this.storage.get<BusinessUnitCurrency>(SessionKey.currency))
+      .then((currency) => this.currency.set(currency))
+      .catch((error: unknown) => {
+        if (!isDropped(error)) console.error('Unable to read the stored currency', error);
+      });
     return this.getBalanceReports();
   }
 
-  ngOnDestroy(): void {
-    this.lifetime.end();
-  }
-
-  get shownDay(): string {
-    return fieldDay(this.myDate);
-  }
-
   money(amount: number): string {
-    return formatMoney(amount, this.currency?.alphabeticCode);
+    return formatMoney(amount, this.currency()?.alphabeticCode);
   }
 
   /** Loads the report of the chosen day (today in UTC until one is chosen). Never fails. */
   async getBalanceReports(): Promise<void> {
-    const current = this.lifetime.stillCurrent();
-    const ticket = this.loads.next();
-    const shown = () => current() && this.loads.isLatest(ticket);
-    this.myDate ??= defaultReportDay(new Date());
-    const day = this.myDate;
-    this.setLoading(true);
-    const outcome = await this.feedback.run(() => this.lifetime.bound(this.load(day)), {
-      message: this.waitingText,
-      failure: () => (shown() ? this.errorText : null),
-      logAs: 'Unable to load the balance report',
-    });
-    if (!shown()) return;
-    // A failed day shows nothing rather than another day's rows under its date.
-    this.show(outcome.ok ? outcome.value : []);
-    this.setLoading(false);
+    if (this.day() === undefined) this.day.set(defaultReportDay(new Date()));
+    const day = this.day() as string;
+    const ticket = this.loads.ask();
+    this.running.update((count) => count + 1);
+    try {
+      const outcome = await this.feedback.run(() => this.load(day), {
+        scope: this.scope,
+        message: this.waitingText,
+        failure: () => (this.loads.wanted(ticket) ? this.errorText : null),
+        logAs: 'Unable to load the balance report',
+      });
+      if (!outcome.ok && isDropped(outcome.error)) return;
+      // A failed day shows nothing rather than another day's rows under its date, and an earlier
+      // day's answer that comes after it is not shown over it either.
+      if (this.loads.claim(ticket)) this.rows.set(outcome.ok ? outcome.value : []);
+    } finally {
+      this.running.update((count) => count - 1);
+    }
   }
 
   openPicker(): void {
-    this.picking = true;
-    this.changes.markForCheck();
+    this.picking.set(true);
   }
 
   closePicker(): void {
-    this.picking = false;
-    this.changes.markForCheck();
+    this.picking.set(false);
   }
 
   /** The picker's value confirmed: the day is stored, then loaded. */
@@ -141,7 +137,7 @@ export class BalancePage implements OnInit, OnDestroy {
     this.closePicker();
     const day = pickedDay(value);
     if (day === null) return Promise.resolve();
-    this.myDate = day;
+    this.day.set(day);
     return this.getBalanceReports();
   }
 
@@ -151,16 +147,5 @@ export class BalancePage implements OnInit, OnDestroy {
     const rows = await firstValueFrom(this.balanceReport.getBalanceReportList(day));
     if (!Array.isArray(rows)) throw new UnexpectedAnswerError(rows);
     return rows;
-  }
-
-  private show(rows: BalanceReportItem[]): void {
-    this.balanceReports = rows;
-    this.dailyTotal = dailyTotalOf(rows);
-    this.changes.markForCheck();
-  }
-
-  private setLoading(value: boolean): void {
-    this.isLoading = value;
-    this.changes.markForCheck();
   }
 }

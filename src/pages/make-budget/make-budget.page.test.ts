@@ -1,20 +1,32 @@
-import type { ChangeDetectorRef } from '@angular/core';
-import type { AlertController } from '@ionic/angular/alert-controller';
-import type { TranslateService } from '@ngx-translate/core';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { Observable, of, Subject, throwError } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppNavigation } from '../../app/navigation/app-navigation';
-import type { SessionHolder } from '../../app/session/session-holder';
-import type { Booking } from '../../providers/bookings/booking';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Feedback } from '../../app/feedback/feedback';
+import { AppNavigation } from '../../app/navigation/app-navigation';
+import { SessionHolder } from '../../app/session/session-holder';
+import { KEY_VALUE_STORE } from '../../platform/key-value-store';
+import { Booking } from '../../providers/bookings/booking';
 import type { ChecklistItem } from '../../providers/bookings/booking.model';
 import { feedbackOverFakes, signedInHolder } from '../../testing/fake-feedback';
 import type { FakeAlertController, OverlayLog } from '../../testing/fake-ionic';
 import { MemoryKeyValueStore } from '../../testing/fake-storage';
-import { markAdditionalRequirement, MakeBudgetPage } from './make-budget.page';
+import { RenderedScreen, renderScreen } from '../../testing/render-screen';
+import { MakeBudgetPage, MakeBudgetPageModule } from './make-budget.module';
+import { markAdditionalRequirement } from './make-budget.page';
 
 const QUARN = '9a3e1f62-7c4d-4b8a-a5e2-3f1d6c8b0e74';
+const SAVE = 'GUARDAR PRESUPUESTO';
 
 type Reply = (...args: unknown[]) => Observable<unknown>;
+
+// The navigation hands the editor its parameters before the screen's first check; the fixture
+// creates and checks the screen at once, so its start takes them from here.
+let params: Record<string, unknown> = {};
+const start = MakeBudgetPage.prototype.ngOnInit;
+MakeBudgetPage.prototype.ngOnInit = function (this: MakeBudgetPage) {
+  Object.assign(this, params);
+  return start.call(this);
+};
 
 const skuLine = (id: number, quantity: number, salePrice: number, cost: number) => ({
   id,
@@ -88,15 +100,15 @@ describe('MakeBudgetPage', () => {
   const booking = new Proxy(
     {},
     {
-      get:
-        (_, method: string) =>
-        (...args: unknown[]) => {
-          calls.push(method);
-          (sent[method] ??= []).push(structuredClone(args));
-          const reply = replies[method];
-          if (!reply) throw new Error(`unexpected call ${method}`);
-          return reply(...args);
-        },
+      // Only the calls the screen makes; the injector's own look-ups (ngOnDestroy) find nothing.
+      get: (_, method: string) =>
+        method in replies
+          ? (...args: unknown[]) => {
+              calls.push(method);
+              (sent[method] ??= []).push(structuredClone(args));
+              return replies[method](...args);
+            }
+          : undefined,
     },
   ) as unknown as Booking;
 
@@ -137,26 +149,9 @@ describe('MakeBudgetPage', () => {
     push = vi.fn(async () => true);
     holder = signedInHolder();
   });
-  afterEach(() => vi.useRealTimers());
 
-  function open(params: Record<string, unknown> = {}) {
-    const fakes = feedbackOverFakes();
-    log = fakes.overlays.log;
-    alerts = fakes.overlays.alerts;
-    vi.spyOn(fakes.feedback, 'toast').mockImplementation(async (message: string) => {
-      calls.push(`toast ${message}`);
-    });
-    const page = new MakeBudgetPage(
-      { root: { pop, push } } as unknown as AppNavigation,
-      booking,
-      storage,
-      fakes.feedback,
-      alerts as unknown as AlertController,
-      fakes.translate as unknown as TranslateService,
-      { markForCheck: () => undefined } as unknown as ChangeDetectorRef,
-      holder,
-    );
-    Object.assign(page, {
+  async function render(handed: Record<string, unknown> = {}) {
+    params = {
       serviceId: 104511,
       caseId: 9,
       comuneId: 2,
@@ -164,68 +159,136 @@ describe('MakeBudgetPage', () => {
       businessUnitId: 'b7d4e2a0',
       fromChecklist: false,
       checklist,
-      ...params,
+      ...handed,
+    };
+    const fakes = feedbackOverFakes();
+    log = fakes.overlays.log;
+    alerts = fakes.overlays.alerts;
+    vi.spyOn(fakes.feedback, 'toast').mockImplementation(async (message: string) => {
+      calls.push(`toast ${message}`);
     });
-    return page;
+    const screen = await renderScreen(MakeBudgetPage, {
+      imports: [MakeBudgetPageModule],
+      texts: { BUDGET_SAVE_BUTTON: SAVE, TOTAL: 'Total', BUDGET_CREATE_SKU_QUANTITY: 'cant.' },
+      providers: [
+        { provide: AppNavigation, useValue: { root: { pop, push } } },
+        { provide: Booking, useValue: booking },
+        { provide: KEY_VALUE_STORE, useValue: storage },
+        { provide: Feedback, useValue: fakes.feedback },
+        { provide: AlertController, useValue: alerts },
+        { provide: SessionHolder, useValue: holder },
+      ],
+    });
+    await screen.settle();
+    return screen;
   }
 
-  async function opened(params: Record<string, unknown> = {}) {
-    const page = open(params);
-    await page.ngOnInit();
-    return page;
+  type Screen = RenderedScreen<MakeBudgetPage>;
+  const total = (screen: Screen) => screen.text('.total-amount');
+  const names = (screen: Screen) =>
+    [...screen.element.querySelectorAll('.line-name')].map((n) => n.textContent!.trim());
+  const amounts = (screen: Screen) =>
+    [...screen.element.querySelectorAll('.line-amount')].map((n) => n.textContent!.trim());
+  const saveDisabled = (screen: Screen) => screen.disabled(SAVE);
+  const lineControl = (screen: Screen, line: number, selector: string) =>
+    screen.element.querySelectorAll('.line')[line].querySelector(selector) as HTMLElement & {
+      value?: unknown;
+      checked?: boolean;
+      disabled?: boolean;
+    };
+
+  /** Types into a line's quantity field, as every keystroke reports it. */
+  function type(screen: Screen, line: number, value: string) {
+    const input = lineControl(screen, line, '.quantity-input');
+    input.value = value;
+    input.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+  }
+
+  /** Types a quantity and commits it (the field loses focus). */
+  async function commit(screen: Screen, line: number, value: string) {
+    type(screen, line, value);
+    lineControl(screen, line, '.quantity-input').dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+    await screen.settle();
+  }
+
+  async function flipTax(screen: Screen, line: number, checked: boolean) {
+    lineControl(screen, line, 'ion-toggle').dispatchEvent(new CustomEvent('ionChange', { detail: { checked } }));
+    await screen.settle();
+  }
+
+  async function chooseRuntime(screen: Screen, value: string) {
+    screen.element.querySelector('.runtime')!.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+    await screen.settle();
+  }
+
+  async function tapSave(screen: Screen) {
+    screen.button(SAVE).click();
+    await screen.settle();
+  }
+
+  async function tapDelete(screen: Screen, line: number) {
+    lineControl(screen, line, '.line-delete').click();
+    await screen.settle();
+  }
+
+  async function confirm(screen: Screen) {
+    await alerts.answer('CONFIRM_BUTTON');
+    await screen.settle();
   }
 
   describe('loading', () => {
-    it('reads the tax and the budget at once and applies the rate once both are in', async () => {
+    it('reads the tax and the budget at once and shows the total once both are in', async () => {
       const tax = new Subject<unknown>();
       const lines = new Subject<unknown>();
       replies['getTaxByByBusinessUnit'] = () => tax;
       replies['getBookingBudgetSkus'] = () => lines;
-      const page = open();
-      const started = page.ngOnInit();
-      await vi.waitFor(() =>
-        expect(calls).toEqual(['getTaxByByBusinessUnit', 'getBookingBudget', 'getBookingBudgetSkus']),
-      );
+      const screen = await render();
+      expect(calls).toEqual(['getTaxByByBusinessUnit', 'getBookingBudget', 'getBookingBudgetSkus']);
       lines.next([skuLine(1, 2, 1000, 800)]);
       lines.complete();
-      await vi.waitFor(() => expect(page.skus).toHaveLength(1));
-      expect(page.buttonSave).toBe(true);
-      expect(page.budget.materialsCost).toBeUndefined();
+      await screen.settle();
+      expect(names(screen)).toEqual(['SKU 1']);
+      expect(saveDisabled(screen)).toBe(true);
+      expect(total(screen)).toBe('$0');
       tax.next({ paramValue: 0.19 });
       tax.complete();
-      await started;
-      expect(page.budget).toMatchObject({
+      await screen.settle();
+      expect(screen.page.budget()).toMatchObject({
         iva: 0.19,
         subtotal: 2000,
         total: 2380,
         totalCost: 1904,
         materialsCost: 1600,
       });
-      expect(page.buttonSave).toBe(false);
-      expect(page.shownTotal).toBe('$1,600');
+      expect(total(screen)).toBe('$1,600');
+      expect(saveDisabled(screen)).toBe(false);
+      expect(log.openIndicators()).toEqual([]);
     });
 
     it('names the tax parameter by the stored unit in upper case, accents kept; none means 0', async () => {
       storage.values.set('buName', 'Valparaíso');
       replies['getTaxByByBusinessUnit'] = () => of(null);
-      const page = await opened();
+      const screen = await render();
       expect(sent['getTaxByByBusinessUnit']).toEqual([['IVA_VALPARAÍSO']]);
-      expect(page.budget.iva).toBe(0);
-      expect(page.budget.total).toBe(page.budget.subtotal);
+      expect(screen.page.budget().iva).toBe(0);
+      expect(screen.page.budget().total).toBe(screen.page.budget().subtotal);
+      expect(total(screen)).toBe('$2,150');
     });
 
     it('a failed tax read is reported and the budget keeps its own rate', async () => {
       replies['getTaxByByBusinessUnit'] = () => throwError(() => ({ status: 500 }));
-      const page = await opened();
+      const screen = await render();
       expect(calls).toContain('toast ERROR_BUDGET_LOADED');
-      expect(page.budget.iva).toBe(0.1);
-      expect(page.budget.total).toBe(Math.round(page.budget.subtotal! * 1.1));
-      expect(page.buttonSave).toBe(false);
+      const budget = screen.page.budget();
+      expect(budget.iva).toBe(0.1);
+      expect(budget.total).toBe(Math.round(budget.subtotal! * 1.1));
+      expect(saveDisabled(screen)).toBe(false);
+      expect(log.openIndicators()).toEqual([]);
     });
 
     it('a booking without a budget gets a new one, with no lines read and saving disabled', async () => {
       replies['getBookingBudget'] = () => of(null);
-      const page = await opened();
+      const screen = await render();
       expect(sent['createBookingBudget']).toEqual([
         [
           {
@@ -249,44 +312,69 @@ describe('MakeBudgetPage', () => {
         ],
       ]);
       expect(calls).not.toContain('getBookingBudgetSkus');
-      expect(page.budget.id).toBe(78);
-      expect(page.skus).toEqual([]);
-      expect(page.buttonSave).toBe(true);
+      expect(screen.page.budget().id).toBe(78);
+      expect(names(screen)).toEqual([]);
+      expect(total(screen)).toBe('$0');
+      expect(saveDisabled(screen)).toBe(true);
     });
 
-    it('reloads the SKU budget every time it shows again, not the first time', async () => {
-      const page = await opened();
-      await page.ionViewDidEnter();
+    it('reloads the SKU budget every time it shows again, not the first time, and lists the new lines', async () => {
+      const screen = await render();
+      await screen.page.ionViewDidEnter();
       expect(calls.filter((call) => call === 'getBookingBudget')).toHaveLength(1);
       replies['getBookingBudgetSkus'] = () => of([skuLine(1, 2, 1000, 800), skuLine(9, 1, 700, 700)]);
-      await page.ionViewDidEnter();
+      void screen.page.ionViewDidEnter();
+      await screen.settle();
       expect(calls.filter((call) => call === 'getBookingBudget')).toHaveLength(2);
       expect(calls.filter((call) => call === 'getTaxByByBusinessUnit')).toHaveLength(1);
-      expect(page.skus.map((line) => line.id)).toEqual([1, 9]);
-      expect(page.budget.iva).toBe(0.19);
+      expect(names(screen)).toEqual(['SKU 1', 'SKU 9']);
+      expect(screen.page.budget().iva).toBe(0.19);
+      expect(total(screen)).toBe('$2,300');
+    });
+
+    it('a reload overtaken by a newer one shows only the newer lines', async () => {
+      const screen = await render();
+      const older = new Subject<unknown>();
+      const newer = new Subject<unknown>();
+      const pending = [older, newer];
+      replies['getBookingBudgetSkus'] = () => pending.shift()!;
+      screen.page.isCached = 1;
+      void screen.page.ionViewDidEnter();
+      void screen.page.ionViewDidEnter();
+      await screen.settle();
+      newer.next([skuLine(5, 1, 10, 10)]);
+      newer.complete();
+      await screen.settle();
+      older.next([skuLine(4, 1, 10, 10)]);
+      older.complete();
+      await screen.settle();
+      expect(names(screen)).toEqual(['SKU 5']);
+      expect(calls).not.toContain('toast ERROR_BUDGET_LOADED');
     });
 
     it('a number that is not digits sends nothing and says the budget could not load', async () => {
-      const page = await opened({ serviceId: '12/../34' });
+      const screen = await render({ serviceId: '12/../34' });
       expect(calls).not.toContain('getBookingBudget');
       expect(calls).toContain('toast ERROR_BUDGET_LOADED');
-      expect(page.buttonSave).toBe(true);
+      expect(saveDisabled(screen)).toBe(true);
     });
 
     it('a cost-concept budget shows the provider totals at 19 % and is priced again on a new quantity', async () => {
       storage.values.set('tenantName', 'Servicios Andinos');
-      const page = await opened();
+      const screen = await render();
       expect(calls).toEqual(['getSkuStatesCC']);
-      expect(page.budget.iva).toBe(0.19);
-      expect(page.skus.map((line) => line.total)).toEqual([15000, 24000]);
-      expect(page.budget.materialsCost).toBe(39000);
-      page.skus[1].amount = 3;
-      await page.changeItemQuantityCC(1);
+      expect(screen.page.budget().iva).toBe(0.19);
+      expect(names(screen)).toEqual(['Visita', 'Hora técnica']);
+      expect(amounts(screen)).toEqual(['$15,000', '$24,000']);
+      expect(total(screen)).toBe('$39,000');
+      await commit(screen, 1, '3');
       expect(sent['getCalculateCostConcept']).toEqual([
         [{ costConcepts: [{ costConceptId: 9502, idBooking: '104511', quantity: 3 }] }],
       ]);
-      expect(page.skus[1]).toMatchObject({ total: 31000, totalCostProvider: 26000 });
-      expect(page.budget.materialsCost).toBe(46000);
+      expect(screen.page.skus()[1]).toMatchObject({ total: 31000, totalCostProvider: 26000 });
+      expect(amounts(screen)).toEqual(['$15,000', '$31,000']);
+      expect(total(screen)).toBe('$46,000');
+      expect(log.openIndicators()).toEqual([]);
     });
 
     it.each([
@@ -300,80 +388,108 @@ describe('MakeBudgetPage', () => {
     ])('lines of %s that are not all records are reported as a failed load', async (_, tenant, method, reply) => {
       storage.values.set('tenantName', tenant);
       replies[method] = reply;
-      const page = await opened();
+      const screen = await render();
       expect(calls).toContain('toast ERROR_BUDGET_LOADED');
-      expect(page.skus).toEqual([]);
-      expect(page.buttonSave).toBe(true);
+      expect(names(screen)).toEqual([]);
+      expect(saveDisabled(screen)).toBe(true);
+      expect(log.openIndicators()).toEqual([]);
     });
 
-    it('a failed pricing keeps the line as it was', async () => {
+    it.each([
+      ['an answer without a price', () => of({ calculatedCostConcepts: [] })],
+      ['a failed request', () => throwError(() => ({ status: 500 }))],
+    ])('%s keeps the priced line as it was', async (_, reply) => {
       storage.values.set('tenantName', 'URVA');
-      replies['getCalculateCostConcept'] = () => of({ calculatedCostConcepts: [] });
-      const page = await opened();
-      await page.changeItemQuantityCC(0);
-      expect(page.skus[0].total).toBe(15000);
+      replies['getCalculateCostConcept'] = reply;
+      const screen = await render();
+      await commit(screen, 0, '4');
+      expect(screen.page.skus()[0].total).toBe(15000);
+      expect(amounts(screen)).toEqual(['$15,000', '$24,000']);
       expect(calls).toContain('toast ERROR_BUDGET_LOADED');
+      expect(log.openIndicators()).toEqual([]);
     });
   });
 
-  describe('quantities', () => {
+  describe('quantities and tax', () => {
     it('an invalid quantity disables saving until every line is valid again', async () => {
-      const page = await opened();
-      page.changeInputQuantity(0, '');
-      page.changeInputQuantity(0, '0');
-      page.changeInputQuantity(1, '10000');
-      expect([...page.errorFields]).toEqual([1, 2]);
-      expect(page.buttonSave).toBe(true);
-      page.changeInputQuantity(0, '2.5');
-      expect(page.buttonSave).toBe(true);
-      page.changeInputQuantity(1, '9999');
-      expect(page.buttonSave).toBe(false);
+      const screen = await render();
+      type(screen, 0, '');
+      type(screen, 0, '0');
+      type(screen, 1, '10000');
+      await screen.settle();
+      expect([...screen.page.errorFields()]).toEqual([1, 2]);
+      expect(saveDisabled(screen)).toBe(true);
+      expect(screen.element.querySelectorAll('.line.invalid')).toHaveLength(2);
+      type(screen, 0, '2.5');
+      await screen.settle();
+      expect(saveDisabled(screen)).toBe(true);
+      type(screen, 1, '9999');
+      await screen.settle();
+      expect(saveDisabled(screen)).toBe(false);
+      expect(screen.element.querySelectorAll('.line.invalid')).toHaveLength(0);
+    });
+
+    it('a committed quantity and a flipped tax switch change the line and the total', async () => {
+      const screen = await render();
+      expect(total(screen)).toBe('$2,150');
+      await commit(screen, 0, '3');
+      expect(amounts(screen)[0]).toBe('$2,400');
+      expect(total(screen)).toBe('$2,950');
+      await flipTax(screen, 0, true);
+      expect(screen.page.skus()[0]).toMatchObject({ taxitem: true, subtotalCost: 3 * (800 / 1.19) });
+      expect(amounts(screen)[0]).toBe('$2,017');
+      await flipTax(screen, 0, false);
+      expect(amounts(screen)[0]).toBe('$2,400');
     });
 
     it('removing an invalid line makes saving possible again', async () => {
-      const page = await opened();
-      page.changeInputQuantity(1, '');
-      await page.removeBudgetSku(1);
-      await alerts.answer('CONFIRM_BUTTON');
-      await vi.waitFor(() => expect(page.skus.map((line) => line.id)).toEqual([1, 3]));
-      expect(page.errorFields.size).toBe(0);
-      expect(page.buttonSave).toBe(false);
+      const screen = await render();
+      type(screen, 1, '');
+      await screen.settle();
+      expect(saveDisabled(screen)).toBe(true);
+      await tapDelete(screen, 1);
+      expect(alerts.last()?.options['header']).toBe('COMFIRM_DELETE_BUDGET_SKU_MODAL_TITLE');
+      await confirm(screen);
+      expect(names(screen)).toEqual(['SKU 1', 'SKU 3']);
+      expect(screen.page.errorFields().size).toBe(0);
+      expect(saveDisabled(screen)).toBe(false);
       expect(sent['removeBudgetSku']).toEqual([[2]]);
       expect(calls).toContain('toast TEXT_SUCCESSFULLY_DELETED');
+      expect(total(screen)).toBe('$1,750');
     });
 
     it('a second tap on a delete button while its question is open asks nothing more', async () => {
-      const page = await opened();
-      await page.removeBudgetSku(0);
-      await page.removeBudgetSku(0);
+      const screen = await render();
+      await tapDelete(screen, 0);
+      await tapDelete(screen, 0);
       expect(alerts.create).toHaveBeenCalledTimes(1);
-      await alerts.answer('CONFIRM_BUTTON');
-      await vi.waitFor(() => expect(page.skus).toHaveLength(2));
+      await confirm(screen);
+      expect(names(screen)).toEqual(['SKU 2', 'SKU 3']);
       expect(sent['removeBudgetSku']).toEqual([[1]]);
-      await page.removeBudgetSku(0);
+      await tapDelete(screen, 0);
       expect(alerts.create).toHaveBeenCalledTimes(2);
     });
 
     it('a failed line removal keeps the line and the totals', async () => {
       replies['removeBudgetSku'] = () => throwError(() => ({ status: 500 }));
-      const page = await opened();
-      const before = page.budget.materialsCost;
-      await page.removeBudgetSku(0);
-      expect(alerts.last()?.options['header']).toBe('COMFIRM_DELETE_BUDGET_SKU_MODAL_TITLE');
-      await alerts.answer('CONFIRM_BUTTON');
-      await vi.waitFor(() => expect(calls).toContain('toast ERROR_BUDGET_LOADED'));
-      expect(page.skus).toHaveLength(3);
-      expect(page.budget.materialsCost).toBe(before);
+      const screen = await render();
+      const before = total(screen);
+      await tapDelete(screen, 0);
+      await confirm(screen);
+      expect(calls).toContain('toast ERROR_BUDGET_LOADED');
+      expect(names(screen)).toEqual(['SKU 1', 'SKU 2', 'SKU 3']);
+      expect(total(screen)).toBe(before);
+      expect(log.openIndicators()).toEqual([]);
     });
   });
 
   describe('saving', () => {
     it('sends the lines one by one, then the budget, then the marked checklist, and leaves', async () => {
-      const page = await opened();
-      page.budget.comments = 'Nuevo comentario';
-      page.budget.runtimeMin = '180';
+      const screen = await render();
+      screen.page.setComments('Nuevo comentario');
+      await chooseRuntime(screen, '180');
       calls = [];
-      await page.save();
+      await tapSave(screen);
       expect(calls).toEqual([
         'createBudgetSku',
         'createBudgetSku',
@@ -415,109 +531,122 @@ describe('MakeBudgetPage', () => {
         at: 1,
         calls: ['createBudgetSku', 'createBudgetSku', 'createBudgetSku', 'createBookingBudget', 'updateChecklist'],
       },
-    ])('stops at $failing, says so and stays', async ({ fail, at, calls: expected }) => {
-      const page = await opened();
+    ])('stops at $failing, says so and stays ready for another save', async ({ fail, at, calls: expected }) => {
+      const screen = await render();
       const original = replies[fail];
       let count = 0;
       replies[fail] = (...args) => (++count === at ? throwError(() => ({ status: 500 })) : original(...args));
       calls = [];
-      await page.save();
+      await tapSave(screen);
       expect(calls).toEqual([...expected, 'toast ERROR_BUDGET_LOADED']);
       expect(log.openIndicators()).toEqual([]);
-      expect(page.skus).toHaveLength(3);
+      expect(names(screen)).toHaveLength(3);
+      expect(saveDisabled(screen)).toBe(false);
+    });
+
+    it.each([
+      ['stored', (line: Subject<unknown>) => (line.next({}), line.complete()), 'pop'],
+      ['refused', (line: Subject<unknown>) => line.error({ status: 500 }), 'toast ERROR_BUDGET_LOADED'],
+    ])('the button is disabled while saving and comes back when the save is %s', async (_, answer, last) => {
+      const line = new Subject<unknown>();
+      replies['createBudgetSku'] = () => (calls.length === 1 ? line : of({}));
+      const screen = await render();
+      calls = [];
+      await tapSave(screen);
+      expect(saveDisabled(screen)).toBe(true);
+      await tapSave(screen);
+      expect(calls).toEqual(['createBudgetSku']);
+      answer(line);
+      await screen.settle();
+      expect(calls.at(-1)).toBe(last);
+      expect(calls.filter((call) => call === 'createBudgetSku').length).toBeLessThanOrEqual(3);
+      expect(saveDisabled(screen)).toBe(false);
+      expect(log.openIndicators()).toEqual([]);
     });
 
     it('without lines does nothing; without an execution time asks for it', async () => {
       replies['getBookingBudgetSkus'] = () => of([]);
-      const page = await opened();
+      const screen = await render();
       calls = [];
-      await page.save();
+      await screen.page.save();
       expect(calls).toEqual([]);
-      page.skus = [skuLine(1, 1, 1, 1)];
-      page.budget.runtimeMin = 0;
-      await page.save();
+      screen.page.skus.set([skuLine(1, 1, 1, 1)]);
+      screen.page.budget.update((budget) => ({ ...budget, runtimeMin: 0 }));
+      await screen.page.save();
       expect(calls).toEqual(['toast RUNTIME_REQUIRED']);
-    });
-
-    it('a second tap while saving sends nothing more', async () => {
-      const line = new Subject<unknown>();
-      replies['createBudgetSku'] = () => (calls.length === 1 ? line : of({}));
-      const page = await opened();
-      calls = [];
-      const first = page.save();
-      const second = page.save();
-      await second;
-      line.next({});
-      line.complete();
-      await first;
-      expect(calls.filter((call) => call === 'createBookingBudget')).toHaveLength(1);
     });
 
     it('a screen left during the save sends nothing further and shows nothing', async () => {
       const line = new Subject<unknown>();
       replies['createBudgetSku'] = () => line;
-      const page = await opened();
+      const screen = await render();
       calls = [];
-      const saving = page.save();
-      page.ngOnDestroy();
+      await tapSave(screen);
+      screen.fixture.destroy();
       line.next({});
       line.complete();
-      await saving;
+      await screen.settle();
       expect(calls).toEqual(['createBudgetSku']);
+      expect(log.openIndicators()).toEqual([]);
     });
 
     it('without the opener list the checklist is not sent', async () => {
-      const page = await opened({ checklist: undefined });
+      const screen = await render({ checklist: undefined });
       calls = [];
-      await page.save();
+      await tapSave(screen);
       expect(calls).toEqual(['createBudgetSku', 'createBudgetSku', 'createBudgetSku', 'createBookingBudget', 'pop']);
     });
 
     it('a cost-concept budget sends the shortened list and the record as loaded, then says "sent"', async () => {
       storage.values.set('tenantName', 'URVA');
-      const page = await opened();
-      await page.removeBudgetSkuCC(0);
+      const screen = await render();
+      await tapDelete(screen, 0);
       expect(alerts.last()?.options['header']).toBe('COMFIRM_DELETE_BUDGET_SKU_MODAL_TITLE_CC');
-      await alerts.answer('CONFIRM_BUTTON');
-      await vi.waitFor(() => expect(page.skus).toHaveLength(1));
-      expect(page.budget.materialsCost).toBe(24000);
+      await confirm(screen);
+      expect(names(screen)).toEqual(['Hora técnica']);
+      expect(total(screen)).toBe('$24,000');
       calls = [];
-      await page.save();
+      await tapSave(screen);
       expect(calls).toEqual(['createBudgetSkuCC', 'createBudgetSkuCCRuntimeComments', 'pop', 'toast TEXT_SEND']);
       expect((sent['createBudgetSkuCC'][0] as unknown[][])[0]).toHaveLength(1);
       expect(sent['createBudgetSkuCCRuntimeComments'][0]).toEqual([ccBudget().velmoBudget]);
       expect(checklist[1].checked).toBe(false);
     });
 
-    it('a failed cost-concept list stops before the record', async () => {
+    it('a failed cost-concept list stops before the record and the button comes back', async () => {
       storage.values.set('tenantName', 'URVA');
       replies['createBudgetSkuCC'] = () => throwError(() => ({ status: 400 }));
-      const page = await opened();
+      const screen = await render();
       calls = [];
-      await page.save();
+      await tapSave(screen);
       expect(calls).toEqual(['createBudgetSkuCC', 'toast ERROR_BUDGET_LOADED']);
+      expect(saveDisabled(screen)).toBe(false);
     });
   });
 
   describe('mode and lock', () => {
     it.each([
-      { tenant: 'Holbrix', unit: 'other', load: 'getBookingBudget', locked: false },
-      { tenant: 'URVA', unit: 'other', load: 'getSkuStatesCC', locked: true },
-      { tenant: 'ZEQ México', unit: 'other', load: 'getSkuStatesCC', locked: true },
-      { tenant: 'URVA', unit: QUARN, load: 'getBookingBudget', locked: false },
-    ])('$tenant with unit $unit loads with $load', async ({ tenant, unit, load, locked }) => {
+      { tenant: 'Holbrix', unit: 'other', load: 'getBookingBudget', locked: false, fab: true },
+      { tenant: 'URVA', unit: 'other', load: 'getSkuStatesCC', locked: true, fab: false },
+      { tenant: 'ZEQ México', unit: 'other', load: 'getSkuStatesCC', locked: true, fab: false },
+      { tenant: 'URVA', unit: QUARN, load: 'getBookingBudget', locked: false, fab: true },
+    ])('$tenant with unit $unit loads with $load', async ({ tenant, unit, load, locked, fab }) => {
       storage.values.set('tenantName', tenant);
-      const page = await opened({ businessUnitId: unit });
+      const screen = await render({ businessUnitId: unit });
       expect(calls).toContain(load);
-      expect(page.isOnBudgetEdit()).toBe(locked);
+      expect(lineControl(screen, 0, '.line-delete').disabled).toBe(locked);
+      expect(lineControl(screen, 0, '.quantity-input').disabled).toBe(locked);
+      expect(saveDisabled(screen)).toBe(false);
+      expect(screen.element.querySelector('fab-actions') !== null).toBe(fab);
     });
 
     it('the quarn unit under another tenant validates and sums SKU quantities', async () => {
       storage.values.set('tenantName', 'URVA');
-      const page = await opened({ businessUnitId: QUARN });
-      expect(page.budget.materialsCost).toBe(2150);
-      page.changeInputQuantity(0, '3');
-      expect(page.buttonSave).toBe(false);
+      const screen = await render({ businessUnitId: QUARN });
+      expect(total(screen)).toBe('$2,150');
+      type(screen, 0, '3');
+      await screen.settle();
+      expect(saveDisabled(screen)).toBe(false);
     });
   });
 
@@ -540,12 +669,13 @@ describe('MakeBudgetPage', () => {
       },
     ])('budget deletion: $name', async ({ reply, expected }) => {
       replies['deleteBudget'] = reply;
-      const page = await opened();
-      await page.deleteBudget();
+      const screen = await render();
+      await screen.page.deleteBudget();
       expect(alerts.last()?.options['header']).toBe('COMFIRM_DELETE_BUDGET_MODAL_TITLE');
       calls = [];
-      await alerts.answer('CONFIRM_BUTTON');
-      await vi.waitFor(() => expect(calls).toEqual(['deleteBudget', ...expected]));
+      await confirm(screen);
+      expect(calls).toEqual(['deleteBudget', ...expected]);
+      expect(screen.page.deleting.busy()).toBe(false);
     });
 
     it.each([
@@ -553,28 +683,28 @@ describe('MakeBudgetPage', () => {
       { fromChecklist: true, status: 0, expected: ['changeBudgetState', 'pop'] },
       { fromChecklist: false, status: 7, expected: ['changeState', 'pop'] },
     ])('state update from checklist $fromChecklist, status $status', async ({ fromChecklist, status, expected }) => {
-      const page = await opened({ fromChecklist });
-      page.budget.actualStatus = status;
+      const screen = await render({ fromChecklist });
+      screen.page.budget.update((budget) => ({ ...budget, actualStatus: status }));
       calls = [];
       const { feedback } = feedbackOverFakes();
-      await page.updateStates(feedback.indicator('PLEASE_WAIT'));
+      await screen.page.updateStates(feedback.indicator('PLEASE_WAIT'));
       expect(calls).toEqual(expected);
     });
 
     it('the SKU search opens over the reloaded budget with the booking number of the tenant rule', async () => {
-      const page = await opened();
+      const screen = await render();
       calls = [];
-      await page.showAddSku();
+      await screen.page.showAddSku();
       expect(calls).toEqual(['getBookingBudget', 'getBookingBudgetSkus']);
       expect(push).toHaveBeenCalledWith('AddSkuPage', { definitionId: 305, budgetId: 77, comuneId: 2, bookingId: 0 });
     });
   });
 
   it('the floating action opens the SKU creation screen for the budget', async () => {
-    const page = await opened();
-    await page.onFabAction('other');
+    const screen = await render();
+    await screen.page.onFabAction('other');
     expect(push).not.toHaveBeenCalled();
-    await page.onFabAction('create-item');
+    await screen.page.onFabAction('create-item');
     expect(push).toHaveBeenCalledWith('CreateSkuPage', { budgetId: 77, definitionId: 305, comuneId: 2 });
   });
 });

@@ -1,10 +1,10 @@
-import { ChangeDetectorRef, Component, Inject, Input, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, Inject, Input, OnInit, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, Observable } from 'rxjs';
-import { Feedback, isRecord, LatestOnly, SingleFlight, WaitIndicator } from '../../app/feedback/feedback';
+import { Feedback, isRecord, WaitIndicator } from '../../app/feedback/feedback';
 import { AppNavigation } from '../../app/navigation/app-navigation';
-import { SessionHolder } from '../../app/session/session-holder';
+import { injectScreenScope, isDropped, ScreenEndedError } from '../../app/screen/screen-scope';
 import { BUILD_SETTINGS } from '../../environments/environment';
 import { BusinessUnitCurrency, Identifier, SessionKey } from '../../persistence/storage/session.model';
 import { KEY_VALUE_STORE, KeyValueStore } from '../../platform/key-value-store';
@@ -23,7 +23,6 @@ import {
 } from '../../providers/bookings/budget.model';
 import { FORMULARY_ADDITIONAL_REQUIREMENT, ServiceState, TenantName } from '../constants';
 import { PageRegistry } from '../page-registry';
-import { ScreenLifetime } from '../screen-lifetime';
 import {
   applyLineTax,
   budgetFigures,
@@ -61,9 +60,6 @@ const TEXT_KEYS = [
   'CONFIRM_BUTTON',
 ] as const;
 
-/** The screen went away, or its session ended, while a chain of requests was under way. */
-class EditorGone extends Error {}
-
 /**
  * Marks the first additional-requirement item of the checklist as done now (UTC with milliseconds)
  * and takes the client-only tick off every item. Works on the list itself.
@@ -83,8 +79,9 @@ export function markAdditionalRequirement(checklist: ChecklistItem[], now: Date)
   standalone: false,
   templateUrl: 'make-budget.page.html',
   styleUrl: 'make-budget.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MakeBudgetPage implements OnInit, OnDestroy {
+export class MakeBudgetPage implements OnInit {
   /** The booking number. */
   @Input() serviceId?: Identifier | null;
   @Input() caseId?: Identifier | null;
@@ -104,28 +101,40 @@ export class MakeBudgetPage implements OnInit, OnDestroy {
     this.bussinessUnitId = value ?? undefined;
   }
 
+  private readonly scope = injectScreenScope();
+
   bussinessUnitId?: string;
   countryName: string | null = null;
-  userCurrency: BusinessUnitCurrency | null = null;
   tenantName: string | null = null;
-  mode: EditorMode | null = null;
+  readonly userCurrency = signal<BusinessUnitCurrency | null>(null);
+  /** Null until the stored tenant and business unit have been read. */
+  readonly mode = signal<EditorMode | null>(null);
 
-  budget: EditorBudget = { runtimeMin: '30' };
-  skus: EditorLine[] = [];
+  /** The budget being edited; a change of any of its fields gives a new record. */
+  readonly budget = signal<EditorBudget>({ runtimeMin: '30' });
+  /** The lines shown, in the order received; a changed line is a new record in a new list. */
+  readonly skus = signal<EditorLine[]>([]);
   /** The tax read's answer: a parameter, null (none), or undefined while it is not in. */
   taxData: TaxParameter | null | undefined = undefined;
   /** Lines whose typed quantity is invalid. */
-  readonly errorFields = new Set<unknown>();
-  buttonSave = true;
+  readonly errorFields = signal<ReadonlySet<unknown>>(new Set());
+  /** Saving is disabled: from the start until the first figures, then while a quantity is invalid. */
+  readonly buttonSave = signal(true);
   isCached = 0;
   readonly fabs = [{ label: 'Agregar item', icon: 'add', action: CREATE_ITEM }];
   readonly runtimeOptions = RUNTIME_OPTIONS;
   readonly maxComments = MAX_BUDGET_COMMENTS;
 
   /** One save, one removal, one deletion at a time. */
-  readonly saving = new SingleFlight();
-  readonly removing = new SingleFlight();
-  readonly deleting = new SingleFlight();
+  readonly saving = this.scope.exclusive();
+  readonly removing = this.scope.exclusive();
+  readonly deleting = this.scope.exclusive();
+
+  /** The total shown: the budget's materials cost, or 0 when it has none. */
+  readonly shownTotal = computed(() => {
+    const cost = this.budget().materialsCost;
+    return this.money(typeof cost === 'number' && Number.isFinite(cost) ? cost : 0);
+  });
 
   texts: Record<string, string> = {};
   private readonly quarnBuId = BUILD_SETTINGS.quarnBuId;
@@ -133,14 +142,12 @@ export class MakeBudgetPage implements OnInit, OnDestroy {
   /** A question of the screen is open. */
   private asking = false;
   private removalTitle = 'COMFIRM_DELETE_BUDGET_SKU_MODAL_TITLE';
-  private readonly budgetLoads = new LatestOnly();
+  /** Loads of the SKU budget: a reload on return overtakes the one before. */
+  private readonly budgetLoads = this.scope.latest();
   /** Settled when the tax read has answered or failed. */
   private taxSettled = false;
   private taxFailed = false;
   private linesIn = false;
-  private readonly lifetime: ScreenLifetime;
-  /** While the screen lives in the session it was opened in. */
-  private readonly alive: () => boolean;
 
   constructor(
     private readonly navigation: AppNavigation,
@@ -149,27 +156,22 @@ export class MakeBudgetPage implements OnInit, OnDestroy {
     private readonly feedback: Feedback,
     private readonly alerts: AlertController,
     private readonly translate: TranslateService,
-    private readonly changes: ChangeDetectorRef,
-    session: SessionHolder,
-  ) {
-    this.lifetime = new ScreenLifetime(session);
-    this.alive = this.lifetime.stillCurrent();
-  }
+  ) {}
 
   /** Never fails: every failure is shown. */
   async ngOnInit(): Promise<void> {
     this.translate.get([...TEXT_KEYS]).subscribe((texts: Record<string, string>) => (this.texts = texts));
     try {
       this.countryName = await this.storage.get<string>(SessionKey.buName);
-      this.userCurrency = await this.storage.get<BusinessUnitCurrency>(SessionKey.currency);
+      this.userCurrency.set(await this.storage.get<BusinessUnitCurrency>(SessionKey.currency));
       this.tenantName = await this.storage.get<string>(SessionKey.tenantName);
     } catch (error) {
       console.error('Unable to read the stored business unit of the budget', error);
     }
-    if (!this.alive()) return;
-    this.mode = editorMode(this.tenantName, this.bussinessUnitId, this.quarnBuId);
-    this.changes.markForCheck();
-    if (this.mode.isSku) {
+    if (!this.scope.inOwnSession()) return;
+    const mode = editorMode(this.tenantName, this.bussinessUnitId, this.quarnBuId);
+    this.mode.set(mode);
+    if (mode.isSku) {
       this.removalTitle = 'COMFIRM_DELETE_BUDGET_SKU_MODAL_TITLE';
       await Promise.all([this.getTax(), this.getBudget()]);
     } else {
@@ -178,34 +180,23 @@ export class MakeBudgetPage implements OnInit, OnDestroy {
     }
   }
 
-  ngOnDestroy(): void {
-    this.lifetime.end();
-    this.budgetLoads.invalidate();
-  }
-
   /** Every time after the first that the screen comes into view, an SKU budget is read anew. */
   async ionViewDidEnter(): Promise<void> {
     this.isCached++;
-    if (this.isCached > 1 && this.mode?.isSku) await this.getBudget();
+    if (this.isCached > 1 && this.mode()?.isSku) await this.getBudget();
   }
 
   isSku(): boolean {
-    return this.mode?.isSku ?? false;
+    return this.mode()?.isSku ?? false;
   }
 
   isOnBudgetEdit(): boolean {
-    return this.mode?.isOnBudgetEdit ?? false;
+    return this.mode()?.isOnBudgetEdit ?? false;
   }
 
   /** An amount in the stored currency. */
   money(amount: unknown): string {
-    return formatMoney(typeof amount === 'number' ? amount : Number(amount) || 0, this.userCurrency?.alphabeticCode);
-  }
-
-  /** The total shown: the budget's materials cost, or 0 when it has none. */
-  get shownTotal(): string {
-    const cost = this.budget.materialsCost;
-    return this.money(typeof cost === 'number' && Number.isFinite(cost) ? cost : 0);
+    return formatMoney(typeof amount === 'number' ? amount : Number(amount) || 0, this.userCurrency()?.alphabeticCode);
   }
 
   /** Execution times are compared as minutes, whether they came as numbers or as text. */
@@ -226,13 +217,14 @@ export class MakeBudgetPage implements OnInit, OnDestroy {
         return this.booking.getTaxByByBusinessUnit(`IVA_${name.toUpperCase()}`) as Observable<TaxParameter | null>;
       },
       {
+        scope: this.scope,
         message: this.texts['PLEASE_WAIT'],
-        failure: () => this.failureText(),
+        failure: this.texts['ERROR_BUDGET_LOADED'],
         expect: (answer) => answer === null || answer === undefined || isTaxParameter(answer),
         logAs: 'Unable to read the tax parameter',
       },
     );
-    if (!this.alive()) return;
+    if (!outcome.ok && isDropped(outcome.error)) return;
     this.taxSettled = true;
     this.taxFailed = !outcome.ok;
     this.taxData = outcome.ok ? (outcome.value ?? null) : undefined;
@@ -241,35 +233,37 @@ export class MakeBudgetPage implements OnInit, OnDestroy {
 
   /** Loads the booking's SKU budget and its lines, or creates the budget when there is none. */
   async getBudget(): Promise<void> {
-    const ticket = this.budgetLoads.next();
+    const ticket = this.budgetLoads.ask();
     const number = bookingNumber(this.serviceId);
-    const current = () => this.alive() && this.budgetLoads.isLatest(ticket);
-    await this.feedback.run(
+    const live = this.scope.current();
+    // What this load shows while no newer load's answer is on the screen.
+    const shows = () => live() && this.budgetLoads.wanted(ticket);
+    const outcome = await this.feedback.run<EditorLine[] | null>(
       async () => {
         if (number === null) throw new Error(`Not a booking number: ${String(this.serviceId)}`);
         const answer = await firstValueFrom(this.booking.getBookingBudget(number));
-        if (!current()) return;
+        if (!shows()) return null;
         if (answer === null || answer === undefined || (answer as unknown) === '') {
-          await this.createBudget(Number(number), current);
-          return;
+          await this.createBudget(Number(number), shows);
+          return null;
         }
         if (!isRecord(answer) || !hasId(answer)) throw new Error('The budget answer has no budget');
-        this.budget = answer as EditorBudget;
-        this.changes.markForCheck();
+        this.budget.set(answer as EditorBudget);
         const lines = await firstValueFrom(this.booking.getBookingBudgetSkus(answer.id as Identifier));
         if (!isRecordList(lines)) throw new Error('The budget lines are not a list of lines');
-        if (!current()) return;
-        this.skus = lines as EditorLine[];
-        this.linesIn = true;
-        this.applyTaxWhenReady();
+        return lines as EditorLine[];
       },
       {
+        scope: this.scope,
         message: this.texts['PLEASE_WAIT'],
-        failure: () => (current() ? this.texts['ERROR_BUDGET_LOADED'] : null),
+        failure: () => (shows() ? this.texts['ERROR_BUDGET_LOADED'] : null),
         logAs: 'Unable to load the budget',
       },
     );
-    this.changes.markForCheck();
+    if (!outcome.ok || outcome.value === null || !this.budgetLoads.claim(ticket)) return;
+    this.skus.set(outcome.value);
+    this.linesIn = true;
+    this.applyTaxWhenReady();
   }
 
   /** Loads the booking's cost-concept budget; its lines show the provider's totals. */
@@ -281,19 +275,18 @@ export class MakeBudgetPage implements OnInit, OnDestroy {
         return this.booking.getSkuStatesCC(number);
       },
       {
+        scope: this.scope,
         message: this.texts['PLEASE_WAIT'],
-        failure: () => this.failureText(),
+        failure: this.texts['ERROR_BUDGET_LOADED'],
         expect: (answer) => isCostConceptBudget(answer),
         logAs: 'Unable to load the cost-concept budget',
       },
     );
-    if (!outcome.ok || !this.alive()) return;
-    const budget = outcome.value as EditorBudget;
-    budget.iva = 0.19;
+    if (!outcome.ok) return;
+    const budget = { ...(outcome.value as EditorBudget), iva: 0.19 };
     const lines = Array.isArray(budget.velmoBudgetCcList) ? budget.velmoBudgetCcList : [];
-    for (const line of lines) line.total = line.totalCostProvider;
-    this.budget = budget;
-    this.skus = lines;
+    this.budget.set(budget);
+    this.skus.set(lines.map((line) => ({ ...line, total: line.totalCostProvider })));
     this.updateBudgetData();
   }
 
@@ -301,28 +294,35 @@ export class MakeBudgetPage implements OnInit, OnDestroy {
 
   /** Validates a line's typed quantity (on every keystroke); `typed` is the field's text. */
   changeInputQuantity(index: number, typed?: unknown): void {
-    const line = this.skus[index];
-    if (!line || !this.mode) return;
+    const mode = this.mode();
+    let line = this.skus()[index];
+    if (!line || !mode) return;
     // The field typed into is the line's own; the field validated follows the tenant rule.
-    const field = this.mode.isSku ? 'quantity' : 'amount';
-    if (typed !== undefined) line[field] = typed === null || typed === '' ? null : Number(typed);
+    if (typed !== undefined) {
+      const field = mode.isSku ? 'quantity' : 'amount';
+      line = this.replaceLine(index, { [field]: typed === null || typed === '' ? null : Number(typed) });
+    }
     const key = this.lineKey(line, index);
-    if (isValidQuantity(lineQuantity(line as BudgetSku, this.mode.lineFields))) this.errorFields.delete(key);
-    else this.errorFields.add(key);
-    this.buttonSave = this.errorFields.size > 0;
+    const invalid = new Set(this.errorFields());
+    if (isValidQuantity(lineQuantity(line as BudgetSku, mode.lineFields))) invalid.delete(key);
+    else invalid.add(key);
+    this.errorFields.set(invalid);
+    this.buttonSave.set(invalid.size > 0);
   }
 
   /** Recomputes an SKU line once its quantity is committed. */
   changeItemQuantity(index: number): void {
-    const line = this.skus[index];
+    const line = this.skus()[index];
     if (!line) return;
-    commitLineQuantity(line as BudgetSku, this.budget.iva);
+    const changed = { ...line };
+    commitLineQuantity(changed as BudgetSku, this.budget().iva);
+    this.replaceLine(index, changed);
     this.updateBudgetData();
   }
 
   /** Has the pricing back end price a cost-concept line once its quantity is committed. */
   async changeItemQuantityCC(index: number): Promise<void> {
-    const line = this.skus[index];
+    const line = this.skus()[index];
     const number = bookingNumber(this.serviceId);
     if (!line) return;
     const request: CostConceptCalculationRequest = {
@@ -336,67 +336,84 @@ export class MakeBudgetPage implements OnInit, OnDestroy {
         return this.booking.getCalculateCostConcept(request as unknown as BudgetRecord);
       },
       {
+        scope: this.scope,
         message: this.texts['PLEASE_WAIT'],
-        failure: () => this.failureText(),
+        failure: this.texts['ERROR_BUDGET_LOADED'],
         expect: (answer) => isCalculation(answer),
         logAs: 'Unable to price the cost concept',
       },
     );
-    if (!outcome.ok || !this.alive()) return;
+    if (!outcome.ok) return;
     const [priced] = (outcome.value['calculatedCostConcepts'] as { totalPrice: number; totalCost: number }[]) ?? [];
-    line.total = priced.totalPrice;
-    line.totalCostProvider = priced.totalCost;
+    const at = this.indexOfLine(line);
+    if (at < 0) return;
+    this.replaceLine(at, { total: priced.totalPrice, totalCostProvider: priced.totalCost });
     this.updateBudgetData();
   }
 
-  /** Recomputes an SKU line after its "incluye iva" switch was flipped. */
-  changeTax(line: EditorLine): void {
-    applyLineTax(line as BudgetSku, this.budget.iva);
+  /** Recomputes an SKU line after its "incluye iva" switch was flipped to `checked`. */
+  changeTax(line: EditorLine, checked?: boolean): void {
+    const at = this.indexOfLine(line);
+    if (at < 0) return;
+    const changed = { ...this.skus()[at], ...(checked === undefined ? {} : { taxitem: checked }) };
+    applyLineTax(changed as BudgetSku, this.budget().iva);
+    this.replaceLine(at, changed);
     this.updateBudgetData();
+  }
+
+  /** A new execution time: the figures and the save flag are worked out again. */
+  chooseRuntime(minutes: unknown): void {
+    this.budget.update((budget) => ({ ...budget, runtimeMin: minutes as EditorBudget['runtimeMin'] }));
+    this.updateBudgetData();
+  }
+
+  setComments(text: string | null | undefined): void {
+    this.budget.update((budget) => ({ ...budget, comments: text ?? '' }));
   }
 
   /** The budget's sums and totals from its lines, and whether saving is possible. */
   updateBudgetData(): void {
-    this.buttonSave = this.errorFields.size > 0;
-    Object.assign(this.budget, budgetFigures(this.skus, this.budget.iva, this.mode?.lineFields ?? 'sku'));
-    this.changes.markForCheck();
+    this.buttonSave.set(this.errorFields().size > 0);
+    const lines = this.skus();
+    const fields = this.mode()?.lineFields ?? 'sku';
+    this.budget.update((budget) => ({ ...budget, ...budgetFigures(lines, budget.iva, fields) }));
   }
 
   // Saving.
 
   /** Saves the budget; a second tap while a save runs does nothing. */
   async save(): Promise<void> {
-    if (this.skus.length === 0) return;
-    if (lacksRuntime(this.budget.runtimeMin)) {
+    if (this.skus().length === 0) return;
+    if (lacksRuntime(this.budget().runtimeMin)) {
       await this.loadingDismiss(this.texts['RUNTIME_REQUIRED']);
       return;
     }
     await this.saving.run(async () => {
       const indicator = this.feedback.indicator(this.texts['PLEASE_WAIT'] ?? '');
       try {
-        if (this.isSku()) await this.saveSkus([...this.skus], indicator);
-        else await this.saveSkusCC([...this.skus], indicator);
+        // A copy of the list: the screen's lines stay as they are while the save runs.
+        if (this.isSku()) await this.saveSkus([...this.skus()], indicator);
+        else await this.saveSkusCC([...this.skus()], indicator);
       } catch (error) {
         await indicator.close();
-        if (error instanceof EditorGone) return;
+        if (isDropped(error)) return;
         console.error('Unable to save the budget', error);
-        if (this.alive()) await this.loadingDismiss(this.texts['ERROR_BUDGET_LOADED']);
+        if (this.scope.inOwnSession()) await this.loadingDismiss(this.texts['ERROR_BUDGET_LOADED']);
       }
     });
-    this.changes.markForCheck();
   }
 
   /** Sends the lines one after another, each once the one before is stored; then the budget. */
   async saveSkus(lines: EditorLine[], indicator: WaitIndicator): Promise<void> {
     for (const line of lines) {
-      await this.send(this.booking.createBudgetSku(line as BudgetRecord));
+      await this.send(() => this.booking.createBudgetSku(line as BudgetRecord));
     }
     await this.saveBudget(indicator);
   }
 
   /** Sends the whole budget with its figures, execution time and comments; then the checklist. */
   async saveBudget(indicator: WaitIndicator): Promise<void> {
-    await this.send(this.booking.createBookingBudget(this.budget as BudgetRecord));
+    await this.send(() => this.booking.createBookingBudget(this.budget() as BudgetRecord));
     await this.updateChecklist(indicator);
   }
 
@@ -405,9 +422,10 @@ export class MakeBudgetPage implements OnInit, OnDestroy {
     const number = bookingNumber(this.serviceId);
     if (number === null) throw new Error(`Not a booking number: ${String(this.serviceId)}`);
     // Without the opener's list there is nothing to mark; an empty list would wipe the checklist.
-    if (Array.isArray(this.checklist)) {
-      markAdditionalRequirement(this.checklist, new Date());
-      await this.send(this.booking.updateChecklist(number, this.checklist));
+    const checklist = this.checklist;
+    if (Array.isArray(checklist)) {
+      markAdditionalRequirement(checklist, new Date());
+      await this.send(() => this.booking.updateChecklist(number, checklist));
     }
     await indicator.close();
     await this.leave();
@@ -415,8 +433,8 @@ export class MakeBudgetPage implements OnInit, OnDestroy {
 
   /** Sends the cost-concept lines, then the budget record as it was received. */
   async saveSkusCC(lines: EditorLine[], indicator: WaitIndicator): Promise<void> {
-    await this.send(this.booking.createBudgetSkuCC(lines as BudgetRecord[]));
-    await this.send(this.booking.createBudgetSkuCCRuntimeComments(this.budget.velmoBudget as BudgetRecord));
+    await this.send(() => this.booking.createBudgetSkuCC(lines as BudgetRecord[]));
+    await this.send(() => this.booking.createBudgetSkuCCRuntimeComments(this.budget().velmoBudget as BudgetRecord));
     await indicator.close();
     await this.leave();
     await this.loadingDismiss(this.texts['TEXT_SEND']);
@@ -426,16 +444,17 @@ export class MakeBudgetPage implements OnInit, OnDestroy {
 
   /** Asks, then removes an SKU line on the back end and from the list. */
   async removeBudgetSku(index: number): Promise<void> {
-    const line = this.skus[index];
+    const line = this.skus()[index];
     if (!line) return;
     await this.confirm(this.texts[this.removalTitle], undefined, () =>
       this.removing.run(async () => {
         const outcome = await this.feedback.run(() => this.booking.removeBudgetSku(line.id as Identifier), {
+          scope: this.scope,
           message: this.texts['PLEASE_WAIT'],
-          failure: () => this.failureText(),
+          failure: this.texts['ERROR_BUDGET_LOADED'],
           logAs: 'Unable to remove the budget line',
         });
-        if (!outcome.ok || !this.alive()) return;
+        if (!outcome.ok) return;
         await this.loadingDismiss(this.texts['TEXT_SUCCESSFULLY_DELETED']);
         this.dropLine(line);
       }),
@@ -444,7 +463,7 @@ export class MakeBudgetPage implements OnInit, OnDestroy {
 
   /** Asks, then takes a cost-concept line off the list; the next save sends the shorter list. */
   async removeBudgetSkuCC(index: number): Promise<void> {
-    const line = this.skus[index];
+    const line = this.skus()[index];
     if (!line) return;
     await this.confirm(this.texts[this.removalTitle], undefined, async () => {
       await this.loadingDismiss(this.texts['TEXT_SUCCESSFULLY_DELETED']);
@@ -458,13 +477,14 @@ export class MakeBudgetPage implements OnInit, OnDestroy {
 
   /** Opens the SKU creation screen for this budget. */
   async createSku(): Promise<void> {
-    if (this.budget.id === undefined || this.budget.id === null) {
+    const budgetId = this.budget().id;
+    if (budgetId === undefined || budgetId === null) {
       await this.loadingDismiss(this.texts['ERROR_BUDGET_LOADED']);
       return;
     }
     try {
       await this.navigation.root.push(PageRegistry.CreateSku, {
-        budgetId: this.budget.id,
+        budgetId,
         definitionId: this.definitionId,
         comuneId: this.comuneId,
       });
@@ -491,12 +511,13 @@ export class MakeBudgetPage implements OnInit, OnDestroy {
   /** Deletes the budget; an empty answer means it is gone. */
   async deleteBudgetConfirmed(): Promise<void> {
     await this.deleting.run(async () => {
-      const outcome = await this.feedback.run(() => this.booking.deleteBudget(this.budget.id as Identifier), {
+      const outcome = await this.feedback.run(() => this.booking.deleteBudget(this.budget().id as Identifier), {
+        scope: this.scope,
         message: false,
-        failure: () => (this.alive() ? this.texts['BUDGET_DELETED_ERROR'] : null),
+        failure: this.texts['BUDGET_DELETED_ERROR'],
         logAs: 'Unable to delete the budget',
       });
-      if (!outcome.ok || !this.alive()) return;
+      if (!outcome.ok) return;
       const answer = outcome.value;
       if (answer === null || answer === undefined || answer === '') {
         await this.leave();
@@ -511,33 +532,34 @@ export class MakeBudgetPage implements OnInit, OnDestroy {
   async updateStates(indicator: WaitIndicator): Promise<void> {
     const atSupplier = ServiceState.SERVICE_STATE_SUPPLIER_BUDGET;
     try {
-      if (this.budget.actualStatus !== atSupplier) {
-        await this.send(this.booking.changeBudgetState(this.budget.id as Identifier, atSupplier));
+      const budget = this.budget();
+      if (budget.actualStatus !== atSupplier) {
+        await this.send(() => this.booking.changeBudgetState(budget.id as Identifier, atSupplier));
       }
       if (!this.fromChecklist) {
         const number = bookingNumber(this.serviceId);
         if (number === null) throw new Error(`Not a booking number: ${String(this.serviceId)}`);
-        await this.send(this.booking.changeState(number, atSupplier));
+        await this.send(() => this.booking.changeState(number, atSupplier));
       }
       await indicator.close();
       await this.leave();
     } catch (error) {
       await indicator.close();
-      if (error instanceof EditorGone) return;
+      if (isDropped(error)) return;
       console.error('Unable to update the budget state', error);
-      if (this.alive()) await this.loadingDismiss(this.texts['ERROR_BUDGET_LOADED']);
+      if (this.scope.inOwnSession()) await this.loadingDismiss(this.texts['ERROR_BUDGET_LOADED']);
     }
   }
 
   /** Reloads the SKU budget and opens the SKU search over it. */
   async showAddSku(): Promise<void> {
     const ownNumber = this.tenantName === TenantName.TENANT_HOLBRIX || this.tenantName === TenantName.TENANT_ZEQ;
-    const bookingId = ownNumber ? 0 : this.budget.velmoBudget?.bookingId;
+    const bookingId = ownNumber ? 0 : this.budget().velmoBudget?.bookingId;
     await this.getBudget();
     try {
       await this.navigation.root.push(PageRegistry.AddSku, {
         definitionId: this.definitionId,
-        budgetId: this.budget.id,
+        budgetId: this.budget().id,
         comuneId: this.comuneId,
         bookingId,
       });
@@ -548,40 +570,57 @@ export class MakeBudgetPage implements OnInit, OnDestroy {
 
   // Helpers.
 
-  private failureText(): string | null {
-    return this.alive() ? this.texts['ERROR_BUDGET_LOADED'] : null;
+  /**
+   * One request of a chain, sent only while the screen lives in its own session; the chain stops
+   * (a `ScreenEndedError`) when the screen goes before the answer.
+   */
+  private send<T>(request: () => Observable<T>): Promise<T> {
+    if (!this.scope.inOwnSession()) return Promise.reject(new ScreenEndedError());
+    return this.scope.bound(firstValueFrom(request()));
   }
 
-  /** One request of a chain; the chain stops when the screen has gone meanwhile. */
-  private async send<T>(request: Observable<T>): Promise<T> {
-    if (!this.alive()) throw new EditorGone();
-    const answer = await firstValueFrom(request);
-    if (!this.alive()) throw new EditorGone();
-    return answer;
-  }
-
-  private async createBudget(bookingId: number, current: () => boolean): Promise<void> {
+  private async createBudget(bookingId: number, shows: () => boolean): Promise<void> {
     const fresh = newBookingBudget(bookingId, this.caseId);
-    this.budget = fresh;
-    this.changes.markForCheck();
+    this.budget.set(fresh);
     const stored = await firstValueFrom(this.booking.createBookingBudget(fresh as BudgetRecord));
     if (!isRecord(stored) || !hasId(stored)) throw new Error('The new budget came back without its id');
-    if (current()) this.budget = stored as EditorBudget;
+    if (shows()) this.budget.set(stored as EditorBudget);
   }
 
   /** Lines and tax are both in: the budget takes the rate and its figures are computed. */
   private applyTaxWhenReady(): void {
-    if (!this.linesIn || !this.taxSettled || !this.alive()) return;
-    if (!this.taxFailed) this.budget.iva = Number(this.taxData?.paramValue ?? 0) || 0;
-    else if (typeof this.budget.iva !== 'number' || !Number.isFinite(this.budget.iva)) this.budget.iva = 0;
+    if (!this.linesIn || !this.taxSettled || !this.scope.inOwnSession()) return;
+    const own = this.budget().iva;
+    const iva = !this.taxFailed
+      ? Number(this.taxData?.paramValue ?? 0) || 0
+      : typeof own === 'number' && Number.isFinite(own)
+        ? own
+        : 0;
+    this.budget.update((budget) => ({ ...budget, iva }));
     this.updateBudgetData();
   }
 
+  /** The line's place in the list now: the same record, else the line with the same id. */
+  private indexOfLine(line: EditorLine): number {
+    const lines = this.skus();
+    const same = lines.indexOf(line);
+    if (same >= 0 || line.id === undefined || line.id === null) return same;
+    return lines.findIndex((candidate) => candidate.id === line.id);
+  }
+
+  /** The line at `index` with `change` laid over it, as a new record in a new list. */
+  private replaceLine(index: number, change: EditorLine): EditorLine {
+    const changed = { ...this.skus()[index], ...change };
+    this.skus.update((lines) => lines.map((line, at) => (at === index ? changed : line)));
+    return changed;
+  }
+
   private dropLine(line: EditorLine): void {
-    const index = this.skus.indexOf(line);
+    const index = this.indexOfLine(line);
     if (index < 0) return;
-    this.errorFields.delete(this.lineKey(line, index));
-    this.skus.splice(index, 1);
+    const key = this.lineKey(this.skus()[index], index);
+    this.errorFields.update((invalid) => new Set([...invalid].filter((candidate) => candidate !== key)));
+    this.skus.update((lines) => lines.filter((_, at) => at !== index));
     this.updateBudgetData();
   }
 

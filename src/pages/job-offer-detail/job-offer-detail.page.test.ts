@@ -1,20 +1,22 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import type { ChangeDetectorRef } from '@angular/core';
-import type { TranslateService } from '@ngx-translate/core';
+import { ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { Observable, of, Subject, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppNavigation } from '../../app/navigation/app-navigation';
-import type { SessionHolder } from '../../app/session/session-holder';
-import type { KeyValueStore } from '../../platform/key-value-store';
-import type { Booking } from '../../providers/bookings/booking';
+import { Feedback } from '../../app/feedback/feedback';
+import { AppNavigation } from '../../app/navigation/app-navigation';
+import { SessionHolder } from '../../app/session/session-holder';
+import { KEY_VALUE_STORE } from '../../platform/key-value-store';
+import { Booking } from '../../providers/bookings/booking';
 import type { OfferReply } from '../../providers/bookings/booking.model';
-import type { Customer } from '../../providers/customers/customer';
+import { Customer } from '../../providers/customers/customer';
 import type { CustomerLookupResult } from '../../providers/customers/customer.model';
-import type { Match } from '../../providers/match/match';
+import { Match } from '../../providers/match/match';
 import type { BookingOfferDetail } from '../../providers/match/match.model';
 import { feedbackOverFakes, signedInHolder } from '../../testing/fake-feedback';
 import type { OverlayLog } from '../../testing/fake-ionic';
-import { JobOfferDetailPage } from './job-offer-detail.page';
+import { JobOfferDetailPage, JobOfferDetailPageModule } from './job-offer-detail.module';
 import { formatMoney } from './money';
 
 const refusal =
@@ -41,9 +43,9 @@ describe('JobOfferDetailPage', () => {
   let lookupReply: () => Observable<CustomerLookupResult>;
   let answerReply: () => Observable<OfferReply>;
   let getBookingOfferDetail: ReturnType<typeof vi.fn>;
+  let pop: () => Promise<unknown>;
   let log: OverlayLog;
   let holder: SessionHolder;
-  let page: JobOfferDetailPage;
 
   const detail: BookingOfferDetail = {
     idBookingOffer: 41,
@@ -52,11 +54,13 @@ describe('JobOfferDetailPage', () => {
     clientId: 7,
     businessUnitId: 'bu-1',
     professionalCost: 25000,
+    serviceName: 'Gasfitería',
     valid: true,
   };
 
   beforeEach(() => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
     events = [];
     detailReply = () => of({ ...detail });
     lookupReply = () => of({ customer: [{ id: '7', businessUnitUUID: 'bu-1', firstName: 'Ana', lastName: 'Rojas' }] });
@@ -65,6 +69,16 @@ describe('JobOfferDetailPage', () => {
       events.push(`detail ${String(id)}`);
       return detailReply();
     });
+    pop = async () => events.push('pop');
+    holder = signedInHolder();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  /**
+   * The page drawn as the navigation opens it: its `id` is set before it starts, and from then on
+   * it redraws only what its signals ask for.
+   */
+  async function render(id: BookingOfferDetail['idBookingOffer'] | null = 41, settled = true) {
     const step = (text: string) => {
       events.push(text);
       return true;
@@ -72,8 +86,7 @@ describe('JobOfferDetailPage', () => {
     const root = {
       push: async (name: string) => step(`push ${name}`),
       setRoot: async (name: string) => step(`root ${name}`),
-      removeIndex: async (index: number) => step(`remove ${index}`),
-      pop: async () => step('pop'),
+      pop: () => pop(),
     };
     const booking = {
       acceptOrRejectOfferProposal: (professionalId: unknown, offerId: unknown, accept: boolean) => {
@@ -87,11 +100,6 @@ describe('JobOfferDetailPage', () => {
         return lookupReply();
       },
     };
-    const texts = {
-      EXPIRED_OFFER: 'EXPIRED_OFFER',
-      PROVIDER_NOT_AVAILABLE: 'PROVIDER_NOT_AVAILABLE',
-      PLEASE_WAIT: 'PLEASE_WAIT',
-    };
     const fakes = feedbackOverFakes();
     // The toasts join the trace of requests and navigation, in the order they were shown.
     const createToast = fakes.overlays.toasts.create.getMockImplementation()!;
@@ -100,79 +108,117 @@ describe('JobOfferDetailPage', () => {
       return createToast(options);
     });
     log = fakes.overlays.log;
-    holder = signedInHolder();
-    page = new JobOfferDetailPage(
-      { root } as unknown as AppNavigation,
-      { getBookingOfferDetail } as unknown as Match,
-      customer as unknown as Customer,
-      booking as unknown as Booking,
-      {
-        get: async (key: string) => (key === 'currency' ? { alphabeticCode: 'CLP' } : null),
-      } as unknown as KeyValueStore,
-      fakes.feedback,
-      { get: () => of(texts) } as unknown as TranslateService,
-      { markForCheck: () => undefined } as unknown as ChangeDetectorRef,
-      holder,
-    );
-    page.id = 41;
-  });
-  afterEach(() => vi.useRealTimers());
+    TestBed.configureTestingModule({
+      imports: [JobOfferDetailPageModule],
+      providers: [
+        provideZonelessChangeDetection(),
+        provideTranslateService({ fallbackLang: 'es' }),
+        { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
+        { provide: AppNavigation, useValue: { root } },
+        { provide: Match, useValue: { getBookingOfferDetail } },
+        { provide: Customer, useValue: customer },
+        { provide: Booking, useValue: booking },
+        {
+          provide: KEY_VALUE_STORE,
+          useValue: { get: async (key: string) => (key === 'currency' ? { alphabeticCode: 'CLP' } : null) },
+        },
+        { provide: Feedback, useValue: fakes.feedback },
+        { provide: SessionHolder, useValue: holder },
+      ],
+    });
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('es', {
+      EXPIRED_OFFER: 'EXPIRED_OFFER',
+      PROVIDER_NOT_AVAILABLE: 'PROVIDER_NOT_AVAILABLE',
+      PLEASE_WAIT: 'PLEASE_WAIT',
+      JOB_OFFER_ACCEPT: 'Aceptar',
+      JOB_OFFER_REJECT: 'Rechazar',
+      GO_BACK: 'Volver',
+    });
+    translate.use('es');
+    const fixture: ComponentFixture<JobOfferDetailPage> = TestBed.createComponent(JobOfferDetailPage);
+    fixture.componentInstance.id = id;
+    const element: HTMLElement = fixture.nativeElement;
+    const settle = async () => {
+      for (let round = 0; round < 20; round++) await new Promise((resolve) => setTimeout(resolve, 0));
+      await fixture.whenStable();
+    };
+    fixture.autoDetectChanges();
+    if (settled) await settle();
+    const fold = (node: Element | null) => (node?.textContent ?? '').replace(/\s+/g, ' ').trim();
+    const button = (label: string) => {
+      const found = [...element.querySelectorAll('ion-button')].find((node) => fold(node).includes(label));
+      if (!found) throw new Error(`No button "${label}" in: ${fold(element)}`);
+      return found as HTMLElement & { disabled?: boolean };
+    };
+    return {
+      fixture,
+      page: fixture.componentInstance,
+      settle,
+      title: () => fold(element.querySelector('ion-title')),
+      contact: () => fold(element.querySelector('.contact')),
+      price: () => fold(element.querySelector('.price')),
+      labels: () => [...element.querySelectorAll('ion-content ion-button')].map(fold),
+      button,
+      disabled: (label: string) => button(label).disabled === true || button(label).hasAttribute('disabled'),
+    };
+  }
 
   it.each([
     {
       name: 'the offer is shown with its client and price',
       setUp: () => undefined,
-      title: 9041,
+      title: 'OT 9041',
       contactName: 'Ana Rojas',
-      answerable: true,
+      buttons: ['Rechazar', 'Aceptar'],
       steps: ['detail 41', 'lookup [{"businessUnitUUID":"bu-1","customerIds":[7]}]'],
     },
     {
       name: 'a failed name lookup leaves the offer shown and answerable, without claiming it expired',
       setUp: () => (lookupReply = refusal(500)),
-      title: 9041,
-      contactName: undefined,
-      answerable: true,
+      title: 'OT 9041',
+      contactName: '',
+      buttons: ['Rechazar', 'Aceptar'],
       steps: ['detail 41', 'lookup [{"businessUnitUUID":"bu-1","customerIds":[7]}]'],
     },
     {
       name: 'a failed detail request says the offer expired and leaves only the way back',
       setUp: () => (detailReply = refusal(404)),
-      title: '',
-      contactName: undefined,
-      answerable: false,
+      title: 'OT',
+      contactName: '',
+      buttons: ['Volver'],
       steps: ['detail 41', 'toast EXPIRED_OFFER 3000 bottom'],
     },
     {
       name: 'a detail answered with status 200 and an empty body says the offer expired',
       setUp: () => (detailReply = () => of(null as unknown as BookingOfferDetail)),
-      title: '',
-      contactName: undefined,
-      answerable: false,
+      title: 'OT',
+      contactName: '',
+      buttons: ['Volver'],
       steps: ['detail 41', 'toast EXPIRED_OFFER 3000 bottom'],
     },
     {
       name: 'a detail answered with a text instead of a record says the offer expired',
       setUp: () => (detailReply = () => of('' as unknown as BookingOfferDetail)),
-      title: '',
-      contactName: undefined,
-      answerable: false,
+      title: 'OT',
+      contactName: '',
+      buttons: ['Volver'],
       steps: ['detail 41', 'toast EXPIRED_OFFER 3000 bottom'],
     },
     {
       name: 'an offer that is no longer valid can only be left',
       setUp: () => (detailReply = () => of({ ...detail, valid: false })),
-      title: 9041,
+      title: 'OT 9041',
       contactName: 'Ana Rojas',
-      answerable: false,
+      buttons: ['Volver'],
       steps: ['detail 41', 'lookup [{"businessUnitUUID":"bu-1","customerIds":[7]}]'],
     },
-  ])('loading: $name', async ({ setUp, title, contactName, answerable, steps }) => {
+  ])('loading: $name', async ({ setUp, title, contactName, buttons, steps }) => {
     setUp();
-    await page.ngOnInit();
-    expect(page.bookingNumber).toBe(title);
-    expect(page.detail?.contactName).toBe(contactName);
-    expect(page.detail?.valid === true).toBe(answerable);
+    const screen = await render();
+    expect(screen.title()).toBe(title);
+    expect(screen.contact()).toBe(contactName);
+    expect(screen.labels()).toEqual(buttons);
     expect(events).toEqual(steps);
     expect(log.openIndicators()).toEqual([]);
   });
@@ -181,12 +227,12 @@ describe('JobOfferDetailPage', () => {
     vi.useFakeTimers();
     const reply = new Subject<BookingOfferDetail>();
     detailReply = () => reply;
-    const loading = page.ngOnInit();
+    await render(41, false);
     await vi.advanceTimersByTimeAsync(400);
     expect(log.openIndicators().map((indicator) => indicator.options['message'])).toEqual(['PLEASE_WAIT']);
     reply.next(undefined as unknown as BookingOfferDetail);
     reply.complete();
-    await loading;
+    await vi.advanceTimersByTimeAsync(0);
     expect(log.openIndicators()).toEqual([]);
     expect(events).toEqual(['detail 41', 'toast EXPIRED_OFFER 3000 bottom']);
   });
@@ -195,10 +241,11 @@ describe('JobOfferDetailPage', () => {
     vi.useFakeTimers();
     const reply = new Subject<BookingOfferDetail>();
     detailReply = () => reply;
-    const loading = page.ngOnInit();
+    const screen = await render(41, false);
     await vi.advanceTimersByTimeAsync(400);
-    page.ngOnDestroy();
-    await loading;
+    expect(log.openIndicators()).toHaveLength(1);
+    screen.fixture.destroy();
+    await vi.advanceTimersByTimeAsync(0);
     expect(log.openIndicators()).toEqual([]);
     reply.error(new HttpErrorResponse({ status: 500 }));
     await vi.runAllTimersAsync();
@@ -206,15 +253,13 @@ describe('JobOfferDetailPage', () => {
   });
 
   it('shows the earning in the stored currency', async () => {
-    await page.ngOnInit();
-    expect(page.price).toBe('$25,000');
+    const screen = await render();
+    expect(screen.price()).toBe('$25,000');
   });
 
   it('without an offer id the main tabs take over; the request still goes out and its refusal says expired', async () => {
-    page.id = undefined;
     detailReply = refusal(400);
-    await page.ngOnInit();
-    await Promise.resolve();
+    await render(null);
     expect(events).toEqual(expect.arrayContaining(['root TabsPage', 'detail ', 'toast EXPIRED_OFFER 3000 bottom']));
     expect(events).not.toContain('push TabsPage');
     expect(getBookingOfferDetail).toHaveBeenCalledWith('');
@@ -248,38 +293,61 @@ describe('JobOfferDetailPage', () => {
       reply,
       steps: [...stays, 'toast EXPIRED_OFFER 3000 bottom'],
     })),
-  ])('answering: $name', async ({ reply, steps }) => {
-    await page.ngOnInit();
+  ])('answering: $name; both buttons come back', async ({ reply, steps }) => {
+    const screen = await render();
     events = [];
     answerReply = reply as () => Observable<OfferReply>;
-    await page.buttonClick(3101, 41, true);
+    screen.button('Aceptar').click();
+    await screen.settle();
     expect(events).toEqual(steps);
-    expect(page.detail?.valid).toBe(true);
+    expect(screen.labels()).toEqual(['Rechazar', 'Aceptar']);
+    expect([screen.disabled('Aceptar'), screen.disabled('Rechazar')]).toEqual([false, false]);
     expect(log.openIndicators()).toEqual([]);
-    expect(page.answering.busy).toBe(false);
   });
 
-  it('a second tap while the answer is under way sends nothing', async () => {
-    await page.ngOnInit();
+  it.each([
+    { name: 'succeeds', answer: (reply: Subject<OfferReply>) => (reply.next({ message: 'Listo' }), reply.complete()) },
+    { name: 'fails', answer: (reply: Subject<OfferReply>) => reply.error(new HttpErrorResponse({ status: 500 })) },
+  ])('both buttons are disabled while the answer is under way and come back when it $name', async ({ answer }) => {
+    const screen = await render();
     events = [];
     const reply = new Subject<OfferReply>();
     answerReply = () => reply;
-    const first = page.buttonClick(3101, 41, true);
-    const second = page.buttonClick(3101, 41, false);
-    expect(page.answering.busy).toBe(true);
-    reply.next({ message: 'Has aceptado la oferta.' });
-    reply.complete();
-    await Promise.all([first, second]);
+    screen.button('Aceptar').click();
+    await screen.settle();
+    expect([screen.disabled('Aceptar'), screen.disabled('Rechazar')]).toEqual([true, true]);
+    screen.button('Rechazar').click();
+    await screen.page.buttonClick(3101, 41, false);
+    answer(reply);
+    await screen.settle();
     expect(events.filter((step) => step.startsWith('answer'))).toEqual(['answer 3101 41 true']);
-    expect(events.filter((step) => step === 'root TabsPage')).toHaveLength(1);
+    expect(events.filter((step) => step === 'root TabsPage').length).toBeLessThanOrEqual(1);
+    expect([screen.disabled('Aceptar'), screen.disabled('Rechazar')]).toEqual([false, false]);
   });
 
-  it('goBack pops the screen; a failed pop is logged, not thrown', async () => {
-    await page.goBack();
+  it('an answer that comes after the session ended shows nothing and opens nothing', async () => {
+    const screen = await render();
+    events = [];
+    const reply = new Subject<OfferReply>();
+    answerReply = () => reply;
+    screen.button('Aceptar').click();
+    await screen.settle();
+    holder.clearSessionData();
+    reply.next({ message: 'Has aceptado la oferta.' });
+    reply.complete();
+    await screen.settle();
+    expect(events).toEqual(['answer 3101 41 true']);
+    expect(log.of('toast')).toEqual([]);
+  });
+
+  it('"Volver" pops the screen; a failed pop is logged, not thrown', async () => {
+    detailReply = () => of({ ...detail, valid: false });
+    const screen = await render();
+    events = [];
+    screen.button('Volver').click();
+    await screen.settle();
     expect(events).toEqual(['pop']);
-    (page as unknown as { navigation: AppNavigation }).navigation = {
-      root: { pop: () => Promise.reject(new Error('no page')) },
-    } as unknown as AppNavigation;
-    await expect(page.goBack()).resolves.toBeUndefined();
+    pop = () => Promise.reject(new Error('no page'));
+    await expect(screen.page.goBack()).resolves.toBeUndefined();
   });
 });

@@ -1,10 +1,10 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { ChangeDetectorRef, Component, Inject, Input, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, Inject, Input, OnInit, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { Feedback, isRecord, SingleFlight, UnexpectedAnswerError } from '../../app/feedback/feedback';
+import { Feedback, isRecord, UnexpectedAnswerError } from '../../app/feedback/feedback';
 import { AppNavigation } from '../../app/navigation/app-navigation';
-import { SessionHolder } from '../../app/session/session-holder';
+import { injectScreenScope } from '../../app/screen/screen-scope';
 import { BusinessUnitCurrency, Identifier, SessionKey } from '../../persistence/storage/session.model';
 import { KEY_VALUE_STORE, KeyValueStore } from '../../platform/key-value-store';
 import { Booking } from '../../providers/bookings/booking';
@@ -14,7 +14,6 @@ import { CustomerName } from '../../providers/customers/customer.model';
 import { Match } from '../../providers/match/match';
 import { BookingOfferDetail } from '../../providers/match/match.model';
 import { PageRegistry } from '../page-registry';
-import { ScreenEndedError, ScreenLifetime } from '../screen-lifetime';
 import { formatMoney } from './money';
 import { errorRecord } from '../../providers/api/error-body';
 
@@ -41,22 +40,29 @@ function replyMessage(reply: unknown): string {
   standalone: false,
   templateUrl: 'job-offer-detail.page.html',
   styleUrl: 'job-offer-detail.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class JobOfferDetailPage implements OnInit, OnDestroy {
-  /** The offer's `idBookingOffer`; a navigation parameter. */
+export class JobOfferDetailPage implements OnInit {
+  /**
+   * The offer's `idBookingOffer`; a navigation parameter, set once before the page starts (the
+   * navigation assigns it as a property, so it stays a plain input).
+   */
   @Input() id?: Identifier | null;
 
-  detail: BookingOfferDetail | null = null;
+  private readonly scope = injectScreenScope();
+  private readonly shownDetail = signal<BookingOfferDetail | null>(null);
+  readonly detail = this.shownDetail.asReadonly();
   /** The booking number in the title; empty until the detail arrives. */
-  bookingNumber: number | string = '';
-  currency: BusinessUnitCurrency | null = null;
-  expiredText = 'La oferta ya venció.';
-  notAvailableText = 'No estás disponible en ese horario.';
-  waitingText = 'Cargando...';
+  readonly bookingNumber = computed<number | string>(() => this.detail()?.idBooking ?? '');
+  readonly currency = signal<BusinessUnitCurrency | null>(null);
+  /** The earning, in the stored currency. */
+  readonly price = computed(() => formatMoney(this.detail()?.professionalCost, this.currency()?.alphabeticCode));
   /** One answer at a time: a second tap while the first is under way sends nothing. */
-  readonly answering = new SingleFlight();
+  readonly answering = this.scope.exclusive();
 
-  private readonly lifetime: ScreenLifetime;
+  private expiredText = 'La oferta ya venció.';
+  private notAvailableText = 'No estás disponible en ese horario.';
+  private waitingText = 'Cargando...';
 
   constructor(
     private readonly navigation: AppNavigation,
@@ -66,11 +72,7 @@ export class JobOfferDetailPage implements OnInit, OnDestroy {
     @Inject(KEY_VALUE_STORE) private readonly storage: KeyValueStore,
     private readonly feedback: Feedback,
     private readonly translate: TranslateService,
-    private readonly changes: ChangeDetectorRef,
-    private readonly sessionHolder: SessionHolder,
-  ) {
-    this.lifetime = new ScreenLifetime(sessionHolder);
-  }
+  ) {}
 
   /** Never fails: every failure is shown. */
   ngOnInit(): Promise<void> {
@@ -84,10 +86,7 @@ export class JobOfferDetailPage implements OnInit, OnDestroy {
       });
     this.storage
       .get<BusinessUnitCurrency>(SessionKey.currency)
-      .then((currency) => {
-        this.currency = currency;
-        this.changes.markForCheck();
-      })
+      .then((currency) => this.currency.set(currency))
       .catch((error: unknown) => console.error('Unable to read the stored currency', error));
     if (!hasId) {
       // Without an offer the main tabs take over; the request still goes out (with an empty id)
@@ -98,26 +97,18 @@ export class JobOfferDetailPage implements OnInit, OnDestroy {
     return this.getSolicitudDetalle();
   }
 
-  ngOnDestroy(): void {
-    this.lifetime.end();
-  }
-
-  /** The earning, in the stored currency. */
-  get price(): string {
-    return formatMoney(this.detail?.professionalCost, this.currency?.alphabeticCode);
-  }
-
   /**
    * Loads the offer and its client's name under one waiting indicator. Bound to the screen unless
-   * told otherwise: leaving it closes the indicator and drops the answer.
+   * told otherwise: leaving it closes the indicator and drops the answer. Unbound, only the end of
+   * the session it started in silences it.
    */
   async getSolicitudDetalle(boundToScreen = true): Promise<void> {
-    const session = this.sessionHolder.generation();
-    const work = this.loadDetail();
-    await this.feedback.run(() => (boundToScreen ? this.lifetime.bound(work) : work), {
+    const session = this.scope.session;
+    const generation = session.generation();
+    await this.feedback.run(() => this.loadDetail(), {
+      scope: boundToScreen ? this.scope : undefined,
       message: this.waitingText,
-      failure: (error) =>
-        error instanceof ScreenEndedError || !this.sessionHolder.isCurrent(session) ? null : this.expiredText,
+      failure: () => (session.isCurrent(generation) ? this.expiredText : null),
       logAs: 'Unable to load the job offer',
     });
   }
@@ -125,25 +116,20 @@ export class JobOfferDetailPage implements OnInit, OnDestroy {
   /** Sends the answer once; success shows the reply and opens new main tabs as the only page. */
   async buttonClick(professionalId: Identifier, offerId: Identifier, accept: boolean): Promise<void> {
     await this.answering.run(async () => {
-      const current = this.lifetime.stillCurrent();
       const outcome = await this.feedback.run(
-        () =>
-          this.lifetime.bound(
-            firstValueFrom(this.booking.acceptOrRejectOfferProposal(professionalId, offerId, accept)),
-          ),
+        () => firstValueFrom(this.booking.acceptOrRejectOfferProposal(professionalId, offerId, accept)),
         {
+          scope: this.scope,
           message: this.waitingText,
-          failure: (error) =>
-            current() ? (isProviderNotAvailable(error) ? this.notAvailableText : this.expiredText) : null,
+          failure: (error) => (isProviderNotAvailable(error) ? this.notAvailableText : this.expiredText),
           logAs: 'Unable to answer the job offer',
         },
       );
-      if (!outcome.ok || !current()) return;
+      if (!outcome.ok) return;
       const message = replyMessage(outcome.value);
       if (message) await this.feedback.toast(message);
       await this.returnToMainTabs();
     });
-    this.changes.markForCheck();
   }
 
   setCustomer(detail: BookingOfferDetail, customers: CustomerName[]): void {
@@ -161,10 +147,8 @@ export class JobOfferDetailPage implements OnInit, OnDestroy {
   private async loadDetail(): Promise<void> {
     const detail = await firstValueFrom(this.match.getBookingOfferDetail(this.id ?? ''));
     if (!isRecord(detail)) throw new UnexpectedAnswerError(detail);
-    if (this.lifetime.ended) return;
-    this.detail = detail;
-    this.bookingNumber = detail.idBooking;
-    this.changes.markForCheck();
+    if (!this.scope.alive()) return;
+    this.shownDetail.set(detail);
     try {
       const result = await firstValueFrom(
         this.customer.getClientsByBusinessUnitList([
@@ -172,8 +156,10 @@ export class JobOfferDetailPage implements OnInit, OnDestroy {
         ]),
       );
       if (!isRecord(result) || !Array.isArray(result.customer)) throw new UnexpectedAnswerError(result);
-      this.setCustomer(detail, result.customer);
-      this.changes.markForCheck();
+      if (!this.scope.alive()) return;
+      const named = { ...detail };
+      this.setCustomer(named, result.customer);
+      this.shownDetail.set(named);
     } catch (error) {
       // The name is missing, the offer itself is fine: it stays on display and answerable.
       console.error('Unable to look up the client of the job offer', error);

@@ -1,9 +1,9 @@
-import { ChangeDetectorRef, Component, OnDestroy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { Feedback, isRecord, LatestOnly, UnexpectedAnswerError } from '../../app/feedback/feedback';
+import { Feedback, isRecord, UnexpectedAnswerError } from '../../app/feedback/feedback';
 import { AppNavigation } from '../../app/navigation/app-navigation';
-import { SessionHolder } from '../../app/session/session-holder';
+import { injectScreenScope, OvertakenError } from '../../app/screen/screen-scope';
 import { Identifier } from '../../persistence/storage/session.model';
 import { StorageAuthFactory } from '../../persistence/storage/storage-auth.factory';
 import { fillClientNames } from '../../providers/customers/client-names';
@@ -12,7 +12,6 @@ import { BusinessUnitCustomerIds, CustomerName } from '../../providers/customers
 import { Match } from '../../providers/match/match';
 import { BookingOffer } from '../../providers/match/match.model';
 import { PageRegistry } from '../page-registry';
-import { ScreenLifetime } from '../screen-lifetime';
 
 /**
  * The client-name lookup for a list of offers: one entry per business unit, in the order in which
@@ -37,18 +36,23 @@ export function clientLookupBody(offers: BookingOffer[]): BusinessUnitCustomerId
   standalone: false,
   templateUrl: 'job-offers.page.html',
   styleUrl: 'job-offers.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class JobOffersPage implements OnDestroy {
-  offers: BookingOffer[] = [];
-  /** The number of offers of the last reply. */
-  offerCount = 0;
-  isLoading = false;
-  errorText = 'Ocurrió un error al obtener la información. Por favor vuelve a intentarlo.';
-  waitingText = 'Cargando...';
+export class JobOffersPage {
+  private readonly scope = injectScreenScope();
+  /** Loads overlap (every showing asks again): an answer overtaken by a newer shown one is dropped. */
+  private readonly loads = this.scope.latest();
+  private readonly running = signal(0);
 
-  /** Only the latest load shows its answer; an older one that answers later is dropped. */
-  private readonly loads = new LatestOnly();
-  private readonly lifetime: ScreenLifetime;
+  private readonly shownOffers = signal<BookingOffer[]>([]);
+  readonly offers = this.shownOffers.asReadonly();
+  /** The number of offers of the last reply shown. */
+  readonly offerCount = computed(() => this.offers().length);
+  /** True while a load is under way. */
+  readonly isLoading = computed(() => this.running() > 0);
+
+  private errorText = 'Ocurrió un error al obtener la información. Por favor vuelve a intentarlo.';
+  private waitingText = 'Cargando...';
 
   constructor(
     private readonly navigation: AppNavigation,
@@ -57,10 +61,7 @@ export class JobOffersPage implements OnDestroy {
     private readonly customer: Customer,
     private readonly feedback: Feedback,
     private readonly translate: TranslateService,
-    private readonly changes: ChangeDetectorRef,
-    sessionHolder: SessionHolder,
   ) {
-    this.lifetime = new ScreenLifetime(sessionHolder);
     this.translate.get(['GENERAL_ERROR', 'PLEASE_WAIT']).subscribe((texts: Record<string, string>) => {
       this.errorText = texts['GENERAL_ERROR'];
       this.waitingText = texts['PLEASE_WAIT'];
@@ -72,25 +73,26 @@ export class JobOffersPage implements OnDestroy {
     return this.getSolicitudes();
   }
 
-  /** The tabs go (a logout, new main tabs): a load under way closes its indicator and shows nothing. */
-  ngOnDestroy(): void {
-    this.lifetime.end();
-  }
-
-  /** Loads the offers and then their clients' names; never fails (a failure is shown in a toast). */
+  /**
+   * Loads the offers and then their clients' names; never fails (a failure is shown in a toast).
+   * Leaving the screen or the session ending closes the indicator and shows nothing of it.
+   */
   async getSolicitudes(): Promise<void> {
-    const current = this.lifetime.stillCurrent();
+    const current = this.scope.current();
     if (await this.isApplicant()) return;
     if (!current()) return;
-    const ticket = this.loads.next();
-    const shown = () => current() && this.loads.isLatest(ticket);
-    this.setLoading(true);
-    await this.feedback.run(() => this.lifetime.bound(this.loadOffers(shown)), {
-      message: this.waitingText,
-      failure: () => (shown() ? this.errorText : null),
-      logAs: 'Unable to load the job offers',
-    });
-    if (this.loads.isLatest(ticket)) this.setLoading(false);
+    const ticket = this.loads.ask();
+    this.running.update((count) => count + 1);
+    try {
+      await this.feedback.run(() => this.loadOffers(ticket, current), {
+        scope: this.scope,
+        message: this.waitingText,
+        failure: this.errorText,
+        logAs: 'Unable to load the job offers',
+      });
+    } finally {
+      this.running.update((count) => count - 1);
+    }
   }
 
   async showOfferDetail(id: Identifier): Promise<void> {
@@ -105,20 +107,35 @@ export class JobOffersPage implements OnDestroy {
     fillClientNames([offer], customers);
   }
 
-  /** The offers, shown at once; their clients' names follow when the lookup answers. */
-  private async loadOffers(shown: () => boolean): Promise<void> {
+  /**
+   * The offers, shown at once unless a newer load's were shown already; their clients' names follow
+   * when the lookup answers, on those offers only while they are still the ones shown.
+   */
+  private async loadOffers(ticket: number, current: () => boolean): Promise<void> {
     const offers = await firstValueFrom(this.match.getBookingOffer());
     if (!Array.isArray(offers)) throw new UnexpectedAnswerError(offers);
-    if (!shown()) return;
-    this.offerCount = offers.length;
-    this.show(offers);
+    if (!current() || !this.loads.claim(ticket)) throw new OvertakenError();
+    this.shownOffers.set(offers);
     const body = clientLookupBody(offers);
     if (body.length === 0) return;
-    const result = await firstValueFrom(this.customer.getClientsByBusinessUnitList(body));
-    if (!isRecord(result) || !Array.isArray(result.customer)) throw new UnexpectedAnswerError(result);
-    if (!shown()) return;
-    for (const offer of offers) this.setCustomer(offer, result.customer);
-    this.changes.markForCheck();
+    const stillShown = () => current() && this.offers() === offers;
+    let result: unknown;
+    try {
+      result = await firstValueFrom(this.customer.getClientsByBusinessUnitList(body));
+    } catch (error) {
+      throw stillShown() ? error : new OvertakenError();
+    }
+    if (!stillShown()) throw new OvertakenError();
+    if (!isRecord(result) || !Array.isArray(result['customer'])) throw new UnexpectedAnswerError(result);
+    const customers = result['customer'] as CustomerName[];
+    // New records, so that the list redraws with the names.
+    this.shownOffers.set(
+      offers.map((offer) => {
+        const named = { ...offer };
+        this.setCustomer(named, customers);
+        return named;
+      }),
+    );
   }
 
   private async isApplicant(): Promise<boolean> {
@@ -128,15 +145,5 @@ export class JobOffersPage implements OnDestroy {
       console.error('Unable to read whether the user is an applicant', error);
       return false;
     }
-  }
-
-  private show(offers: BookingOffer[]): void {
-    this.offers = offers;
-    this.changes.markForCheck();
-  }
-
-  private setLoading(value: boolean): void {
-    this.isLoading = value;
-    this.changes.markForCheck();
   }
 }

@@ -1,14 +1,15 @@
 import { Observable, of, Subject, throwError } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SessionHolder } from '../../app/session/session-holder';
-import type { AppNavigation } from '../../app/navigation/app-navigation';
-import type { StorageAuthFactory } from '../../persistence/storage/storage-auth.factory';
-import { GroupByPipe } from '../../pipes/group-by.pipe';
-import type { KeyValueStore } from '../../platform/key-value-store';
+import { Feedback } from '../../app/feedback/feedback';
+import { AppNavigation } from '../../app/navigation/app-navigation';
+import { SessionHolder } from '../../app/session/session-holder';
+import { StorageAuthFactory } from '../../persistence/storage/storage-auth.factory';
+import { KEY_VALUE_STORE, KeyValueStore } from '../../platform/key-value-store';
 import { Notification, PendingNotification } from '../../providers/notifications/notification';
 import { feedbackOverFakes, signedInHolder } from '../../testing/fake-feedback';
 import type { OverlayLog } from '../../testing/fake-ionic';
-import { NotificationsPage } from './notifications.page';
+import { renderScreen, RenderedScreen } from '../../testing/render-screen';
+import { NotificationsPage, NotificationsPageModule } from './notifications.module';
 
 let log: OverlayLog;
 let sessionHolder: SessionHolder;
@@ -23,7 +24,10 @@ const row = (id: number, creationDate: string): PendingNotification => ({
 });
 
 interface Harness {
-  page: NotificationsPage;
+  /** Renders the screen, which starts its full load. */
+  open(): Promise<RenderedScreen<NotificationsPage>>;
+  readonly page: NotificationsPage;
+  readonly screen: RenderedScreen<NotificationsPage>;
   notification: Notification;
   events: string[];
   pendingCalls: unknown[];
@@ -51,10 +55,10 @@ function harness(options: { applicant?: boolean; professionalId?: unknown } = {}
   const storage = {
     get: async (key: string) => (key === 'professionalId' ? (options.professionalId ?? '3101') : null),
   } as unknown as KeyValueStore;
-  const auth = { isPostulant: async () => options.applicant ?? false } as unknown as StorageAuthFactory;
+  const auth = { isPostulant: async () => options.applicant ?? false };
   const navigation = {
     root: { push: async (name: string, params: unknown) => void events.push(`push ${name} ${JSON.stringify(params)}`) },
-  } as unknown as AppNavigation;
+  };
   const fakes = feedbackOverFakes();
   // Indicators and toasts join the trace of requests; an indicator shows at once here.
   const feedback = fakes.feedback;
@@ -74,49 +78,97 @@ function harness(options: { applicant?: boolean; professionalId?: unknown } = {}
     events.push(`toast ${options['message']} ${options['duration']} ${options['position']}`);
     return createToast(options);
   });
-  const texts: Record<string, string> = {
-    PLEASE_WAIT: 'Cargando...',
-    NOTIFICATIONS_LOADING_ERROR: 'Error al cargar',
-  };
   const holder = signedInHolder();
-  const page = new NotificationsPage(
-    notification,
-    auth,
-    navigation,
-    feedback,
-    { get: (key: string) => of(texts[key] ?? key) } as never,
-    storage,
-    holder,
-  );
   log = fakes.overlays.log;
   sessionHolder = holder;
-  return { page, notification, events, pendingCalls, replies, acknowledgement };
+  let rendered: RenderedScreen<NotificationsPage> | null = null;
+  const h: Harness = {
+    async open() {
+      rendered = await renderScreen(NotificationsPage, {
+        imports: [NotificationsPageModule],
+        texts: {
+          PLEASE_WAIT: 'Cargando...',
+          NOTIFICATIONS_LOADING_ERROR: 'Error al cargar',
+          NO_NOTIFICATIONS: 'No tienes notificaciones pendientes.',
+        },
+        providers: [
+          { provide: Notification, useValue: notification },
+          { provide: StorageAuthFactory, useValue: auth },
+          { provide: AppNavigation, useValue: navigation },
+          { provide: Feedback, useValue: feedback },
+          { provide: KEY_VALUE_STORE, useValue: storage },
+          { provide: SessionHolder, useValue: holder },
+        ],
+      });
+      await rendered.settle();
+      return rendered;
+    },
+    get screen() {
+      if (!rendered) throw new Error('The screen was not opened');
+      return rendered;
+    },
+    get page() {
+      return h.screen.page;
+    },
+    notification,
+    events,
+    pendingCalls,
+    replies,
+    acknowledgement,
+  };
+  return h;
 }
 
-/** Lets the creation's storage read and its full load run to their end. */
+/** What the screen shows: each day's divider with the ids of its rows, and the empty state. */
+function shown(h: Harness): { groups: Array<[string, number[]]>; empty: string | null } {
+  const groups = [...h.screen.element.querySelectorAll('ion-item-group')].map((group): [string, number[]] => [
+    (group.querySelector('ion-item-divider')?.textContent ?? '').trim(),
+    [...group.querySelectorAll('.notification-body p:nth-of-type(2)')].map(
+      (line) => Number(/ID: (\d+)/.exec(line.textContent ?? '')?.[1]) - 104500,
+    ),
+  ]);
+  return { groups, empty: h.screen.text('.empty-state') };
+}
+
+/** Lets pending promises and the redraws they schedule run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('NotificationsPage', () => {
   let h: Harness;
 
   beforeEach(() => {
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
     h = harness();
   });
 
+  const twoOfOneDay = () => [row(1, '2026-05-12T15:30:00'), row(2, '2026-05-12T09:05:00')];
+
   it('loads at creation with the stored professional id, groups by day and sets the count', async () => {
-    h.replies.push(of([row(1, '2026-05-12T15:30:00'), row(2, '2026-05-12T09:05:00'), row(3, '2026-05-11T18:00:00')]));
-    h.page.ngOnInit();
-    await settle();
+    h.replies.push(of([...twoOfOneDay(), row(3, '2026-05-11T18:00:00')]));
+    await h.open();
 
     expect(h.pendingCalls).toEqual([3101]);
     expect(h.events).toEqual(['indicator Cargando...', 'fetch', 'dismiss']);
     expect(h.notification.countNotifications).toBe(3);
-    expect(h.page.loading()).toBe(false);
-    const groups = new GroupByPipe().transform(h.page.notifications(), 'groupDate');
-    expect(groups.map((group) => [group.key, group.list.map((n) => n.id)])).toEqual([
-      ['2026-05-12', [1, 2]],
-      ['2026-05-11', [3]],
-    ]);
+    expect(shown(h)).toEqual({
+      groups: [
+        ['2026-05-12', [1, 2]],
+        ['2026-05-11', [3]],
+      ],
+      empty: null,
+    });
+    const first = h.screen.element.querySelector('.notification-body');
+    expect(first?.querySelector('h2')?.textContent).toBe('Carolina Espinoza Vargas');
+    expect(first?.textContent).toContain('Reparación de filtración ID: 104501');
+  });
+
+  it('a first load that fails shows the empty state and no message', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    h.replies.push(throwError(() => new Error('offline')));
+    await h.open();
+    expect(shown(h)).toEqual({ groups: [], empty: 'No tienes notificaciones pendientes.' });
+    expect(log.of('toast')).toEqual([]);
+    expect(log.openIndicators()).toEqual([]);
   });
 
   const silentFailures: { name: string; run: (page: NotificationsPage) => Promise<unknown>; events: string[] }[] = [
@@ -133,42 +185,43 @@ describe('NotificationsPage', () => {
   ];
 
   it.each(silentFailures)('$name that fails keeps the list and the count and shows no message', async (s) => {
-    h.replies.push(of([row(1, '2026-05-12T15:30:00'), row(2, '2026-05-12T09:05:00')]));
-    h.page.ngOnInit();
-    await settle();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    h.replies.push(of(twoOfOneDay()));
+    await h.open();
     h.events.length = 0;
 
     h.replies.push(throwError(() => new Error('offline')));
     await s.run(h.page);
+    await h.screen.settle();
 
     expect(h.events).toEqual(s.events);
-    expect(h.page.notifications().map((n) => n.id)).toEqual([1, 2]);
+    expect(shown(h)).toEqual({ groups: [['2026-05-12', [1, 2]]], empty: null });
     expect(h.notification.countNotifications).toBe(2);
     expect(h.page.loading()).toBe(false);
   });
 
   it('a refresh replaces the list without touching the count', async () => {
-    h.replies.push(of([row(1, '2026-05-12T15:30:00'), row(2, '2026-05-12T09:05:00')]));
-    h.page.ngOnInit();
-    await settle();
+    h.replies.push(of(twoOfOneDay()));
+    await h.open();
     h.events.length = 0;
 
     h.replies.push(of([row(2, '2026-05-12T09:05:00')]));
     await h.page.doRefresh({ complete: () => h.events.push('complete') });
+    await h.screen.settle();
 
     expect(h.events).toEqual(['fetch', 'complete']);
-    expect(h.page.notifications().map((n) => [n.id, n.groupDate])).toEqual([[2, '2026-05-12']]);
+    expect(shown(h).groups).toEqual([['2026-05-12', [2]]]);
     expect(h.notification.countNotifications).toBe(2);
   });
 
-  it('"Enterado" acknowledges, reloads with the indicator and updates the count', async () => {
-    h.replies.push(of([row(1, '2026-05-12T15:30:00'), row(2, '2026-05-12T09:05:00')]));
-    h.page.ngOnInit();
-    await settle();
+  it('"Enterado" acknowledges, reloads with the indicator and updates the list and the count', async () => {
+    h.replies.push(of(twoOfOneDay()));
+    await h.open();
     h.events.length = 0;
 
     h.replies.push(of([row(2, '2026-05-12T09:05:00')]));
-    await h.page.viewNotification(h.page.notifications()[0]);
+    h.screen.button('Enterado').click();
+    await h.screen.settle();
 
     expect(h.events).toEqual([
       'indicator Cargando...',
@@ -178,45 +231,73 @@ describe('NotificationsPage', () => {
       'fetch',
       'dismiss',
     ]);
-    expect(h.page.notifications().map((n) => n.id)).toEqual([2]);
+    expect(shown(h).groups).toEqual([['2026-05-12', [2]]]);
     expect(h.notification.countNotifications).toBe(1);
+    expect(h.screen.disabled('Enterado')).toBe(false);
   });
 
   it('"Enterado" that fails shows the error toast and keeps the list and the count', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     h.replies.push(of([row(1, '2026-05-12T15:30:00')]));
-    h.page.ngOnInit();
-    await settle();
+    await h.open();
     h.events.length = 0;
 
     h.acknowledgement.reply = throwError(() => new Error('offline'));
-    await h.page.viewNotification(h.page.notifications()[0]);
+    h.screen.button('Enterado').click();
+    await h.screen.settle();
 
     expect(h.events).toEqual(['indicator Cargando...', 'view 1', 'dismiss', 'toast Error al cargar 3000 bottom']);
-    expect(h.page.notifications().map((n) => n.id)).toEqual([1]);
+    expect(shown(h).groups).toEqual([['2026-05-12', [1]]]);
     expect(h.notification.countNotifications).toBe(1);
     expect(h.page.loading()).toBe(false);
+    expect(h.screen.disabled('Enterado')).toBe(false);
+  });
+
+  it.each([
+    { name: 'succeeds', answer: (reply: Subject<unknown>) => (reply.next({}), reply.complete()), views: 1 },
+    { name: 'fails', answer: (reply: Subject<unknown>) => reply.error(new Error('offline')), views: 1 },
+  ])('every "Enterado" is disabled while one is under way and comes back when it $name', async ({ answer }) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    h.replies.push(of(twoOfOneDay()), of(twoOfOneDay()));
+    await h.open();
+    h.events.length = 0;
+    const reply = new Subject<unknown>();
+    h.acknowledgement.reply = reply;
+
+    h.screen.buttons('Enterado')[0].click();
+    await h.screen.settle();
+    const disabled = () =>
+      h.screen.buttons('Enterado').map((node) => (node as HTMLElement & { disabled?: boolean }).disabled === true);
+    expect(disabled()).toEqual([true, true]);
+    h.screen.buttons('Enterado')[1].click();
+    await h.screen.settle();
+    answer(reply);
+    await h.screen.settle();
+
+    expect(h.events.filter((event) => event.startsWith('view'))).toEqual(['view 1']);
+    expect(disabled()).toEqual([false, false]);
+    expect(log.openIndicators()).toEqual([]);
   });
 
   it('an empty reply leaves the empty state and sets the count to 0', async () => {
     h.notification.countNotifications = 4;
     h.replies.push(of([]));
-    h.page.ngOnInit();
-    await settle();
+    await h.open();
 
-    expect(h.page.notifications()).toEqual([]);
+    expect(shown(h)).toEqual({ groups: [], empty: 'No tienes notificaciones pendientes.' });
     expect(h.notification.countNotifications).toBe(0);
   });
 
   it('for an applicant fetches nothing and ends a pull at once', async () => {
     h = harness({ applicant: true });
     h.notification.countNotifications = 2;
-    h.page.ngOnInit();
-    await settle();
+    await h.open();
     await h.page.doRefresh({ complete: () => h.events.push('complete') });
     await h.page.viewNotification(row(1, '2026-05-12T15:30:00'));
+    await h.screen.settle();
 
     expect(h.events).toEqual(['complete']);
-    expect(h.page.notifications()).toEqual([]);
+    expect(shown(h)).toEqual({ groups: [], empty: 'No tienes notificaciones pendientes.' });
     expect(h.notification.countNotifications).toBe(2);
   });
 
@@ -226,62 +307,65 @@ describe('NotificationsPage', () => {
   ])('a full load answered with $name counts as failed: list and count stay', async ({ reply }) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     h.replies.push(of([row(1, '2026-05-12T15:30:00')]));
-    h.page.ngOnInit();
-    await settle();
+    await h.open();
     h.replies.push(of(reply as unknown as PendingNotification[]));
     await h.page.getNotificationsPending();
-    expect(h.page.notifications().map((n) => n.id)).toEqual([1]);
+    await h.screen.settle();
+    expect(shown(h).groups).toEqual([['2026-05-12', [1]]]);
     expect(h.notification.countNotifications).toBe(1);
     expect(log.openIndicators()).toEqual([]);
     expect(log.of('toast')).toEqual([]);
   });
 
   it('an answer that arrives after the session ended sets neither the list nor the count', async () => {
-    h.page.ngOnInit();
-    await settle();
+    await h.open();
     const late = new Subject<PendingNotification[]>();
     h.replies.push(late);
     const loading = h.page.getNotificationsPending();
     await settle();
     sessionHolder.clearSessionData();
-    late.next([row(1, '2026-05-12T15:30:00'), row(2, '2026-05-12T09:05:00')]);
+    late.next(twoOfOneDay());
     late.complete();
     await loading;
-    expect(h.page.notifications()).toEqual([]);
+    await h.screen.settle();
+    expect(shown(h).groups).toEqual([]);
     expect(h.notification.countNotifications).toBe(0);
     expect(log.openIndicators()).toEqual([]);
   });
 
-  it('leaving the screen while it loads closes the indicator at once', async () => {
-    h.page.ngOnInit();
+  it('of a refresh and a full load that overlap, an older answer never replaces a newer one', async () => {
+    await h.open();
+    const older = new Subject<PendingNotification[]>();
+    h.replies.push(older, of([row(2, '2026-05-12T09:05:00')]));
+    const refreshing = h.page.doRefresh({ complete: () => undefined });
     await settle();
+    await h.page.getNotificationsPending();
+    older.next(twoOfOneDay());
+    older.complete();
+    await refreshing;
+    await h.screen.settle();
+    expect(shown(h).groups).toEqual([['2026-05-12', [2]]]);
+    expect(h.notification.countNotifications).toBe(1);
+    expect(h.page.loading()).toBe(false);
+  });
+
+  it('leaving the screen while it loads closes the indicator at once', async () => {
+    await h.open();
     h.replies.push(new Subject<PendingNotification[]>());
     const loading = h.page.getNotificationsPending();
     await settle();
     expect(log.openIndicators()).toHaveLength(1);
-    h.page.ngOnDestroy();
+    h.screen.fixture.destroy();
     await loading;
     expect(log.openIndicators()).toEqual([]);
   });
 
-  it('"Enterado" tapped twice acknowledges once', async () => {
-    h.replies.push(of([row(1, '2026-05-12T15:30:00')]));
-    h.page.ngOnInit();
-    await settle();
-    h.events.length = 0;
-    const answer = new Subject<unknown>();
-    h.acknowledgement.reply = answer;
-    const first = h.page.viewNotification(h.page.notifications()[0]);
-    const second = h.page.viewNotification(h.page.notifications()[0]);
-    answer.next({});
-    answer.complete();
-    await Promise.all([first, second]);
-    expect(h.events.filter((event) => event.startsWith('view'))).toEqual(['view 1']);
-  });
-
   it('a tap on a row opens the booking on the work screen and acknowledges nothing', async () => {
-    h.page.showServiceDetails(104501);
-    await settle();
+    h.replies.push(of([row(1, '2026-05-12T15:30:00')]));
+    await h.open();
+    h.events.length = 0;
+    (h.screen.element.querySelector('.notification-body') as HTMLElement).click();
+    await h.screen.settle();
 
     expect(h.events).toEqual(['push ServiceDetailsPage {"bookingId":104501}']);
   });

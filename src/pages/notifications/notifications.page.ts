@@ -1,16 +1,15 @@
-import { Component, Inject, OnDestroy, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, Inject, OnInit, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { Feedback, SingleFlight, UnexpectedAnswerError } from '../../app/feedback/feedback';
+import { Feedback, UnexpectedAnswerError } from '../../app/feedback/feedback';
 import { AppNavigation } from '../../app/navigation/app-navigation';
-import { SessionHolder } from '../../app/session/session-holder';
+import { injectScreenScope } from '../../app/screen/screen-scope';
 import { SessionKey } from '../../persistence/storage/session.model';
 import { StorageAuthFactory } from '../../persistence/storage/storage-auth.factory';
 import { localDayText } from '../../pipes/business-unit-clock';
 import { KEY_VALUE_STORE, KeyValueStore } from '../../platform/key-value-store';
 import { Notification, PendingNotification } from '../../providers/notifications/notification';
 import { PageRegistry } from '../page-registry';
-import { ScreenLifetime } from '../screen-lifetime';
 
 /** How long the acknowledgement error stays on screen. */
 export const ERROR_TOAST_DURATION = 3000;
@@ -35,18 +34,24 @@ export function groupDateOf(notification: PendingNotification): string {
   standalone: false,
   templateUrl: 'notifications.page.html',
   styleUrl: 'notifications.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class NotificationsPage implements OnInit, OnDestroy {
+export class NotificationsPage implements OnInit {
+  private readonly scope = injectScreenScope();
+  /** Full loads and refreshes overlap: an answer overtaken by a newer shown one is dropped. */
+  private readonly lists = this.scope.latest();
+  private readonly running = signal(0);
+
   readonly notifications = signal<PendingNotification[]>([]);
-  readonly loading = signal(false);
+  /** True while a load, a refresh or an acknowledgement is under way. */
+  readonly loading = computed(() => this.running() > 0);
   professionalId: number | null = null;
-  errorText = '';
-  loadingText = '';
-  /** One acknowledgement at a time: a second tap while one is under way sends nothing. */
-  readonly acknowledging = new SingleFlight();
+  private errorText = '';
+  private loadingText = '';
+  /** One acknowledgement at a time: every "Enterado" waits while one is under way. */
+  readonly acknowledging = this.scope.exclusive();
   /** Settles once the stored professional id has been read; every request waits for it. */
   private ready: Promise<void> = Promise.resolve();
-  private readonly lifetime: ScreenLifetime;
 
   constructor(
     private readonly notification: Notification,
@@ -55,10 +60,7 @@ export class NotificationsPage implements OnInit, OnDestroy {
     private readonly feedback: Feedback,
     private readonly translate: TranslateService,
     @Inject(KEY_VALUE_STORE) private readonly storage: KeyValueStore,
-    sessionHolder: SessionHolder,
-  ) {
-    this.lifetime = new ScreenLifetime(sessionHolder);
-  }
+  ) {}
 
   ngOnInit(): void {
     this.translate.get('NOTIFICATIONS_LOADING_ERROR').subscribe((text: string) => (this.errorText = text));
@@ -72,67 +74,61 @@ export class NotificationsPage implements OnInit, OnDestroy {
     void this.ready.then(() => this.getNotificationsPending());
   }
 
-  /** Leaving the screen (or the session ending) closes a load's indicator and drops its answer. */
-  ngOnDestroy(): void {
-    this.lifetime.end();
-  }
-
   /** The full load: shows the waiting indicator and sets the pending count from the reply. Silent on failure. */
   async getNotificationsPending(): Promise<void> {
     await this.ready;
     if (await this.isApplicant()) return;
-    const current = this.lifetime.stillCurrent();
-    this.loading.set(true);
-    const outcome = await this.feedback.run(() => this.lifetime.bound(this.fetchPending()), {
-      message: this.loadingText || undefined,
-      failure: null,
-      logAs: 'Unable to load the notifications',
-    });
-    this.loading.set(false);
-    if (!outcome.ok || !current()) return;
+    const outcome = await this.busyWhile(() =>
+      this.feedback.run(() => this.fetchPending(), {
+        scope: this.scope,
+        latest: this.lists,
+        message: this.loadingText || undefined,
+        failure: null,
+        logAs: 'Unable to load the notifications',
+      }),
+    );
+    if (!outcome.ok) return;
     this.notifications.set(outcome.value);
     this.notification.countNotifications = outcome.value.length;
   }
 
   /** The pull-to-refresh: replaces the list, leaves the count. Silent on failure. */
   async doRefresh(refresher: Refresher): Promise<void> {
-    await this.ready;
-    if (await this.isApplicant()) {
+    try {
+      await this.ready;
+      if (await this.isApplicant()) return;
+      const outcome = await this.busyWhile(() =>
+        this.feedback.run(() => this.fetchPending(), {
+          scope: this.scope,
+          latest: this.lists,
+          message: false,
+          failure: null,
+          logAs: 'Unable to refresh the notifications',
+        }),
+      );
+      if (outcome.ok) this.notifications.set(outcome.value);
+    } finally {
       refresher.complete();
-      return;
     }
-    const current = this.lifetime.stillCurrent();
-    this.loading.set(true);
-    const outcome = await this.feedback.run(() => this.lifetime.bound(this.fetchPending()), {
-      message: false,
-      failure: null,
-      logAs: 'Unable to refresh the notifications',
-    });
-    this.loading.set(false);
-    refresher.complete();
-    if (outcome.ok && current()) this.notifications.set(outcome.value);
   }
 
   /** "Enterado": acknowledges the notification once and loads the list again. */
   async viewNotification(notification: PendingNotification): Promise<void> {
     await this.acknowledging.run(async () => {
       if (await this.isApplicant()) return;
-      const current = this.lifetime.stillCurrent();
-      this.loading.set(true);
-      const outcome = await this.feedback.run(
-        () =>
-          this.lifetime.bound(
-            firstValueFrom(this.notification.viewNotification(notification.id), { defaultValue: null }),
-          ),
-        {
-          message: this.loadingText || undefined,
-          failure: () => (current() ? this.errorText : null),
-          toast: { duration: ERROR_TOAST_DURATION },
-          logAs: 'Unable to acknowledge the notification',
-        },
+      const outcome = await this.busyWhile(() =>
+        this.feedback.run(
+          () => firstValueFrom(this.notification.viewNotification(notification.id), { defaultValue: null }),
+          {
+            scope: this.scope,
+            message: this.loadingText || undefined,
+            failure: this.errorText,
+            toast: { duration: ERROR_TOAST_DURATION },
+            logAs: 'Unable to acknowledge the notification',
+          },
+        ),
       );
-      this.loading.set(false);
-      if (outcome.ok && current()) await this.getNotificationsPending();
+      if (outcome.ok) await this.getNotificationsPending();
     });
   }
 
@@ -141,6 +137,16 @@ export class NotificationsPage implements OnInit, OnDestroy {
     this.navigation.root
       .push(PageRegistry.ServiceDetails, { bookingId })
       .catch((error: unknown) => console.error('Unable to open the booking', error));
+  }
+
+  /** Runs the call with the loading flag up; the flag comes down however it ends. */
+  private async busyWhile<T>(call: () => Promise<T>): Promise<T> {
+    this.running.update((count) => count + 1);
+    try {
+      return await call();
+    } finally {
+      this.running.update((count) => count - 1);
+    }
   }
 
   /** The pending list with each day's key; an answer that is no list counts as a failure. */

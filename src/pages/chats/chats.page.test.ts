@@ -1,13 +1,15 @@
+import { Type } from '@angular/core';
 import { Observable, of, Subject, throwError } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SessionHolder } from '../../app/session/session-holder';
-import type { KeyValueStore } from '../../platform/key-value-store';
-import type { Booking } from '../../providers/bookings/booking';
-import type { Chat, ChatMessage } from '../../providers/chats/chat';
+import { Feedback } from '../../app/feedback/feedback';
+import { SessionHolder } from '../../app/session/session-holder';
+import { KEY_VALUE_STORE, KeyValueStore } from '../../platform/key-value-store';
+import { Booking } from '../../providers/bookings/booking';
+import { Chat, ChatMessage } from '../../providers/chats/chat';
 import { feedbackOverFakes, signedInHolder } from '../../testing/fake-feedback';
-import { settle } from '../../testing/http-testing';
+import { renderScreen, RenderOptions } from '../../testing/render-screen';
 import { authorName, checkCanSendMessage, messageDateText, shownMessages } from './chat-rules';
-import { ChatsPage } from './chats.page';
+import { ChatsPage, ChatsPageModule } from './chats.module';
 
 const message = (createdBy: number, messageContent: string, authorFullname = 'Carolina Espinoza'): ChatMessage => ({
   createdBy,
@@ -78,255 +80,389 @@ describe('chat rules', () => {
   });
 });
 
-interface Harness {
-  page: ChatsPage;
-  holder: SessionHolder;
-  calls: string[];
-  sent: unknown[];
-  messageReplies: Observable<ChatMessage[]>[];
-  bookingReplies: Observable<unknown>[];
-  sendReplies: Observable<ChatMessage>[];
-  log: ReturnType<typeof feedbackOverFakes>['overlays']['log'];
+/** Opens the screen as the navigation does: the inputs are set before it is first drawn. */
+async function openWith<T extends object>(type: Type<T>, inputs: Partial<T>, options: RenderOptions) {
+  const prototype = type.prototype as { ngOnInit(): void };
+  const init = prototype.ngOnInit;
+  prototype.ngOnInit = function (this: T & { ngOnInit(): void }) {
+    Object.assign(this, inputs);
+    init.call(this);
+  };
+  try {
+    return await renderScreen(type, options);
+  } finally {
+    prototype.ngOnInit = init;
+  }
 }
 
-function harness(options: { bookingId?: unknown; state?: number; stored?: Record<string, string> } = {}): Harness {
-  const calls: string[] = [];
-  const sent: unknown[] = [];
-  const messageReplies: Observable<ChatMessage[]>[] = [];
-  const bookingReplies: Observable<unknown>[] = [];
-  const sendReplies: Observable<ChatMessage>[] = [];
-  const chat = {
-    getBookingChatMessages: (id: unknown) => {
-      calls.push(`messages ${String(id)}`);
-      return messageReplies.shift() ?? of([message(2, 'Hola'), message(1, 'Voy en camino')]);
-    },
-    sendBookingChatMessages: (id: unknown, outgoing: unknown) => {
-      calls.push(`send ${String(id)}`);
-      sent.push(outgoing);
-      return sendReplies.shift() ?? of({ ...(outgoing as ChatMessage), creationDate: '2026-05-06T15:10:00Z' });
-    },
-  } as unknown as Chat;
-  const booking = {
-    getBooking: (id: unknown) => {
-      calls.push(`booking ${String(id)}`);
-      return bookingReplies.shift() ?? of({ id, state: options.state ?? 5 });
-    },
-  } as unknown as Booking;
-  const stored = options.stored ?? { firstName: 'Pedro', lastName: 'Soto' };
-  const storage = { get: async (key: string) => stored[key] ?? null } as unknown as KeyValueStore;
-  const { overlays, translate, feedback } = feedbackOverFakes({
-    PLEASE_WAIT: 'Cargando...',
-    CHAT_LOADING_ERROR: 'Error al obtener el chat.',
-    CHAT_SEND_ERROR: 'No se pudo enviar el mensaje.',
-  });
-  const holder = signedInHolder();
-  const page = new ChatsPage(chat, booking, feedback, translate as never, storage, holder, {
-    markForCheck: () => undefined,
-  } as never);
-  page.bookingId = 'bookingId' in options ? options.bookingId : 104512;
-  return { page, holder, calls, sent, messageReplies, bookingReplies, sendReplies, log: overlays.log };
+/** Real time passing (the waiting indicator shows after 300 ms of real time). */
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+interface Options {
+  bookingId?: unknown;
+  state?: number;
+  stored?: Record<string, string>;
+  /** Every answer waits until the test gives it (`held`). */
+  slow?: boolean;
 }
 
 describe('ChatsPage', () => {
   beforeEach(() => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    // The poll's clock is the test's; promises and the other timers run as they do.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   });
   afterEach(() => vi.useRealTimers());
 
-  it('loads messages and state at once, then polls every 3000 ms until the screen is left', async () => {
-    vi.useFakeTimers();
-    const { page, calls } = harness();
-    page.ngOnInit();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(calls).toEqual(['messages 104512', 'booking 104512']);
-    expect(page.messages.map((shown) => shown.content)).toEqual(['Hola', 'Voy en camino']);
-    expect(page.canSendMessage).toBe(true);
-    await vi.advanceTimersByTimeAsync(2999);
-    expect(calls).toHaveLength(2);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(calls).toHaveLength(4);
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(calls).toHaveLength(6);
-    page.ngOnDestroy();
-    expect(page.polling).toBe(false);
-    await vi.advanceTimersByTimeAsync(30_000);
-    expect(calls).toHaveLength(6);
+  async function open(options: Options = {}) {
+    const calls: string[] = [];
+    const sent: unknown[] = [];
+    const messageReplies: Observable<ChatMessage[]>[] = [];
+    const bookingReplies: Observable<unknown>[] = [];
+    const sendReplies: Observable<ChatMessage>[] = [];
+    const held = { messages: [] as Subject<ChatMessage[]>[], bookings: [] as Subject<unknown>[] };
+    const hold = <T>(list: Subject<T>[]) => {
+      const reply = new Subject<T>();
+      list.push(reply);
+      return reply;
+    };
+    const chat = {
+      getBookingChatMessages: (id: unknown) => {
+        calls.push(`messages ${String(id)}`);
+        if (options.slow) return hold(held.messages);
+        return messageReplies.shift() ?? of([message(2, 'Hola'), message(1, 'Voy en camino', 'Pedro Soto')]);
+      },
+      sendBookingChatMessages: (id: unknown, outgoing: unknown) => {
+        calls.push(`send ${String(id)}`);
+        sent.push(outgoing);
+        return sendReplies.shift() ?? of({ ...(outgoing as ChatMessage), creationDate: '2026-05-06T15:10:00Z' });
+      },
+    };
+    const booking = {
+      getBooking: (id: unknown) => {
+        calls.push(`booking ${String(id)}`);
+        if (options.slow) return hold(held.bookings);
+        return bookingReplies.shift() ?? of({ id, state: options.state ?? 5 });
+      },
+    };
+    const stored = options.stored ?? { firstName: 'Pedro', lastName: 'Soto' };
+    const storage = { get: async (key: string) => stored[key] ?? null } as unknown as KeyValueStore;
+    const fakes = feedbackOverFakes();
+    const holder = signedInHolder();
+    const screen = await openWith(
+      ChatsPage,
+      { bookingId: 'bookingId' in options ? options.bookingId : 104512 },
+      {
+        imports: [ChatsPageModule],
+        texts: {
+          PLEASE_WAIT: 'Cargando...',
+          CHAT_LOADING_ERROR: 'Error al obtener el chat.',
+          CHAT_SEND_ERROR: 'No se pudo enviar el mensaje.',
+          SEND_MESSAGE_CHAT: 'Escribe tu mensaje...',
+        },
+        providers: [
+          { provide: Chat, useValue: chat },
+          { provide: Booking, useValue: booking },
+          { provide: Feedback, useValue: fakes.feedback },
+          { provide: KEY_VALUE_STORE, useValue: storage },
+          { provide: SessionHolder, useValue: holder },
+        ],
+      },
+    );
+    const log = fakes.overlays.log;
+    const editor = () => screen.element.querySelector('ion-textarea') as (HTMLElement & { value?: string }) | null;
+    return {
+      ...screen,
+      holder,
+      calls,
+      sent,
+      messageReplies,
+      bookingReplies,
+      sendReplies,
+      held,
+      log,
+      /** The texts of the messages on the screen, in order. */
+      shown: () => [...screen.element.querySelectorAll('.message .text')].map((node) => node.textContent),
+      editor,
+      /** Whether the input row is on the screen. */
+      row: () => editor() !== null,
+      type: (text: string) => {
+        const field = editor()!;
+        field.value = text;
+        field.dispatchEvent(new CustomEvent('ionInput'));
+      },
+      send: () => screen.button('', 'ion-button.send'),
+      /** One poll period passes. */
+      tick: async () => {
+        vi.advanceTimersByTime(3000);
+        await screen.settle();
+      },
+    };
+  }
+
+  it('shows the messages and the input row, then polls every 3000 ms until the screen is left', async () => {
+    const screen = await open();
+    await screen.settle();
+    expect(screen.calls).toEqual(['messages 104512', 'booking 104512']);
+    expect(screen.shown()).toEqual(['Hola', 'Voy en camino']);
+    const [client, own] = [...screen.element.querySelectorAll('.message')];
+    expect(client.classList.contains('other')).toBe(true);
+    expect(client.querySelector('.info')?.textContent?.trim()).toMatch(
+      /^Cliente\s+Carolina Espinoza\u00a0{3}2026-05-06 \d\d:04$/,
+    );
+    expect(own.classList.contains('own')).toBe(true);
+    expect(own.querySelector('.client-mark')).toBeNull();
+    expect(screen.row()).toBe(true);
+    vi.advanceTimersByTime(2999);
+    expect(screen.calls).toHaveLength(2);
+    await screen.tick();
+    expect(screen.calls).toHaveLength(4);
+    await screen.tick();
+    expect(screen.calls).toHaveLength(6);
+    screen.fixture.destroy();
+    expect(screen.page.polling).toBe(false);
+    vi.advanceTimersByTime(30_000);
+    expect(screen.calls).toHaveLength(6);
     expect(vi.getTimerCount()).toBe(0);
   });
 
   it('ends the poll when the session ends', async () => {
-    vi.useFakeTimers();
-    const { page, holder, calls } = harness();
-    page.ngOnInit();
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(calls).toHaveLength(4);
-    holder.clearSessionData();
-    await vi.advanceTimersByTimeAsync(30_000);
-    expect(calls).toHaveLength(4);
-    page.ngOnDestroy();
+    const screen = await open();
+    await screen.tick();
+    expect(screen.calls).toHaveLength(4);
+    screen.holder.clearSessionData();
+    vi.advanceTimersByTime(30_000);
+    expect(screen.calls).toHaveLength(4);
   });
 
   it.each([undefined, '', 0, '0', 'abc', '104512/../1'])(
-    'without a booking number (%j) asks for nothing and shows no input row',
+    'without a booking number (%j) asks for nothing and shows nothing',
     async (bookingId) => {
-      vi.useFakeTimers();
-      const { page, calls, log } = harness({ bookingId });
-      page.ngOnInit();
+      const screen = await open({ bookingId });
       const complete = vi.fn();
-      await page.doRefresh({ target: { complete } });
-      await vi.advanceTimersByTimeAsync(10_000);
-      expect(calls).toEqual([]);
+      await screen.page.doRefresh({ target: { complete } });
+      vi.advanceTimersByTime(10_000);
+      await screen.settle();
+      expect(screen.calls).toEqual([]);
       expect(complete).toHaveBeenCalledTimes(1);
-      expect(page.canSendMessage).toBe(false);
-      expect(page.polling).toBe(false);
-      expect(log.overlays).toEqual([]);
-      page.ngOnDestroy();
+      expect(screen.shown()).toEqual([]);
+      expect(screen.row()).toBe(false);
+      expect(screen.page.polling).toBe(false);
+      expect(screen.log.overlays).toEqual([]);
     },
   );
 
   it("shows and hides the input row as the poll reads the booking's state", async () => {
-    vi.useFakeTimers();
-    const { page, bookingReplies } = harness({ state: 1 });
-    page.ngOnInit();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(page.canSendMessage).toBe(false);
-    bookingReplies.push(of({ state: 5 }));
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(page.canSendMessage).toBe(true);
-    bookingReplies.push(of({ state: -5 }));
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(page.canSendMessage).toBe(false);
-    page.ngOnDestroy();
+    const screen = await open({ state: 1 });
+    await screen.settle();
+    expect(screen.shown()).toEqual(['Hola', 'Voy en camino']);
+    expect(screen.row()).toBe(false);
+    screen.bookingReplies.push(of({ state: 5 }));
+    await screen.tick();
+    expect(screen.row()).toBe(true);
+    screen.bookingReplies.push(of({ state: -5 }));
+    await screen.tick();
+    expect(screen.row()).toBe(false);
   });
 
-  it('a failed tick changes nothing and shows nothing; an older answer does not replace a newer one', async () => {
-    vi.useFakeTimers();
-    const { page, messageReplies, log } = harness();
-    page.ngOnInit();
-    await vi.advanceTimersByTimeAsync(0);
-    messageReplies.push(throwError(() => new Error('offline')));
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(page.messages).toHaveLength(2);
-    expect(log.toastMessages()).toEqual([]);
+  it('a failed tick leaves the screen as it was and shows nothing', async () => {
+    const screen = await open();
+    await screen.settle();
+    screen.messageReplies.push(throwError(() => new Error('offline')));
+    screen.bookingReplies.push(throwError(() => new Error('offline')));
+    await screen.tick();
+    expect(screen.shown()).toEqual(['Hola', 'Voy en camino']);
+    expect(screen.row()).toBe(true);
+    expect(screen.log.toastMessages()).toEqual([]);
+  });
 
-    const slow = new Subject<ChatMessage[]>();
-    messageReplies.push(slow, of([message(2, 'la más nueva')]));
-    await vi.advanceTimersByTimeAsync(6000);
-    slow.next([message(2, 'vieja')]);
-    slow.complete();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(page.messages.map((shown) => shown.content)).toEqual(['la más nueva']);
-    page.ngOnDestroy();
+  it('on a line slower than the poll every answer still fills the screen, and its indicator closes', async () => {
+    const screen = await open({ slow: true });
+    const { messages, bookings } = screen.held;
+    await wait(350);
+    expect(screen.log.openIndicators().map((indicator) => indicator.options['message'])).toEqual([
+      'Cargando...',
+      'Cargando...',
+    ]);
+    // The first tick asks again before the first answers come.
+    await screen.tick();
+    expect(messages).toHaveLength(2);
+    messages[0].next([message(2, 'Hola')]);
+    bookings[0].next({ state: 5 });
+    await screen.settle();
+    expect(screen.shown()).toEqual(['Hola']);
+    expect(screen.row()).toBe(true);
+    expect(screen.log.openIndicators()).toEqual([]);
+    // Each tick's answer comes after the next tick has asked: each is shown all the same.
+    await screen.tick();
+    messages[1].next([message(2, 'Hola'), message(0, 'Soporte aquí')]);
+    bookings[1].next({ state: 3 });
+    await screen.settle();
+    expect(screen.shown()).toEqual(['Hola', 'Soporte aquí']);
+    expect(screen.row()).toBe(false);
+    expect(screen.log.toastMessages()).toEqual([]);
+  });
+
+  it('an older answer that comes after a newer one was shown is dropped', async () => {
+    const screen = await open({ slow: true });
+    const { messages, bookings } = screen.held;
+    await wait(350);
+    await screen.tick();
+    await screen.tick();
+    expect(messages).toHaveLength(3);
+    messages[2].next([message(2, 'la más nueva')]);
+    bookings[2].next({ state: 5 });
+    await screen.settle();
+    messages[0].next([message(2, 'vieja')]);
+    bookings[0].next({ state: 1 });
+    messages[1].error(new Error('offline'));
+    await screen.settle();
+    expect(screen.shown()).toEqual(['la más nueva']);
+    expect(screen.row()).toBe(true);
+    // The first load was overtaken: its indicator closes, and it tells nothing.
+    expect(screen.log.openIndicators()).toEqual([]);
+    expect(screen.log.toastMessages()).toEqual([]);
   });
 
   it('a failed first load says so and closes its indicator', async () => {
-    const { page, messageReplies, log } = harness();
-    messageReplies.push(throwError(() => new Error('offline')));
-    page.ngOnInit();
-    await settle();
-    expect(log.toastMessages()).toEqual(['Error al obtener el chat.']);
-    expect(log.openIndicators()).toEqual([]);
-    page.ngOnDestroy();
+    const screen = await open({ slow: true });
+    await wait(350);
+    screen.held.messages[0].error(new Error('offline'));
+    screen.held.bookings[0].next({ state: 5 });
+    await screen.settle();
+    expect(screen.log.toastMessages()).toEqual(['Error al obtener el chat.']);
+    expect(screen.log.openIndicators()).toEqual([]);
+    expect(screen.shown()).toEqual([]);
+    expect(screen.row()).toBe(true);
   });
 
-  it("sends the text as typed with the professional's own name and shows it on the right", async () => {
-    const { page, sent } = harness();
-    page.ngOnInit();
-    await settle();
-    page.editorMsg = '  Llego en 5 minutos\n';
-    const sending = page.sendMsg();
-    expect(page.editorMsg).toBe('');
-    await sending;
-    expect(sent).toEqual([{ createdBy: 1, authorFullname: 'Pedro Soto', messageContent: '  Llego en 5 minutos\n' }]);
-    expect(page.messages.at(-1)).toMatchObject({ own: true, content: '  Llego en 5 minutos\n', author: 'Pedro Soto' });
-    page.ngOnDestroy();
+  it.each([
+    ['a pull to refresh', true],
+    ['a refresh that fails', false],
+  ])('%s loads the messages, then the state, and ends', async (_name, succeeds) => {
+    const screen = await open();
+    await screen.settle();
+    screen.calls.length = 0;
+    screen.messageReplies.push(succeeds ? of([message(2, 'Nuevo')]) : throwError(() => new Error('offline')));
+    const complete = vi.fn();
+    await screen.page.doRefresh({ target: { complete } });
+    await screen.settle();
+    expect(complete).toHaveBeenCalledTimes(1);
+    expect(screen.calls).toEqual(succeeds ? ['messages 104512', 'booking 104512'] : ['messages 104512']);
+    expect(screen.shown()).toEqual(succeeds ? ['Nuevo'] : ['Hola', 'Voy en camino']);
+    expect(screen.log.toastMessages()).toEqual(succeeds ? [] : ['Error al obtener el chat.']);
   });
 
-  it('signs with the fixed name when no name is stored', async () => {
-    const { page, sent } = harness({ stored: {} });
-    page.ngOnInit();
-    page.editorMsg = 'Hola';
-    await page.sendMsg();
-    expect(sent).toEqual([{ createdBy: 1, authorFullname: 'Tecnico de prueba', messageContent: 'Hola' }]);
-    page.ngOnDestroy();
+  it("sends the text as typed with the professional's name; the button waits for the answer", async () => {
+    const screen = await open();
+    await screen.settle();
+    const reply = new Subject<ChatMessage>();
+    screen.sendReplies.push(reply);
+    screen.type('  Llego en 5 minutos\n');
+    await screen.settle();
+    screen.send().click();
+    await screen.settle();
+    expect(screen.editor()!.value).toBe('');
+    expect(screen.disabled('', 'ion-button.send')).toBe(true);
+    screen.type('otra');
+    screen.send().click();
+    await screen.settle();
+    expect(screen.sent).toHaveLength(1);
+    reply.next({ ...message(1, '  Llego en 5 minutos\n', 'Pedro Soto'), creationDate: '2026-05-06T15:10:00Z' });
+    await screen.settle();
+    expect(screen.sent).toEqual([
+      { createdBy: 1, authorFullname: 'Pedro Soto', messageContent: '  Llego en 5 minutos\n' },
+    ]);
+    expect(screen.shown()).toEqual(['Hola', 'Voy en camino', '  Llego en 5 minutos\n']);
+    expect(screen.element.querySelectorAll('.message.own')).toHaveLength(2);
+    expect(screen.disabled('', 'ion-button.send')).toBe(false);
+    expect(screen.editor()!.value).toBe('otra');
+  });
+
+  it('Enter sends, and the fixed name signs when no name is stored', async () => {
+    const screen = await open({ stored: {} });
+    await screen.settle();
+    screen.type('Hola');
+    screen.editor()!.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }));
+    await screen.settle();
+    expect(screen.sent).toEqual([{ createdBy: 1, authorFullname: 'Tecnico de prueba', messageContent: 'Hola' }]);
+    expect(screen.shown().at(-1)).toBe('Hola');
   });
 
   it.each(['', '   ', '\n\t '])('sends nothing for %j and keeps it in the input', async (typed) => {
-    const { page, sent } = harness();
-    page.ngOnInit();
-    page.editorMsg = typed;
-    await page.sendMsg();
-    expect(sent).toEqual([]);
-    expect(page.editorMsg).toBe(typed);
-    page.ngOnDestroy();
+    const screen = await open();
+    await screen.settle();
+    screen.type(typed);
+    screen.send().click();
+    await screen.settle();
+    expect(screen.sent).toEqual([]);
+    expect(screen.editor()!.value).toBe(typed);
   });
 
   it.each([
     ['a refused send', throwError(() => new Error('500'))],
     ['an empty answer', of(null as unknown as ChatMessage)],
-  ])('%s puts the text back and says it was not sent', async (_, reply) => {
-    const { page, sendReplies, log } = harness();
-    page.ngOnInit();
-    await settle();
-    sendReplies.push(reply);
-    page.editorMsg = 'Estoy afuera';
-    await page.sendMsg();
-    expect(page.editorMsg).toBe('Estoy afuera');
-    expect(page.messages).toHaveLength(2);
-    expect(log.toastMessages()).toEqual(['No se pudo enviar el mensaje.']);
-    page.ngOnDestroy();
+  ])('%s puts the text back, says it was not sent and gives the button back', async (_name, reply) => {
+    const screen = await open();
+    await screen.settle();
+    screen.sendReplies.push(reply);
+    screen.type('Estoy afuera');
+    screen.send().click();
+    await screen.settle();
+    expect(screen.editor()!.value).toBe('Estoy afuera');
+    expect(screen.shown()).toEqual(['Hola', 'Voy en camino']);
+    expect(screen.log.toastMessages()).toEqual(['No se pudo enviar el mensaje.']);
+    expect(screen.disabled('', 'ion-button.send')).toBe(false);
   });
 
   it('a failed send leaves alone what was typed meanwhile', async () => {
-    const { page, sendReplies } = harness();
-    page.ngOnInit();
+    const screen = await open();
+    await screen.settle();
     const reply = new Subject<ChatMessage>();
-    sendReplies.push(reply);
-    page.editorMsg = 'primero';
-    const sending = page.sendMsg();
-    await settle();
-    page.editorMsg = 'segundo';
+    screen.sendReplies.push(reply);
+    screen.type('primero');
+    screen.send().click();
+    await screen.settle();
+    screen.type('segundo');
     reply.error(new Error('500'));
-    await sending;
-    expect(page.editorMsg).toBe('segundo');
-    page.ngOnDestroy();
+    await screen.settle();
+    expect(screen.editor()!.value).toBe('segundo');
   });
 
   it('a poll answer asked for before a message was sent does not take that message off the screen', async () => {
-    vi.useFakeTimers();
-    const { page, messageReplies } = harness();
-    page.ngOnInit();
-    await vi.advanceTimersByTimeAsync(0);
+    const screen = await open();
+    await screen.settle();
     const slow = new Subject<ChatMessage[]>();
-    messageReplies.push(slow);
-    await vi.advanceTimersByTimeAsync(3000);
-    page.editorMsg = 'Llegué';
-    await page.sendMsg();
+    screen.messageReplies.push(slow);
+    await screen.tick();
+    screen.type('Llegué');
+    screen.send().click();
+    await screen.settle();
     slow.next([message(2, 'Hola'), message(1, 'Voy en camino')]);
-    slow.complete();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(page.messages.map((shown) => shown.content)).toEqual(['Hola', 'Voy en camino', 'Llegué']);
+    await screen.settle();
+    expect(screen.shown()).toEqual(['Hola', 'Voy en camino', 'Llegué']);
     // The next poll's list, asked for after the send, is shown again.
-    messageReplies.push(of([message(2, 'Hola'), message(1, 'Voy en camino'), message(1, 'Llegué'), message(2, 'Ok')]));
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(page.messages.map((shown) => shown.content)).toEqual(['Hola', 'Voy en camino', 'Llegué', 'Ok']);
-    page.ngOnDestroy();
+    screen.messageReplies.push(
+      of([message(2, 'Hola'), message(1, 'Voy en camino'), message(1, 'Llegué'), message(2, 'Ok')]),
+    );
+    await screen.tick();
+    expect(screen.shown()).toEqual(['Hola', 'Voy en camino', 'Llegué', 'Ok']);
   });
 
-  it('an answer that comes after the screen was left is not shown', async () => {
-    const { page, sendReplies, log } = harness();
-    page.ngOnInit();
-    await settle();
+  it('an answer that comes after the screen was left is not shown and tells nothing', async () => {
+    const screen = await open();
+    await screen.settle();
     const reply = new Subject<ChatMessage>();
-    sendReplies.push(reply);
-    page.editorMsg = 'tarde';
-    const sending = page.sendMsg();
-    await settle();
-    page.ngOnDestroy();
+    screen.sendReplies.push(reply);
+    screen.type('tarde');
+    screen.send().click();
+    await screen.settle();
+    screen.fixture.destroy();
     reply.next(message(1, 'tarde'));
-    await sending;
-    expect(page.messages).toHaveLength(2);
-    expect(log.toastMessages()).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(screen.page.messages()).toHaveLength(2);
+    expect(screen.log.toastMessages()).toEqual([]);
   });
 });

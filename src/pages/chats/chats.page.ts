@@ -1,8 +1,9 @@
-import { ChangeDetectorRef, Component, Inject, Input, OnDestroy, OnInit, ViewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Inject, Input, OnDestroy, OnInit, signal, ViewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { Feedback, isRecord, LatestOnly } from '../../app/feedback/feedback';
+import { Feedback, isRecord } from '../../app/feedback/feedback';
+import { injectScreenScope, isDropped, OvertakenError } from '../../app/screen/screen-scope';
 import { SessionHolder } from '../../app/session/session-holder';
 import { SessionKey } from '../../persistence/storage/session.model';
 import { KEY_VALUE_STORE, KeyValueStore } from '../../platform/key-value-store';
@@ -10,7 +11,6 @@ import { Booking } from '../../providers/bookings/booking';
 import { bookingNumber } from '../../providers/bookings/booking-number';
 import { Chat, ChatMessage, OutgoingChatMessage } from '../../providers/chats/chat';
 import { MessageCreator } from '../constants';
-import { ScreenEndedError, ScreenLifetime } from '../screen-lifetime';
 import {
   authorName,
   CHAT_POLL_INTERVAL_MS,
@@ -30,34 +30,43 @@ interface RefresherEvent {
   target: { complete(): unknown } | null;
 }
 
-/** The conversation of one booking; kept current while the screen is open. */
+/**
+ * The conversation of one booking; kept current while the screen is open. The first loads, pull to
+ * refresh and the poll's ticks are one stream of answers per kind (the messages, the booking's
+ * state): an answer is shown unless the answer to a newer request is already on the screen, so a
+ * line slower than the poll still fills the list, and an older answer never replaces a newer one.
+ */
 @Component({
   selector: 'page-chats',
   standalone: false,
   templateUrl: 'chats.page.html',
   styleUrl: 'chats.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ChatsPage implements OnInit, OnDestroy {
-  /** The booking number; without one the screen asks for nothing. */
+  /** The booking number, given once when the screen is opened; without one the screen asks for nothing. */
   @Input() bookingId?: unknown;
 
   @ViewChild(IonContent) content?: IonContent;
 
   /** The booking number as digits, or null: no request is made without one. */
   number: string | null = null;
-  messages: ShownMessage[] = [];
+  readonly messages = signal<ShownMessage[]>([]);
   /** Whether the input row is shown; false until the booking's state is known. */
-  canSendMessage = false;
-  editorMsg = '';
+  readonly canSendMessage = signal(false);
+  readonly editorMsg = signal('');
 
-  texts: Record<MessageKey, string> = Object.fromEntries(MESSAGE_KEYS.map((key) => [key, key])) as Record<
+  private readonly scope = injectScreenScope();
+  /** One message on its way at a time: the send button waits for its answer. */
+  readonly sending = this.scope.exclusive();
+  private readonly messageAnswers = this.scope.latest();
+  private readonly stateAnswers = this.scope.latest();
+
+  private texts: Record<MessageKey, string> = Object.fromEntries(MESSAGE_KEYS.map((key) => [key, key])) as Record<
     MessageKey,
     string
   >;
 
-  private readonly lifetime: ScreenLifetime;
-  private readonly messageLoads = new LatestOnly();
-  private readonly bookingLoads = new LatestOnly();
   private poll: ReturnType<typeof setInterval> | null = null;
   private readonly scrolls = new Set<ReturnType<typeof setTimeout>>();
   private stopWatchingSession: (() => void) | null = null;
@@ -69,15 +78,12 @@ export class ChatsPage implements OnInit, OnDestroy {
     private readonly translate: TranslateService,
     @Inject(KEY_VALUE_STORE) private readonly storage: KeyValueStore,
     private readonly session: SessionHolder,
-    private readonly changes: ChangeDetectorRef,
-  ) {
-    this.lifetime = new ScreenLifetime(session);
-  }
+  ) {}
 
   ngOnInit(): void {
     const number = bookingNumber(this.bookingId);
     this.number = number !== null && Number(number) !== 0 ? number : null;
-    this.canSendMessage = false;
+    this.canSendMessage.set(false);
     this.translate.get([...MESSAGE_KEYS]).subscribe((texts: Record<MessageKey, string>) => {
       this.texts = { ...this.texts, ...texts };
     });
@@ -89,11 +95,8 @@ export class ChatsPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.lifetime.end();
     this.stopPoll();
     this.stopWatchingSession?.();
-    this.messageLoads.invalidate();
-    this.bookingLoads.invalidate();
     for (const timer of this.scrolls) clearTimeout(timer);
     this.scrolls.clear();
   }
@@ -105,63 +108,27 @@ export class ChatsPage implements OnInit, OnDestroy {
 
   /** The messages, under a waiting indicator; a failure is shown. */
   async getBookingChatMessages(): Promise<void> {
-    if (this.number === null) return;
-    await this.loadMessages(true);
+    await this.loadMessages(this.texts.PLEASE_WAIT, this.texts.CHAT_LOADING_ERROR);
   }
 
-  /** The booking's state decides whether the professional may write. */
+  /** The booking's state decides whether the professional may write; a failure is shown. */
   async getBooking(): Promise<void> {
-    if (this.number === null) return;
-    const number = this.number;
-    const ticket = this.bookingLoads.next();
-    const current = this.lifetime.stillCurrent();
-    const outcome = await this.feedback.run(
-      () => this.lifetime.bound(firstValueFrom(this.booking.getBooking(number))),
-      {
-        message: this.texts.PLEASE_WAIT,
-        failure: (error) => (error instanceof ScreenEndedError ? null : this.texts.CHAT_LOADING_ERROR),
-        expect: isRecord,
-        logAs: 'Unable to load the booking of the chat',
-      },
-    );
-    if (outcome.ok && current() && this.bookingLoads.isLatest(ticket)) {
-      this.canSendMessage = checkCanSendMessage(outcome.value.state);
-      this.changes.markForCheck();
-    }
+    await this.loadState(this.texts.PLEASE_WAIT, this.texts.CHAT_LOADING_ERROR);
   }
 
   /** One poll tick: messages and state, quietly; a failed request leaves the screen as it is. */
   updateChat(): void {
-    if (this.number === null || this.lifetime.ended) return;
-    const number = this.number;
-    const current = this.lifetime.stillCurrent();
-    const messagesTicket = this.messageLoads.next();
-    this.lifetime
-      .bound(firstValueFrom(this.chat.getBookingChatMessages(number)))
-      .then((answer) => {
-        if (!Array.isArray(answer)) throw new Error('The chat answer is no list');
-        if (current() && this.messageLoads.isLatest(messagesTicket)) this.showMessages(answer);
-      })
-      .catch((error: unknown) => this.quietFailure('messages', error));
-    const bookingTicket = this.bookingLoads.next();
-    this.lifetime
-      .bound(firstValueFrom(this.booking.getBooking(number)))
-      .then((answer) => {
-        if (!isRecord(answer)) throw new Error('The booking answer is no record');
-        if (current() && this.bookingLoads.isLatest(bookingTicket)) {
-          this.canSendMessage = checkCanSendMessage(answer.state);
-          this.changes.markForCheck();
-        }
-      })
-      .catch((error: unknown) => this.quietFailure('booking', error));
+    if (this.number === null || !this.scope.alive()) return;
+    void this.loadMessages(false, null);
+    void this.loadState(false, null);
   }
 
   /** Pull to refresh: the messages, then the booking's state. */
   async doRefresh(event: RefresherEvent): Promise<void> {
     try {
       if (this.number === null) return;
-      const loaded = await this.loadMessages(false);
-      if (loaded) void this.getBooking();
+      const answered = await this.loadMessages(false, this.texts.CHAT_LOADING_ERROR);
+      if (answered) void this.getBooking();
     } finally {
       event.target?.complete();
     }
@@ -170,37 +137,36 @@ export class ChatsPage implements OnInit, OnDestroy {
   /** Sends the typed text as it is; a failed send puts it back unless something new was typed. */
   async sendMsg(): Promise<void> {
     const number = this.number;
-    const typed = this.editorMsg;
+    const typed = this.editorMsg();
     if (number === null || !typed || typed.trim() === '') return;
-    this.editorMsg = '';
-    this.changes.markForCheck();
-    const current = this.lifetime.stillCurrent();
-    const outcome = await this.feedback.run(
-      async () => {
-        const [firstName, lastName] = await this.lifetime.bound(
-          Promise.all([this.storage.get<string>(SessionKey.firstName), this.storage.get<string>(SessionKey.lastName)]),
-        );
-        const message: OutgoingChatMessage = {
-          createdBy: MessageCreator.CREATED_BY_THE_PROFESSIONAL,
-          authorFullname: authorName(firstName, lastName),
-          messageContent: typed,
-        };
-        return this.lifetime.bound(firstValueFrom(this.chat.sendBookingChatMessages(number, message)));
-      },
-      {
-        message: false,
-        failure: (error) => (error instanceof ScreenEndedError ? null : this.texts.CHAT_SEND_ERROR),
-        expect: isRecord,
-        logAs: 'Unable to send the chat message',
-      },
-    );
-    if (!current()) return;
-    if (outcome.ok) {
-      this.pushNewMsg(outcome.value);
-    } else if (this.editorMsg === '') {
-      this.editorMsg = typed;
-      this.changes.markForCheck();
-    }
+    await this.sending.run(async () => {
+      this.editorMsg.set('');
+      const outcome = await this.feedback.run(
+        async () => {
+          const [firstName, lastName] = await this.scope.bound(
+            Promise.all([
+              this.storage.get<string>(SessionKey.firstName),
+              this.storage.get<string>(SessionKey.lastName),
+            ]),
+          );
+          const message: OutgoingChatMessage = {
+            createdBy: MessageCreator.CREATED_BY_THE_PROFESSIONAL,
+            authorFullname: authorName(firstName, lastName),
+            messageContent: typed,
+          };
+          return firstValueFrom(this.chat.sendBookingChatMessages(number, message));
+        },
+        {
+          scope: this.scope,
+          message: false,
+          failure: this.texts.CHAT_SEND_ERROR,
+          expect: isRecord,
+          logAs: 'Unable to send the chat message',
+        },
+      );
+      if (outcome.ok) this.pushNewMsg(outcome.value);
+      else if (!isDropped(outcome.error) && this.editorMsg() === '') this.editorMsg.set(typed);
+    });
   }
 
   /** Keeps Enter from adding a line break: Enter sends, Shift+Enter breaks the line. */
@@ -213,14 +179,13 @@ export class ChatsPage implements OnInit, OnDestroy {
   }
 
   onInput(value: unknown): void {
-    this.editorMsg = typeof value === 'string' ? value : '';
+    this.editorMsg.set(typeof value === 'string' ? value : '');
   }
 
   pushNewMsg(message: ChatMessage): void {
     // A list asked for before this message was stored would take it off the screen again.
-    this.messageLoads.invalidate();
-    this.messages = [...this.messages, shownMessage(message)];
-    this.changes.markForCheck();
+    this.messageAnswers.invalidate();
+    this.messages.update((list) => [...list, shownMessage(message)]);
     this.scrollToBottom();
   }
 
@@ -230,7 +195,7 @@ export class ChatsPage implements OnInit, OnDestroy {
   }
 
   scrollToBottom(): void {
-    if (this.lifetime.ended) return;
+    if (!this.scope.alive()) return;
     const timer = setTimeout(() => {
       this.scrolls.delete(timer);
       this.content?.scrollToBottom(0).catch(() => undefined);
@@ -248,33 +213,37 @@ export class ChatsPage implements OnInit, OnDestroy {
     this.poll = null;
   }
 
-  /** Loads the messages with or without an indicator; answers whether they were shown. */
-  private async loadMessages(withIndicator: boolean): Promise<boolean> {
+  /**
+   * Loads the messages (with the indicator's text, or none) and shows them unless a newer list is
+   * on the screen already; answers whether the back end answered with a list.
+   */
+  private async loadMessages(indicator: string | false, failure: string | null): Promise<boolean> {
     const number = this.number;
     if (number === null) return false;
-    const ticket = this.messageLoads.next();
-    const current = this.lifetime.stillCurrent();
-    const outcome = await this.feedback.run(
-      () => this.lifetime.bound(firstValueFrom(this.chat.getBookingChatMessages(number))),
-      {
-        message: withIndicator ? this.texts.PLEASE_WAIT : false,
-        failure: (error) => (error instanceof ScreenEndedError ? null : this.texts.CHAT_LOADING_ERROR),
-        expect: Array.isArray,
-        logAs: 'Unable to load the chat',
-      },
-    );
-    if (!outcome.ok || !current()) return false;
-    if (this.messageLoads.isLatest(ticket)) this.showMessages(outcome.value);
-    return true;
+    const outcome = await this.feedback.run(() => this.chat.getBookingChatMessages(number), {
+      scope: this.scope,
+      latest: this.messageAnswers,
+      message: indicator,
+      failure,
+      expect: Array.isArray,
+      logAs: 'Unable to load the chat',
+    });
+    if (outcome.ok) this.messages.set(shownMessages(outcome.value));
+    return outcome.ok || outcome.error instanceof OvertakenError;
   }
 
-  private showMessages(answer: unknown): void {
-    this.messages = shownMessages(answer);
-    this.changes.markForCheck();
-  }
-
-  private quietFailure(what: string, error: unknown): void {
-    if (error instanceof ScreenEndedError || this.lifetime.ended) return;
-    console.warn(`A chat poll of the ${what} failed`, error);
+  /** Loads the booking and shows or hides the input row by its state, unless a newer state is shown. */
+  private async loadState(indicator: string | false, failure: string | null): Promise<void> {
+    const number = this.number;
+    if (number === null) return;
+    const outcome = await this.feedback.run(() => this.booking.getBooking(number), {
+      scope: this.scope,
+      latest: this.stateAnswers,
+      message: indicator,
+      failure,
+      expect: isRecord,
+      logAs: 'Unable to load the booking of the chat',
+    });
+    if (outcome.ok) this.canSendMessage.set(checkCanSendMessage(outcome.value.state));
   }
 }

@@ -2,6 +2,7 @@ import { Directive, Input, OnInit, signal } from '@angular/core';
 import { ModalController } from '../../app/framework/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Feedback } from '../../app/feedback/feedback';
+import { injectScreenScope } from '../../app/screen/screen-scope';
 import { LocalFile } from '../../platform/evidence-device';
 import { ChecklistItem } from '../../providers/bookings/booking.model';
 import {
@@ -27,6 +28,7 @@ export interface UploadTexts {
 /**
  * What the photo, PDF and signature dialogs share: the step's records of their kind, the upload
  * and removal of one file, and the closing with its result text. The list lives with the dialog.
+ * The inputs are given once, when the dialog is created, before it is first drawn.
  */
 @Directive()
 export abstract class EvidenceDialog implements OnInit {
@@ -35,11 +37,15 @@ export abstract class EvidenceDialog implements OnInit {
 
   /** The dialog's records: those of the step, less the removed ones, plus the uploaded ones. */
   readonly files = signal<EvidenceFile[]>([]);
+  protected readonly scope = injectScreenScope();
+  /** One removal at a time: a second tap while one runs does nothing (it would delete twice). */
+  readonly removing = this.scope.exclusive();
+  /** One closing at a time; it waits for the uploads and removals under way. */
+  readonly closing = this.scope.exclusive();
   texts: Record<string, string> = {};
 
   protected abstract readonly context: EvidenceContext;
   protected abstract readonly textKeys: readonly string[];
-  private closing = false;
   /** Uploads and removals under way: the dialog closes with their outcome, never before it. */
   private readonly inFlight = new Set<Promise<unknown>>();
 
@@ -73,12 +79,13 @@ export abstract class EvidenceDialog implements OnInit {
   }
 
   /** Deletes the record at `index`; it leaves the list only when the back end removed it. */
-  protected removeAt(index: number, failure: string): Promise<void> {
-    return this.tracked(this.removal(index, failure));
+  protected async removeAt(index: number, failure: string): Promise<void> {
+    await this.removing.run(() => this.tracked(this.removal(index, failure)));
   }
 
   private async upload(file: LocalFile, label: string, texts: UploadTexts): Promise<EvidenceFile | null> {
     const outcome = await this.feedback.run(() => this.uploads.upload(this.bookingId, this.context, file, label), {
+      scope: this.scope,
       message: this.texts['PLEASE_WAIT'],
       failure: texts.failed,
       logAs: 'Unable to upload an evidence file',
@@ -94,6 +101,7 @@ export abstract class EvidenceDialog implements OnInit {
     const record = this.files()[index];
     if (!record) return;
     const outcome = await this.feedback.run(() => this.uploads.remove(record, this.bookingId), {
+      scope: this.scope,
       message: this.texts['PLEASE_WAIT'],
       failure,
       logAs: 'Unable to remove an evidence file',
@@ -112,13 +120,12 @@ export abstract class EvidenceDialog implements OnInit {
   }
 
   private async close(dismiss: boolean): Promise<boolean> {
-    if (this.closing) return false;
-    this.closing = true;
-    // A file still on its way would be stored on the back end but missing from the step.
-    while (this.inFlight.size > 0) await Promise.allSettled([...this.inFlight]);
-    const closed = await this.modals.dismiss(evidenceResultText(dismiss, this.files())).catch(() => false);
-    if (!closed) this.closing = false;
-    return closed;
+    const closed = await this.closing.run(async () => {
+      // A file still on its way would be stored on the back end but missing from the step.
+      while (this.inFlight.size > 0) await Promise.allSettled([...this.inFlight]);
+      return this.modals.dismiss(evidenceResultText(dismiss, this.files())).catch(() => false);
+    });
+    return closed === true;
   }
 }
 

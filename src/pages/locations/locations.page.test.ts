@@ -1,10 +1,12 @@
 import { ErrorHandler } from '@angular/core';
 import { describe, expect, it, vi } from 'vitest';
-import type { DevicePlatform } from '../../platform/device-platform';
-import type { Geolocator } from '../../platform/geolocation';
-import type { MapsLibrary, MapsLoaderService } from '../../services/google-maps/maps-loader.service';
+import { SessionHolder } from '../../app/session/session-holder';
+import { DevicePlatform } from '../../platform/device-platform';
+import { GEOLOCATOR } from '../../platform/geolocation';
+import { MapsLibrary, MapsLoaderService } from '../../services/google-maps/maps-loader.service';
 import { signedInHolder } from '../../testing/fake-feedback';
-import { settle } from '../../testing/http-testing';
+import { renderScreen } from '../../testing/render-screen';
+import { LocationsPageModule } from './locations.module';
 import { LocationsPage, placeNameContent } from './locations.page';
 
 interface Place {
@@ -13,7 +15,7 @@ interface Place {
   lng: number;
 }
 
-function harness(
+async function harness(
   options: { status?: string; places?: Place[]; fix?: Promise<unknown>; library?: Promise<unknown> } = {},
 ) {
   const made = {
@@ -75,29 +77,36 @@ function harness(
       asked.push(settings);
       return options.fix ?? Promise.resolve({ coords: { latitude: -33.4263, longitude: -70.6167, accuracy: 5 } });
     },
-  } as unknown as Geolocator;
-  const maps = { loader: options.library ?? Promise.resolve(library) } as unknown as MapsLoaderService;
-  const device = { ready: async () => 'dom' } as unknown as DevicePlatform;
-  const errors = { handleError: vi.fn() } as unknown as ErrorHandler;
-  const page = new LocationsPage(device, geolocator, maps, errors, signedInHolder());
-  const area = document.createElement('div');
-  page.mapArea = { nativeElement: area };
-  return { page, made, asked, area, errors };
+  };
+  const maps = { loader: options.library ?? Promise.resolve(library) };
+  const errors = { handleError: vi.fn() };
+  const screen = await renderScreen(LocationsPage, {
+    imports: [LocationsPageModule],
+    providers: [
+      { provide: DevicePlatform, useValue: { ready: async () => 'dom' } },
+      { provide: GEOLOCATOR, useValue: geolocator },
+      { provide: MapsLoaderService, useValue: maps },
+      { provide: ErrorHandler, useValue: errors },
+      { provide: SessionHolder, useValue: signedInHolder() },
+    ],
+  });
+  const area = screen.element.querySelector('.stores-map');
+  return { ...screen, made, asked, area, errors };
 }
 
 describe('LocationsPage', () => {
   it('asks one fresh precise fix, centres the map on it and searches stores within 1000 m', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { page, made, asked, area } = harness({
+    const { page, made, asked, area, fixture, settle, text } = await harness({
       places: [
         { name: 'Ferretería Central', lat: -33.4265, lng: -70.6169 },
         { name: 'Pinturas <img src=x onerror=alert(1)>', lat: -33.4258, lng: -70.616 },
       ],
     });
-    page.ngOnInit();
     page.ionViewDidEnter();
     page.ionViewDidEnter();
     await settle();
+    expect(text('ion-title')).toBe('Ubicación');
     const center = { lat: -33.4263, lng: -70.6167 };
     expect(asked).toEqual([{ enableHighAccuracy: true, timeout: 5000, maximumAge: 0 }]);
     expect(made.maps).toEqual([{ element: area, options: { center, zoom: 15 } }]);
@@ -110,31 +119,32 @@ describe('LocationsPage', () => {
     made.markers[1].click!();
     expect(made.windows[0].content!.textContent).toBe('Pinturas <img src=x onerror=alert(1)>');
     expect(made.windows[0].content!.querySelector('img')).toBeNull();
-    page.ngOnDestroy();
+    fixture.destroy();
     expect(made.markers.every((marker) => marker.map === null)).toBe(true);
   });
 
   it.each(['ZERO_RESULTS', 'REQUEST_DENIED'])('a search answered %s adds no marker', async (status) => {
-    const { page, made } = harness({ status, places: [{ name: 'x', lat: 1, lng: 2 }] });
+    const { page, made, settle } = await harness({ status, places: [{ name: 'x', lat: 1, lng: 2 }] });
     page.ionViewDidEnter();
     await settle();
     expect(made.maps).toHaveLength(1);
     expect(made.markers).toEqual([]);
   });
 
-  it('without a fix makes no map and shows nothing', async () => {
+  it('without a fix makes no map and shows an empty area under the title', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { page, made } = harness({ fix: Promise.reject(new Error('timeout')) });
+    const { page, made, settle, area } = await harness({ fix: Promise.reject(new Error('timeout')) });
     page.ionViewDidEnter();
     await settle();
     expect(made.maps).toEqual([]);
+    expect(area?.childElementCount).toBe(0);
   });
 
   it('a fix that comes after the screen was left makes no map', async () => {
     let answer: (fix: unknown) => void = () => undefined;
-    const { page, made } = harness({ fix: new Promise((resolve) => (answer = resolve)) });
+    const { page, made, fixture, settle } = await harness({ fix: new Promise((resolve) => (answer = resolve)) });
     page.ionViewDidEnter();
-    page.ngOnDestroy();
+    fixture.destroy();
     answer({ coords: { latitude: 1, longitude: 2, accuracy: 1 } });
     await settle();
     expect(made.maps).toEqual([]);
@@ -142,7 +152,7 @@ describe('LocationsPage', () => {
 
   it('a map library that cannot be loaded is reported and leaves the screen empty', async () => {
     const failure = new Error('no key');
-    const { page, made, errors } = harness({ library: Promise.reject(failure) });
+    const { page, made, errors, settle } = await harness({ library: Promise.reject(failure) });
     page.ionViewDidEnter();
     await settle();
     expect(made.maps).toEqual([]);

@@ -1,10 +1,19 @@
 /// <reference types="google.maps" />
-import { Component, ElementRef, ErrorHandler, Inject, Input, OnDestroy, OnInit, ViewChild } from '@angular/core';
-import { SessionHolder } from '../../app/session/session-holder';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  ErrorHandler,
+  Inject,
+  Input,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+} from '@angular/core';
+import { injectScreenScope, ScreenEndedError } from '../../app/screen/screen-scope';
 import { DevicePlatform } from '../../platform/device-platform';
 import { GeoOptions, GEOLOCATOR, Geolocator } from '../../platform/geolocation';
 import { MapsLibrary, MapsLoaderService } from '../../services/google-maps/maps-loader.service';
-import { ScreenEndedError, ScreenLifetime } from '../screen-lifetime';
 
 /** A fresh, precise fix, or none after 5 seconds. */
 export const STORES_POSITION_OPTIONS: GeoOptions = { enableHighAccuracy: true, timeout: 5000, maximumAge: 0 };
@@ -26,10 +35,14 @@ export function placeNameContent(name: unknown): HTMLElement {
   return content;
 }
 
-/** The stores around the professional's current position. */
+/**
+ * The stores around the professional's current position. The map draws itself into its area: the
+ * template shows nothing that changes.
+ */
 @Component({
   selector: 'page-locations',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'locations.page.html',
   styleUrl: 'locations.page.scss',
 })
@@ -43,17 +56,14 @@ export class LocationsPage implements OnInit, OnDestroy {
   infoWindow: google.maps.InfoWindow | null = null;
   markers: google.maps.Marker[] = [];
 
-  private readonly lifetime: ScreenLifetime;
+  private readonly scope = injectScreenScope();
 
   constructor(
     private readonly device: DevicePlatform,
     @Inject(GEOLOCATOR) private readonly geolocator: Geolocator,
     private readonly maps: MapsLoaderService,
     private readonly errors: ErrorHandler,
-    session: SessionHolder,
-  ) {
-    this.lifetime = new ScreenLifetime(session);
-  }
+  ) {}
 
   private started = false;
 
@@ -72,7 +82,6 @@ export class LocationsPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.lifetime.end();
     for (const marker of this.markers) marker.setMap(null);
     this.markers = [];
   }
@@ -81,8 +90,8 @@ export class LocationsPage implements OnInit, OnDestroy {
   async showStores(): Promise<void> {
     let center: google.maps.LatLngLiteral;
     try {
-      await this.lifetime.bound(this.device.ready());
-      const fix = await this.lifetime.bound(this.geolocator.getCurrentPosition(STORES_POSITION_OPTIONS));
+      await this.scope.bound(this.device.ready());
+      const fix = await this.scope.bound(this.geolocator.getCurrentPosition(STORES_POSITION_OPTIONS));
       center = { lat: fix.coords.latitude, lng: fix.coords.longitude };
     } catch (error) {
       if (!(error instanceof ScreenEndedError)) console.error('Unable to get the position for the stores map', error);
@@ -91,8 +100,8 @@ export class LocationsPage implements OnInit, OnDestroy {
     let library: MapsLibrary;
     let places: PlacesLibrary;
     try {
-      library = await this.lifetime.bound(this.maps.loader);
-      places = (await this.lifetime.bound(library.importLibrary('places'))) as PlacesLibrary;
+      library = await this.scope.bound(this.maps.loader);
+      places = (await this.scope.bound(library.importLibrary('places'))) as PlacesLibrary;
     } catch (error) {
       // Without the map service the screen stays empty; the failure is reported like any uncaught one.
       if (!(error instanceof ScreenEndedError)) this.errors.handleError(error);
@@ -104,7 +113,7 @@ export class LocationsPage implements OnInit, OnDestroy {
     new places.PlacesService(map).nearbySearch(
       { location: center, radius: STORES_RADIUS_M, type: STORES_PLACE_TYPE },
       (results, status) => {
-        if (this.lifetime.ended || status !== places.PlacesServiceStatus.OK || !Array.isArray(results)) return;
+        if (!this.scope.alive() || status !== places.PlacesServiceStatus.OK || !Array.isArray(results)) return;
         for (const place of results) this.createMarker(library, map, place);
       },
     );

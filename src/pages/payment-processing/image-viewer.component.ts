@@ -1,4 +1,13 @@
-import { Component, ElementRef, EventEmitter, HostListener, Input, Output, ViewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  HostListener,
+  input,
+  output,
+  signal,
+  ViewChild,
+} from '@angular/core';
 
 /** How far a tap on the picture zooms in. */
 export const ZOOMED_SCALE = 2.5;
@@ -7,17 +16,18 @@ export const ZOOMED_SCALE = 2.5;
 @Component({
   selector: 'app-image-viewer',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="viewer" role="dialog" aria-label="Imagen adjunta">
       <button type="button" class="viewer-close" aria-label="Cerrar" (click)="closed.emit()">
         <ion-icon name="close"></ion-icon>
       </button>
-      <div #frame class="viewer-frame" [class.zoomed]="zoomed">
+      <div #frame class="viewer-frame" [class.zoomed]="zoomed()">
         <img
           class="viewer-image"
-          [src]="src"
-          [alt]="alt"
-          [style.width.%]="zoomed ? zoomScale * 100 : 100"
+          [src]="src()"
+          [alt]="alt()"
+          [style.width.%]="zoomed() ? zoomScale * 100 : 100"
           tabindex="0"
           (click)="toggleZoom($event)"
           (keydown.enter)="toggleZoom()"
@@ -66,22 +76,22 @@ export const ZOOMED_SCALE = 2.5;
   `,
 })
 export class ImageViewerComponent {
-  @Input({ required: true }) src!: string;
-  @Input() alt = '';
-  @Output() readonly closed = new EventEmitter<void>();
+  readonly src = input.required<string>();
+  readonly alt = input('');
+  readonly closed = output<void>();
 
   @ViewChild('frame', { static: true }) frame!: ElementRef<HTMLElement>;
 
   readonly zoomScale = ZOOMED_SCALE;
-  zoomed = false;
+  readonly zoomed = signal(false);
 
   /** Zooms in on the tapped point, or back out to the whole picture. */
   toggleZoom(event?: MouseEvent): void {
     const image = event?.target instanceof HTMLElement ? event.target.getBoundingClientRect() : null;
     const x = image && event ? (event.clientX - image.left) / image.width : 0.5;
     const y = image && event ? (event.clientY - image.top) / image.height : 0.5;
-    this.zoomed = !this.zoomed;
-    if (!this.zoomed) return;
+    this.zoomed.update((zoomed) => !zoomed);
+    if (!this.zoomed()) return;
     // Once the larger picture is laid out, the tapped point comes to the middle of the frame.
     requestAnimationFrame(() => {
       const frame = this.frame.nativeElement;

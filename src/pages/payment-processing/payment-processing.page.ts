@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 
 /** The sample pictures of attached payment proofs, bundled with the app. */
 export const SAMPLE_PROOFS: readonly string[] = [
@@ -11,13 +11,14 @@ export const SAMPLE_PROOFS: readonly string[] = [
 @Component({
   selector: 'page-payment-processing',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'payment-processing.page.html',
   styleUrl: 'payment-processing.page.scss',
 })
 export class PaymentProcessingPage {
   /** The cash amount, as typed. */
-  amount = '1000';
+  readonly amount = signal('1000');
   readonly pictures = SAMPLE_PROOFS;
   /** The picture open in the viewer, if any. */
-  viewing: string | null = null;
+  readonly viewing = signal<string | null>(null);
 }

@@ -1,32 +1,115 @@
-import { describe, expect, it, vi } from 'vitest';
-import { DocumentPicker, FileTransfer, FileUploadFailure } from '../../platform/evidence-device';
-import { evidenceFakes, settle } from '../../testing/fake-evidence';
-import { PdfsModalPage } from './pdfs-modal.page';
+import { Type } from '@angular/core';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Feedback } from '../../app/feedback/feedback';
+import { ModalController } from '../../app/framework/modal-controller';
+import { SessionHolder } from '../../app/session/session-holder';
+import { DevicePlatform } from '../../platform/device-platform';
+import { DOCUMENT_PICKER, DocumentPicker, FILE_TRANSFER, FileUploadFailure } from '../../platform/evidence-device';
+import { EvidenceUploads } from '../../services/evidence/evidence-upload';
+import { evidenceFakes } from '../../testing/fake-evidence';
+import { signedInHolder } from '../../testing/fake-feedback';
+import { renderScreen, RenderOptions } from '../../testing/render-screen';
+import { PdfsModalPage, PdfsModalPageModule } from './pdfs-modal.module';
 
-function open(picker: Partial<DocumentPicker> = {}, files: unknown[] = []) {
-  const fakes = evidenceFakes();
-  const documents: DocumentPicker = {
-    pickPdf: vi.fn(async () => ({ path: '/docs/boleta final.pdf', name: 'boleta final.pdf' })),
-    ...picker,
+const TEXTS = {
+  CANCEL_BUTTON: 'Cancelar',
+  SAVE_BUTTON: 'Guardar',
+  PLEASE_WAIT: 'Cargando...',
+  ADD_PDF_BUTTON: 'Añadir PDF',
+  PDF_LOADED: 'PDF cargado exitosamente.',
+  ERROR_PDF_LOADED: 'Error al cargar el PDF.',
+  ERROR_PDF_REMOVED: 'Error al eliminar el PDF.',
+  ERROR_FILE_LOADED: 'Error al cargar archivo.',
+};
+
+const pdf = (id: number, fileName = `doc-${id}.pdf`) => ({
+  id,
+  context: 'booking-checklist-pdf',
+  fileName,
+  fileUrl: `https://files.example/view/${id}`,
+});
+
+/** Opens the dialog as its opener does: the inputs are set before it is first drawn. */
+async function openWith<T extends object>(type: Type<T>, inputs: Partial<T>, options: RenderOptions) {
+  const prototype = type.prototype as { ngOnInit(): void };
+  const init = prototype.ngOnInit;
+  prototype.ngOnInit = function (this: T & { ngOnInit(): void }) {
+    Object.assign(this, inputs);
+    init.call(this);
   };
-  const transfer = { upload: vi.fn(), openDocument: vi.fn(async () => undefined) };
-  const page = new PdfsModalPage(...fakes.base, documents, transfer as unknown as FileTransfer);
-  page.item = { subtitle: 'Documentos', files: JSON.stringify(files) } as never;
-  page.bookingId = 705;
-  page.ngOnInit();
-  return { page, transfer, ...fakes };
+  try {
+    return await renderScreen(type, options);
+  } finally {
+    prototype.ngOnInit = init;
+  }
 }
 
 describe('PdfsModalPage', () => {
-  it('uploads the chosen document under its name, shows the toast, then lists it', async () => {
-    const { page, pending, overlays } = open();
-    const added = page.addPdf();
-    await settle();
-    expect(pending.map((upload) => upload.label)).toEqual(['boleta final.pdf']);
-    pending[0].resolve({ id: 3, context: 'booking-checklist-pdf', fileName: 'boleta final.pdf' });
-    await added;
-    expect(page.files().map((file) => file.id)).toEqual([3]);
-    expect(overlays.log.toastMessages()).toEqual(['PDF_LOADED']);
+  beforeEach(() => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+  });
+
+  async function open(picker: Partial<DocumentPicker> = {}, files: unknown[] = []) {
+    const fakes = evidenceFakes();
+    const documents: DocumentPicker = {
+      pickPdf: vi.fn(async () => ({ path: '/docs/boleta final.pdf', name: 'boleta final.pdf' })),
+      ...picker,
+    };
+    const transfer = { upload: vi.fn(), openDocument: vi.fn(async () => undefined) };
+    const screen = await openWith(
+      PdfsModalPage,
+      { item: { subtitle: 'Documentos', files: JSON.stringify(files) } as never, bookingId: 705 },
+      {
+        imports: [PdfsModalPageModule],
+        texts: TEXTS,
+        providers: [
+          { provide: ModalController, useValue: fakes.modals },
+          { provide: Feedback, useValue: fakes.feedback },
+          { provide: EvidenceUploads, useValue: fakes.uploads },
+          { provide: DOCUMENT_PICKER, useValue: documents },
+          { provide: FILE_TRANSFER, useValue: transfer },
+          { provide: SessionHolder, useValue: signedInHolder() },
+          { provide: DevicePlatform, useValue: { kind: () => 'ios' } },
+        ],
+      },
+    );
+    const rows = () => [...screen.element.querySelectorAll<HTMLElement>('ion-item.document')];
+    return {
+      ...screen,
+      ...fakes,
+      transfer,
+      rows,
+      /** The documents listed, by their titles. */
+      listed: () => rows().map((row) => row.querySelector('ion-label')?.textContent),
+      removeIcon: (index: number) => rows()[index].querySelector<HTMLElement>('ion-button.remove')!,
+    };
+  }
+
+  it.each([
+    ['Guardar', false],
+    ['Cancelar', true],
+  ])('shows the heading and its own documents only, and "%s" closes with them', async (label, dismiss) => {
+    const own = pdf(1, 'boleta.pdf');
+    const screen = await open({}, [{ id: 2, context: 'booking-checklist-photo' }, own]);
+    expect(screen.text('h2')).toBe('Documentos');
+    expect(screen.listed()).toEqual(['boleta.pdf']);
+    screen.button(label).click();
+    await screen.settle();
+    expect(screen.closedWith()).toEqual({ dismiss, values: [own] });
+  });
+
+  it('uploads the chosen document under its name, says so, then lists it', async () => {
+    const screen = await open();
+    screen.button('Añadir PDF').click();
+    await screen.settle();
+    expect(screen.pending.map((upload) => upload.label)).toEqual(['boleta final.pdf']);
+    expect(screen.listed()).toEqual([]);
+    screen.pending[0].resolve(pdf(3, 'boleta final.pdf'));
+    await screen.settle();
+    expect(screen.listed()).toEqual(['boleta final.pdf']);
+    expect(screen.overlays.log.toastMessages()).toEqual(['PDF cargado exitosamente.']);
+    expect(screen.overlays.log.openIndicators()).toEqual([]);
   });
 
   it.each([
@@ -35,55 +118,96 @@ describe('PdfsModalPage', () => {
       error: new FileUploadFailure(400, '{"error":"No es un PDF"}'),
       text: 'No es un PDF',
     },
-    { name: 'with an empty body', error: new FileUploadFailure(500, ''), text: 'ERROR_PDF_LOADED' },
+    { name: 'with an empty body', error: new FileUploadFailure(500, ''), text: 'Error al cargar el PDF.' },
     {
       name: 'with a body that is not JSON',
       error: new FileUploadFailure(502, 'Bad gateway'),
-      text: 'ERROR_PDF_LOADED',
+      text: 'Error al cargar el PDF.',
     },
-    { name: 'that cannot be read', error: new SyntaxError('x'), text: 'ERROR_PDF_LOADED' },
+    { name: 'that cannot be read', error: new SyntaxError('x'), text: 'Error al cargar el PDF.' },
   ])('a refusal $name shows "$text" and lists nothing', async ({ error, text }) => {
-    const { page, pending, overlays } = open();
-    const added = page.addPdf();
-    await settle();
-    pending[0].reject(error);
-    await added;
-    expect(page.files()).toEqual([]);
-    expect(overlays.log.toastMessages()).toEqual([text]);
-    expect(overlays.log.openIndicators()).toEqual([]);
+    const screen = await open();
+    screen.button('Añadir PDF').click();
+    await screen.settle();
+    screen.pending[0].reject(error);
+    await screen.settle();
+    expect(screen.listed()).toEqual([]);
+    expect(screen.overlays.log.toastMessages()).toEqual([text]);
+    expect(screen.overlays.log.openIndicators()).toEqual([]);
   });
 
   it.each([
     { name: 'backing out', pickPdf: async () => null, toasts: [] },
-    { name: 'a failing chooser', pickPdf: async () => Promise.reject(new Error('x')), toasts: ['ERROR_FILE_LOADED'] },
+    {
+      name: 'a failing chooser',
+      pickPdf: async () => Promise.reject(new Error('x')),
+      toasts: ['Error al cargar archivo.'],
+    },
   ])('$name uploads nothing', async ({ pickPdf, toasts }) => {
-    const { page, pending, overlays } = open({ pickPdf });
-    await page.addPdf();
-    expect(pending).toEqual([]);
-    expect(overlays.log.toastMessages()).toEqual(toasts);
+    const screen = await open({ pickPdf });
+    screen.button('Añadir PDF').click();
+    await screen.settle();
+    expect(screen.pending).toEqual([]);
+    expect(screen.overlays.log.toastMessages()).toEqual(toasts);
   });
 
-  it('opens a listed document under a safe name; the close icon removes without opening', async () => {
-    const record = {
-      id: 5,
-      context: 'booking-checklist-pdf',
-      fileUrl: 'https://files.example/view/5',
-      fileName: '../../boleta.pdf',
-    };
-    const { page, transfer, uploads } = open({}, [
-      record,
-      { id: 6, context: 'booking-checklist-pdf', fileUrl: 'javascript:alert(1)' },
-    ]);
-    const tap = { stopPropagation: vi.fn() } as unknown as Event;
-    page.showPdf(tap, 0);
-    page.showPdf(tap, 1);
-    expect(transfer.openDocument.mock.calls).toEqual([
+  it('a tap on a row opens its document under a safe name; an address that is not web opens nothing', async () => {
+    const screen = await open({}, [pdf(5, '../../boleta.pdf'), { ...pdf(6), fileUrl: 'javascript:alert(1)' }]);
+    screen.rows()[0].click();
+    screen.rows()[1].click();
+    await screen.settle();
+    expect(screen.transfer.openDocument.mock.calls).toEqual([
       ['https://files.example/view/5', 'boleta.pdf', 'application/pdf'],
     ]);
-    await page.removeItem(tap, 0);
-    expect(tap.stopPropagation).toHaveBeenCalled();
-    expect(uploads.remove).toHaveBeenCalledWith(record, 705);
-    expect(transfer.openDocument).toHaveBeenCalledTimes(1);
-    expect(page.files().map((file) => file.id)).toEqual([6]);
+  });
+
+  it.each([
+    ['succeeds', (finish: { resolve(): void; reject(error: unknown): void }) => finish.resolve(), ['doc-2.pdf'], []],
+    [
+      'fails',
+      (finish: { resolve(): void; reject(error: unknown): void }) => finish.reject(new Error('500')),
+      ['doc-1.pdf', 'doc-2.pdf'],
+      ['Error al eliminar el PDF.'],
+    ],
+  ])(
+    'the close icon removes without opening; a second tap while the removal runs sends nothing (it %s)',
+    async (_name, answer, left, toasts) => {
+      const screen = await open({}, [pdf(1), pdf(2)]);
+      let finish!: { resolve(): void; reject(error: unknown): void };
+      screen.uploads.remove.mockImplementationOnce(
+        () => new Promise<undefined>((resolve, reject) => (finish = { resolve: () => resolve(undefined), reject })),
+      );
+      screen.removeIcon(0).click();
+      await screen.settle();
+      screen.removeIcon(0).click();
+      await screen.settle();
+      expect(screen.uploads.remove).toHaveBeenCalledTimes(1);
+      expect(screen.uploads.remove).toHaveBeenCalledWith(pdf(1), 705);
+      answer(finish);
+      await screen.settle();
+      expect(screen.uploads.remove).toHaveBeenCalledTimes(1);
+      expect(screen.transfer.openDocument).not.toHaveBeenCalled();
+      expect(screen.listed()).toEqual(left);
+      expect(screen.overlays.log.toastMessages()).toEqual(toasts);
+      // The next tap removes again.
+      screen.removeIcon(0).click();
+      await screen.settle();
+      expect(screen.uploads.remove).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it('"Guardar" waits for an upload under way, is disabled meanwhile, and closes with its record', async () => {
+    const screen = await open({}, [pdf(1)]);
+    screen.button('Añadir PDF').click();
+    await screen.settle();
+    screen.button('Guardar').click();
+    await screen.settle();
+    expect(screen.disabled('Guardar')).toBe(true);
+    expect(screen.modals.dismiss).not.toHaveBeenCalled();
+    screen.pending[0].resolve(pdf(7));
+    await screen.settle();
+    expect(screen.modals.dismiss).toHaveBeenCalledTimes(1);
+    expect(screen.closedWith()).toEqual({ dismiss: false, values: [pdf(1), pdf(7)] });
+    expect(screen.disabled('Guardar')).toBe(false);
   });
 });

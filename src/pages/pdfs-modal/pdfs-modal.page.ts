@@ -1,4 +1,4 @@
-import { Component, Inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Inject } from '@angular/core';
 import { ModalController } from '../../app/framework/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Feedback } from '../../app/feedback/feedback';
@@ -19,6 +19,7 @@ export const PDF_TYPE = 'application/pdf';
 @Component({
   selector: 'page-pdfs-modal',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'pdfs-modal.page.html',
   styleUrls: ['../evidence/evidence-dialog.scss', 'pdfs-modal.page.scss'],
 })

@@ -1,119 +1,238 @@
-import type { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { describe, expect, it, vi } from 'vitest';
-import { LocalFile, NO_IMAGE_SELECTED, PhotoSource } from '../../platform/evidence-device';
-import { evidenceFakes, settle } from '../../testing/fake-evidence';
-import { PhotosModalPage } from './photos-modal.page';
+import { Type } from '@angular/core';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Feedback } from '../../app/feedback/feedback';
+import { ModalController } from '../../app/framework/modal-controller';
+import { SessionHolder } from '../../app/session/session-holder';
+import { DevicePlatform } from '../../platform/device-platform';
+import { LocalFile, NO_IMAGE_SELECTED, PHOTO_SOURCE, PhotoSource } from '../../platform/evidence-device';
+import { EvidenceUploads } from '../../services/evidence/evidence-upload';
+import { evidenceFakes } from '../../testing/fake-evidence';
+import { signedInHolder } from '../../testing/fake-feedback';
+import { renderScreen, RenderOptions } from '../../testing/render-screen';
+import { PhotosModalPage, PhotosModalPageModule } from './photos-modal.module';
+
+const TEXTS = {
+  CANCEL_BUTTON: 'Cancelar',
+  SAVE_BUTTON: 'Guardar',
+  PLEASE_WAIT: 'Cargando...',
+  ITEM_CREATE_CHOOSE_IMAGE: 'Añadir Imagen',
+  SOURCE_IMAGE: 'Seleccione la fuente de la imagen',
+  LIBRARY_BUTTON: 'Galeria',
+  CAMERA_BUTTON: 'Camara',
+  IMAGE_LOADED: 'Imagen cargada exitosamente.',
+  ERROR_IMAGE_LOADED: 'Error al cargar la imagen.',
+  ERROR_IMAGE_REMOVED: 'Error al eliminar la imagen.',
+};
+
+const photo = (id: number) => ({ id, context: 'booking-checklist-photo', fileUrl: `https://files.example/${id}.jpg` });
 
 const pictures = (count: number): LocalFile[] =>
   Array.from({ length: count }, (_, index) => ({ path: `/gallery/P${index + 1}.jpg`, name: `P${index + 1}.jpg` }));
 
-function open(files: unknown[] = [], source: Partial<PhotoSource> = {}) {
-  const fakes = evidenceFakes();
-  const photos: PhotoSource = {
-    takePhoto: vi.fn(async () => ({ path: '/cam/IMG_1.jpg', name: 'IMG_1.jpg' })),
-    pickPhotos: vi.fn(async (limit: number) => pictures(limit)),
-    ...source,
+/** Opens the dialog as its opener does: the inputs are set before it is first drawn. */
+async function openWith<T extends object>(type: Type<T>, inputs: Partial<T>, options: RenderOptions) {
+  const prototype = type.prototype as { ngOnInit(): void };
+  const init = prototype.ngOnInit;
+  prototype.ngOnInit = function (this: T & { ngOnInit(): void }) {
+    Object.assign(this, inputs);
+    init.call(this);
   };
-  const page = new PhotosModalPage(...fakes.base, {} as ActionSheetController, photos);
-  page.item = { subtitle: 'Fotos', files: JSON.stringify(files) } as never;
-  page.bookingId = 705;
-  page.ngOnInit();
-  return { page, photos, ...fakes };
+  try {
+    return await renderScreen(type, options);
+  } finally {
+    prototype.ngOnInit = init;
+  }
 }
 
 describe('PhotosModalPage', () => {
-  it('starts from the step own photos and closes with them, saved or dismissed', async () => {
-    const own = { id: 1, context: 'booking-checklist-photo', fileUrl: 'https://x/1' };
-    const { page, closedWith } = open([{ id: 2, context: 'booking-checklist-pdf' }, own]);
-    expect(page.files()).toEqual([own]);
-    await page.save();
-    expect(closedWith()).toEqual({ dismiss: false, values: [own] });
+  beforeEach(() => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
   });
 
-  it('asks the gallery for at most 5 and appends each record in the order its upload finishes', async () => {
-    const { page, photos, pending, overlays } = open([{ id: 1, context: 'booking-checklist-photo' }]);
-    const picked = page.takePictureFromLibrary();
-    await settle();
-    expect(photos.pickPhotos).toHaveBeenCalledWith(5);
-    expect(pending.map((upload) => upload.label)).toEqual(['P1.jpg', 'P2.jpg', 'P3.jpg', 'P4.jpg', 'P5.jpg']);
-    for (const index of [2, 0, 4, 1]) pending[index].resolve({ id: 10 + index, context: 'booking-checklist-photo' });
-    pending[3].reject(new Error('500'));
-    await picked;
-    await settle();
-    expect(page.files().map((file) => file.id)).toEqual([1, 12, 10, 14, 11]);
-    const toasts = overlays.log.toastMessages();
-    expect(toasts.filter((text) => text === 'IMAGE_LOADED')).toHaveLength(4);
-    expect(toasts.filter((text) => text === 'ERROR_IMAGE_LOADED')).toHaveLength(1);
-    expect(overlays.log.openIndicators()).toEqual([]);
+  async function open(files: unknown[] = [], source: Partial<PhotoSource> = {}) {
+    const fakes = evidenceFakes();
+    const photos: PhotoSource = {
+      takePhoto: vi.fn(async () => ({ path: '/cam/IMG_1.jpg', name: 'IMG_1.jpg' })),
+      pickPhotos: vi.fn(async (limit: number) => pictures(limit)),
+      ...source,
+    };
+    const sheets: Array<Record<string, unknown>> = [];
+    const sheetController = {
+      create: vi.fn(async (options: Record<string, unknown>) => (sheets.push(options), { present: async () => {} })),
+    };
+    const screen = await openWith(
+      PhotosModalPage,
+      { item: { subtitle: 'Fotos del tablero', files: JSON.stringify(files) } as never, bookingId: 705 },
+      {
+        imports: [PhotosModalPageModule],
+        texts: TEXTS,
+        providers: [
+          { provide: ModalController, useValue: fakes.modals },
+          { provide: Feedback, useValue: fakes.feedback },
+          { provide: EvidenceUploads, useValue: fakes.uploads },
+          { provide: ActionSheetController, useValue: sheetController },
+          { provide: PHOTO_SOURCE, useValue: photos },
+          { provide: SessionHolder, useValue: signedInHolder() },
+          { provide: DevicePlatform, useValue: { kind: () => 'android' } },
+        ],
+      },
+    );
+    const shown = () =>
+      [...screen.element.querySelectorAll('.photo img')].map((image) => image.getAttribute('src')?.split('/').pop());
+    const removeButtons = () => [...screen.element.querySelectorAll<HTMLButtonElement>('button.remove')];
+    return { ...screen, ...fakes, photos, sheets, shown, removeButtons };
+  }
+
+  it("shows the step's own photos under its heading and closes with them", async () => {
+    const screen = await open([{ id: 2, context: 'booking-checklist-pdf' }, photo(1)]);
+    expect(screen.text('h2')).toBe('Fotos del tablero');
+    expect(screen.shown()).toEqual(['1.jpg']);
+    screen.button('Guardar').click();
+    await screen.settle();
+    expect(screen.closedWith()).toEqual({ dismiss: false, values: [photo(1)] });
   });
 
-  it.each([
-    { close: 'save' as const, dismiss: false },
-    { close: 'dismiss' as const, dismiss: true },
-  ])(
-    'closed by $close while an upload and a removal are under way, it closes with their outcome',
-    async ({ close, dismiss }) => {
-      const files = [
-        { id: 1, context: 'booking-checklist-photo' },
-        { id: 2, context: 'booking-checklist-photo' },
-      ];
-      const { page, pending, uploads, modals, closedWith } = open(files);
-      let removed!: () => void;
-      uploads.remove.mockImplementationOnce(
-        () => new Promise<undefined>((resolve) => (removed = () => resolve(undefined))),
-      );
-      void page.takePictureFromCamera();
-      void page.removeItem(0);
-      await settle();
-      const closing = page[close]();
-      await settle();
-      expect(modals.dismiss).not.toHaveBeenCalled();
-      pending[0].resolve({ id: 9, context: 'booking-checklist-photo' });
-      removed();
-      await closing;
-      expect(modals.dismiss).toHaveBeenCalledTimes(1);
-      expect(closedWith()).toEqual({ dismiss, values: [files[1], { id: 9, context: 'booking-checklist-photo' }] });
-    },
-  );
+  it('an item without photos shows only the heading and the two buttons, and saves an empty list', async () => {
+    const screen = await open();
+    expect(screen.shown()).toEqual([]);
+    expect(screen.text('ion-content')).toBe('Fotos del tablero Añadir Imagen');
+    screen.button('Guardar').click();
+    await screen.settle();
+    expect(screen.closedWith()).toEqual({ dismiss: false, values: [] });
+  });
 
-  it('never uploads more than 5 from one pick', async () => {
-    const { page, pending } = open([], { pickPhotos: vi.fn(async () => pictures(7)) });
-    void page.takePictureFromLibrary();
-    await settle();
-    expect(pending).toHaveLength(5);
+  it('"Añadir Imagen" offers the gallery, the camera and cancel; the gallery pick uploads at most 5', async () => {
+    const screen = await open([photo(1)], { pickPhotos: vi.fn(async () => pictures(7)) });
+    screen.button('Añadir Imagen').click();
+    await screen.settle();
+    const sheet = screen.sheets[0] as { header: string; buttons: Array<{ text: string; handler?: () => void }> };
+    expect(sheet.header).toBe('Seleccione la fuente de la imagen');
+    expect(sheet.buttons.map((button) => button.text)).toEqual(['Galeria', 'Camara', 'Cancelar']);
+    sheet.buttons[0].handler!();
+    await screen.settle();
+    expect(screen.photos.pickPhotos).toHaveBeenCalledWith(5);
+    expect(screen.pending.map((upload) => upload.label)).toEqual(['P1.jpg', 'P2.jpg', 'P3.jpg', 'P4.jpg', 'P5.jpg']);
+  });
+
+  it('shows each picked photo as its upload finishes, in that order, with one message per upload', async () => {
+    const screen = await open([photo(1)]);
+    void screen.page.takePictureFromLibrary();
+    await screen.settle();
+    for (const index of [2, 0, 4, 1]) screen.pending[index].resolve(photo(10 + index));
+    screen.pending[3].reject(new Error('500'));
+    await screen.settle();
+    expect(screen.shown()).toEqual(['1.jpg', '12.jpg', '10.jpg', '14.jpg', '11.jpg']);
+    const toasts = screen.overlays.log.toastMessages();
+    expect(toasts.filter((text) => text === 'Imagen cargada exitosamente.')).toHaveLength(4);
+    expect(toasts.filter((text) => text === 'Error al cargar la imagen.')).toHaveLength(1);
+    expect(screen.overlays.log.openIndicators()).toEqual([]);
   });
 
   it.each([
     { name: 'backing out of the camera', error: new Error(NO_IMAGE_SELECTED), toasts: [] },
-    { name: 'a failing camera', error: new Error('camera busy'), toasts: ['ERROR_IMAGE_LOADED'] },
-  ])('$name', async ({ error, toasts }) => {
-    const { page, pending, overlays } = open([], { takePhoto: vi.fn(async () => Promise.reject(error)) });
-    await page.takePictureFromCamera();
-    expect(pending).toEqual([]);
-    expect(overlays.log.toastMessages()).toEqual(toasts);
+    { name: 'a failing camera', error: new Error('camera busy'), toasts: ['Error al cargar la imagen.'] },
+  ])('$name uploads nothing', async ({ error, toasts }) => {
+    const screen = await open([], { takePhoto: vi.fn(async () => Promise.reject(error)) });
+    await screen.page.takePictureFromCamera();
+    await screen.settle();
+    expect(screen.pending).toEqual([]);
+    expect(screen.overlays.log.toastMessages()).toEqual(toasts);
   });
 
   it('uploads a camera picture under the last segment of its path', async () => {
-    const { page, pending } = open();
-    void page.takePictureFromCamera();
-    await settle();
-    expect(pending.map((upload) => [upload.label, upload.file.path])).toEqual([['IMG_1.jpg', '/cam/IMG_1.jpg']]);
+    const screen = await open();
+    void screen.page.takePictureFromCamera();
+    await screen.settle();
+    expect(screen.pending.map((upload) => [upload.label, upload.file.path])).toEqual([['IMG_1.jpg', '/cam/IMG_1.jpg']]);
   });
 
-  it('removes a photo only when the back end did, and says when it did not', async () => {
-    const files = [
-      { id: 1, context: 'booking-checklist-photo' },
-      { id: 2, context: 'booking-checklist-photo' },
-    ];
-    const { page, uploads, overlays, closedWith } = open(files);
-    uploads.remove.mockRejectedValueOnce(new Error('500'));
-    await page.removeItem(1);
-    expect(page.files()).toHaveLength(2);
-    expect(overlays.log.toastMessages()).toEqual(['ERROR_IMAGE_REMOVED']);
-    await page.removeItem(1);
-    expect(uploads.remove).toHaveBeenLastCalledWith(files[1], 705);
-    expect(page.files()).toEqual([files[0]]);
-    await page.dismiss();
-    expect(closedWith()).toEqual({ dismiss: true, values: [files[0]] });
+  it.each([
+    { close: 'Guardar', dismiss: false },
+    { close: 'the header', dismiss: true },
+  ])(
+    'closed by $close while an upload and a removal are under way, it waits and closes with their outcome',
+    async ({ close, dismiss }) => {
+      const screen = await open([photo(1), photo(2)]);
+      let removed!: () => void;
+      screen.uploads.remove.mockImplementationOnce(
+        () => new Promise<undefined>((resolve) => (removed = () => resolve(undefined))),
+      );
+      void screen.page.takePictureFromCamera();
+      screen.removeButtons()[0].click();
+      await screen.settle();
+      (close === 'Guardar' ? screen.button('Guardar') : screen.button('', 'app-dialog-header ion-button')).click();
+      await screen.settle();
+      expect(screen.modals.dismiss).not.toHaveBeenCalled();
+      expect(screen.disabled('Guardar')).toBe(true);
+      screen.pending[0].resolve(photo(9));
+      removed();
+      await screen.settle();
+      expect(screen.modals.dismiss).toHaveBeenCalledTimes(1);
+      expect(screen.closedWith()).toEqual({ dismiss, values: [photo(2), photo(9)] });
+    },
+  );
+
+  it.each([
+    ['succeeds', (finish: { resolve(): void; reject(error: unknown): void }) => finish.resolve(), ['2.jpg'], []],
+    [
+      'fails',
+      (finish: { resolve(): void; reject(error: unknown): void }) => finish.reject(new Error('500')),
+      ['1.jpg', '2.jpg'],
+      ['Error al eliminar la imagen.'],
+    ],
+  ])(
+    'a second tap on a photo being removed sends nothing; the buttons come back when the removal %s',
+    async (_name, answer, left, toasts) => {
+      const screen = await open([photo(1), photo(2)]);
+      let finish!: { resolve(): void; reject(error: unknown): void };
+      screen.uploads.remove.mockImplementationOnce(
+        () => new Promise<undefined>((resolve, reject) => (finish = { resolve: () => resolve(undefined), reject })),
+      );
+      screen.removeButtons()[0].click();
+      await screen.settle();
+      screen.removeButtons()[0].click();
+      await screen.page.removeItem(0);
+      await screen.settle();
+      expect(screen.uploads.remove).toHaveBeenCalledTimes(1);
+      expect(screen.uploads.remove).toHaveBeenCalledWith(photo(1), 705);
+      expect(screen.removeButtons().map((button) => button.disabled)).toEqual([true, true]);
+      answer(finish);
+      await screen.settle();
+      expect(screen.uploads.remove).toHaveBeenCalledTimes(1);
+      expect(screen.shown()).toEqual(left);
+      expect(screen.overlays.log.toastMessages()).toEqual(toasts);
+      expect(screen.removeButtons().every((button) => !button.disabled)).toBe(true);
+    },
+  );
+
+  it('removes a photo after a failed try, and the header closes with what is left', async () => {
+    const screen = await open([photo(1), photo(2)]);
+    screen.uploads.remove.mockRejectedValueOnce(new Error('500'));
+    screen.removeButtons()[1].click();
+    await screen.settle();
+    expect(screen.shown()).toEqual(['1.jpg', '2.jpg']);
+    screen.removeButtons()[1].click();
+    await screen.settle();
+    expect(screen.uploads.remove).toHaveBeenLastCalledWith(photo(2), 705);
+    expect(screen.shown()).toEqual(['1.jpg']);
+    screen.button('', 'app-dialog-header ion-button').click();
+    await screen.settle();
+    expect(screen.closedWith()).toEqual({ dismiss: true, values: [photo(1)] });
+  });
+
+  it('opens a photo full screen, zooms it with a tap and closes the viewer', async () => {
+    const screen = await open([photo(1)]);
+    (screen.element.querySelector('button.open') as HTMLButtonElement).click();
+    await screen.settle();
+    const frame = () => screen.element.querySelector('.viewer-frame');
+    expect(frame()?.querySelector('img')?.getAttribute('src')).toBe('https://files.example/1.jpg');
+    (frame() as HTMLButtonElement).click();
+    await screen.settle();
+    expect(frame()?.classList.contains('zoomed')).toBe(true);
+    (screen.element.querySelector('.viewer-close') as HTMLButtonElement).click();
+    await screen.settle();
+    expect(frame()).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { Component, Inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Inject, signal } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { ModalController } from '../../app/framework/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
@@ -16,6 +16,7 @@ const backedOut = (error: unknown) => (error as { message?: unknown })?.message 
 @Component({
   selector: 'page-photos-modal',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'photos-modal.page.html',
   styleUrls: ['../evidence/evidence-dialog.scss', 'photos-modal.page.scss'],
 })

@@ -1,51 +1,46 @@
-import { describe, expect, it, vi } from 'vitest';
-import type { AppFiles } from '../../platform/evidence-device';
-import { evidenceFakes, settle } from '../../testing/fake-evidence';
+import { Type } from '@angular/core';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Feedback } from '../../app/feedback/feedback';
+import { ModalController } from '../../app/framework/modal-controller';
+import { SessionHolder } from '../../app/session/session-holder';
+import { DevicePlatform } from '../../platform/device-platform';
+import { APP_FILES, AppFiles } from '../../platform/evidence-device';
+import { KEY_VALUE_STORE } from '../../platform/key-value-store';
+import { EvidenceUploads } from '../../services/evidence/evidence-upload';
+import { evidenceFakes } from '../../testing/fake-evidence';
+import { signedInHolder } from '../../testing/fake-feedback';
 import { MemoryKeyValueStore } from '../../testing/fake-storage';
+import { renderScreen, RenderOptions } from '../../testing/render-screen';
+import { SignatureModalPageModule } from './signature-modal.module';
 import { b64toBlob, IMAGE_LIST_KEY, SignatureModalPage, signatureFileName } from './signature-modal.page';
 
 const DATA_URL = 'data:image/png;base64,iVBORw0KGgo=';
+const TEXTS = {
+  CANCEL_BUTTON: 'Cancelar',
+  SAVE_BUTTON: 'Guardar',
+  CLEAR_BUTTON: 'Limpiar',
+  PLEASE_WAIT: 'Cargando...',
+  SIGNATURE_LOADED: 'Firma cargada exitosamente.',
+  ERROR_SIGNATURE_LOADED: 'Error al cargar la firma.',
+};
+const earlier = { id: 4, context: 'booking-checklist-signature' };
 
-function open(bookingId: unknown, stored: unknown = null, files: Partial<AppFiles> = {}) {
-  const fakes = evidenceFakes();
-  const storage = new MemoryKeyValueStore(stored ? { [IMAGE_LIST_KEY]: stored as never } : {});
-  const appFiles: AppFiles = {
-    writeDataFile: vi.fn(async (name: string, data: Blob) => ({ path: `file:///data/${name}`, name, blob: data })),
-    ...files,
+/** Opens the dialog as its opener does: the inputs are set before it is first drawn. */
+async function openWith<T extends object>(type: Type<T>, inputs: Partial<T>, options: RenderOptions) {
+  const prototype = type.prototype as { ngOnInit(): void };
+  const init = prototype.ngOnInit;
+  prototype.ngOnInit = function (this: T & { ngOnInit(): void }) {
+    Object.assign(this, inputs);
+    init.call(this);
   };
-  const page = new SignatureModalPage(...fakes.base, appFiles, storage);
-  page.item = {
-    subtitle: 'Firma',
-    files: JSON.stringify([{ id: 4, context: 'booking-checklist-signature' }]),
-  } as never;
-  page.bookingId = bookingId as never;
-  page.ngOnInit();
-  const pad = { toDataURL: vi.fn(() => DATA_URL), clear: vi.fn(), off: vi.fn() };
-  page.pad = pad as never;
-  return { page, storage, appFiles, pad, ...fakes };
+  try {
+    return await renderScreen(type, options);
+  } finally {
+    prototype.ngOnInit = init;
+  }
 }
 
-describe('SignatureModalPage', () => {
-  it('closed by its header while the signature is uploading, it closes with the signature', async () => {
-    const { page, pending, modals, closedWith } = open(705);
-    const saving = page.savePad();
-    await settle();
-    void page.dismiss();
-    await settle();
-    expect(modals.dismiss).not.toHaveBeenCalled();
-    pending[0].resolve({ id: 8, context: 'booking-checklist-signature' });
-    await saving;
-    await settle();
-    expect(modals.dismiss).toHaveBeenCalledTimes(1);
-    expect(closedWith()).toEqual({
-      dismiss: true,
-      values: [
-        { id: 4, context: 'booking-checklist-signature' },
-        { id: 8, context: 'booking-checklist-signature' },
-      ],
-    });
-  });
-
+describe('signature files', () => {
   it.each([
     [705, 'signature-705.png'],
     ['705', 'signature-705.png'],
@@ -60,41 +55,129 @@ describe('SignatureModalPage', () => {
     expect(blob.type).toBe('image/png');
     expect([...new Uint8Array(await blob.arrayBuffer())].slice(0, 4)).toEqual([0x89, 0x50, 0x4e, 0x47]);
   });
+});
 
-  it('writes the file, adds its name to the stored list, uploads it and closes with the new record', async () => {
-    const { page, storage, appFiles, pending, pad, overlays, closedWith } = open('705', [{ img: 'signature-1.png' }]);
-    const saved = page.savePad();
-    await settle();
-    expect(appFiles.writeDataFile).toHaveBeenCalledWith('signature-705.png', expect.any(Blob));
-    expect(await storage.get(IMAGE_LIST_KEY)).toEqual([{ img: 'signature-1.png' }, { img: 'signature-705.png' }]);
-    expect(pending.map((upload) => [upload.label, upload.file.path])).toEqual([
-      ['signature-705.png', 'file:///data/signature-705.png'],
-    ]);
-    // A second press while the first runs sends nothing.
-    await page.savePad();
-    expect(pending).toHaveLength(1);
-    pending[0].resolve({ id: 9, context: 'booking-checklist-signature' });
-    await saved;
-    expect(pad.clear).toHaveBeenCalled();
-    expect(closedWith()).toEqual({
-      dismiss: false,
-      values: [
-        { id: 4, context: 'booking-checklist-signature' },
-        { id: 9, context: 'booking-checklist-signature' },
-      ],
+describe('SignatureModalPage', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    // The test page draws nothing: every drawing call of the pad is accepted and does nothing.
+    const context = new Proxy({} as Record<PropertyKey, unknown>, {
+      get: (target, key) => (key in target ? target[key] : () => undefined),
     });
-    expect(overlays.log.toastMessages()).toEqual(['SIGNATURE_LOADED']);
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(context as never);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  async function open(bookingId: unknown, stored: unknown = null, files: Partial<AppFiles> = {}) {
+    const fakes = evidenceFakes();
+    const storage = new MemoryKeyValueStore(stored ? { [IMAGE_LIST_KEY]: stored as never } : {});
+    const appFiles: AppFiles = {
+      writeDataFile: vi.fn(async (name: string, data: Blob) => ({ path: `file:///data/${name}`, name, blob: data })),
+      ...files,
+    };
+    const screen = await openWith(
+      SignatureModalPage,
+      {
+        item: { subtitle: 'Firma del cliente', files: JSON.stringify([earlier]) } as never,
+        bookingId: bookingId as never,
+      },
+      {
+        imports: [SignatureModalPageModule],
+        texts: TEXTS,
+        providers: [
+          { provide: ModalController, useValue: fakes.modals },
+          { provide: Feedback, useValue: fakes.feedback },
+          { provide: EvidenceUploads, useValue: fakes.uploads },
+          { provide: APP_FILES, useValue: appFiles },
+          { provide: KEY_VALUE_STORE, useValue: storage },
+          { provide: SessionHolder, useValue: signedInHolder() },
+          { provide: DevicePlatform, useValue: { kind: () => 'ios' } },
+        ],
+      },
+    );
+    const pad = { toDataURL: vi.fn(() => DATA_URL), clear: vi.fn(), off: vi.fn() };
+    screen.page.pad = pad as never;
+    return { ...screen, ...fakes, storage, appFiles, pad };
+  }
+
+  it('shows the heading, the pad, "Limpiar" and "Guardar"; "Limpiar" empties the pad and stores nothing', async () => {
+    const screen = await open(705);
+    expect(screen.text('h2')).toBe('Firma del cliente');
+    const canvas = screen.element.querySelector('canvas')!;
+    expect([canvas.getAttribute('width'), canvas.getAttribute('height')]).toEqual(['400', '200']);
+    screen.button('Limpiar').click();
+    await screen.settle();
+    expect(screen.pad.clear).toHaveBeenCalledTimes(1);
+    expect(screen.appFiles.writeDataFile).not.toHaveBeenCalled();
+    expect(await screen.storage.get(IMAGE_LIST_KEY)).toBeNull();
   });
 
-  it('signing again adds the same name again', async () => {
-    const { page, storage, pending } = open(705);
+  it('"Guardar" writes, records and uploads once, is disabled meanwhile, and closes with the new record', async () => {
+    const screen = await open('705', [{ img: 'signature-1.png' }]);
+    screen.button('Guardar').click();
+    await screen.settle();
+    expect(screen.appFiles.writeDataFile).toHaveBeenCalledWith('signature-705.png', expect.any(Blob));
+    expect(await screen.storage.get(IMAGE_LIST_KEY)).toEqual([
+      { img: 'signature-1.png' },
+      { img: 'signature-705.png' },
+    ]);
+    expect(screen.pending.map((upload) => [upload.label, upload.file.path])).toEqual([
+      ['signature-705.png', 'file:///data/signature-705.png'],
+    ]);
+    expect(screen.disabled('Guardar')).toBe(true);
+    // A second press while the first runs sends nothing.
+    await screen.page.savePad();
+    expect(screen.pending).toHaveLength(1);
+    screen.pending[0].resolve({ id: 9, context: 'booking-checklist-signature' });
+    await screen.settle();
+    expect(screen.pad.clear).toHaveBeenCalled();
+    expect(screen.modals.dismiss).toHaveBeenCalledTimes(1);
+    expect(screen.closedWith()).toEqual({
+      dismiss: false,
+      values: [earlier, { id: 9, context: 'booking-checklist-signature' }],
+    });
+    expect(screen.overlays.log.toastMessages()).toEqual(['Firma cargada exitosamente.']);
+    expect(screen.overlays.log.openIndicators()).toEqual([]);
+  });
+
+  it('closed by its header while the signature is uploading, it closes once, with the signature', async () => {
+    const screen = await open(705);
+    screen.button('Guardar').click();
+    await screen.settle();
+    screen.button('Cancelar').click();
+    await screen.settle();
+    expect(screen.modals.dismiss).not.toHaveBeenCalled();
+    screen.pending[0].resolve({ id: 8, context: 'booking-checklist-signature' });
+    await screen.settle();
+    expect(screen.modals.dismiss).toHaveBeenCalledTimes(1);
+    expect(screen.closedWith()).toEqual({
+      dismiss: true,
+      values: [earlier, { id: 8, context: 'booking-checklist-signature' }],
+    });
+  });
+
+  it('the header closes at once before saving, with the earlier signatures only', async () => {
+    const screen = await open(705);
+    screen.button('Cancelar').click();
+    await screen.settle();
+    expect(screen.closedWith()).toEqual({ dismiss: true, values: [earlier] });
+  });
+
+  it('signing again after a refusal adds the same name again; "Guardar" comes back each time', async () => {
+    const screen = await open(705);
     for (let round = 0; round < 2; round += 1) {
-      const saved = page.savePad();
-      await settle();
-      pending[round].reject(new Error('500'));
-      await saved;
+      screen.button('Guardar').click();
+      await screen.settle();
+      expect(screen.disabled('Guardar')).toBe(true);
+      screen.pending[round].reject(new Error('500'));
+      await screen.settle();
+      expect(screen.disabled('Guardar')).toBe(false);
     }
-    expect(await storage.get(IMAGE_LIST_KEY)).toEqual([{ img: 'signature-705.png' }, { img: 'signature-705.png' }]);
+    expect(await screen.storage.get(IMAGE_LIST_KEY)).toEqual([
+      { img: 'signature-705.png' },
+      { img: 'signature-705.png' },
+    ]);
   });
 
   it.each([
@@ -108,15 +191,16 @@ describe('SignatureModalPage', () => {
     { name: 'a booking number that is not plain digits', bookingId: '7 05', writeFails: false, refuse: false },
   ])('$name shows the signature error', async ({ bookingId, writeFails, refuse }) => {
     const files = writeFails ? { writeDataFile: vi.fn(async () => Promise.reject(new Error('disk full'))) } : {};
-    const { page, pending, pad, modals, overlays } = open(bookingId, null, files);
-    const saved = page.savePad();
-    await settle();
-    if (refuse) pending[0].reject(new Error('500'));
-    else expect(pending).toEqual([]);
-    await saved;
-    expect(pad.clear).not.toHaveBeenCalled();
-    expect(modals.dismiss).not.toHaveBeenCalled();
-    expect(overlays.log.toastMessages()).toEqual(['ERROR_SIGNATURE_LOADED']);
-    expect(overlays.log.openIndicators()).toEqual([]);
+    const screen = await open(bookingId, null, files);
+    screen.button('Guardar').click();
+    await screen.settle();
+    if (refuse) screen.pending[0].reject(new Error('500'));
+    else expect(screen.pending).toEqual([]);
+    await screen.settle();
+    expect(screen.pad.clear).not.toHaveBeenCalled();
+    expect(screen.modals.dismiss).not.toHaveBeenCalled();
+    expect(screen.overlays.log.toastMessages()).toEqual(['Error al cargar la firma.']);
+    expect(screen.overlays.log.openIndicators()).toEqual([]);
+    expect(screen.disabled('Guardar')).toBe(false);
   });
 });

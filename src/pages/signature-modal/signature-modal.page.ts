@@ -1,8 +1,16 @@
-import { AfterViewInit, Component, ElementRef, Inject, OnDestroy, ViewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  AfterViewInit,
+  Component,
+  ElementRef,
+  Inject,
+  OnDestroy,
+  ViewChild,
+} from '@angular/core';
 import { ModalController } from '../../app/framework/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import SignaturePad from 'signature_pad';
-import { Feedback, SingleFlight } from '../../app/feedback/feedback';
+import { Feedback } from '../../app/feedback/feedback';
 import { APP_FILES, AppFiles, LocalFile } from '../../platform/evidence-device';
 import { KEY_VALUE_STORE, KeyValueStore } from '../../platform/key-value-store';
 import { bookingNumber } from '../../providers/bookings/booking-number';
@@ -61,6 +69,7 @@ function createPad(canvas: HTMLCanvasElement): SignaturePad {
 @Component({
   selector: 'page-signature-modal',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'signature-modal.page.html',
   styleUrls: ['../evidence/evidence-dialog.scss', 'signature-modal.page.scss'],
 })
@@ -71,7 +80,7 @@ export class SignatureModalPage extends EvidenceDialog implements AfterViewInit,
   @ViewChild('surface') surface?: ElementRef<HTMLCanvasElement>;
   readonly settings = PAD_SETTINGS;
   /** One save at a time: "Guardar" does not send twice. */
-  readonly saving = new SingleFlight();
+  readonly saving = this.scope.exclusive();
   pad?: SignaturePad;
   private imageList: SavedSignature[] = [];
   private imageListRead: Promise<void> = Promise.resolve();
@@ -136,6 +145,7 @@ export class SignatureModalPage extends EvidenceDialog implements AfterViewInit,
     const uploaded = await this.tracked(
       this.feedback
         .run(() => this.uploads.upload(this.bookingId, this.context, file, fileName), {
+          scope: this.scope,
           message: this.texts['PLEASE_WAIT'],
           failure: this.texts['ERROR_SIGNATURE_LOADED'],
           logAs: 'Unable to upload the signature',

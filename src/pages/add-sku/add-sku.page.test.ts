@@ -1,13 +1,16 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import type { ChangeDetectorRef, Injector } from '@angular/core';
-import type { TranslateService } from '@ngx-translate/core';
 import { Observable, of, Subject, throwError } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppNavigation } from '../../app/navigation/app-navigation';
-import type { Booking } from '../../providers/bookings/booking';
+import { Feedback } from '../../app/feedback/feedback';
+import { AppNavigation } from '../../app/navigation/app-navigation';
+import { SessionHolder } from '../../app/session/session-holder';
+import { KEY_VALUE_STORE } from '../../platform/key-value-store';
+import { Booking } from '../../providers/bookings/booking';
 import { feedbackOverFakes, signedInHolder } from '../../testing/fake-feedback';
 import { MemoryKeyValueStore } from '../../testing/fake-storage';
-import { AddSkuPage, searchMode } from './add-sku.page';
+import { RenderedScreen, renderScreen } from '../../testing/render-screen';
+import { AddSkuPage, AddSkuPageModule } from './add-sku.module';
+import { searchMode } from './add-sku.page';
 import { addRefusalText, conceptRows, lineForEntry, searchPaging } from './sku-search';
 
 const TEXTS = {
@@ -23,6 +26,15 @@ const entry = (id: number, name: string) => ({
   price: 2500,
   cost: 1800,
 });
+
+// The navigation hands the screen its parameters before its first check; the fixture creates and
+// checks the screen at once, so its start takes them from here.
+let params: Record<string, unknown> = {};
+const start = AddSkuPage.prototype.ngOnInit;
+AddSkuPage.prototype.ngOnInit = function (this: AddSkuPage) {
+  Object.assign(this, params);
+  return start.call(this);
+};
 
 const refusal = (body: unknown, status = 400) => new HttpErrorResponse({ status, error: body });
 
@@ -111,17 +123,20 @@ describe('AddSkuPage', () => {
   const booking = new Proxy(
     {},
     {
-      get:
-        (_, method: string) =>
-        (...args: unknown[]) => {
-          sent.push({ method, args: structuredClone(args) });
-          return replies[method](...args);
-        },
+      // Only the calls the screen makes; the injector's own look-ups (ngOnDestroy) find nothing.
+      get: (_, method: string) =>
+        method in replies
+          ? (...args: unknown[]) => {
+              sent.push({ method, args: structuredClone(args) });
+              return replies[method](...args);
+            }
+          : undefined,
     },
   ) as unknown as Booking;
 
   beforeEach(() => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
     sent = [];
     replies = {
       getSkuStates: () => of({ total: 2, results: [entry(1, 'Sifón'), entry(2, 'Llave de paso')] }),
@@ -131,42 +146,74 @@ describe('AddSkuPage', () => {
     push = vi.fn(async () => true);
   });
 
-  async function opened(tenantName: string | null = 'Holbrix', params: Record<string, unknown> = {}) {
-    const fakes = feedbackOverFakes(TEXTS);
-    const page = new AddSkuPage(
-      { root: { push } } as unknown as AppNavigation,
-      booking,
-      new MemoryKeyValueStore(tenantName === null ? {} : { tenantName }),
-      fakes.feedback,
-      fakes.translate as unknown as TranslateService,
-      { markForCheck: () => undefined } as unknown as ChangeDetectorRef,
-      signedInHolder(),
-      {} as Injector,
-    );
-    Object.assign(page, { definitionId: '305', budgetId: 5101, comuneId: 2, bookingId: 0, ...params });
-    await page.ngOnInit();
-    return { page, toasts: () => fakes.overlays.log.toastMessages(), fakes };
+  type Screen = RenderedScreen<AddSkuPage> & { toasts: () => string[]; loadings: () => unknown[] };
+
+  async function render(tenantName: string | null = 'Holbrix', handed: Record<string, unknown> = {}): Promise<Screen> {
+    params = { definitionId: '305', budgetId: 5101, comuneId: 2, bookingId: 0, ...handed };
+    const fakes = feedbackOverFakes();
+    const screen = await renderScreen(AddSkuPage, {
+      imports: [AddSkuPageModule],
+      texts: TEXTS,
+      providers: [
+        { provide: AppNavigation, useValue: { root: { push } } },
+        { provide: Booking, useValue: booking },
+        { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore(tenantName === null ? {} : { tenantName }) },
+        { provide: Feedback, useValue: fakes.feedback },
+        { provide: SessionHolder, useValue: signedInHolder() },
+      ],
+    });
+    await screen.settle();
+    return {
+      ...screen,
+      toasts: () => fakes.overlays.log.toastMessages(),
+      loadings: () => fakes.overlays.log.of('loading'),
+    };
   }
 
   const searches = () => sent.filter((call) => call.method === 'getSkuStates').map((call) => call.args);
+  const rows = (screen: Screen, selector = '.sku-name') =>
+    [...screen.element.querySelectorAll(selector)].map((node) => node.textContent!.trim());
+  const addButton = (screen: Screen, row: number) =>
+    screen.element.querySelectorAll('.sku-row')[row].querySelector('.add') as HTMLElement & { disabled?: boolean };
 
-  it('in SKU mode searches page 1 of the service in the commune at once', async () => {
-    const { page, fakes } = await opened();
-    expect(page.titleKey).toBe('TEXT_ADD_ADDITIONAL');
+  async function search(screen: Screen, text: string) {
+    screen.element
+      .querySelector('ion-searchbar')!
+      .dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
+    await screen.settle();
+  }
+
+  async function clear(screen: Screen) {
+    screen.element.querySelector('ion-searchbar')!.dispatchEvent(new CustomEvent('ionClear'));
+    await screen.settle();
+  }
+
+  async function add(screen: Screen, row: number) {
+    addButton(screen, row).click();
+    await screen.settle();
+  }
+
+  it('in SKU mode searches page 1 of the service in the commune at once and lists the matches', async () => {
+    const screen = await render();
+    expect(screen.text('ion-title')).toBe('Búsqueda de SKU');
     expect(searches()).toEqual([[{ comuneId: 2, skuServices: [305] }, searchPaging(1)]]);
-    expect(page.skus.map((found) => found.skuId.skuName)).toEqual(['Sifón', 'Llave de paso']);
-    expect(fakes.overlays.log.of('loading')).toEqual([]);
+    expect(rows(screen)).toEqual(['Sifón', 'Llave de paso']);
+    expect(rows(screen, '.sku-unit')).toEqual([
+      'TEXT_MEASURE_UNIT_SHORT: Unidades (un)',
+      'TEXT_MEASURE_UNIT_SHORT: Unidades (un)',
+    ]);
+    expect(screen.loadings()).toEqual([]);
   });
 
   it('a typed text, a text deleted by hand and a clear each search page 1 again', async () => {
-    const { page } = await opened();
-    page.page = 4;
-    await page.filterSKUs('sif');
-    await page.filterSKUs('');
-    await page.filterSKUs('llave');
-    await page.onClear();
+    const screen = await render();
+    screen.page.page = 4;
+    await search(screen, 'sif');
+    await search(screen, '');
+    await search(screen, 'llave');
+    await clear(screen);
     // The search bar reports its emptied text after a clear: no second search for it.
-    await page.filterSKUs('');
+    await search(screen, '');
     expect(searches().map(([filter, paging]) => [filter, paging])).toEqual([
       [{ comuneId: 2, skuServices: [305] }, searchPaging(1)],
       [{ comuneId: 2, skuServices: [305], skuName: 'sif' }, searchPaging(1)],
@@ -176,79 +223,125 @@ describe('AddSkuPage', () => {
     ]);
   });
 
+  it('each answer replaces the list as it comes', async () => {
+    const screen = await render();
+    replies.getSkuStates = () => of({ total: 1, results: [entry(3, 'Silicona')] });
+    await search(screen, 'sil');
+    expect(rows(screen)).toEqual(['Silicona']);
+    replies.getSkuStates = () => of({ total: 0, results: [] });
+    await search(screen, 'silx');
+    expect(rows(screen)).toEqual([]);
+  });
+
   it('shows only the latest search, whichever answer comes last', async () => {
-    const { page } = await opened();
+    const screen = await render();
     const older = new Subject<unknown>();
     const newer = new Subject<unknown>();
     const pending = [older, newer];
     replies.getSkuStates = () => pending.shift()!;
-    const first = page.filterSKUs('s');
-    const second = page.filterSKUs('sifón');
+    await search(screen, 's');
+    await search(screen, 'sifón');
     newer.next({ total: 1, results: [entry(1, 'Sifón')] });
     newer.complete();
-    await second;
+    await screen.settle();
+    expect(rows(screen)).toEqual(['Sifón']);
     older.next({ total: 1, results: [entry(3, 'Silicona')] });
     older.complete();
-    await first;
-    expect(page.skus.map((found) => found.skuId.skuName)).toEqual(['Sifón']);
+    await screen.settle();
+    expect(rows(screen)).toEqual(['Sifón']);
+  });
+
+  it('an older search answering while the newer one is still out is shown until the newer answers', async () => {
+    const screen = await render();
+    const older = new Subject<unknown>();
+    const newer = new Subject<unknown>();
+    const pending = [older, newer];
+    replies.getSkuStates = () => pending.shift()!;
+    await search(screen, 's');
+    await search(screen, 'si');
+    older.next({ total: 1, results: [entry(3, 'Silicona')] });
+    older.complete();
+    await screen.settle();
+    expect(rows(screen)).toEqual(['Silicona']);
+    newer.next({ total: 1, results: [entry(1, 'Sifón')] });
+    newer.complete();
+    await screen.settle();
+    expect(rows(screen)).toEqual(['Sifón']);
   });
 
   it('a stale search that fails says nothing; the latest failing keeps the list and says so', async () => {
-    const { page, toasts } = await opened();
+    const screen = await render();
     const older = new Subject<unknown>();
     const pending: Observable<unknown>[] = [older, throwError(() => refusal(null, 500))];
     replies.getSkuStates = () => pending.shift()!;
-    const first = page.filterSKUs('s');
-    await page.filterSKUs('si');
+    await search(screen, 's');
+    await search(screen, 'si');
     older.error(refusal(null, 500));
-    await first;
-    expect(toasts()).toEqual(['Error al cargar el presupuesto.']);
-    expect(page.skus).toHaveLength(2);
+    await screen.settle();
+    expect(screen.toasts()).toEqual(['Error al cargar el presupuesto.']);
+    expect(rows(screen)).toEqual(['Sifón', 'Llave de paso']);
   });
 
   it('an answer without results counts as a failure', async () => {
     replies.getSkuStates = () => of({ total: 0 });
-    const { page, toasts } = await opened();
-    expect(page.skus).toEqual([]);
-    expect(toasts()).toEqual(['Error al cargar el presupuesto.']);
+    const screen = await render();
+    expect(rows(screen)).toEqual([]);
+    expect(screen.toasts()).toEqual(['Error al cargar el presupuesto.']);
+  });
+
+  const firstPage = () => of({ total: 12, results: Array.from({ length: 10 }, (_, i) => entry(i, `SKU ${i}`)) });
+  const secondPage = () => of({ total: 12, results: [entry(10, 'SKU 10'), entry(11, 'SKU 11')] });
+  const scroller = (screen: Screen) =>
+    screen.element.querySelector('ion-infinite-scroll') as HTMLElement & { disabled?: boolean };
+
+  /** The list is taller than the screen: the next page waits for the scroll to reach the end. */
+  const tallList = () => vi.spyOn(Element.prototype, 'scrollHeight', 'get').mockReturnValue(2000);
+
+  it('on a screen taller than the first page the next page loads by itself, once', async () => {
+    replies.getSkuStates = (_, paging) => ((paging as { page: number }).page === 1 ? firstPage() : secondPage());
+    const screen = await render();
+    expect(searches().map(([, paging]) => (paging as { page: number }).page)).toEqual([1, 2]);
+    expect(rows(screen)).toHaveLength(12);
+    expect(scroller(screen).disabled).toBe(true);
   });
 
   it('loads the next page of the same text below the list while matches remain', async () => {
-    replies.getSkuStates = (_, paging) =>
-      (paging as { page: number }).page === 1
-        ? of({ total: 12, results: Array.from({ length: 10 }, (_, i) => entry(i, `SKU ${i}`)) })
-        : of({ total: 12, results: [entry(10, 'SKU 10'), entry(11, 'SKU 11')] });
-    const { page } = await opened();
-    await page.filterSKUs('sku');
-    expect(page.hasMore).toBe(true);
+    tallList();
+    replies.getSkuStates = (_, paging) => ((paging as { page: number }).page === 1 ? firstPage() : secondPage());
+    const screen = await render();
+    await search(screen, 'sku');
+    expect(scroller(screen).disabled).toBe(false);
     const complete = vi.fn();
-    await page.loadMore({ target: { complete } as unknown as EventTarget });
+    await screen.page.loadMore({ target: { complete } as unknown as EventTarget });
+    await screen.settle();
     expect(searches().at(-1)).toEqual([{ comuneId: 2, skuServices: [305], skuName: 'sku' }, searchPaging(2)]);
-    expect(page.skus).toHaveLength(12);
-    expect(page.hasMore).toBe(false);
+    expect(rows(screen)).toHaveLength(12);
+    expect(scroller(screen).disabled).toBe(true);
     expect(complete).toHaveBeenCalled();
-    await page.loadMore({ target: { complete } as unknown as EventTarget });
+    await screen.page.loadMore({ target: { complete } as unknown as EventTarget });
     expect(searches()).toHaveLength(3);
   });
 
   it('a next page that fails is asked for again at the next scroll, none skipped', async () => {
+    tallList();
     let failNext = true;
     replies.getSkuStates = (_, paging) => {
-      if ((paging as { page: number }).page === 1)
-        return of({ total: 12, results: Array.from({ length: 10 }, (_, i) => entry(i, `SKU ${i}`)) });
+      if ((paging as { page: number }).page === 1) return firstPage();
       if (failNext) {
         failNext = false;
         return throwError(() => new HttpErrorResponse({ status: 500 }));
       }
-      return of({ total: 12, results: [entry(10, 'SKU 10'), entry(11, 'SKU 11')] });
+      return secondPage();
     };
-    const { page, toasts } = await opened();
-    await page.loadMore();
-    expect(toasts()).toEqual([TEXTS.ERROR_BUDGET_LOADED]);
-    expect(page.skus).toHaveLength(10);
-    await page.loadMore();
+    const screen = await render();
+    await screen.page.loadMore();
+    await screen.settle();
+    expect(screen.toasts()).toEqual([TEXTS.ERROR_BUDGET_LOADED]);
+    expect(rows(screen)).toHaveLength(10);
+    await screen.page.loadMore();
+    await screen.settle();
     expect(searches().map(([, paging]) => (paging as { page: number }).page)).toEqual([1, 2, 2]);
-    expect(page.skus).toHaveLength(12);
+    expect(rows(screen)).toHaveLength(12);
   });
 
   it.each([
@@ -270,63 +363,112 @@ describe('AddSkuPage', () => {
     },
   ])('an add $name', async ({ reply, toast }) => {
     replies.createBudgetSku = reply;
-    const { page, toasts } = await opened();
-    await page.createBudgetSku(page.skus[0]);
+    const screen = await render();
+    await add(screen, 0);
     const adds = sent.filter((call) => call.method === 'createBudgetSku');
     expect(adds).toEqual([{ method: 'createBudgetSku', args: [lineForEntry(entry(1, 'Sifón'), 5101)] }]);
-    expect(toasts()).toEqual([toast]);
-    expect(page.skus).toHaveLength(2);
+    expect(screen.toasts()).toEqual([toast]);
+    expect(rows(screen)).toEqual(['Sifón', 'Llave de paso']);
+    expect(addButton(screen, 0).disabled).toBe(false);
+  });
+
+  it.each([
+    ['is added', (answer: Subject<unknown>) => (answer.next({}), answer.complete())],
+    ['is refused', (answer: Subject<unknown>) => answer.error(refusal({ error: 'La relación ya existe.' }))],
+  ])('a row is disabled while its line is sent and comes back when it %s', async (_, answer) => {
+    const pending = new Subject<unknown>();
+    replies.createBudgetSku = () => pending;
+    const screen = await render();
+    await add(screen, 0);
+    expect(addButton(screen, 0).disabled).toBe(true);
+    expect(addButton(screen, 1).disabled).toBe(false);
+    answer(pending);
+    await screen.settle();
+    expect(addButton(screen, 0).disabled).toBe(false);
+    expect(screen.toasts()).toHaveLength(1);
   });
 
   it('two rows added in quick succession send two lines; a second tap on a row waits for the first', async () => {
     const answers = [new Subject<unknown>(), new Subject<unknown>()];
     const pending = [...answers];
     replies.createBudgetSku = () => pending.shift()!;
-    const { page } = await opened();
-    const first = page.createBudgetSku(page.skus[0]);
-    const again = page.createBudgetSku(page.skus[0]);
-    const second = page.createBudgetSku(page.skus[1]);
+    const screen = await render();
+    await add(screen, 0);
+    await add(screen, 0);
+    await add(screen, 1);
     for (const answer of answers) {
       answer.next({});
       answer.complete();
     }
-    await Promise.all([first, again, second]);
+    await screen.settle();
     const lines = sent.filter((call) => call.method === 'createBudgetSku').map((call) => call.args[0]);
     expect(lines).toEqual([lineForEntry(entry(1, 'Sifón'), 5101), lineForEntry(entry(2, 'Llave de paso'), 5101)]);
+    expect(screen.toasts()).toEqual(['Se ha añadido exitosamente.', 'Se ha añadido exitosamente.']);
   });
 
   it('coming back reloads page 1 without text; the first showing does not', async () => {
-    const { page } = await opened();
-    await page.filterSKUs('sif');
-    await page.ionViewWillEnter();
+    const screen = await render();
+    await search(screen, 'sif');
+    await screen.page.ionViewWillEnter();
     expect(searches()).toHaveLength(2);
-    await page.ionViewWillEnter();
+    replies.getSkuStates = () => of({ total: 1, results: [entry(5, 'Teflón')] });
+    await screen.page.ionViewWillEnter();
+    await screen.settle();
     expect(searches()).toHaveLength(3);
     expect(searches().at(-1)).toEqual([{ comuneId: 2, skuServices: [305] }, searchPaging(1)]);
-    expect(page.searchText).toBe('');
+    expect(screen.page.searchText()).toBe('');
+    expect(rows(screen)).toEqual(['Teflón']);
   });
 
   it("the floating button opens the SKU creation with this screen's parameters", async () => {
-    const { page } = await opened();
-    await page.createSku();
+    const screen = await render();
+    (screen.element.querySelector('.create-sku') as HTMLElement).click();
+    await screen.settle();
     expect(push).toHaveBeenCalledWith('CreateSkuPage', { definitionId: '305', comuneId: 2, budgetId: 5101 });
   });
 
   it.each([['URVA'], [null]])("tenant %s lists the booking's cost concepts, whatever the text", async (tenant) => {
-    const { page } = await opened(tenant, { bookingId: 104701 });
-    expect(page.mode).toBe('costConcept');
-    expect(page.titleKey).toBe('TEXT_ADD_ADDITIONAL_CC');
-    await page.filterSKUs('visita');
-    await page.onClear();
+    const screen = await render(tenant, { bookingId: 104701 });
+    expect(screen.text('ion-title')).toBe('Búsqueda de CC');
+    expect(rows(screen, '.concept-name')).toEqual(['Visita técnica']);
+    replies.getSkuStatesCC = () =>
+      of({
+        costBudgetDetail: [
+          { id: 1, nameConcept: 'Visita técnica' },
+          { id: 2, nameConcept: 'Traslado' },
+        ],
+      });
+    await search(screen, 'visita');
+    expect(rows(screen, '.concept-name')).toEqual(['Visita técnica', 'Traslado']);
+    await clear(screen);
     expect(sent.map((call) => call.method)).toEqual(['getSkuStatesCC', 'getSkuStatesCC', 'getSkuStatesCC']);
     expect(sent[0].args).toEqual(['104701']);
-    expect(page.concepts).toEqual([{ name: 'Visita técnica', unit: null }]);
+    expect(screen.element.querySelectorAll('.concept-unit')).toHaveLength(0);
+  });
+
+  it('a failed cost-concept load keeps the list and says so', async () => {
+    const screen = await render('URVA', { bookingId: 104701 });
+    replies.getSkuStatesCC = () => throwError(() => refusal(null, 500));
+    await search(screen, 'x');
+    expect(rows(screen, '.concept-name')).toEqual(['Visita técnica']);
+    expect(screen.toasts()).toEqual(['Error al cargar el presupuesto.']);
   });
 
   it('a cost-concept load without a usable booking number sends nothing', async () => {
-    const { page, toasts } = await opened('URVA', { bookingId: '104701/x' });
-    expect(page.concepts).toEqual([]);
+    const screen = await render('URVA', { bookingId: '104701/x' });
+    expect(rows(screen, '.concept-name')).toEqual([]);
     expect(sent).toEqual([]);
-    expect(toasts()).toEqual(['Error al cargar el presupuesto.']);
+    expect(screen.toasts()).toEqual(['Error al cargar el presupuesto.']);
+  });
+
+  it('an answer that comes after the screen closed is dropped silently', async () => {
+    const pending = new Subject<unknown>();
+    const screen = await render();
+    replies.getSkuStates = () => pending;
+    await search(screen, 'sif');
+    screen.fixture.destroy();
+    pending.error(refusal(null, 500));
+    await screen.settle();
+    expect(screen.toasts()).toEqual([]);
   });
 });

@@ -1,19 +1,21 @@
 import {
   afterNextRender,
-  ChangeDetectorRef,
+  ChangeDetectionStrategy,
   Component,
+  computed,
   Inject,
   Injector,
   Input,
-  OnDestroy,
   OnInit,
+  signal,
   ViewChild,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslateService } from '@ngx-translate/core';
-import { Feedback, LatestOnly } from '../../app/feedback/feedback';
+import { Observable } from 'rxjs';
+import { Feedback } from '../../app/feedback/feedback';
 import { AppNavigation } from '../../app/navigation/app-navigation';
-import { SessionHolder } from '../../app/session/session-holder';
+import { injectScreenScope, isDropped } from '../../app/screen/screen-scope';
 import { Identifier, SessionKey } from '../../persistence/storage/session.model';
 import { KEY_VALUE_STORE, KeyValueStore } from '../../platform/key-value-store';
 import { Booking } from '../../providers/bookings/booking';
@@ -22,7 +24,6 @@ import { bookingNumber } from '../../providers/bookings/booking-number';
 import { SkuComuneRecord } from '../../providers/bookings/budget.model';
 import { createsSkus } from '../make-budget/budget-rules';
 import { PageRegistry } from '../page-registry';
-import { ScreenLifetime } from '../screen-lifetime';
 import {
   addRefusalText,
   ConceptRow,
@@ -50,8 +51,9 @@ export function searchMode(tenantName: string | null | undefined): SearchMode {
   standalone: false,
   templateUrl: 'add-sku.page.html',
   styleUrl: 'add-sku.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AddSkuPage implements OnInit, OnDestroy {
+export class AddSkuPage implements OnInit {
   @Input() definitionId?: Identifier | null;
   @Input() budgetId?: Identifier | null;
   @Input() comuneId?: Identifier | null;
@@ -59,20 +61,33 @@ export class AddSkuPage implements OnInit, OnDestroy {
   @Input() bookingId?: Identifier | null;
   @ViewChild(IonContent) content?: IonContent;
 
+  private readonly scope = injectScreenScope();
+
   /** Null until the stored tenant has been read. */
-  mode: SearchMode | null = null;
-  skus: SkuComuneRecord[] = [];
-  concepts: ConceptRow[] = [];
+  readonly mode = signal<SearchMode | null>(null);
+  readonly skus = signal<SkuComuneRecord[]>([]);
+  readonly concepts = signal<ConceptRow[]>([]);
   /** Matches of the current text, over every page. */
-  total = 0;
+  readonly total = signal(0);
+  readonly searchText = signal('');
+  /** The found entries whose line is being sent. */
+  private readonly adding = signal<ReadonlySet<Identifier>>(new Set());
   page = 1;
-  searchText = '';
+  /** The search as it is now; every new search is a new record, so a page knows its search. */
   filter: SkuSearchFilter = { comuneId: null, skuServices: [] };
   texts: Record<string, string> = {};
 
-  private readonly loads = new LatestOnly();
-  private readonly adding = new Set<Identifier>();
-  private readonly lifetime: ScreenLifetime;
+  /** The title's translation key; none until the mode is known. */
+  readonly titleKey = computed(() => {
+    const mode = this.mode();
+    if (mode === null) return null;
+    return mode === 'sku' ? 'TEXT_ADD_ADDITIONAL' : 'TEXT_ADD_ADDITIONAL_CC';
+  });
+
+  readonly hasMore = computed(() => this.mode() === 'sku' && this.skus().length < this.total());
+
+  /** The list's loads: a search, a clear or a next page; the latest shown answer stays. */
+  private readonly loads = this.scope.latest();
   private shownBefore = false;
   /** A clear just reloaded: the empty text that the search bar reports after it is no new search. */
   private justCleared = false;
@@ -83,12 +98,8 @@ export class AddSkuPage implements OnInit, OnDestroy {
     @Inject(KEY_VALUE_STORE) private readonly storage: KeyValueStore,
     private readonly feedback: Feedback,
     private readonly translate: TranslateService,
-    private readonly changes: ChangeDetectorRef,
-    session: SessionHolder,
     private readonly injector: Injector,
-  ) {
-    this.lifetime = new ScreenLifetime(session);
-  }
+  ) {}
 
   async ngOnInit(): Promise<void> {
     this.translate.get(TEXT_KEYS).subscribe((texts: Record<string, string>) => (this.texts = texts));
@@ -100,15 +111,9 @@ export class AddSkuPage implements OnInit, OnDestroy {
     } catch (error) {
       console.error('Unable to read the stored tenant', error);
     }
-    if (this.lifetime.ended) return;
-    this.mode = searchMode(tenantName);
-    this.changes.markForCheck();
+    if (!this.scope.alive()) return;
+    this.mode.set(searchMode(tenantName));
     await this.reload();
-  }
-
-  ngOnDestroy(): void {
-    this.lifetime.end();
-    this.loads.invalidate();
   }
 
   /** Every later return to the screen starts again from the first page without text. */
@@ -120,18 +125,8 @@ export class AddSkuPage implements OnInit, OnDestroy {
     return this.onClear();
   }
 
-  /** The title's translation key; none until the mode is known. */
-  get titleKey(): string | null {
-    if (this.mode === null) return null;
-    return this.mode === 'sku' ? 'TEXT_ADD_ADDITIONAL' : 'TEXT_ADD_ADDITIONAL_CC';
-  }
-
-  get hasMore(): boolean {
-    return this.mode === 'sku' && this.skus.length < this.total;
-  }
-
   isAdding(entry: SkuComuneRecord): boolean {
-    return this.adding.has(entry.skuComuneId);
+    return this.adding().has(entry.skuComuneId);
   }
 
   /** A changed text: a new search from the first page. */
@@ -142,25 +137,27 @@ export class AddSkuPage implements OnInit, OnDestroy {
       return Promise.resolve();
     }
     this.justCleared = false;
-    this.searchText = value;
+    this.searchText.set(value);
     this.page = 1;
-    this.filter.skuName = value;
+    this.filter = { ...this.filter, skuName: value };
     return this.reload();
   }
 
   /** The search bar's clear and cancel: the first page without text. */
   onClear(): Promise<void> {
-    this.justCleared = this.searchText !== '';
-    this.searchText = '';
+    this.justCleared = this.searchText() !== '';
+    this.searchText.set('');
     this.page = 1;
-    delete this.filter.skuName;
+    const filter = { ...this.filter };
+    delete filter.skuName;
+    this.filter = filter;
     return this.reload();
   }
 
   /** The next page of the same search, added below the list. */
   async loadMore(event?: { target: EventTarget | null }): Promise<void> {
     try {
-      if (this.hasMore) {
+      if (this.hasMore()) {
         this.page += 1;
         await this.getSkus();
       }
@@ -171,79 +168,72 @@ export class AddSkuPage implements OnInit, OnDestroy {
 
   /** SKU search with the filter and the page number; page 1 replaces the list, later pages add to it. */
   async getSkus(): Promise<void> {
-    const ticket = this.loads.next();
     const page = this.page;
-    // The filter as it is now: a later change must not alter what this search sent.
-    const filter = structuredClone(this.filter);
-    const current = this.lifetime.stillCurrent();
-    const outcome = await this.feedback.run(() => this.booking.getSkuStates(filter, searchPaging(page)), {
-      message: false,
-      expect: isSearchAnswer,
-      failure: () => (current() && this.loads.isLatest(ticket) ? this.texts['ERROR_BUDGET_LOADED'] : null),
-      logAs: 'Unable to search the SKUs',
-    });
-    if (!current() || !this.loads.isLatest(ticket)) return;
-    if (!outcome.ok) {
+    const search = this.filter;
+    // The filter as it is now, whole: the request must not change with the screen's record.
+    const filter = structuredClone(search);
+    const outcome = await this.showLatest(
+      () => this.booking.getSkuStates(filter, searchPaging(page)),
+      isSearchAnswer,
+      'Unable to search the SKUs',
+    );
+    if (outcome === null) {
       // A next page that did not arrive is asked for again at the next scroll.
-      if (page > 1 && this.page === page) this.page = page - 1;
+      if (page > 1 && this.page === page && this.filter === search) this.page = page - 1;
       return;
     }
-    const { results, total } = outcome.value;
+    const { results, total } = outcome;
     const found = foundEntries(results);
-    this.skus = page === 1 ? found : [...this.skus, ...found];
-    this.total = typeof total === 'number' ? total : this.skus.length;
-    this.changes.markForCheck();
-    await this.fillScreen(ticket);
+    const list = page === 1 ? found : [...this.skus(), ...found];
+    this.skus.set(list);
+    this.total.set(typeof total === 'number' ? total : list.length);
+    await this.fillScreen(search, page);
   }
 
   /**
    * A list shorter than the screen cannot be scrolled to its end, where the next page loads: then
-   * the next page loads at once.
+   * the next page loads at once, unless the search changed meanwhile.
    */
-  private async fillScreen(ticket: number): Promise<void> {
+  private async fillScreen(search: SkuSearchFilter, page: number): Promise<void> {
     const content = this.content;
-    if (!content || !this.hasMore) return;
+    if (!content || !this.hasMore()) return;
     await new Promise<void>((resolve) => afterNextRender(() => resolve(), { injector: this.injector }));
     const scroll = await content.getScrollElement();
-    if (!this.loads.isLatest(ticket) || !this.lifetime.stillCurrent()()) return;
-    if (this.hasMore && scroll.scrollHeight <= scroll.clientHeight) await this.loadMore();
+    if (!this.scope.inOwnSession() || this.filter !== search || this.page !== page) return;
+    if (this.hasMore() && scroll.scrollHeight <= scroll.clientHeight) await this.loadMore();
   }
 
   /** The booking's cost concepts, whole. */
   async getSkusCC(): Promise<void> {
-    const ticket = this.loads.next();
     const number = bookingNumber(this.bookingId);
     if (number === null) {
       await this.feedback.toast(this.texts['ERROR_BUDGET_LOADED']);
       return;
     }
-    const current = this.lifetime.stillCurrent();
-    const outcome = await this.feedback.run(() => this.booking.getSkuStatesCC(number), {
-      message: false,
-      failure: () => (current() && this.loads.isLatest(ticket) ? this.texts['ERROR_BUDGET_LOADED'] : null),
-      logAs: 'Unable to load the cost concepts',
-    });
-    if (!outcome.ok || !current() || !this.loads.isLatest(ticket)) return;
-    this.concepts = conceptRows(outcome.value);
-    this.changes.markForCheck();
+    const outcome = await this.showLatest(
+      () => this.booking.getSkuStatesCC(number),
+      () => true,
+      'Unable to load the cost concepts',
+    );
+    if (outcome !== null) this.concepts.set(conceptRows(outcome));
   }
 
   /** Adds one unit of the found SKU to the budget. */
   async createBudgetSku(entry: SkuComuneRecord): Promise<void> {
-    if (this.adding.has(entry.skuComuneId)) return;
-    this.adding.add(entry.skuComuneId);
-    const current = this.lifetime.stillCurrent();
+    const key = entry.skuComuneId;
+    if (this.adding().has(key)) return;
+    this.adding.update((adding) => new Set(adding).add(key));
     try {
       const line = lineForEntry(entry, this.budgetId);
       const outcome = await this.feedback.run(() => this.booking.createBudgetSku(line as BudgetRecord), {
+        scope: this.scope,
         message: false,
-        failure: (error) => (current() ? addRefusalText(error, this.texts['ERROR_BUDGET_LOADED']) : null),
+        failure: (error) => addRefusalText(error, this.texts['ERROR_BUDGET_LOADED']),
         logAs: 'Unable to add the SKU to the budget',
       });
-      if (outcome.ok && current()) await this.feedback.toast(this.texts['TEXT_SUCCESSFULLY_ADDED']);
+      if (outcome.ok) await this.feedback.toast(this.texts['TEXT_SUCCESSFULLY_ADDED']);
     } finally {
-      this.adding.delete(entry.skuComuneId);
-      this.changes.markForCheck();
+      this.adding.update((adding) => new Set([...adding].filter((candidate) => candidate !== key)));
     }
   }
 
@@ -261,8 +251,34 @@ export class AddSkuPage implements OnInit, OnDestroy {
   }
 
   private reload(): Promise<void> {
-    if (this.mode === 'sku') return this.getSkus();
-    if (this.mode === 'costConcept') return this.getSkusCC();
+    const mode = this.mode();
+    if (mode === 'sku') return this.getSkus();
+    if (mode === 'costConcept') return this.getSkusCC();
     return Promise.resolve();
+  }
+
+  /**
+   * One load of the list: its answer, or null when it failed or is no longer wanted. A failure is
+   * told once, for the latest request: it takes the answer's place, so a request older than it
+   * that answers later (or fails) shows nothing.
+   */
+  private async showLatest<T>(
+    load: () => Observable<T>,
+    expect: (answer: T) => boolean,
+    logAs: string,
+  ): Promise<T | null> {
+    const ticket = this.loads.ask();
+    const outcome = await this.feedback.run(load, {
+      scope: this.scope,
+      message: false,
+      expect,
+      failure: null,
+      logAs,
+    });
+    if (!outcome.ok && isDropped(outcome.error)) return null;
+    if (!this.loads.claim(ticket)) return null;
+    if (outcome.ok) return outcome.value;
+    await this.feedback.toast(this.texts['ERROR_BUDGET_LOADED']);
+    return null;
   }
 }

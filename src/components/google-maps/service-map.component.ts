@@ -1,6 +1,7 @@
 /// <reference types="google.maps" />
 import {
   AfterViewInit,
+  ChangeDetectionStrategy,
   Component,
   ElementRef,
   ErrorHandler,
@@ -64,8 +65,11 @@ function tooltipLine(line: TooltipLine, doc: Document): HTMLElement {
   standalone: false,
   template: '<div #area class="service-map-area"></div>',
   styles: [':host, .service-map-area { display: block; width: 100%; height: 100%; min-height: 250px; }'],
+  // The template holds no state: the map is drawn by the library into the area.
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ServiceMapComponent implements AfterViewInit, OnChanges, OnDestroy {
+  /** The screen hands a new list at every load (never the same list changed). */
   @Input() markers: MapMarker[] = [];
   @ViewChild('area', { static: true }) area!: ElementRef<HTMLElement>;
 

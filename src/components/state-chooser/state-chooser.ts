@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef, Input, ViewChild } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, input, ViewChild } from '@angular/core';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 
@@ -18,35 +18,36 @@ interface SelectElement extends HTMLElement {
 @Component({
   selector: 'state-chooser',
   imports: [IonSelect, IonSelectOption],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-select
       #select
       label="Selecciona Estados"
       labelPlacement="stacked"
       interface="popover"
-      [placeholder]="placeholder"
-      [value]="value"
+      [placeholder]="placeholder()"
+      [value]="value()"
       (ionChange)="choose($any($event).detail.value)"
     >
-      @for (state of states; track state.value) {
+      @for (state of states(); track state.value) {
         <ion-select-option [value]="state.value">{{ state.label }}</ion-select-option>
       }
     </ion-select>
   `,
 })
 export class StateChooser implements AfterViewInit {
-  @Input() states: readonly StateChoice[] = [];
-  @Input() value?: number;
-  @Input() placeholder = '';
+  readonly states = input<readonly StateChoice[]>([]);
+  readonly value = input<number | undefined>();
+  readonly placeholder = input('');
   /** Told the chosen value. */
-  @Input() chosen: (value: number | string) => void = () => undefined;
+  readonly chosen = input<(value: number | string) => void>(() => undefined);
   /** Opens the pop-up once shown: the tap that fetched the chooser meant to open it. */
-  @Input() openAtStart = false;
+  readonly openAtStart = input(false);
 
   @ViewChild('select', { read: ElementRef }) private select?: ElementRef<SelectElement>;
 
   ngAfterViewInit(): void {
-    if (!this.openAtStart) return;
+    if (!this.openAtStart()) return;
     const element = this.select?.nativeElement;
     // A tap of its own, so that the pop-up opens under the field as after any tap.
     customElements
@@ -57,6 +58,6 @@ export class StateChooser implements AfterViewInit {
   }
 
   choose(value: number | string): void {
-    this.chosen(value);
+    this.chosen()(value);
   }
 }

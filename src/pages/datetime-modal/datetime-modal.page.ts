@@ -1,4 +1,4 @@
-import { Component, Input, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, Input, OnInit, signal } from '@angular/core';
 import { ModalController } from '../../app/framework/modal-controller';
 import { MONTH_SHORT_NAMES } from '../../app/framework/framework-config';
 import { ChecklistItem } from '../../providers/bookings/booking.model';
@@ -17,32 +17,50 @@ export function displayDateTime(value: string | null | undefined): string {
   return `${two(date.getDate())}/${MONTH_SHORT_NAMES[date.getMonth()]}/${date.getFullYear()} ${two(date.getHours())}:${two(date.getMinutes())}`;
 }
 
+/** A date-time as the picker reads it: local time, to the minute. */
+function pickerText(date: Date): string {
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}T${two(date.getHours())}:${two(date.getMinutes())}`;
+}
+
 /** A date and time answer to a checklist step; closes with its ISO text, or with nothing. */
 @Component({
   selector: 'page-datetime-modal',
   standalone: false,
   templateUrl: 'datetime-modal.page.html',
   styleUrl: 'answer-dialog.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DatetimeModalPage implements OnInit {
-  @Input() item?: ChecklistItem;
-  answer = '';
+  private readonly step = signal<ChecklistItem | undefined>(undefined);
+  /** The answer being edited: an ISO 8601 text, or empty. */
+  readonly answer = signal('');
   /** Nothing earlier than the opening of the dialog can be chosen. */
   readonly minDate = new Date().toISOString();
-  pickerOpen = false;
+  readonly pickerOpen = signal(false);
+  readonly shown = computed(() => displayDateTime(this.answer()));
+  readonly canSave = computed(() => canSave(this.answer()));
+  /** The picker's start value: the answer in local time, as the picker reads it. */
+  readonly pickerValue = computed(() => {
+    const answer = this.answer();
+    if (!answer) return null;
+    const date = new Date(answer);
+    return Number.isNaN(date.getTime()) ? null : pickerText(date);
+  });
+  /** The earliest choice in local time, as the picker reads it. */
+  readonly pickerMin = pickerText(new Date(this.minDate));
+
+  /** The step being answered; the dialog never writes it. */
+  @Input() set item(value: ChecklistItem | undefined) {
+    this.step.set(value);
+  }
+  get item(): ChecklistItem | undefined {
+    return this.step();
+  }
 
   constructor(private readonly modals: ModalController) {}
 
   ngOnInit(): void {
-    this.answer = initialAnswer(this.item);
-  }
-
-  get shown(): string {
-    return displayDateTime(this.answer);
-  }
-
-  canSave(): boolean {
-    return canSave(this.answer);
+    this.answer.set(initialAnswer(this.item));
   }
 
   /** The picker's confirmed value, as an ISO 8601 text with its offset. */
@@ -50,22 +68,8 @@ export class DatetimeModalPage implements OnInit {
     const text = Array.isArray(value) ? value[0] : value;
     if (typeof text !== 'string' || text === '') return;
     const date = new Date(text);
-    this.answer = Number.isNaN(date.getTime()) ? text : date.toISOString();
-    this.pickerOpen = false;
-  }
-
-  /** The picker's start value: the answer in local time, as the picker reads it. */
-  get pickerValue(): string | null {
-    if (!this.answer) return null;
-    const date = new Date(this.answer);
-    if (Number.isNaN(date.getTime())) return null;
-    return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}T${two(date.getHours())}:${two(date.getMinutes())}`;
-  }
-
-  /** The earliest choice in local time, as the picker reads it. */
-  get pickerMin(): string {
-    const date = new Date(this.minDate);
-    return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}T${two(date.getHours())}:${two(date.getMinutes())}`;
+    this.answer.set(Number.isNaN(date.getTime()) ? text : date.toISOString());
+    this.pickerOpen.set(false);
   }
 
   dismiss(): Promise<boolean> {
@@ -73,6 +77,6 @@ export class DatetimeModalPage implements OnInit {
   }
 
   save(): Promise<boolean> {
-    return this.modals.dismiss(this.answer).catch(() => false);
+    return this.modals.dismiss(this.answer()).catch(() => false);
   }
 }

@@ -1,35 +1,50 @@
-import type { ModalController } from '../../app/framework/modal-controller';
-import type { LoadingController } from '@ionic/angular/loading-controller';
-import type { ToastController } from '@ionic/angular/toast-controller';
-import type { TranslateService } from '@ngx-translate/core';
-import { of, throwError } from 'rxjs';
+import { Observable, of, Subject, throwError } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Feedback } from '../../app/feedback/feedback';
-import type { Booking } from '../../providers/bookings/booking';
-import { fakeOverlays, fakeTranslate } from '../../testing/fake-ionic';
+import { ModalController } from '../../app/framework/modal-controller';
+import { SessionHolder } from '../../app/session/session-holder';
+import { DevicePlatform } from '../../platform/device-platform';
+import { Booking } from '../../providers/bookings/booking';
+import { feedbackOverFakes, signedInHolder } from '../../testing/fake-feedback';
+import type { OverlayLog } from '../../testing/fake-ionic';
+import { renderScreen, RenderedScreen } from '../../testing/render-screen';
+import { FinishServicePageModule } from './finish-service.module';
 import { FinishServicePage, INCIDENCE_TYPES } from './finish-service.page';
+
+const TEXTS = {
+  FINISH_BUTTON: 'Concluir',
+  INCIDENCE_TYPE_OTHER: 'Otro',
+  INCIDENCE_TYPE_FAILED_VISIT: 'Visita fallida',
+  SERVICE_FINISHED_WITH_INCIDENCE: 'Concluir con incidencia',
+};
 
 describe('FinishServicePage', () => {
   let calls: string[];
-  let overlays: ReturnType<typeof fakeOverlays>;
+  let log: OverlayLog;
   let dismissed: unknown[];
-  let failing: string | null;
+  let stateReply: () => Observable<unknown>;
+  let budgetReply: () => Observable<unknown>;
 
-  function createPage(budgetState: number | null | undefined) {
-    const translate = fakeTranslate({ INCIDENCE_TYPE_OTHER: 'Otro', INCIDENCE_TYPE_FAILED_VISIT: 'Visita fallida' });
-    const feedback = new Feedback(
-      overlays.loading as unknown as LoadingController,
-      overlays.toasts as unknown as ToastController,
-      translate as unknown as TranslateService,
-    );
+  beforeEach(() => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    calls = [];
+    dismissed = [];
+    stateReply = () => of({});
+    budgetReply = () => of({});
+  });
+
+  async function open(budgetState: number | null | undefined) {
+    const fakes = feedbackOverFakes(TEXTS);
+    log = fakes.overlays.log;
     const booking = {
       changeState: (id: unknown, state: number, incidence: unknown, other: unknown) => {
         calls.push(`state ${String(id)} ${state} ${String(incidence)} ${String(other)}`);
-        return failing === 'state' ? throwError(() => new Error('refused')) : of({});
+        return stateReply();
       },
       changeBookingBudgetState: (id: unknown) => {
         calls.push(`budget ${String(id)}`);
-        return failing === 'budget' ? throwError(() => new Error('refused')) : of({});
+        return budgetReply();
       },
     };
     const modals = {
@@ -38,28 +53,51 @@ describe('FinishServicePage', () => {
         return true;
       }),
     };
-    const page = new FinishServicePage(
-      modals as unknown as ModalController,
-      booking as unknown as Booking,
-      feedback,
-      translate as unknown as TranslateService,
-    );
-    page.serviceId = 104511;
-    page.budgetState = budgetState;
-    return page;
+    const screen = await renderScreen(FinishServicePage, {
+      imports: [FinishServicePageModule],
+      texts: TEXTS,
+      providers: [
+        { provide: ModalController, useValue: modals },
+        { provide: Booking, useValue: booking },
+        { provide: Feedback, useValue: fakes.feedback },
+        { provide: DevicePlatform, useValue: { kind: () => 'android', isPhone: () => true } },
+        { provide: SessionHolder, useValue: signedInHolder() },
+      ],
+    });
+    // The dialog's parameters, as its opener hands them.
+    screen.page.serviceId = 104511;
+    screen.page.budgetState = budgetState;
+    return screen;
   }
 
-  beforeEach(() => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    calls = [];
-    dismissed = [];
-    failing = null;
-    overlays = fakeOverlays();
-  });
+  async function fill(screen: RenderedScreen<FinishServicePage>, type?: string, description?: string) {
+    if (type !== undefined) {
+      screen.element
+        .querySelector('ion-select')!
+        .dispatchEvent(new CustomEvent('ionChange', { detail: { value: type } }));
+    }
+    if (description !== undefined) {
+      const area = screen.element.querySelector('ion-textarea') as HTMLElement & { value: string };
+      area.value = description;
+      area.dispatchEvent(new CustomEvent('ionInput', { detail: { value: description } }));
+    }
+    await screen.settle();
+  }
 
-  it('offers the six incidence types in order', () => {
+  async function conclude(screen: RenderedScreen<FinishServicePage>) {
+    screen.button('Concluir', 'ion-footer ion-button').click();
+    await screen.settle();
+  }
+
+  it('offers the six incidence types in order, with their texts', async () => {
+    const screen = await open(null);
     expect(INCIDENCE_TYPES).toHaveLength(6);
-    expect(INCIDENCE_TYPES[5]).toBe('INCIDENCE_TYPE_OTHER');
+    const options = [...screen.element.querySelectorAll('ion-select-option')].map((option) =>
+      option.textContent?.trim(),
+    );
+    expect(options[0]).toBe('Visita fallida');
+    expect(options[5]).toBe('Otro');
+    expect(screen.element.querySelector('ion-textarea')?.getAttribute('maxlength') ?? '386').toBe('386');
   });
 
   it.each([
@@ -67,13 +105,13 @@ describe('FinishServicePage', () => {
     { incidence: undefined, description: 'algo', toast: 'ERROR_NO_INCIDENCE' },
     { incidence: 'INCIDENCE_TYPE_OTHER', description: '', toast: 'ERROR_NO_OTHER_INCIDENCE' },
   ])('refuses $incidence with "$description"', async ({ incidence, description, toast }) => {
-    const page = createPage(null);
-    page.incidence = incidence;
-    page.otherIncidence = description;
-    await page.finishService();
+    const screen = await open(null);
+    await fill(screen, incidence, description);
+    await conclude(screen);
     expect(calls).toEqual([]);
-    expect(overlays.log.toastMessages()).toEqual([toast]);
+    expect(log.toastMessages()).toEqual([toast]);
     expect(dismissed).toEqual([]);
+    expect(screen.disabled('Concluir', 'ion-footer ion-button')).toBe(false);
   });
 
   it.each([
@@ -85,30 +123,59 @@ describe('FinishServicePage', () => {
   ])(
     'sends the translated label with budget state $budget ($calls requests) and returns true',
     async ({ budget, calls: count }) => {
-      const page = createPage(budget);
-      page.incidence = 'INCIDENCE_TYPE_OTHER';
-      page.otherIncidence = '   ';
-      await page.finishService();
+      const screen = await open(budget);
+      await fill(screen, 'INCIDENCE_TYPE_OTHER', '   ');
+      await conclude(screen);
       expect(calls[0]).toBe('state 104511 -5 Otro    ');
       expect(calls).toHaveLength(count);
       expect(dismissed).toEqual([true]);
     },
   );
 
-  it.each(['state', 'budget'])('stays open with its message when the %s change fails', async (which) => {
-    failing = which;
-    const page = createPage(8);
-    page.incidence = 'INCIDENCE_TYPE_FAILED_VISIT';
-    page.otherIncidence = 'No estaba';
-    await page.finishService();
-    expect(dismissed).toEqual([]);
-    expect(overlays.log.toastMessages()).toEqual(['INCIDENCE_UPDATE_ERROR']);
-    expect(overlays.log.openIndicators()).toEqual([]);
+  it.each([
+    { failing: 'state', first: ['state 104511 -5 Visita fallida No estaba'] },
+    { failing: 'budget', first: ['state 104511 -5 Visita fallida No estaba', 'budget 104511'] },
+  ])(
+    'a failed $failing change: disabled while it runs, then "Concluir" is back and repeats both requests',
+    async ({ failing, first }) => {
+      const pending = new Subject<unknown>();
+      if (failing === 'state') stateReply = () => pending;
+      else budgetReply = () => pending;
+      const screen = await open(8);
+      await fill(screen, 'INCIDENCE_TYPE_FAILED_VISIT', 'No estaba');
+      await conclude(screen);
+      expect(screen.disabled('Concluir', 'ion-footer ion-button')).toBe(true);
+      await conclude(screen);
+      pending.error(new Error('refused'));
+      await screen.settle();
+      expect(calls).toEqual(first);
+      expect(dismissed).toEqual([]);
+      expect(log.toastMessages()).toEqual(['INCIDENCE_UPDATE_ERROR']);
+      expect(log.openIndicators()).toEqual([]);
+      expect(screen.disabled('Concluir', 'ion-footer ion-button')).toBe(false);
+
+      stateReply = () => of({});
+      budgetReply = () => of({});
+      calls = [];
+      await conclude(screen);
+      expect(calls).toEqual(['state 104511 -5 Visita fallida No estaba', 'budget 104511']);
+      expect(dismissed).toEqual([true]);
+    },
+  );
+
+  it('a state change that throws at once still brings "Concluir" back', async () => {
+    stateReply = () => throwError(() => new Error('offline'));
+    const screen = await open(null);
+    await fill(screen, 'INCIDENCE_TYPE_OTHER', 'x');
+    await conclude(screen);
+    expect(log.toastMessages()).toEqual(['INCIDENCE_UPDATE_ERROR']);
+    expect(screen.disabled('Concluir', 'ion-footer ion-button')).toBe(false);
   });
 
   it('closing sends nothing and returns no value', async () => {
-    const page = createPage(8);
-    await page.dismiss();
+    const screen = await open(8);
+    screen.button('', 'app-dialog-header ion-button').click();
+    await screen.settle();
     expect(calls).toEqual([]);
     expect(dismissed).toEqual([undefined]);
   });

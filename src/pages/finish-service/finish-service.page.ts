@@ -1,7 +1,8 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, signal } from '@angular/core';
 import { ModalController } from '../../app/framework/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { Feedback, SingleFlight } from '../../app/feedback/feedback';
+import { Feedback } from '../../app/feedback/feedback';
+import { injectScreenScope } from '../../app/screen/screen-scope';
 import { Booking } from '../../providers/bookings/booking';
 import { bookingNumber } from '../../providers/bookings/booking-number';
 import { ServiceState } from '../constants';
@@ -30,16 +31,21 @@ export function movesBudget(budgetState: unknown): boolean {
   standalone: false,
   templateUrl: 'finish-service.page.html',
   styleUrl: 'finish-service.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FinishServicePage {
   @Input() serviceId?: unknown;
   @Input() budgetState?: number | null;
 
-  incidence?: string;
-  otherIncidence?: string;
+  private readonly scope = injectScreenScope();
+  /** The chosen incidence type (its translation key). */
+  readonly incidence = signal<string | undefined>(undefined);
+  /** The description, as typed. */
+  readonly otherIncidence = signal<string | undefined>(undefined);
   readonly types = INCIDENCE_TYPES;
   readonly maxLength = MAX_INCIDENCE_DESCRIPTION;
-  readonly flight = new SingleFlight();
+  /** The finish under way: "Concluir" does not send twice, and comes back when it ends. */
+  readonly flight = this.scope.exclusive();
 
   constructor(
     private readonly modals: ModalController,
@@ -49,16 +55,18 @@ export class FinishServicePage {
   ) {}
 
   async finishService(): Promise<void> {
-    if (!this.incidence) {
+    const incidence = this.incidence();
+    const description = this.otherIncidence();
+    if (!incidence) {
       await this.feedback.toast(this.translate.instant('ERROR_NO_INCIDENCE'));
       return;
     }
-    if (this.otherIncidence === undefined || this.otherIncidence === null || this.otherIncidence === '') {
+    if (description === undefined || description === null || description === '') {
       await this.feedback.toast(this.translate.instant('ERROR_NO_OTHER_INCIDENCE'));
       return;
     }
-    const label = this.translate.instant(this.incidence) as string;
-    await this.changeState(ServiceState.SERVICE_STATE_FINISHED_WITH_INCIDENCE, label, this.otherIncidence);
+    const label = this.translate.instant(incidence) as string;
+    await this.changeState(ServiceState.SERVICE_STATE_FINISHED_WITH_INCIDENCE, label, description);
   }
 
   async changeState(newState: number, incidence: string, description: string): Promise<void> {
@@ -72,6 +80,7 @@ export class FinishServicePage {
           if (movesBudget(budgetState)) await firstValueFrom(this.booking.changeBookingBudgetState(number));
         },
         {
+          scope: this.scope,
           message: this.translate.instant('PLEASE_WAIT'),
           failure: this.translate.instant('INCIDENCE_UPDATE_ERROR'),
           logAs: 'Unable to finish the booking with an incidence',

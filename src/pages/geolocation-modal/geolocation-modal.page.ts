@@ -1,4 +1,4 @@
-import { Component, Inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Inject } from '@angular/core';
 import { ModalController } from '../../app/framework/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
@@ -14,11 +14,13 @@ export const GATE_BACK_BUTTON_PRIORITY = 101;
   standalone: false,
   templateUrl: 'geolocation-modal.page.html',
   styleUrl: 'geolocation-modal.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class GeolocationModalPage {
   /**
    * In a browser there are no phone settings to open: the gate says instead how to allow
-   * location for the site, and closes by itself once the browser allows it.
+   * location for the site, and closes by itself once the browser allows it. Fixed for the
+   * dialog's life.
    */
   readonly inBrowser: boolean;
   private backButton?: Subscription;
@@ -47,10 +49,15 @@ export class GeolocationModalPage {
     );
   }
 
-  openSettings(): Promise<void> {
-    return this.device.kind() === 'ios'
-      ? this.diagnostics.switchToSettings()
-      : this.diagnostics.switchToLocationSettings();
+  /** Opens the phone's settings; when they cannot be opened the gate stays as it is. */
+  async openSettings(): Promise<void> {
+    try {
+      await (this.device.kind() === 'ios'
+        ? this.diagnostics.switchToSettings()
+        : this.diagnostics.switchToLocationSettings());
+    } catch (error) {
+      console.warn('The phone settings could not be opened', error);
+    }
   }
 
   dismiss(): Promise<boolean> {

@@ -1,15 +1,15 @@
-import { Component, Input, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, Input, OnDestroy, OnInit, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { FormBuilder, FormControl, FormGroup, Validators } from '@angular/forms';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom, Subscription } from 'rxjs';
-import { Feedback, isRecord, SingleFlight } from '../../app/feedback/feedback';
+import { firstValueFrom, map, Subscription } from 'rxjs';
+import { Feedback, isRecord } from '../../app/feedback/feedback';
+import { injectScreenScope } from '../../app/screen/screen-scope';
 import { AppNavigation } from '../../app/navigation/app-navigation';
 import { Booking } from '../../providers/bookings/booking';
 import { TechnicianCancellationRequest } from '../../providers/bookings/booking.model';
 import { bookingNumber } from '../../providers/bookings/booking-number';
 import { ServiceState } from '../constants';
-import { ScreenLifetime } from '../screen-lifetime';
-import { SessionHolder } from '../../app/session/session-holder';
 
 /** The reasons, in the order of the choice list; each is sent as written. */
 export const CANCELLATION_REASONS = [
@@ -35,6 +35,7 @@ const FAILURE_KEY = 'Error updating service';
   standalone: false,
   templateUrl: 'reason-cancellation-form.page.html',
   styleUrl: 'reason-cancellation-form.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ReasonCancellationFormPage implements OnInit, OnDestroy {
   /** The booking number; the deep link carries none. */
@@ -42,31 +43,33 @@ export class ReasonCancellationFormPage implements OnInit, OnDestroy {
 
   readonly reasons = CANCELLATION_REASONS;
   readonly maxLength = MAX_EXPLANATION_LENGTH;
-  readonly form: FormGroup;
+  private readonly scope = injectScreenScope();
+  private readonly booking = inject(Booking);
+  private readonly navigation = inject(AppNavigation);
+  private readonly feedback = inject(Feedback);
+  private readonly translate = inject(TranslateService);
+
+  readonly form: FormGroup = inject(FormBuilder).nonNullable.group({
+    reasonTechnicCancellation: ['', Validators.required],
+  });
   /** Made once: adding it again brings back what was typed. */
   readonly explanation = new FormControl('', {
     nonNullable: true,
     validators: [Validators.required, Validators.maxLength(MAX_EXPLANATION_LENGTH)],
   });
-  readonly sending = new SingleFlight();
+  /** One submission at a time: the button does not send twice. */
+  readonly sending = this.scope.exclusive();
+  /** The explanation field is part of the form (for "Otra razón" and "Retraso"). */
+  readonly hasExplanation = signal(false);
+  readonly invalid = toSignal(this.form.statusChanges.pipe(map((status) => status !== 'VALID')), {
+    initialValue: this.form.invalid,
+  });
+  readonly explanationLength = toSignal(this.explanation.valueChanges.pipe(map((text) => text.length)), {
+    initialValue: 0,
+  });
 
   private number: string | null = null;
   private reasonChanges?: Subscription;
-  private readonly lifetime: ScreenLifetime;
-
-  constructor(
-    formBuilder: FormBuilder,
-    private readonly booking: Booking,
-    private readonly navigation: AppNavigation,
-    private readonly feedback: Feedback,
-    private readonly translate: TranslateService,
-    session: SessionHolder,
-  ) {
-    this.form = formBuilder.nonNullable.group({
-      reasonTechnicCancellation: ['', Validators.required],
-    });
-    this.lifetime = new ScreenLifetime(session);
-  }
 
   ngOnInit(): void {
     this.number = bookingNumber(this.id);
@@ -75,22 +78,19 @@ export class ReasonCancellationFormPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.reasonChanges?.unsubscribe();
-    this.lifetime.end();
-  }
-
-  get hasExplanation(): boolean {
-    return this.form.contains('otherReasonTechnicCancellation');
   }
 
   /** The explanation is part of the form only for the reasons that need one. */
   setOnchangeListener(): void {
     this.reasonChanges?.unsubscribe();
     this.reasonChanges = this.form.controls['reasonTechnicCancellation'].valueChanges.subscribe((reason: string) => {
+      const present = this.form.contains('otherReasonTechnicCancellation');
       if (REASONS_WITH_EXPLANATION.includes(reason)) {
-        if (!this.hasExplanation) this.form.addControl('otherReasonTechnicCancellation', this.explanation);
-      } else if (this.hasExplanation) {
+        if (!present) this.form.addControl('otherReasonTechnicCancellation', this.explanation);
+      } else if (present) {
         this.form.removeControl('otherReasonTechnicCancellation');
       }
+      this.hasExplanation.set(this.form.contains('otherReasonTechnicCancellation'));
     });
   }
 
@@ -103,13 +103,14 @@ export class ReasonCancellationFormPage implements OnInit, OnDestroy {
         ...(this.form.value as Pick<TechnicianCancellationRequest, 'reasonTechnicCancellation'>),
         newState: ServiceState.SERVICE_STATE_CANCELED_BY_TECNIC,
       };
-      const current = this.lifetime.stillCurrent();
+      const current = this.scope.current();
       const outcome = await this.feedback.run(
         async () => {
           if (number === null) throw new Error('The form has no booking number of decimal digits');
           return firstValueFrom(this.booking.updateBookingState(number, body));
         },
         {
+          scope: this.scope,
           message: this.translate.instant('PLEASE_WAIT') as string,
           expect: (answer) => isRecord(answer) && answer['id'] !== undefined && answer['id'] !== null,
           failure: null,

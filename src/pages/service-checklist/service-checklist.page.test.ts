@@ -1,35 +1,37 @@
-import type { ChangeDetectorRef } from '@angular/core';
-import type { AlertController } from '@ionic/angular/alert-controller';
-import type { TranslateService } from '@ngx-translate/core';
-import { of, throwError } from 'rxjs';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { Observable, of, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppNavigation } from '../../app/navigation/app-navigation';
+import { Feedback } from '../../app/feedback/feedback';
+import { AppNavigation } from '../../app/navigation/app-navigation';
 import { SessionHolder } from '../../app/session/session-holder';
-import type { FeatureFlagClientFactory } from '../../persistence/feature-flags/feature-flag-client.factory';
-import type { DevicePlatform } from '../../platform/device-platform';
-import type { Geolocator } from '../../platform/geolocation';
-import type { Booking } from '../../providers/bookings/booking';
+import { GEOLOCATOR } from '../../platform/geolocation';
+import { Booking } from '../../providers/bookings/booking';
 import type { BookingRecord, ChecklistItem } from '../../providers/bookings/booking.model';
-import type { Customer } from '../../providers/customers/customer';
-import type { WizardService } from '../../services/wizard/wizard.service';
-import { settle } from '../../testing/fake-evidence';
-import { feedbackOverFakes } from '../../testing/fake-feedback';
-import { MemoryKeyValueStore } from '../../testing/fake-storage';
-import { ServiceDetailsPage } from '../service-details/service-details.page';
-import { ServiceChecklistPage } from './service-checklist.page';
+import { feedbackOverFakes, signedInHolder } from '../../testing/fake-feedback';
+import type { OverlayLog } from '../../testing/fake-ionic';
+import { renderScreen, RenderedScreen } from '../../testing/render-screen';
+import { ServiceChecklistPage, ServiceChecklistPageModule } from './service-checklist.module';
 
-const TEXTS = { BOOKING_LOADING_ERROR: 'load failed (checklist)', BOOKINGS_LOADING_ERROR: 'load failed (work)' };
+const TEXTS = {
+  BOOKING_LOADING_ERROR: 'load failed (checklist)',
+  BOOKINGS_LOADING_ERROR: 'load failed (work)',
+  FINISH_BUTTON: 'Concluir',
+};
 
 describe('ServiceChecklistPage', () => {
   let record: Partial<BookingRecord>;
   let calls: string[];
+  let changeStateReply: () => Observable<unknown>;
   let booking: Record<string, ReturnType<typeof vi.fn>>;
   let root: { push: ReturnType<typeof vi.fn>; pop: ReturnType<typeof vi.fn> };
+  let log: OverlayLog;
 
   beforeEach(() => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    vi.spyOn(ServiceDetailsPage.prototype, 'prefetchDialogs').mockImplementation(() => undefined);
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    vi.spyOn(ServiceChecklistPage.prototype, 'prefetchDialogs').mockImplementation(() => undefined);
     calls = [];
+    changeStateReply = () => of({});
     record = {
       id: 705,
       costLines: ['Visita'],
@@ -51,7 +53,7 @@ describe('ServiceChecklistPage', () => {
       }),
       changeState: vi.fn((id: unknown, state: number, incidence: unknown, other: unknown) => {
         calls.push(`state ${String(id)} ${state} ${String(incidence)} ${String(other)}`);
-        return of({});
+        return changeStateReply();
       }),
     };
     root = { push: vi.fn(async () => true), pop: vi.fn(async () => true) };
@@ -59,72 +61,143 @@ describe('ServiceChecklistPage', () => {
 
   afterEach(() => vi.restoreAllMocks());
 
+  /** Opens the screen as the deep link does: its `id` is set before it starts. */
   async function open(id: unknown) {
-    const { overlays, translate, feedback } = feedbackOverFakes(TEXTS);
-    const session = new SessionHolder(new MemoryKeyValueStore());
-    session.begin({ userId: 1, sessionToken: 't' });
-    const page = new ServiceChecklistPage(
-      { root, createModal: vi.fn() } as unknown as AppNavigation,
-      booking as unknown as Booking,
-      {} as Customer,
-      {} as WizardService,
-      { isOn: () => false } as unknown as FeatureFlagClientFactory,
-      new MemoryKeyValueStore(),
-      {} as Geolocator,
-      { isPhone: () => false, kind: () => 'web' } as unknown as DevicePlatform,
-      feedback,
-      {} as AlertController,
-      translate as unknown as TranslateService,
-      session,
-      { markForCheck: () => undefined } as unknown as ChangeDetectorRef,
-    );
-    page.id = id;
-    page.ngOnInit();
-    page.ionViewWillEnter();
-    page.ionViewDidEnter();
-    await settle();
-    return { page, overlays };
+    const fakes = feedbackOverFakes();
+    log = fakes.overlays.log;
+    const init = ServiceChecklistPage.prototype.ngOnInit;
+    vi.spyOn(ServiceChecklistPage.prototype, 'ngOnInit').mockImplementation(function (this: ServiceChecklistPage) {
+      this.id = id;
+      init.call(this);
+    });
+    const screen = await renderScreen(ServiceChecklistPage, {
+      imports: [ServiceChecklistPageModule],
+      texts: TEXTS,
+      providers: [
+        { provide: AppNavigation, useValue: { root, createModal: vi.fn() } },
+        { provide: Booking, useValue: booking },
+        { provide: Feedback, useValue: fakes.feedback },
+        { provide: AlertController, useValue: fakes.overlays.alerts },
+        { provide: GEOLOCATOR, useValue: { getCurrentPosition: vi.fn() } },
+        { provide: SessionHolder, useValue: signedInHolder() },
+      ],
+    });
+    screen.page.ionViewDidEnter();
+    await screen.settle();
+    return screen;
   }
 
-  it('loads the checklist in scale order once, sends nothing back, and reloads on each later return', async () => {
-    const { page } = await open('705');
-    expect(page.checklist.map((item) => item.description)).toEqual(['a', 'b', 'c']);
-    expect(page.checklist.map((item) => page.canCheckItem(item))).toEqual([true, false, false]);
-    expect(page.deferredBudget).toBe(true);
+  const rows = (screen: RenderedScreen<ServiceChecklistPage>) =>
+    [...screen.element.querySelectorAll('.checklist-row')].map((row) => {
+      const box = row.querySelector('ion-checkbox') as HTMLElement & { checked: boolean; disabled: boolean };
+      return `${row.textContent?.trim()} ${box.checked ? 'ticked' : 'empty'} ${box.disabled ? 'off' : 'on'}`;
+    });
+
+  async function tick(screen: RenderedScreen<ServiceChecklistPage>, index: number) {
+    const box = screen.element.querySelectorAll('.checklist-row ion-checkbox')[index] as HTMLElement & {
+      checked: boolean;
+    };
+    box.checked = true;
+    box.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
+    await screen.settle();
+  }
+
+  it('loads the checklist in scale order once, opens each step after the one before, and reloads on each later return', async () => {
+    const screen = await open('705');
+    expect(rows(screen)).toEqual(['a empty on', 'b empty off', 'c empty off']);
+    expect(screen.page.deferredBudget()).toBe(true);
     expect(calls).toEqual(['get 705']);
-    page.ionViewWillEnter();
-    page.ionViewDidEnter();
-    await settle();
-    expect(calls).toEqual(['get 705', 'get 705']);
+
+    // Answering the first step opens the second at once.
+    await tick(screen, 0);
+    expect(rows(screen)).toEqual(['a ticked on', 'b empty on', 'c empty off']);
+    expect(calls).toEqual(['get 705', 'checklist 705']);
+
+    screen.page.ionViewDidEnter();
+    await screen.settle();
+    expect(calls).toEqual(['get 705', 'checklist 705', 'get 705']);
+  });
+
+  it('hides the additional requirement without a visit among the cost lines', async () => {
+    record.costLines = ['Mano de obra'];
+    const screen = await open(705);
+    expect(rows(screen)).toEqual(['a empty on', 'b empty off']);
   });
 
   it('refuses an id that is not plain digits with its own load error', async () => {
-    const { page, overlays } = await open('705/../1');
+    const screen = await open('705/../1');
     expect(calls).toEqual([]);
-    expect(page.checklist).toEqual([]);
-    expect(overlays.log.toastMessages()).toEqual(['load failed (checklist)']);
+    expect(rows(screen)).toEqual([]);
+    expect(log.toastMessages()).toEqual(['load failed (checklist)']);
   });
 
-  it('concludes only when every shown step is done, with the state the answers lead to', async () => {
-    const { page, overlays } = await open(705);
-    await page.finishService();
-    expect(overlays.log.toastMessages()).toEqual(['INCOMPLETE_CHECKLIST_ERROR']);
-    for (const item of page.checklist) item.checked = true;
-    booking['changeState'].mockReturnValueOnce(throwError(() => new Error('refused')));
-    await page.finishService();
-    expect(overlays.log.toastMessages().at(-1)).toBe('INCIDENCE_UPDATE_ERROR');
+  it('concludes only when every shown step is done; after a failure "Concluir" is back and sends the same state again', async () => {
+    const screen = await open(705);
+    screen.button('Concluir').click();
+    await screen.settle();
+    expect(log.toastMessages()).toEqual(['INCOMPLETE_CHECKLIST_ERROR']);
+    expect(calls.filter((call) => call.startsWith('state'))).toEqual([]);
+
+    for (const item of screen.page.checklist()) item.checked = true;
+    const pending = new Subject<unknown>();
+    changeStateReply = () => pending;
+    screen.button('Concluir').click();
+    await screen.settle();
+    expect(screen.disabled('Concluir')).toBe(true);
+    pending.error(new Error('refused'));
+    await screen.settle();
+    expect(log.toastMessages().at(-1)).toBe('INCIDENCE_UPDATE_ERROR');
+    expect(log.openIndicators()).toEqual([]);
     expect(root.pop).not.toHaveBeenCalled();
-    await page.finishService();
-    expect(calls.filter((call) => call.startsWith('state'))).toEqual(['state 705 6 null null']);
+    expect(screen.disabled('Concluir')).toBe(false);
+
+    changeStateReply = () => of({});
+    screen.button('Concluir').click();
+    await screen.settle();
+    expect(calls.filter((call) => call.startsWith('state'))).toEqual([
+      'state 705 6 null null',
+      'state 705 6 null null',
+    ]);
     expect(root.pop).toHaveBeenCalledTimes(1);
   });
 
   it('without a visit the hidden step is not needed and the state is 3', async () => {
     record.costLines = ['Mano de obra'];
-    const { page } = await open(705);
-    page.checklist[0].checked = true;
-    page.checklist[1].checked = true;
-    await page.finishService();
+    const screen = await open(705);
+    screen.page.checklist()[0].checked = true;
+    screen.page.checklist()[1].checked = true;
+    screen.button('Concluir').click();
+    await screen.settle();
     expect(calls.at(-1)).toBe('state 705 3 null null');
   });
+
+  it('"Inmediata" opens the budget editor with this screen\'s load', async () => {
+    record = { ...record, caseId: 9, comunaId: 13, definition: { id: 304, businessUnitId: 'bu-2' } };
+    const screen = await open('705');
+    const item = screen.page.checklist()[2];
+    screen.page.checklist()[1].checked = true;
+    item.checkedFront = true;
+    await screen.page.toggleItem(item);
+    const alerts = TestAlerts.of(screen);
+    await alerts.answer('OPTION_YES');
+    await alerts.answer('TEXT_OPTION_IMMEDIATE');
+    await screen.settle();
+    expect(root.push).toHaveBeenCalledWith('MakeBudgetPage', {
+      checklist: screen.page.checklist(),
+      definitionId: 304,
+      businessUnitId: 'bu-2',
+      serviceId: 705,
+      caseId: 9,
+      fromChecklist: true,
+      comuneId: 13,
+    });
+  });
 });
+
+/** The alerts of the rendered screen. */
+const TestAlerts = {
+  of: (screen: RenderedScreen<ServiceChecklistPage>) =>
+    screen.fixture.debugElement.injector.get(AlertController) as unknown as {
+      answer(text: string, inputs?: unknown): Promise<void>;
+    },
+};

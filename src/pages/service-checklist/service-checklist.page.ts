@@ -1,84 +1,174 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, Input, OnInit } from '@angular/core';
+import type { ModalOptions } from '@ionic/angular/common';
+import { Feedback, isRecord } from '../../app/feedback/feedback';
+import { provideScreenScope, ScreenScope } from '../../app/screen/screen-scope';
+import { Booking } from '../../providers/bookings/booking';
+import { BookingRecord, ChecklistItem } from '../../providers/bookings/booking.model';
 import { bookingNumber } from '../../providers/bookings/booking-number';
-import { ServiceDetailsPage } from '../service-details/service-details.page';
+import { BookingOnScreen } from '../service-details/parts/booking-on-screen';
+import { ChecklistEngine } from '../service-details/parts/checklist-engine';
+import { WorkState } from '../service-details/parts/work-state';
+import { prefetchDialogs } from '../service-details/service-details.page';
+import { PageRegistry } from '../page-registry';
 import { checklistComplete, finishState } from './checklist-rules';
 
-/** The texts this screen shows where the work screen shows its own. */
-const OWN_KEYS = ['BOOKING_LOADING_ERROR'] as const;
+/** The dialogs and the screen this screen opens. */
+const OPENED_PAGES = [
+  PageRegistry.TextareaModal,
+  PageRegistry.DatetimeModal,
+  PageRegistry.PhotosModal,
+  PageRegistry.PdfsModal,
+  PageRegistry.SignatureModal,
+  PageRegistry.MakeBudget,
+];
 
 /**
  * The checklist of one booking on a screen of its own, answered strictly in order with the work
- * screen's own operations, and its finish. Reached through its deep link with the booking number.
+ * screen's checklist engine, and its finish. Reached through its deep link with the booking number.
  */
 @Component({
   selector: 'page-service-checklist',
   standalone: false,
   templateUrl: 'service-checklist.page.html',
   styleUrl: 'service-checklist.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [provideScreenScope(), BookingOnScreen, ChecklistEngine, WorkState],
 })
-export class ServiceChecklistPage extends ServiceDetailsPage {
+export class ServiceChecklistPage implements OnInit {
+  /** The booking number (a text of digits from the deep link). */
+  @Input() id?: unknown;
+
+  private readonly scope = inject(ScreenScope);
+  private readonly screen = inject(BookingOnScreen);
+  readonly engine = inject(ChecklistEngine);
+  private readonly work = inject(WorkState);
+  private readonly booking = inject(Booking);
+  private readonly feedback = inject(Feedback);
+
+  readonly serviceId = this.screen.serviceId;
+  readonly checklist = this.engine.checklist;
+  readonly costLines = this.engine.costLines;
+  readonly deferredBudget = this.engine.deferredBudget;
+  /** "Concluir" while the finish is under way. */
+  readonly finishing = this.work.stateChange;
   /** How often the screen has become active. */
   activations = 0;
 
-  override ngOnInit(): void {
-    this.generation = this.session.generation();
-    this.serviceId = bookingNumber(this.id);
-    this.translate.get([...Object.keys(this.texts), ...OWN_KEYS]).subscribe((texts: Record<string, string>) => {
-      // The shared checklist operations show this screen's load error.
-      this.texts = { ...this.texts, ...texts, BOOKINGS_LOADING_ERROR: texts['BOOKING_LOADING_ERROR'] };
-    });
+  private readonly loads = this.scope.latest();
+
+  ngOnInit(): void {
+    this.serviceId.set(bookingNumber(this.id));
+    // The shared checklist operations show this screen's load error.
+    this.screen.lookUpTexts('BOOKING_LOADING_ERROR');
     this.prefetchDialogs();
     void this.getBooking();
   }
 
-  override ionViewWillEnter(): void {
-    // This screen reloads when it is in front again, not before.
+  prefetchDialogs(): void {
+    prefetchDialogs(OPENED_PAGES);
   }
 
   /** Nothing the first time; every later time (back from the budget editor) the booking again. */
-  override ionViewDidEnter(): void {
+  ionViewDidEnter(): void {
     this.activations += 1;
     if (this.activations > 1) void this.getBooking();
   }
 
   /** Only what the checklist needs; nothing is sent back. */
-  override async getBooking(): Promise<void> {
-    const loaded = await this.fetchBooking('Unable to load the checklist');
-    if (!loaded) return;
-    const { booking } = loaded;
-    this.service = booking;
-    this.caseId = booking.caseId;
-    this.comuneId = booking.comunaId;
-    this.costLines = Array.isArray(booking.costLines)
-      ? booking.costLines.filter((line) => typeof line === 'string')
-      : [];
-    this.deferredBudget = booking.deferredBudget === true;
-    loaded.showChecklist();
-    this.refresh();
+  async getBooking(): Promise<void> {
+    const showChecklist = this.engine.loadedListShower();
+    const number = this.serviceId();
+    const texts = this.screen.texts();
+    const outcome = await this.feedback.run<BookingRecord>(
+      () => (number === null ? Promise.reject(new Error('No valid booking number')) : this.booking.getBooking(number)),
+      {
+        scope: this.scope,
+        latest: this.loads,
+        message: texts.PLEASE_WAIT,
+        failure: texts.BOOKINGS_LOADING_ERROR,
+        expect: (booking) => isRecord(booking),
+        logAs: 'Unable to load the checklist',
+      },
+    );
+    if (!outcome.ok) return;
+    const booking = outcome.value;
+    this.screen.service.set(booking);
+    this.costLines.set(
+      Array.isArray(booking.costLines) ? booking.costLines.filter((line) => typeof line === 'string') : [],
+    );
+    this.deferredBudget.set(booking.deferredBudget === true);
+    showChecklist(booking.checklist);
   }
 
-  override canCloseService(): boolean {
-    return checklistComplete(this.checklist, this.costLines);
+  showItem(item: ChecklistItem): boolean {
+    return this.engine.showItem(item);
+  }
+
+  canCheckItem(item: ChecklistItem): boolean {
+    return this.engine.canCheckItem(item);
+  }
+
+  canCloseService(): boolean {
+    return checklistComplete(this.checklist(), this.costLines());
   }
 
   /** Sends the state the answers lead to, then goes back to the screen before. */
-  override async finishService(): Promise<void> {
+  async finishService(): Promise<void> {
     if (!this.canCloseService()) {
-      await this.feedback.toast(this.texts.INCOMPLETE_CHECKLIST_ERROR);
+      await this.feedback.toast(this.screen.texts().INCOMPLETE_CHECKLIST_ERROR);
       return;
     }
-    const number = this.serviceId;
-    if (number === null) return;
-    const state = finishState(this.checklist, this.costLines, this.deferredBudget);
-    await this.stateFlight.run(async () => {
-      const still = this.stillCurrent();
-      const outcome = await this.feedback.run(() => this.booking.changeState(number, state, null, null), {
-        message: this.texts.PLEASE_WAIT,
-        failure: this.texts.INCIDENCE_UPDATE_ERROR,
-        logAs: 'Unable to finish the booking',
-      });
-      if (!outcome.ok || !still()) return;
-      await this.navigation.root.pop();
-    });
+    await this.work.finish(finishState(this.checklist(), this.costLines(), this.deferredBudget()));
+  }
+
+  // The checklist operations (`ChecklistEngine`).
+
+  onBoxChange(item: ChecklistItem, event: Event): void {
+    this.engine.onBoxChange(item, event);
+  }
+
+  toggleItem(item: ChecklistItem): Promise<void> {
+    return this.engine.toggleItem(item);
+  }
+
+  executeAction(item: ChecklistItem): Promise<void> {
+    return this.engine.executeAction(item);
+  }
+
+  openModal(
+    page: string,
+    params: { item: ChecklistItem; bookingId?: unknown },
+    callback: (item: ChecklistItem, result: unknown) => Promise<void>,
+    options?: Partial<ModalOptions>,
+  ): Promise<void> {
+    return this.engine.openModal(page, params, callback, options);
+  }
+
+  executeActionTextarea(item: ChecklistItem): Promise<void> {
+    return this.engine.executeActionTextarea(item);
+  }
+
+  executeActionDatetime(item: ChecklistItem): Promise<void> {
+    return this.engine.executeActionDatetime(item);
+  }
+
+  executeActionPdfs(item: ChecklistItem): Promise<void> {
+    return this.engine.executeActionPdfs(item);
+  }
+
+  executeActionSignature(item: ChecklistItem): Promise<void> {
+    return this.engine.executeActionSignature(item);
+  }
+
+  executeActionPhotos(item: ChecklistItem): Promise<void> {
+    return this.engine.executeActionPhotos(item);
+  }
+
+  markItem(item: ChecklistItem): void {
+    this.engine.markItem(item);
+  }
+
+  updateChecklist(): Promise<void> {
+    return this.engine.updateChecklist();
   }
 }

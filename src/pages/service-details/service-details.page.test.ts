@@ -1,23 +1,23 @@
-import type { ChangeDetectorRef } from '@angular/core';
-import type { AlertController } from '@ionic/angular/alert-controller';
-import type { LoadingController } from '@ionic/angular/loading-controller';
-import type { ToastController } from '@ionic/angular/toast-controller';
-import type { TranslateService } from '@ngx-translate/core';
-import { Observable, of, throwError } from 'rxjs';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { Observable, of, Subject, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Feedback } from '../../app/feedback/feedback';
-import type { AppNavigation } from '../../app/navigation/app-navigation';
+import { AppNavigation } from '../../app/navigation/app-navigation';
 import { SessionHolder } from '../../app/session/session-holder';
-import type { FeatureFlagClientFactory } from '../../persistence/feature-flags/feature-flag-client.factory';
-import type { DevicePlatform } from '../../platform/device-platform';
-import type { Geolocator } from '../../platform/geolocation';
-import type { Booking } from '../../providers/bookings/booking';
+import { FeatureFlagClientFactory } from '../../persistence/feature-flags/feature-flag-client.factory';
+import { DevicePlatform } from '../../platform/device-platform';
+import { GEOLOCATOR } from '../../platform/geolocation';
+import { KEY_VALUE_STORE } from '../../platform/key-value-store';
+import { Booking } from '../../providers/bookings/booking';
 import type { BookingRecord, ChecklistItem } from '../../providers/bookings/booking.model';
-import type { Customer } from '../../providers/customers/customer';
-import type { WizardService } from '../../services/wizard/wizard.service';
-import { fakeOverlays, fakeTranslate } from '../../testing/fake-ionic';
+import { Customer } from '../../providers/customers/customer';
+import { MapsLoaderService } from '../../services/google-maps/maps-loader.service';
+import { WizardService } from '../../services/wizard/wizard.service';
+import { feedbackOverFakes } from '../../testing/fake-feedback';
+import type { fakeOverlays } from '../../testing/fake-ionic';
 import { MemoryKeyValueStore } from '../../testing/fake-storage';
-import { ServiceDetailsPage } from './service-details.page';
+import { renderScreen, RenderedScreen } from '../../testing/render-screen';
+import { ServiceDetailsPage, ServiceDetailsPageModule } from './service-details.module';
 
 const SERVICE = { latitude: -33.4489, longitude: -70.6247 };
 /** A fix the given number of metres north of the service. */
@@ -26,8 +26,20 @@ const north = (metres: number) => ({
   timestamp: 0,
 });
 
-const settle = async () => {
-  for (let round = 0; round < 8; round += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+const TEXTS = {
+  ON_WAY_BUTTON: 'Servicio en camino',
+  INITIATE_BUTTON: 'Iniciar',
+  SERVICE_INITIATED_FINISH_SERVICE: 'Finalizar servicio',
+  SERVICE_INITIATED_FINISH_SERVICE_WITH_INCIDENCES: 'Finalizar con incidencias',
+  SERVICE_MAKE_BUDGET: 'Crear presupuesto',
+  SERVICE_FINISHED_GO_TO_SCHEDULED_LIST: 'Ir a la agenda',
+  SERVICE_FINISHED_SUCCESSFULLY_TITLE: 'Felicidades finalizaste el servicio!',
+  SERVICE_FINISHED_WITH_INCIDENCE_TITLE: 'Servicio finalizado con incidencias',
+  SERVICE_DETAIL_BUTTON_SHOW_MAP: 'VER UBICACIÓN DEL SERVICIO',
+  SERVICE_DETAIL_BUTTON_UPDATE_MAP: 'ACTUALIZAR UBICACIÓN',
+  BUDGET: 'PRESUPUESTO',
+  BUDGET_STATE_12: 'Aprobado',
+  SEE_BUDGET: 'VER PRESUPUESTO',
 };
 
 function bookingRecord(fields: Partial<BookingRecord> = {}): BookingRecord {
@@ -46,6 +58,16 @@ function bookingRecord(fields: Partial<BookingRecord> = {}): BookingRecord {
   };
 }
 
+/** A reply the test gives later. */
+function later<T = unknown>() {
+  const subject = new Subject<T>();
+  return {
+    reply: () => subject.asObservable(),
+    succeed: (value: T) => (subject.next(value), subject.complete()),
+    fail: () => subject.error(new Error('offline')),
+  };
+}
+
 describe('ServiceDetailsPage', () => {
   let overlays: ReturnType<typeof fakeOverlays>;
   let calls: string[];
@@ -54,28 +76,32 @@ describe('ServiceDetailsPage', () => {
   let modalResults: Record<string, unknown>;
   let opened: { name: string; props: Record<string, unknown> }[];
   let modalOptions: Record<string, Record<string, unknown> | undefined>;
+  /** Resolves a dialog's `present` when set for its name (a dialog still animating in). */
+  let presented: Record<string, Promise<void>>;
   let fix: ReturnType<typeof north> | Error;
-  let phone: boolean;
-  let failChangeState: boolean;
+  let changeStateReply: (state: number) => Observable<unknown>;
+  let budgetReply: () => Observable<unknown>;
   let booking: Record<string, ReturnType<typeof vi.fn>>;
   let root: { push: ReturnType<typeof vi.fn>; pop: ReturnType<typeof vi.fn> };
+  let session: SessionHolder;
   let log: ReturnType<typeof vi.spyOn>;
 
   beforeEach(() => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    vi.spyOn(ServiceDetailsPage.prototype, 'prefetchDialogs').mockImplementation(() => undefined);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    vi.spyOn(ServiceDetailsPage.prototype, 'prefetchDialogs').mockImplementation(() => undefined);
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    overlays = fakeOverlays();
     calls = [];
     sent = [];
     record = bookingRecord();
     modalResults = {};
     opened = [];
     modalOptions = {};
+    presented = {};
     fix = north(5000);
-    phone = false;
-    failChangeState = false;
+    changeStateReply = () => of({});
+    budgetReply = () => of({});
     booking = {
       getBooking: vi.fn((id: unknown) => {
         calls.push(`get ${String(id)}`);
@@ -89,9 +115,16 @@ describe('ServiceDetailsPage', () => {
       }),
       changeState: vi.fn((id: unknown, state: number, incidence?: unknown, other?: unknown) => {
         calls.push(`state ${String(id)} ${state}${incidence ? ` ${String(incidence)} ${String(other)}` : ''}`);
-        if (failChangeState) return throwError(() => new Error('refused'));
-        record.state = state;
-        return of({});
+        return new Observable((subscriber) =>
+          changeStateReply(state).subscribe({
+            next: (value) => {
+              record.state = state;
+              subscriber.next(value);
+            },
+            error: (error: unknown) => subscriber.error(error),
+            complete: () => subscriber.complete(),
+          }),
+        );
       }),
       putProfessionalsPosition: vi.fn((id: unknown) => {
         calls.push(`position ${String(id)}`);
@@ -100,9 +133,9 @@ describe('ServiceDetailsPage', () => {
       updateProACK: vi.fn(() => of(structuredClone(record))),
       changeBookingBudgetState: vi.fn((id: unknown) => {
         calls.push(`budget ${String(id)}`);
-        return of({});
+        return budgetReply();
       }),
-      saveBudgetDeferred: vi.fn((id: unknown, deferred: boolean) => {
+      saveBudgetDeferred: vi.fn((_id: unknown, deferred: boolean) => {
         calls.push(`deferred ${deferred}`);
         return of({});
       }),
@@ -112,23 +145,20 @@ describe('ServiceDetailsPage', () => {
 
   afterEach(() => vi.restoreAllMocks());
 
-  function createPage(params: Record<string, unknown> = { bookingId: 104512 }, stored: Record<string, unknown> = {}) {
-    const storage = new MemoryKeyValueStore({ tenantName: 'URVA', canAccept: true, ...stored } as never);
-    const session = new SessionHolder(storage);
+  /** Opens the screen as the navigation does: its parameters are set before it starts. */
+  async function open(params: Record<string, unknown> = { bookingId: 104512 }, stored: Record<string, unknown> = {}) {
+    const storage = new MemoryKeyValueStore({ tenantName: 'Holbrix', canAccept: true, ...stored } as never);
+    session = new SessionHolder(storage);
     session.begin({ userId: 1, sessionToken: 't' });
-    const translate = { ...fakeTranslate(), stream: fakeTranslate().get };
-    const feedback = new Feedback(
-      overlays.loading as unknown as LoadingController,
-      overlays.toasts as unknown as ToastController,
-      translate as unknown as TranslateService,
-    );
+    const fakes = feedbackOverFakes();
+    overlays = fakes.overlays;
     const navigation = {
       root,
       createModal: vi.fn(async (name: string, props: Record<string, unknown>, options?: Record<string, unknown>) => {
         opened.push({ name, props });
         modalOptions[name] = options;
         return {
-          present: async () => undefined,
+          present: () => presented[name] ?? Promise.resolve(),
           onDidDismiss: async () => ({ data: modalResults[name] }),
         };
       }),
@@ -139,72 +169,108 @@ describe('ServiceDetailsPage', () => {
         return fix;
       }),
     };
-    const page = new ServiceDetailsPage(
-      navigation as unknown as AppNavigation,
-      booking as unknown as Booking,
-      { getClientsByBusinessUnitList: () => of({ customer: [] }) } as unknown as Customer,
-      {} as WizardService,
-      { isOn: () => false } as unknown as FeatureFlagClientFactory,
-      storage,
-      geolocator as unknown as Geolocator,
-      { isPhone: () => phone, kind: () => (phone ? 'android' : 'web') } as unknown as DevicePlatform,
-      feedback,
-      overlays.alerts as unknown as AlertController,
-      translate as unknown as TranslateService,
-      session,
-      { markForCheck: () => undefined } as unknown as ChangeDetectorRef,
-    );
-    Object.assign(page, params);
-    page.ngOnInit();
-    page.ionViewWillEnter();
-    page.ionViewDidEnter();
-    return { page, geolocator, session };
+    const init = ServiceDetailsPage.prototype.ngOnInit;
+    vi.spyOn(ServiceDetailsPage.prototype, 'ngOnInit').mockImplementation(function (this: ServiceDetailsPage) {
+      Object.assign(this, params);
+      init.call(this);
+    });
+    const screen = await renderScreen(ServiceDetailsPage, {
+      imports: [ServiceDetailsPageModule],
+      texts: TEXTS,
+      providers: [
+        { provide: AppNavigation, useValue: navigation },
+        { provide: Booking, useValue: booking },
+        { provide: Customer, useValue: { getClientsByBusinessUnitList: () => of({ customer: [] }) } },
+        { provide: WizardService, useValue: {} },
+        { provide: FeatureFlagClientFactory, useValue: { isOn: () => false } },
+        { provide: KEY_VALUE_STORE, useValue: storage },
+        { provide: GEOLOCATOR, useValue: geolocator },
+        { provide: DevicePlatform, useValue: { isPhone: () => false, kind: () => 'web' } },
+        { provide: Feedback, useValue: fakes.feedback },
+        { provide: AlertController, useValue: overlays.alerts },
+        { provide: SessionHolder, useValue: session },
+        { provide: MapsLoaderService, useValue: { loader: new Promise(() => undefined) } },
+      ],
+    });
+    screen.page.ionViewWillEnter();
+    screen.page.ionViewDidEnter();
+    await screen.settle();
+    return { ...screen, geolocator };
   }
+
+  const toasts = () => overlays.log.toastMessages();
+  const gets = () => calls.filter((call) => call.startsWith('get')).length;
+  const states = () => calls.filter((call) => call.startsWith('state'));
+
+  async function tap(screen: RenderedScreen<ServiceDetailsPage>, label: string) {
+    screen.button(label).click();
+    await screen.settle();
+  }
+
+  async function openChecklist(screen: RenderedScreen<ServiceDetailsPage>) {
+    (screen.element.querySelector('.checklist-card .section-head') as HTMLElement).click();
+    await screen.settle();
+  }
+
+  /** Ticks (or unticks) the box of a row as the professional does. */
+  async function tick(screen: RenderedScreen<ServiceDetailsPage>, index = 0, checked = true) {
+    const box = screen.element.querySelectorAll('.checklist-row ion-checkbox')[index] as HTMLElement & {
+      checked: boolean;
+    };
+    box.checked = checked;
+    box.dispatchEvent(new CustomEvent('ionChange', { detail: { checked } }));
+    await screen.settle();
+    return screen.page.checklist()[index];
+  }
+
+  const boxes = (screen: RenderedScreen<ServiceDetailsPage>) =>
+    [...screen.element.querySelectorAll('.checklist-row ion-checkbox')].map(
+      (box) => (box as HTMLElement & { checked: boolean }).checked,
+    );
 
   describe('opening', () => {
     it.each([
       { params: { bookingId: 104512, id: 999 }, wanted: '104512' },
       { params: { id: '104512' }, wanted: '104512' },
-    ])('loads the booking of $params and writes its checklist back', async ({ params, wanted }) => {
-      createPage(params);
-      await settle();
+    ])('loads the booking of $params, writes its checklist back and shows it', async ({ params, wanted }) => {
+      const screen = await open(params);
       expect(calls.filter((call) => !call.startsWith('position'))).toEqual([`get ${wanted}`, `checklist ${wanted}`]);
       expect(sent).toEqual([[]]);
+      expect(screen.text('ion-title')).toBe('OT 104512');
+      expect(screen.text('.address')).toBe('Av. Italia 1180');
     });
 
     it.each([{ id: 'abc' }, { id: '12/../34' }, {}])(
-      'with $id sends nothing and shows the loading error',
+      'with $id sends nothing, shows the loading error and an empty card',
       async (params) => {
-        const { page } = createPage(params);
-        await settle();
+        const screen = await open(params);
         expect(calls).toEqual([]);
-        expect(overlays.log.toastMessages()).toEqual(['BOOKINGS_LOADING_ERROR']);
-        expect(page.loaded).toBe(true);
+        expect(toasts()).toEqual(['BOOKINGS_LOADING_ERROR']);
+        expect(screen.element.querySelector('.detail-card')).not.toBeNull();
+        expect(screen.text('ion-title')).toBe('OT');
       },
     );
 
     it('a failed load keeps what was shown and writes nothing', async () => {
-      const { page } = createPage();
-      await settle();
+      const screen = await open();
       booking['getBooking'].mockReturnValueOnce(throwError(() => new Error('offline')));
-      await page.getBooking();
-      expect(page.service.id).toBe(104512);
+      await screen.page.getBooking();
+      await screen.settle();
+      expect(screen.text('ion-title')).toBe('OT 104512');
       expect(sent).toHaveLength(1);
-      expect(overlays.log.toastMessages()).toEqual(['BOOKINGS_LOADING_ERROR']);
+      expect(toasts()).toEqual(['BOOKINGS_LOADING_ERROR']);
     });
 
     it('reloads on every return to the screen but not on the first showing', async () => {
-      const { page } = createPage();
-      await settle();
-      // The first showing loaded nothing more; the next return loads again, and so does the one after.
-      expect(calls.filter((call) => call.startsWith('get'))).toHaveLength(1);
-      page.ionViewWillEnter();
-      await settle();
-      expect(calls.filter((call) => call.startsWith('get'))).toHaveLength(2);
-      page.ionViewDidEnter();
-      page.ionViewWillEnter();
-      await settle();
-      expect(calls.filter((call) => call.startsWith('get'))).toHaveLength(3);
+      const screen = await open();
+      expect(gets()).toBe(1);
+      screen.page.ionViewWillEnter();
+      await screen.settle();
+      expect(gets()).toBe(2);
+      screen.page.ionViewDidEnter();
+      screen.page.ionViewWillEnter();
+      await screen.settle();
+      expect(gets()).toBe(3);
       expect(calls.filter((call) => call.startsWith('position'))).toHaveLength(1);
     });
   });
@@ -215,74 +281,106 @@ describe('ServiceDetailsPage', () => {
       { metres: 800, near: false },
       { metres: 801, near: false },
     ])('a fix $metres m away: near $near', async ({ metres, near }) => {
-      const { page } = createPage();
-      await settle();
+      const { page } = await open();
       page.checkIfProIsNear({ latitude: north(metres).coords.latitude, longitude: SERVICE.longitude });
-      expect(page.isProNearService).toBe(near);
+      expect(page.isProNearService()).toBe(near);
     });
 
     it('keeps "Iniciar" allowed after a near fix, however far the next fixes are', async () => {
-      const { page } = createPage();
-      await settle();
+      const { page } = await open();
       page.checkIfProIsNear(north(100).coords);
       page.checkIfProIsNear(north(9000).coords);
-      expect(page.isProNearService).toBe(true);
+      expect(page.isProNearService()).toBe(true);
     });
 
     it('a fix that comes before the booking is reported but never counts as near', async () => {
       fix = north(10);
       booking['getBooking'].mockReturnValueOnce(new Observable<BookingRecord>(() => undefined));
-      const { page } = createPage();
-      await settle();
+      const { page } = await open();
       expect(calls).toContain('position 104512');
-      expect(page.isProNearService).toBe(false);
+      expect(page.isProNearService()).toBe(false);
     });
 
     it('"Iniciar" far from the address is refused, and accepted once a fix was near', async () => {
       record = bookingRecord({ state: 5 });
-      const { page } = createPage();
-      await settle();
-      page.getStateChangeField('CLICK_ACTION');
-      await settle();
-      expect(overlays.log.toastMessages()).toEqual(['ERROR_AWAY_FROM_SERVICE']);
-      expect(calls.some((call) => call.startsWith('state'))).toBe(false);
+      const screen = await open();
+      await tap(screen, 'Iniciar');
+      expect(toasts()).toEqual(['ERROR_AWAY_FROM_SERVICE']);
+      expect(states()).toEqual([]);
+      expect(screen.disabled('Iniciar')).toBe(false);
 
       fix = north(300);
-      page.getStateChangeField('CLICK_ACTION');
-      await settle();
+      await tap(screen, 'Iniciar');
       // The fix of that press counts for the next one.
-      expect(calls.some((call) => call.startsWith('state'))).toBe(false);
-      page.getStateChangeField('CLICK_ACTION');
-      await settle();
-      expect(calls).toContain('state 104512 4');
-      expect(calls.filter((call) => call.startsWith('get'))).toHaveLength(2);
+      expect(states()).toEqual([]);
+      await tap(screen, 'Iniciar');
+      expect(states()).toEqual(['state 104512 4']);
+      expect(gets()).toBe(2);
+      expect(screen.element.querySelector('.checklist-card')).not.toBeNull();
+      expect(screen.buttons('Iniciar')).toEqual([]);
     });
   });
 
   describe('state changes', () => {
-    it('"Servicio en camino" sends state 5, reloads and shows the address in the on-the-way dialog', async () => {
+    it('"Servicio en camino" sends state 5, reloads, shows the address in the dialog and "Iniciar" is ready at once', async () => {
       record = bookingRecord({ state: 1 });
-      const { page } = createPage();
-      await settle();
-      expect(page.getStateChangeField('BUTTON_TEXT')).toBe('ON_WAY_BUTTON');
-      page.getStateChangeField('CLICK_ACTION');
-      await settle();
-      expect(calls).toContain('state 104512 5');
-      expect(calls.filter((call) => call.startsWith('get'))).toHaveLength(2);
+      let shown!: () => void;
+      presented['ServiceOnWayModalPage'] = new Promise<void>((resolve) => (shown = resolve));
+      const screen = await open();
+      expect(screen.disabled('Servicio en camino')).toBe(false);
+      await tap(screen, 'Servicio en camino');
+      expect(states()).toEqual(['state 104512 5']);
+      expect(gets()).toBe(2);
       expect(opened).toEqual([
         { name: 'ServiceOnWayModalPage', props: { address: 'Av. Italia 1180', addressComplement: 'Depto. 71' } },
       ]);
+      // The reload has shown the next step while the dialog is still coming in.
+      expect(screen.disabled('Iniciar')).toBe(true);
+      shown();
+      await screen.settle();
+      // Nothing else tapped: the dialog's "Aceptar" closes it and "Iniciar" can be pressed.
+      expect(screen.disabled('Iniciar')).toBe(false);
     });
+
+    it.each([
+      { name: 'Servicio en camino', state: 1, sends: 5, near: false },
+      { name: 'Iniciar', state: 5, sends: 4, near: true },
+    ])(
+      '"$name" is disabled while its change runs, comes back after a failure, and a second press succeeds',
+      async ({ name, state, sends, near }) => {
+        record = bookingRecord({ state });
+        const first = later();
+        changeStateReply = () => first.reply();
+        const screen = await open();
+        if (near) screen.page.checkIfProIsNear(north(10).coords);
+        await tap(screen, name);
+        expect(screen.disabled(name)).toBe(true);
+        await tap(screen, name);
+        expect(states()).toEqual([`state 104512 ${sends}`]);
+        first.fail();
+        await screen.settle();
+        expect(toasts()).toEqual(['BOOKINGS_LOADING_ERROR']);
+        expect(overlays.log.openIndicators()).toEqual([]);
+        expect(screen.disabled(name)).toBe(false);
+        expect(gets()).toBe(1);
+
+        changeStateReply = () => of({});
+        await tap(screen, name);
+        expect(states()).toEqual([`state 104512 ${sends}`, `state 104512 ${sends}`]);
+        expect(gets()).toBe(2);
+        expect(screen.buttons(name)).toEqual([]);
+      },
+    );
 
     it('a refused state change keeps the booking and says so', async () => {
       record = bookingRecord({ state: 1 });
-      failChangeState = true;
-      const { page } = createPage();
-      await settle();
-      await page.changeState(5);
-      expect(page.service.state).toBe(1);
+      changeStateReply = () => throwError(() => new Error('refused'));
+      const screen = await open();
+      await tap(screen, 'Servicio en camino');
+      expect(screen.page.service().state).toBe(1);
       expect(opened).toEqual([]);
-      expect(overlays.log.toastMessages()).toEqual(['BOOKINGS_LOADING_ERROR']);
+      expect(toasts()).toEqual(['BOOKINGS_LOADING_ERROR']);
+      expect(screen.disabled('Servicio en camino')).toBe(false);
     });
   });
 
@@ -318,36 +416,56 @@ describe('ServiceDetailsPage', () => {
       },
     ])('with $name', async ({ list, budget, calls: expected, popped, toast }) => {
       record = bookingRecord({ checklist: list, budget_state: budget });
-      const { page } = createPage();
-      await settle();
+      const screen = await open();
       calls = [];
-      await page.finishService();
+      await tap(screen, 'Finalizar servicio');
       expect(calls.filter((call) => !call.startsWith('position'))).toEqual(expected);
       expect(root.pop).toHaveBeenCalledTimes(popped ? 1 : 0);
-      expect(overlays.log.toastMessages()).toEqual(toast ? [toast] : []);
+      expect(toasts()).toEqual(toast ? [toast] : []);
     });
 
-    it('a failed finish stays on the screen with its message', async () => {
-      failChangeState = true;
-      const { page } = createPage();
-      await settle();
-      await page.finishService();
-      expect(root.pop).not.toHaveBeenCalled();
-      expect(overlays.log.toastMessages()).toEqual(['INCIDENCE_UPDATE_ERROR']);
-    });
+    it.each([
+      { failing: 'state', first: ['state 104512 3'] },
+      { failing: 'budget', first: ['state 104512 3', 'budget 104512'] },
+    ])(
+      'after a failed $failing change "Finalizar servicio" is enabled again and repeats both requests',
+      async ({ failing, first }) => {
+        record = bookingRecord({ budget_state: 8 });
+        const pending = later();
+        if (failing === 'state') changeStateReply = () => pending.reply();
+        else budgetReply = () => pending.reply();
+        const screen = await open();
+        calls = [];
+        await tap(screen, 'Finalizar servicio');
+        expect(screen.disabled('Finalizar servicio')).toBe(true);
+        pending.fail();
+        await screen.settle();
+        expect(calls.filter((call) => !call.startsWith('position'))).toEqual(first);
+        expect(toasts()).toEqual(['INCIDENCE_UPDATE_ERROR']);
+        expect(root.pop).not.toHaveBeenCalled();
+        expect(screen.disabled('Finalizar servicio')).toBe(false);
+
+        changeStateReply = () => of({});
+        budgetReply = () => of({});
+        calls = [];
+        await tap(screen, 'Finalizar servicio');
+        expect(calls.filter((call) => !call.startsWith('position'))).toEqual(['state 104512 3', 'budget 104512']);
+        expect(root.pop).toHaveBeenCalledTimes(1);
+      },
+    );
 
     it.each([
       { result: true, reloads: 1 },
       { result: undefined, reloads: 0 },
     ])('the incidence dialog closing with $result reloads $reloads time(s)', async ({ result, reloads }) => {
       record = bookingRecord({ budget_state: 8 });
-      const { page } = createPage();
-      await settle();
+      const screen = await open();
       modalResults['FinishServicePage'] = result;
-      await page.finishWithIncident();
-      await settle();
+      record.state = result ? -5 : 4;
+      await tap(screen, 'Finalizar con incidencias');
       expect(opened[0]).toEqual({ name: 'FinishServicePage', props: { serviceId: 104512, budgetState: 8 } });
-      expect(calls.filter((call) => call.startsWith('get'))).toHaveLength(1 + reloads);
+      expect(gets()).toBe(1 + reloads);
+      expect(screen.text('.closing-card h2')).toBe(result ? 'Servicio finalizado con incidencias' : null);
     });
 
     it.each([
@@ -356,8 +474,7 @@ describe('ServiceDetailsPage', () => {
       { control: 'openBudgetDetails', opens: () => root.push.mock.calls.map((call) => call[0]) },
       { control: 'openServiceChecklist', opens: () => root.push.mock.calls.map((call) => call[0]) },
     ] as const)('a double tap on $control opens one dialog or screen', async ({ control, opens }) => {
-      const { page } = createPage();
-      await settle();
+      const { page, settle } = await open();
       void page[control]();
       void page[control]();
       await settle();
@@ -367,13 +484,21 @@ describe('ServiceDetailsPage', () => {
       await settle();
       expect(opens()).toHaveLength(2);
     });
+
+    it('the budget row of a Holbrix booking opens the budget details', async () => {
+      record = bookingRecord({ budget_state: 12 });
+      const screen = await open();
+      expect(screen.text('.budget-row')).toMatch(/^PRESUPUESTO\s*Aprobado\s*VER PRESUPUESTO$/);
+      screen.button('VER PRESUPUESTO', 'button').click();
+      await screen.settle();
+      expect(root.push).toHaveBeenCalledWith('BudgetDetailsPage', { id: 104512 });
+    });
   });
 
   describe('session end', () => {
     it('a checklist write still waiting its turn at logout is not sent under the next session', async () => {
       record = bookingRecord({ checklist: [{ action: 1, scale: 0, description: 'Uno' }] as never });
-      const { page, session } = createPage();
-      await settle();
+      const { page, settle } = await open();
       let answer!: () => void;
       booking['updateChecklist'].mockImplementationOnce(
         (_id: unknown, list: ChecklistItem[]) =>
@@ -396,6 +521,7 @@ describe('ServiceDetailsPage', () => {
       await second;
       await settle();
       expect(writes()).toBe(before);
+      expect(overlays.log.openIndicators()).toEqual([]);
     });
   });
 
@@ -406,11 +532,9 @@ describe('ServiceDetailsPage', () => {
       { action: 8, page: 'SignatureModalPage' },
     ])('$page closes only through its own controls, never by the back button', async ({ action, page: name }) => {
       record = bookingRecord({ checklist: [{ action, scale: 0, description: 'Prueba' }] as never });
-      const { page } = createPage();
-      await settle();
-      const item = page.checklist[0];
-      item.checkedFront = true;
-      await page.toggleItem(item);
+      const screen = await open();
+      await openChecklist(screen);
+      await tick(screen);
       const canDismiss = modalOptions[name]?.['canDismiss'] as (data?: unknown, role?: string) => Promise<boolean>;
       expect(await canDismiss(undefined, 'backdrop')).toBe(false);
       expect(await canDismiss('{"dismiss":true,"values":[]}')).toBe(true);
@@ -421,25 +545,15 @@ describe('ServiceDetailsPage', () => {
       { action: 6, page: 'DatetimeModalPage' },
     ])('$page, which uploads nothing, keeps the usual closing', async ({ action, page: name }) => {
       record = bookingRecord({ checklist: [{ action, scale: 0, description: 'Prueba' }] as never });
-      const { page } = createPage();
-      await settle();
-      const item = page.checklist[0];
-      item.checkedFront = true;
-      await page.toggleItem(item);
+      const screen = await open();
+      await openChecklist(screen);
+      await tick(screen);
       expect(opened.map((entry) => entry.name)).toEqual([name]);
       expect(modalOptions[name]?.['canDismiss']).toBeUndefined();
     });
   });
 
   describe('checklist actions', () => {
-    const tick = async (page: ServiceDetailsPage, index = 0) => {
-      const item = page.checklist[index];
-      item.checkedFront = true;
-      await page.toggleItem(item);
-      await settle();
-      return page.checklist[index];
-    };
-
     it.each([
       { name: 'plain tick', item: { action: 1 }, value: undefined, checked: true, saves: 1, opens: [] },
       {
@@ -502,17 +616,19 @@ describe('ServiceDetailsPage', () => {
         opens: ['TextareaModalPage'],
       },
     ])('$name', async ({ item, result, value, checked, saves, opens }) => {
-      record = bookingRecord({ checklist: [{ scale: 0, checked: false, ...item }] });
+      record = bookingRecord({ checklist: [{ scale: 0, checked: false, description: 'Paso', ...item }] });
       modalResults = result ?? {};
-      const { page } = createPage();
-      await settle();
+      const screen = await open();
+      await openChecklist(screen);
       const before = sent.length;
-      const step = await tick(page);
+      const step = await tick(screen);
       expect(opened.map((dialog) => dialog.name)).toEqual(opens);
       expect(sent.length - before).toBe(saves);
       expect(step.value).toBe(value);
       expect(step.checked).toBe(checked);
       expect(step.checkedFront).toBe(checked);
+      // The box shows what the step is, with no other tap.
+      expect(boxes(screen)).toEqual([checked]);
       if (checked) expect(step.checkingDate).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
       for (const body of sent) expect(body.some((entry) => 'checkedFront' in entry)).toBe(false);
     });
@@ -521,8 +637,7 @@ describe('ServiceDetailsPage', () => {
       { action: 10, page: 'PhotosModalPage', context: 'booking-checklist-photo' },
       { action: 5, page: 'PdfsModalPage', context: 'booking-checklist-pdf' },
       { action: 8, page: 'SignatureModalPage', context: 'booking-checklist-signature' },
-    ])('on a phone, action $action opens $page and merges its files', async ({ action, page: name, context }) => {
-      phone = true;
+    ])('action $action opens $page and merges its files', async ({ action, page: name, context }) => {
       const other = { id: 1, context: 'booking-checklist-other' };
       const own = { id: 2, context };
       record = bookingRecord({
@@ -530,27 +645,28 @@ describe('ServiceDetailsPage', () => {
       });
       const added = { id: 3, context, fileUrl: '/f/3', fileName: 'x' };
       modalResults = { [name]: JSON.stringify({ dismiss: false, values: [added] }) };
-      const { page } = createPage();
-      await settle();
-      const step = await tick(page);
+      const screen = await open();
+      await openChecklist(screen);
+      const step = await tick(screen);
       expect(opened).toEqual([{ name, props: { item: expect.anything(), bookingId: 104512 } }]);
       expect(JSON.parse(step.files as string)).toEqual([other, added]);
       expect(step.checked).toBe(true);
+      expect(boxes(screen)).toEqual([true]);
     });
 
     it('an evidence dialog closed with its close control records its files without marking the step', async () => {
-      phone = true;
       record = bookingRecord({ checklist: [{ action: 10, scale: 0, checked: false, files: null }] });
       modalResults = {
         PhotosModalPage: JSON.stringify({ dismiss: true, values: [{ id: 9, context: 'booking-checklist-photo' }] }),
       };
-      const { page } = createPage();
-      await settle();
+      const screen = await open();
+      await openChecklist(screen);
       const before = sent.length;
-      const step = await tick(page);
+      const step = await tick(screen);
       expect(sent.length - before).toBe(1);
       expect(step.checked).toBe(false);
       expect(JSON.parse(step.files as string)).toHaveLength(1);
+      expect(boxes(screen)).toEqual([false]);
     });
 
     it.each([
@@ -604,62 +720,65 @@ describe('ServiceDetailsPage', () => {
       },
     ])('alert: $name', async ({ item, button, input, value, saves }) => {
       record = bookingRecord({ checklist: [{ scale: 0, checked: false, subtitle: 'Pregunta', ...item }] });
-      const { page } = createPage();
-      await settle();
+      const screen = await open();
+      await openChecklist(screen);
       const before = sent.length;
-      await tick(page);
+      await tick(screen);
       expect(overlays.alerts.last()?.options['header']).toBe('Pregunta');
       await overlays.alerts.answer(button, input);
-      await settle();
-      const step = page.checklist[0];
+      await screen.settle();
+      const step = screen.page.checklist()[0];
       expect(sent.length - before).toBe(saves);
       expect(step.value).toBe(value);
       expect(step.checkedFront).toBe(saves > 0);
+      expect(boxes(screen)).toEqual([saves > 0]);
     });
 
     it('the choice alert opens with the stored answer selected', async () => {
       record = bookingRecord({
         checklist: [{ action: 7, scale: 0, value: '3', options: '[{"id":1,"name":"Cobre"},{"id":3,"name":"PVC"}]' }],
       });
-      const { page } = createPage();
-      await settle();
-      await tick(page);
+      const screen = await open();
+      await openChecklist(screen);
+      await tick(screen);
       const inputs = overlays.alerts.last()?.options['inputs'] as { value: unknown; checked: boolean }[];
-      expect(inputs.map((input) => [input.value, input.checked])).toEqual([
+      expect(inputs.map((entry) => [entry.value, entry.checked])).toEqual([
         [1, false],
         [3, true],
       ]);
     });
 
-    it('the additional requirement: "No" saves false; "Si" then "Diferida" saves the deferred budget first', async () => {
+    it('the additional requirement: "Si" then "Diferida" saves the deferred budget first, and taking it back undoes it', async () => {
       record = bookingRecord({ checklist: [{ action: 9, formularyId: 1, scale: 0, checked: false }] });
-      const { page } = createPage();
-      await settle();
-      await tick(page);
+      const { page, settle } = await open();
+      const item = page.checklist()[0];
+      item.checkedFront = true;
+      await page.toggleItem(item);
       await overlays.alerts.answer('OPTION_YES');
       await settle();
       expect(overlays.alerts.last()?.options['header']).toBe('TEXT_TITLE_IMMEDIATE_OR_DEFERRED');
       await overlays.alerts.answer('TEXT_OPTION_DEFERRED');
       await settle();
       expect(calls).toContain('deferred true');
-      expect(page.checklist[0]).toMatchObject({ value: 'true', checked: true });
-      expect(page.deferredBudget).toBe(true);
+      expect(page.checklist()[0]).toMatchObject({ value: 'true', checked: true });
+      expect(page.deferredBudget()).toBe(true);
 
       // Taking it back undoes the deferred budget before saving.
-      page.checklist[0].checkedFront = false;
-      await page.toggleItem(page.checklist[0]);
+      page.checklist()[0].checkedFront = false;
+      await page.toggleItem(page.checklist()[0]);
       await settle();
       expect(calls).toContain('deferred false');
-      expect(page.checklist[0].checked).toBe(false);
-      expect(page.deferredBudget).toBe(false);
+      expect(page.checklist()[0].checked).toBe(false);
+      expect(page.deferredBudget()).toBe(false);
     });
 
-    it('"Inmediata" opens the budget editor with the screen\'s own list and saves nothing', async () => {
+    it('"Inmediata" opens the budget editor with the screen\'s own items and saves nothing', async () => {
       record = bookingRecord({ checklist: [{ action: 9, formularyId: 1, scale: 0 }], caseId: 77, comunaId: 5 });
-      const { page } = createPage();
-      await settle();
+      const { page, settle } = await open();
       const before = sent.length;
-      await tick(page);
+      const item = page.checklist()[0];
+      item.checkedFront = true;
+      await page.toggleItem(item);
       await overlays.alerts.answer('OPTION_YES');
       await overlays.alerts.answer('TEXT_OPTION_IMMEDIATE');
       await settle();
@@ -667,7 +786,7 @@ describe('ServiceDetailsPage', () => {
       const [name, params] = root.push.mock.calls[0] as [string, Record<string, unknown>];
       expect(name).toBe('MakeBudgetPage');
       expect(params).toEqual({
-        checklist: page.checklist,
+        checklist: page.checklist(),
         definitionId: 304,
         businessUnitId: 'bu-1',
         serviceId: 104512,
@@ -675,25 +794,33 @@ describe('ServiceDetailsPage', () => {
         fromChecklist: true,
         comuneId: 5,
       });
-      expect(params['checklist']).toBe(page.checklist);
-      expect(page.checklist[0]).toMatchObject({ value: 'true', checkedFront: false });
+      expect((params['checklist'] as ChecklistItem[])[0]).toBe(page.checklist()[0]);
+      expect(page.checklist()[0]).toMatchObject({ value: 'true', checkedFront: false });
+    });
+
+    it('"Crear presupuesto" opens the budget editor with fromChecklist false', async () => {
+      record = bookingRecord({ caseId: 77, comunaId: 5 });
+      const screen = await open();
+      await tap(screen, 'Crear presupuesto');
+      expect(root.push).toHaveBeenCalledWith('MakeBudgetPage', expect.objectContaining({ fromChecklist: false }));
     });
 
     it('an action the app does not know is undone at once and nothing is saved', async () => {
       record = bookingRecord({ checklist: [{ action: 11, scale: 0 }] });
-      const { page } = createPage();
-      await settle();
+      const screen = await open();
+      await openChecklist(screen);
       const before = sent.length;
-      const step = await tick(page);
+      const step = await tick(screen);
       expect(log).toHaveBeenCalledWith('Invalid choice');
       expect(step.checkedFront).toBe(false);
+      expect(boxes(screen)).toEqual([false]);
       expect(sent.length).toBe(before);
     });
 
     it('a reload that answers while an answer is being saved keeps it, on screen and on the back end', async () => {
       record = bookingRecord({ checklist: [{ action: 1, scale: 0, checked: false }] });
-      const { page } = createPage();
-      await settle();
+      const screen = await open();
+      await openChecklist(screen);
       let release: () => void = () => undefined;
       booking['updateChecklist'].mockImplementationOnce(
         (_id: unknown, list: ChecklistItem[]) =>
@@ -706,26 +833,34 @@ describe('ServiceDetailsPage', () => {
             };
           }),
       );
-      const answered = tick(page);
-      await settle();
+      await tick(screen);
       // The reload reads the stored list before the answer reached it.
-      await page.getBooking();
-      expect(page.checklist[0].checked).toBe(true);
+      await screen.page.getBooking();
+      expect(screen.page.checklist()[0].checked).toBe(true);
       release();
-      await answered;
-      await settle();
+      await screen.settle();
       expect(record.checklist?.[0].checked).toBe(true);
-      expect(page.checklist[0].checked).toBe(true);
+      expect(screen.page.checklist()[0].checked).toBe(true);
+      expect(boxes(screen)).toEqual([true]);
     });
 
-    it('taking back a done step keeps its answer and saves', async () => {
+    it('taking back a done step keeps its answer, saves and shows the box empty', async () => {
       record = bookingRecord({ checklist: [{ action: 3, scale: 0, checked: true, value: 'x', files: '[]' }] });
-      const { page } = createPage();
-      await settle();
-      page.checklist[0].checkedFront = false;
-      await page.toggleItem(page.checklist[0]);
-      await settle();
+      const screen = await open();
+      await openChecklist(screen);
+      expect(boxes(screen)).toEqual([true]);
+      await tick(screen, 0, false);
       expect(sent.at(-1)).toEqual([{ action: 3, scale: 0, checked: false, value: 'x', files: '[]' }]);
+      expect(boxes(screen)).toEqual([false]);
+    });
+
+    it('the boxes and "Crear presupuesto" are disabled once the booking is finished', async () => {
+      record = bookingRecord({ state: 3, checklist: [{ action: 1, scale: 0, checked: true }] });
+      const screen = await open();
+      await openChecklist(screen);
+      expect(screen.disabled('Crear presupuesto')).toBe(true);
+      expect(screen.buttons('Finalizar servicio')).toEqual([]);
+      expect(screen.text('.closing-card h2')).toBe('Felicidades finalizaste el servicio!');
     });
   });
 });

@@ -1,20 +1,17 @@
-import { ChangeDetectorRef, Component, Inject, Input, OnDestroy, OnInit } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { ChangeDetectionStrategy, Component, computed, inject, Input, OnDestroy, OnInit, signal } from '@angular/core';
 import type { ModalOptions } from '@ionic/angular/common';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom, Subscription } from 'rxjs';
-import { isRecord, Feedback, LatestOnly, SingleFlight } from '../../app/feedback/feedback';
+import { Subscription } from 'rxjs';
+import { Feedback, isRecord } from '../../app/feedback/feedback';
 import { AppNavigation } from '../../app/navigation/app-navigation';
 import { routeNamed } from '../../app/navigation/page-routes';
-import { SessionHolder } from '../../app/session/session-holder';
-import { MapMarker, slaDot, SlaDot } from '../../components/google-maps/map-marker';
+import { provideScreenScope, ScreenScope } from '../../app/screen/screen-scope';
+import { MapMarker, slaDot } from '../../components/google-maps/map-marker';
 import { BUILD_SETTINGS, ENV } from '../../environments/environment';
 import { FeatureFlagClientFactory } from '../../persistence/feature-flags/feature-flag-client.factory';
 import { BusinessUnitCurrency, SessionKey } from '../../persistence/storage/session.model';
 import { DevicePlatform } from '../../platform/device-platform';
-import { haversineMeters } from '../../platform/distance';
-import { GEOLOCATOR, Geolocator } from '../../platform/geolocation';
-import { KEY_VALUE_STORE, KeyValueStore } from '../../platform/key-value-store';
+import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { Booking } from '../../providers/bookings/booking';
 import { BookingRecord, ChecklistItem } from '../../providers/bookings/booking.model';
 import { bookingNumber } from '../../providers/bookings/booking-number';
@@ -22,31 +19,16 @@ import { MakeBudgetParams } from '../../providers/bookings/checklist.model';
 import { Customer } from '../../providers/customers/customer';
 import { QuestionAndAnswer, WizardConfiguration } from '../../repositories/wizard/wizard.model';
 import { WizardService } from '../../services/wizard/wizard.service';
-import { ChecklistAction, FORMULARY_ADDITIONAL_REQUIREMENT, ServiceState } from '../constants';
+import { ServiceState } from '../constants';
 import { formatMoney } from '../job-offer-detail/money';
 import { PageRegistry } from '../page-registry';
-import { EvidenceContext, mergeEvidence, parseEvidenceResult, parseList } from './checklist-evidence';
-import { ChecklistWriter } from './checklist-writer';
+import { BookingOnScreen } from './parts/booking-on-screen';
+import { ChecklistEngine } from './parts/checklist-engine';
+import { Fix, WorkState } from './parts/work-state';
 import { MAP_TOOLTIP_KEYS, makeMarkersToMap } from './service-markers';
 import * as rules from './work-rules';
 
-/** The texts of the screen's messages, looked up once when it is created. */
-const MESSAGE_KEYS = [
-  'PLEASE_WAIT',
-  'BOOKINGS_LOADING_ERROR',
-  'ERROR_AWAY_FROM_SERVICE',
-  'UPDATING',
-  'INCOMPLETE_CHECKLIST_ERROR',
-  'CANCEL_BUTTON',
-  'OPTION_YES',
-  'OPTION_NO',
-  'SAVE_BUTTON',
-  'TEXT_TITLE_IMMEDIATE_OR_DEFERRED',
-  'TEXT_OPTION_IMMEDIATE',
-  'TEXT_OPTION_DEFERRED',
-  'INCIDENCE_UPDATE_ERROR',
-] as const;
-type MessageKey = (typeof MESSAGE_KEYS)[number];
+export { closesWithItsResult } from './parts/checklist-engine';
 
 /** Dialogs and screens this screen opens: their code is fetched with the screen. */
 const OPENED_PAGES = [
@@ -62,29 +44,34 @@ const OPENED_PAGES = [
   PageRegistry.REASON_CANCELLATION_FORM,
 ];
 
-/** One input of an alert. */
-type AlertInput = NonNullable<NonNullable<Parameters<AlertController['create']>[0]>['inputs']>[number];
-
-interface ChoiceOption {
-  id: unknown;
-  name: string;
+/** Fetches the code of the dialogs now, so that none waits for its code when it opens. */
+export function prefetchDialogs(names: readonly string[] = OPENED_PAGES): void {
+  for (const name of names) {
+    routeNamed(name)
+      ?.load()
+      .catch((error: unknown) => console.error(`Unable to fetch ${name}`, error));
+  }
 }
 
-type Fix = { latitude: number; longitude: number };
+/** The details sections, collapsed when the screen opens. */
+export interface OpenSections {
+  client: boolean;
+  service: boolean;
+  checklist: boolean;
+}
 
 /**
- * An evidence dialog closes only through its own controls, which hand back the files it uploaded
- * or removed: the back button (or Escape) would close it with no result and the step would lose
- * track of files the back end holds.
+ * The work screen of one booking: from "on the way" to its closure. The checklist runs in its
+ * `ChecklistEngine`, the state button and the finishes in its `WorkState`; the operations named
+ * here hand over to them.
  */
-export const closesWithItsResult = async (_data?: unknown, role?: string): Promise<boolean> => role !== 'backdrop';
-
-/** The work screen of one booking: from "on the way" to its closure. */
 @Component({
   selector: 'page-service-details',
   standalone: false,
   templateUrl: 'service-details.page.html',
   styleUrl: 'service-details.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [provideScreenScope(), BookingOnScreen, ChecklistEngine, WorkState],
 })
 export class ServiceDetailsPage implements OnInit, OnDestroy {
   /** The booking number, from the agenda card and the push handler. */
@@ -94,86 +81,72 @@ export class ServiceDetailsPage implements OnInit, OnDestroy {
   /** The booking's business unit, when the opener knows it. */
   @Input() businessUnitId?: string | null;
 
+  private readonly scope = inject(ScreenScope);
+  private readonly screen = inject(BookingOnScreen);
+  readonly engine = inject(ChecklistEngine);
+  readonly work = inject(WorkState);
+  private readonly navigation = inject(AppNavigation);
+  private readonly booking = inject(Booking);
+  private readonly customer = inject(Customer);
+  private readonly wizard = inject(WizardService);
+  private readonly flags = inject(FeatureFlagClientFactory);
+  private readonly storage = inject(KEY_VALUE_STORE);
+  private readonly device = inject(DevicePlatform);
+  private readonly feedback = inject(Feedback);
+  private readonly translate = inject(TranslateService);
+
   /** The booking number as digits, or null when the parameters hold none. */
-  serviceId: string | null = null;
+  readonly serviceId = this.screen.serviceId;
   bussinessUnitId: string | null = null;
-  service: Partial<BookingRecord> = {};
-  loaded = false;
-  checklist: ChecklistItem[] = [];
+  readonly service = this.screen.service;
+  /** False until the first load attempt has ended. */
+  readonly loaded = signal(false);
+  readonly checklist = this.engine.checklist;
+  readonly deferredBudget = this.engine.deferredBudget;
+  readonly costLines = this.engine.costLines;
   caseId: unknown;
   comuneId: unknown;
   transferDate?: string;
   closeDate?: string;
-  questionsAndAnswers: (QuestionAndAnswer | undefined)[] = [];
-  markers: MapMarker[] = [];
+  readonly questionsAndAnswers = signal<(QuestionAndAnswer | undefined)[]>([]);
+  readonly markers = signal<MapMarker[]>([]);
   translateKeywords: Record<string, string> = {};
-  showMap = false;
-  canAccept: boolean | null = null;
-  tenantName: string | null = null;
-  userCurrency: BusinessUnitCurrency | null = null;
+  readonly showMap = signal(false);
+  readonly canAccept = this.work.canAccept;
+  readonly tenantName = signal<string | null>(null);
+  readonly userCurrency = signal<BusinessUnitCurrency | null>(null);
   viewIconChat = false;
   canCancel = false;
-  isProNearService = false;
-  currentPosition: Fix | null = null;
-  deferredBudget = false;
-  costLines: string[] = [];
+  readonly isProNearService = this.work.isProNearService;
+  readonly currentPosition = this.work.currentPosition;
   isCached = 0;
   readonly quarnBuId = BUILD_SETTINGS.quarnBuId;
+  readonly openSections = signal<OpenSections>({ client: false, service: false, checklist: false });
+  /** The state button and "Finalizar servicio": disabled while a change is under way. */
+  readonly stateChange = this.work.stateChange;
 
-  /** The details sections, collapsed when the screen opens. */
-  openSections = { client: false, service: false, checklist: false };
+  readonly blocks = computed(() => rules.blocksFor(this.service().state));
+  readonly slaDot = computed(() => slaDot(this.service().colorSLA));
+  readonly isOnMap = computed(() => rules.isOnMap(ENV.app, this.tenantName()));
+  readonly isSku = computed(() => rules.isSku(this.tenantName(), this.bussinessUnitId, this.quarnBuId));
+  readonly showsBudgetRow = computed(() => rules.showsBudgetRow(this.service().budget_state));
 
-  texts: Record<MessageKey, string> = Object.fromEntries(MESSAGE_KEYS.map((key) => [key, key])) as Record<
-    MessageKey,
-    string
-  >;
-
-  /** A state change or a finish under way: its button does not send twice. */
-  readonly stateFlight = new SingleFlight();
-  /** A dialog or screen being opened from here: a second tap does not open it again. */
-  private readonly openFlight = new SingleFlight();
-  protected readonly loads = new LatestOnly();
-  private readonly wizardLoads = new LatestOnly();
-  protected readonly writer = new ChecklistWriter(
-    (list) => this.sendChecklist(list),
-    () => this.checklist,
-    (stored) => {
-      this.checklist = rules.shownChecklist(stored);
-      this.refresh();
-    },
-  );
-  private ended = false;
+  private readonly loads = this.scope.latest();
+  private readonly wizardLoads = this.scope.latest();
   private openingFixAsked = false;
-  protected generation = 0;
   private tooltipTexts?: Subscription;
 
-  constructor(
-    protected readonly navigation: AppNavigation,
-    protected readonly booking: Booking,
-    private readonly customer: Customer,
-    private readonly wizard: WizardService,
-    private readonly flags: FeatureFlagClientFactory,
-    @Inject(KEY_VALUE_STORE) private readonly storage: KeyValueStore,
-    @Inject(GEOLOCATOR) private readonly geolocator: Geolocator,
-    private readonly device: DevicePlatform,
-    protected readonly feedback: Feedback,
-    private readonly alerts: AlertController,
-    protected readonly translate: TranslateService,
-    protected readonly session: SessionHolder,
-    private readonly changes: ChangeDetectorRef,
-  ) {}
+  constructor() {
+    this.work.attach(() => this.getBooking());
+  }
 
   ngOnInit(): void {
-    this.generation = this.session.generation();
-    const given = this.bookingId ?? this.id;
-    this.serviceId = bookingNumber(given);
+    this.serviceId.set(bookingNumber(this.bookingId ?? this.id));
     this.bussinessUnitId = this.businessUnitId ?? null;
-    this.translate.get([...MESSAGE_KEYS]).subscribe((texts: Record<MessageKey, string>) => {
-      this.texts = { ...this.texts, ...texts };
-    });
-    this.readStored<boolean>(SessionKey.canAccept, (value) => (this.canAccept = value));
-    this.readStored<string>(SessionKey.tenantName, (value) => (this.tenantName = value));
-    this.readStored<BusinessUnitCurrency>(SessionKey.currency, (value) => (this.userCurrency = value));
+    this.screen.lookUpTexts();
+    this.readStored<boolean>(SessionKey.canAccept, (value) => this.canAccept.set(value));
+    this.readStored<string>(SessionKey.tenantName, (value) => this.tenantName.set(value));
+    this.readStored<BusinessUnitCurrency>(SessionKey.currency, (value) => this.userCurrency.set(value));
     this.prefetchDialogs();
     void this.getBooking();
     this.tooltipTexts = this.translate.stream([...MAP_TOOLTIP_KEYS]).subscribe((texts: Record<string, string>) => {
@@ -181,18 +154,11 @@ export class ServiceDetailsPage implements OnInit, OnDestroy {
     });
   }
 
-  /** Fetches the code of the dialogs now, so that none waits for its code when it opens. */
   prefetchDialogs(): void {
-    for (const name of OPENED_PAGES) {
-      routeNamed(name)
-        ?.load()
-        .catch((error: unknown) => console.error(`Unable to fetch ${name}`, error));
-    }
+    prefetchDialogs();
   }
 
   ngOnDestroy(): void {
-    this.ended = true;
-    this.loads.invalidate();
     this.tooltipTexts?.unsubscribe();
   }
 
@@ -212,22 +178,14 @@ export class ServiceDetailsPage implements OnInit, OnDestroy {
     void this.savePosition();
   }
 
+  toggleSection(section: keyof OpenSections): void {
+    this.openSections.update((open) => ({ ...open, [section]: !open[section] }));
+  }
+
   // Tenant rules and what the template shows.
 
-  get blocks(): rules.WorkBlocks {
-    return rules.blocksFor(this.service.state);
-  }
-
-  isOnMap(): boolean {
-    return rules.isOnMap(ENV.app, this.tenantName);
-  }
-
-  isSku(): boolean {
-    return rules.isSku(this.tenantName, this.bussinessUnitId, this.quarnBuId);
-  }
-
   isWizard(): boolean {
-    const configuration = this.service.configuracionWizard;
+    const configuration = this.service().configuracionWizard;
     const version = configuration?.wizard_version;
     return !!configuration && version !== null && version !== undefined && version !== '';
   }
@@ -236,28 +194,20 @@ export class ServiceDetailsPage implements OnInit, OnDestroy {
     return this.flags.isOn('app_wizard');
   }
 
-  showsBudgetRow(): boolean {
-    return rules.showsBudgetRow(this.service.budget_state);
-  }
-
-  get slaDot(): SlaDot {
-    return slaDot(this.service.colorSLA);
-  }
-
   money(amount: unknown): string {
-    return formatMoney(amount as number, this.userCurrency?.alphabeticCode);
+    return formatMoney(amount as number, this.userCurrency()?.alphabeticCode);
   }
 
   showItem(item: ChecklistItem): boolean {
-    return rules.showItem(item, this.costLines);
+    return this.engine.showItem(item);
   }
 
   canCheckItem(item: ChecklistItem): boolean {
-    return rules.canCheckItem(item, this.checklist);
+    return this.engine.canCheckItem(item);
   }
 
   canCloseService(): boolean {
-    return rules.canCloseService(this.checklist);
+    return rules.canCloseService(this.checklist());
   }
 
   checkViewIconChat(state: unknown): boolean {
@@ -265,16 +215,17 @@ export class ServiceDetailsPage implements OnInit, OnDestroy {
   }
 
   setViewConditionals(): void {
-    this.canCancel = rules.canCancel(this.service.state, this.service.arrivedDate, new Date());
+    const service = this.service();
+    this.canCancel = rules.canCancel(service.state, service.arrivedDate, new Date());
   }
 
   // Loading.
 
   async getBooking(): Promise<void> {
-    const loaded = await this.fetchBooking('Unable to load the booking');
-    if (!loaded) return;
-    const { booking } = loaded;
-    this.service = booking;
+    const showChecklist = this.engine.loadedListShower();
+    const booking = await this.fetchBooking();
+    if (!booking) return;
+    this.service.set(booking);
     this.lookUpClient(booking);
     this.transferDate = booking.transferDate;
     this.closeDate = booking.closeDate;
@@ -284,44 +235,27 @@ export class ServiceDetailsPage implements OnInit, OnDestroy {
     void this.loadWizard();
     this.setViewConditionals();
     this.viewIconChat = this.checkViewIconChat(booking.state);
-    loaded.showChecklist();
-    this.refresh();
+    showChecklist(booking.checklist);
     void this.updateChecklist();
   }
 
-  /**
-   * Loads the booking with the waiting indicator and the load error; null when it failed, a later
-   * load overtook it or the session ended. `showChecklist` shows the loaded checklist unless
-   * answers were given or are still being saved while the booking was on its way: those are newer
-   * than its checklist, and the write-back sends them.
-   */
-  protected async fetchBooking(logAs: string): Promise<{ booking: BookingRecord; showChecklist: () => void } | null> {
-    const ticket = this.loads.next();
-    const writesBefore = this.writer.count;
-    const still = this.stillCurrent();
-    const number = this.serviceId;
+  /** The booking with the waiting indicator and the load error; null when it failed or is no longer wanted. */
+  private async fetchBooking(): Promise<BookingRecord | null> {
+    const number = this.serviceId();
+    const texts = this.screen.texts();
     const outcome = await this.feedback.run<BookingRecord>(
       () => (number === null ? Promise.reject(new Error('No valid booking number')) : this.booking.getBooking(number)),
       {
-        message: this.texts.PLEASE_WAIT,
-        failure: this.texts.BOOKINGS_LOADING_ERROR,
+        scope: this.scope,
+        latest: this.loads,
+        message: texts.PLEASE_WAIT,
+        failure: texts.BOOKINGS_LOADING_ERROR,
         expect: (booking) => isRecord(booking),
-        logAs,
+        logAs: 'Unable to load the booking',
       },
     );
-    if (!still()) return null;
-    this.loaded = true;
-    if (!outcome.ok || !this.loads.isLatest(ticket)) {
-      this.refresh();
-      return null;
-    }
-    const booking = outcome.value;
-    const showChecklist = () => {
-      if (this.writer.count === writesBefore && !this.writer.busy) {
-        this.checklist = rules.shownChecklist(Array.isArray(booking.checklist) ? booking.checklist : []);
-      }
-    };
-    return { booking, showChecklist };
+    if (this.scope.alive()) this.loaded.set(true);
+    return outcome.ok ? outcome.value : null;
   }
 
   setCustomer(booking: Partial<BookingRecord>, customers: unknown): void {
@@ -338,7 +272,7 @@ export class ServiceDetailsPage implements OnInit, OnDestroy {
   }
 
   private lookUpClient(booking: BookingRecord): void {
-    const still = this.stillCurrent();
+    const still = this.scope.current();
     this.customer
       .getClientsByBusinessUnitList([
         { businessUnitUUID: booking.businessUnitId as string, customerIds: [booking.clientId as number] },
@@ -346,8 +280,10 @@ export class ServiceDetailsPage implements OnInit, OnDestroy {
       .subscribe({
         next: (answer) => {
           if (!still()) return;
-          this.setCustomer(this.service, answer?.customer);
-          this.refresh();
+          // The name lands on the booking the screen holds now, which may be a newer load's.
+          const shown = { ...this.service() };
+          this.setCustomer(shown, answer?.customer);
+          this.service.set(shown);
         },
         error: (error: unknown) => console.warn('Unable to look up the client of the booking', error),
       });
@@ -355,226 +291,96 @@ export class ServiceDetailsPage implements OnInit, OnDestroy {
 
   async loadWizard(): Promise<(QuestionAndAnswer | undefined)[]> {
     if (!this.isWizard()) return [];
-    const ticket = this.wizardLoads.next();
-    const still = this.stillCurrent();
-    const configuration = this.service.configuracionWizard as WizardConfiguration;
+    const configuration = this.service().configuracionWizard as WizardConfiguration;
+    const texts = this.screen.texts();
     const outcome = await this.feedback.run(
       async () => {
         const items = await this.wizard.getWizardByConfiguration(configuration);
         return this.wizard.getQuestionAndAnswerFromWizard(items, configuration.wizard_configuration);
       },
       {
-        message: this.texts.PLEASE_WAIT,
-        failure: this.texts.BOOKINGS_LOADING_ERROR,
+        scope: this.scope,
+        latest: this.wizardLoads,
+        message: texts.PLEASE_WAIT,
+        failure: texts.BOOKINGS_LOADING_ERROR,
         logAs: 'Unable to load the booking questionnaire',
       },
     );
-    if (!outcome.ok || !still() || !this.wizardLoads.isLatest(ticket)) return this.questionsAndAnswers;
-    this.questionsAndAnswers = outcome.value;
+    if (!outcome.ok) return this.questionsAndAnswers();
+    this.questionsAndAnswers.set(outcome.value);
     return outcome.value;
   }
 
   makeMarkersToMap(): void {
-    this.markers = makeMarkersToMap(this.service, this.translateKeywords);
+    this.markers.set(makeMarkersToMap(this.service(), this.translateKeywords));
   }
 
-  // The state button and the state changes.
+  // The state button, position and finishing (`WorkState`).
 
   getStateChangeField(field: string): string | boolean | void {
-    const branch = rules.stateBranch(this.service.state, this.service.notifiedProfessionalDate, this.canAccept);
-    if (field === 'BUTTON_TEXT') return branch ? rules.BRANCH_TEXT[branch] : false;
-    if (field !== 'CLICK_ACTION') return branch !== null;
-    void this.runBranch(branch);
+    return this.work.getStateChangeField(field);
   }
 
-  private async runBranch(branch: rules.StateBranch): Promise<void> {
-    switch (branch) {
-      case 'accept':
-        await this.accept();
-        return;
-      case 'onWay':
-        await this.changeState(ServiceState.SERVICE_STATE_ON_WAY);
-        return;
-      case 'initiate': {
-        const nearAlready = this.isProNearService;
-        void this.savePosition();
-        if (nearAlready) await this.changeState(ServiceState.SERVICE_STATE_INITIATED);
-        else await this.feedback.toast(this.texts.ERROR_AWAY_FROM_SERVICE);
-        return;
-      }
-      case 'openChecklist':
-        await this.openServiceChecklist();
-        return;
-      default:
-        return;
-    }
+  changeState(newState: number, incidence?: string | null, otherIncidence?: string | null): Promise<void> {
+    return this.work.changeState(newState, incidence, otherIncidence);
   }
 
-  private async accept(): Promise<void> {
-    if (this.serviceId === null) return;
-    const number = this.serviceId;
-    await this.stateFlight.run(async () => {
-      const outcome = await this.feedback.run(
-        () => this.booking.changeState(number, ServiceState.SERVICE_STATE_ACCEPTED, null, null),
-        { message: false, failure: null, logAs: 'Unable to accept the booking' },
-      );
-      if (!outcome.ok || !this.stillCurrent()()) return;
-      void this.savePosition();
-      await this.updateACK();
-    });
-  }
-
-  async changeState(newState: number, incidence?: string | null, otherIncidence?: string | null): Promise<void> {
-    if (this.serviceId === null) return;
-    const number = this.serviceId;
-    await this.stateFlight.run(async () => {
-      void this.savePosition();
-      const still = this.stillCurrent();
-      const address = { address: this.service.address, addressComplement: this.service.addressComplement };
-      const outcome = await this.feedback.run(
-        () => this.booking.changeState(number, newState, incidence, otherIncidence),
-        {
-          message: this.texts.PLEASE_WAIT,
-          failure: this.texts.BOOKINGS_LOADING_ERROR,
-          logAs: 'Unable to change the state',
-        },
-      );
-      if (!outcome.ok || !still()) return;
-      void this.getBooking();
-      if (newState === ServiceState.SERVICE_STATE_ON_WAY) await this.openOnWayDialog(address);
-    });
-  }
-
-  private async openOnWayDialog(props: Record<string, unknown>): Promise<void> {
-    try {
-      const dialog = await this.navigation.createModal(PageRegistry.ServiceOnWayModal, props);
-      await dialog.present();
-    } catch (error) {
-      console.error('Unable to open the on-the-way dialog', error);
-    }
-  }
-
-  async savePosition(): Promise<void> {
-    let fix: Fix;
-    try {
-      const position = await this.geolocator.getCurrentPosition();
-      fix = { latitude: position.coords.latitude, longitude: position.coords.longitude };
-    } catch (error) {
-      console.warn('No se pudo obtener geolocalización', error);
-      return;
-    }
-    if (!this.stillCurrent()()) return;
-    this.currentPosition = fix;
-    this.putProfessionalsPosition(fix);
-    this.checkIfProIsNear(fix);
+  savePosition(): Promise<void> {
+    return this.work.savePosition();
   }
 
   putProfessionalsPosition(fix: Fix): void {
-    if (this.serviceId === null) return;
-    this.booking.putProfessionalsPosition(this.serviceId, fix.latitude, fix.longitude).subscribe({
-      error: (error: unknown) => console.warn('Unable to report the position', error),
-    });
+    this.work.putProfessionalsPosition(fix);
   }
 
   checkIfProIsNear(fix: Fix): void {
-    const distance = haversineMeters(fix, {
-      latitude: this.service.latitude as number,
-      longitude: this.service.longitude as number,
-    });
-    if (distance < rules.NEAR_SERVICE_DISTANCE_METERS) this.isProNearService = true;
+    this.work.checkIfProIsNear(fix);
   }
 
-  async updateACK(): Promise<void> {
-    if (this.serviceId === null) return;
-    const number = this.serviceId;
-    const still = this.stillCurrent();
-    const outcome = await this.feedback.run(() => this.booking.updateProACK(number), {
-      message: this.texts.PLEASE_WAIT,
-      failure: this.texts.BOOKINGS_LOADING_ERROR,
-      expect: (booking) => isRecord(booking),
-      logAs: 'Unable to acknowledge the booking',
-    });
-    if (!outcome.ok || !still()) return;
-    this.service = outcome.value;
-    this.refresh();
+  updateACK(): Promise<void> {
+    return this.work.updateACK();
   }
 
-  /** Not used by the screen's controls: ready for the professional-location report. */
   updateProfesionalssLocation(fix: Fix): void {
-    if (this.serviceId === null) return;
-    this.booking.updateProfesionalssLocation(this.serviceId, fix.latitude, fix.longitude).subscribe({
-      next: () => console.log('Se guardo la posición del profesional'),
-      error: () => console.log('No se pudo guardar su posición'),
-    });
+    this.work.updateProfesionalssLocation(fix);
   }
 
+  /** State 3 once no required step is open; a present budget (0 included) moves to operations. */
   async finishService(): Promise<void> {
     if (!this.canCloseService()) {
-      await this.feedback.toast(this.texts.INCOMPLETE_CHECKLIST_ERROR);
+      await this.feedback.toast(this.screen.texts().INCOMPLETE_CHECKLIST_ERROR);
       return;
     }
-    if (this.serviceId === null) return;
-    const number = this.serviceId;
-    const budgetState = this.service.budget_state;
-    const bookingId = this.service.id ?? number;
-    await this.stateFlight.run(async () => {
-      const still = this.stillCurrent();
-      const outcome = await this.feedback.run(
-        async () => {
-          await firstValueFrom(this.booking.changeState(number, ServiceState.SERVICE_STATE_FINISHED_SUCCESSFULLY));
-          if (budgetState !== null && budgetState !== undefined) {
-            await firstValueFrom(this.booking.changeBookingBudgetState(bookingId));
-          }
-        },
-        {
-          message: this.texts.PLEASE_WAIT,
-          failure: this.texts.INCIDENCE_UPDATE_ERROR,
-          logAs: 'Unable to finish the booking',
-        },
-      );
-      if (!outcome.ok || !still()) return;
-      await this.navigation.root.pop();
-    });
+    const service = this.service();
+    const budgetOf =
+      service.budget_state !== null && service.budget_state !== undefined ? (service.id ?? this.serviceId()) : null;
+    await this.work.finish(ServiceState.SERVICE_STATE_FINISHED_SUCCESSFULLY, budgetOf);
   }
 
-  async finishWithIncident(): Promise<void> {
-    if (this.serviceId === null) return;
-    const number = Number(this.serviceId);
-    let finished = false;
-    await this.openFlight.run(async () => {
-      try {
-        const dialog = await this.navigation.createModal(PageRegistry.FinishService, {
-          serviceId: number,
-          budgetState: this.service.budget_state,
-        });
-        await dialog.present();
-        const { data } = await dialog.onDidDismiss();
-        finished = data === true;
-      } catch (error) {
-        console.error('Unable to open the finish dialog', error);
-      }
-    });
-    if (finished && this.stillCurrent()()) await this.getBooking();
+  finishWithIncident(): Promise<void> {
+    return this.work.finishWithIncident();
   }
 
-  async openServiceChecklist(): Promise<void> {
-    await this.pushOnce(PageRegistry.ServiceChecklist, { id: this.numberParam() });
+  openServiceChecklist(): Promise<void> {
+    return this.work.openServiceChecklist();
   }
 
-  async openBudgetDetails(): Promise<void> {
-    await this.pushOnce(PageRegistry.BudgetDetails, { id: this.numberParam() });
+  // Other screens.
+
+  openBudgetDetails(): Promise<void> {
+    return this.screen.pushOnce(PageRegistry.BudgetDetails, { id: this.screen.numberParam() });
   }
 
   async goBack(): Promise<void> {
-    await this.navigation.root.pop();
+    await this.navigation.root.pop().catch((error: unknown) => console.error('Unable to go back', error));
   }
 
   async openChat(): Promise<void> {
-    await this.navigation.root.push(PageRegistry.Chats, { bookingId: this.numberParam() });
+    await this.navigation.root.push(PageRegistry.Chats, { bookingId: this.screen.numberParam() });
   }
 
   async showCancelForm(): Promise<void> {
-    await this.navigation.root.push(PageRegistry.REASON_CANCELLATION_FORM, { id: this.numberParam() });
+    await this.navigation.root.push(PageRegistry.REASON_CANCELLATION_FORM, { id: this.screen.numberParam() });
   }
 
   /** Opens the phone's map app at the address; nothing of the booking is trusted as markup. */
@@ -586,8 +392,8 @@ export class ServiceDetailsPage implements OnInit, OnDestroy {
 
   /** The map provider's place search at the service's position, as plain text (never trusted markup). */
   placeSearchLink(): string | null {
-    const latitude = Number(this.service.latitude);
-    const longitude = Number(this.service.longitude);
+    const latitude = Number(this.service().latitude);
+    const longitude = Number(this.service().longitude);
     if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
     return `https://www.google.com/maps/search/?api=1&query=${latitude},${longitude}`;
   }
@@ -598,364 +404,78 @@ export class ServiceDetailsPage implements OnInit, OnDestroy {
     window.open(`https://www.google.com/maps/dir/?api=1&destination=${query}`, '_system');
   }
 
-  // The inline checklist.
+  // The inline checklist (`ChecklistEngine`).
 
-  /** A change of a row's box. */
   onBoxChange(item: ChecklistItem, event: Event): void {
-    const box = event.target as { checked?: boolean } | null;
-    item.checkedFront = !!box?.checked;
-    void this.toggleItem(item).finally(() => {
-      if (box && box.checked !== !!item.checkedFront) box.checked = !!item.checkedFront;
-    });
+    this.engine.onBoxChange(item, event);
   }
 
-  async toggleItem(item: ChecklistItem): Promise<void> {
-    if (item.checkedFront) {
-      await this.executeAction(item);
-      return;
-    }
-    if (!item.checked) return;
-    if (this.deferredBudget && item.formularyId === FORMULARY_ADDITIONAL_REQUIREMENT) {
-      const outcome = await this.saveDeferred(false);
-      if (!outcome) return;
-      item.checked = false;
-      this.deferredBudget = false;
-      await this.updateChecklist();
-      return;
-    }
-    item.checked = false;
-    await this.updateChecklist();
+  toggleItem(item: ChecklistItem): Promise<void> {
+    return this.engine.toggleItem(item);
   }
 
-  /** Evidence steps open their dialogs in the web build too: a proof step is never done without its proof. */
-  async executeAction(item: ChecklistItem): Promise<void> {
-    switch (item.action) {
-      case ChecklistAction.ACTION_CHECKBOX_SIMPLE:
-        return this.markAndSave(item);
-      case ChecklistAction.ACTION_BOOLEAN:
-        return this.executeActionBoolean(item);
-      case ChecklistAction.ACTION_TEXT_INPUT:
-        return this.executeActionTextInput(item);
-      case ChecklistAction.ACTION_TEXTAREA:
-        return this.openModal(PageRegistry.TextareaModal, { item }, (target, result) =>
-          this.executeActionTextCallback(target, result),
-        );
-      case ChecklistAction.ACTION_FILES:
-        return this.openEvidence(PageRegistry.PdfsModal, item, 'booking-checklist-pdf');
-      case ChecklistAction.ACTION_DATETIME:
-        return this.openModal(PageRegistry.DatetimeModal, { item }, (target, result) =>
-          this.executeActionTextCallback(target, result),
-        );
-      case ChecklistAction.ACTION_SELECT:
-        return this.executeActionSelect(item);
-      case ChecklistAction.ACTION_DIGITAL_SIGNATURE:
-        return this.openEvidence(PageRegistry.SignatureModal, item, 'booking-checklist-signature');
-      case ChecklistAction.ACTION_FORMULARY:
-        if (item.formularyId === FORMULARY_ADDITIONAL_REQUIREMENT) {
-          return this.executeActionFormularyAdditionalRequirement(item);
-        }
-        return this.markAndSave(item);
-      case ChecklistAction.ACTION_PHOTOS:
-        return this.openEvidence(PageRegistry.PhotosModal, item, 'booking-checklist-photo');
-      default:
-        // A step the app cannot answer does not stay ticked with nothing saved.
-        console.log('Invalid choice');
-        item.checkedFront = false;
-        this.refresh();
-    }
+  executeAction(item: ChecklistItem): Promise<void> {
+    return this.engine.executeAction(item);
   }
 
-  /** Opens a dialog by name; its result goes to `callback`, no result leaves the box empty. */
-  async openModal(
+  openModal(
     page: string,
     params: { item: ChecklistItem; bookingId?: unknown },
     callback: (item: ChecklistItem, result: unknown) => Promise<void>,
-    options: Partial<ModalOptions> = {},
+    options?: Partial<ModalOptions>,
   ): Promise<void> {
-    let data: unknown;
-    try {
-      const dialog = await this.navigation.createModal(page, params, options);
-      await dialog.present();
-      ({ data } = await dialog.onDidDismiss());
-    } catch (error) {
-      console.error(`Unable to open ${page}`, error);
-      data = undefined;
-    }
-    if (!this.stillCurrent()()) return;
-    const item = this.currentItem(params.item);
-    if (data === undefined || data === null || data === '') {
-      item.checkedFront = false;
-      this.refresh();
-      return;
-    }
-    await callback(item, data);
+    return this.engine.openModal(page, params, callback, options);
   }
 
-  private openEvidence(page: string, item: ChecklistItem, context: EvidenceContext): Promise<void> {
-    return this.openModal(
-      page,
-      { item, bookingId: this.numberParam() },
-      async (target, result) => {
-        const evidence = parseEvidenceResult(result);
-        if (!evidence) {
-          target.checkedFront = !!target.checked;
-          this.refresh();
-          return;
-        }
-        if (mergeEvidence(target, context, evidence)) this.markItem(target);
-        await this.updateChecklist();
-      },
-      { canDismiss: closesWithItsResult },
-    );
+  executeActionTextarea(item: ChecklistItem): Promise<void> {
+    return this.engine.executeActionTextarea(item);
   }
 
-  /** A long text or a date-time from its dialog becomes the answer. */
-  async executeActionTextCallback(item: ChecklistItem, result: unknown): Promise<void> {
-    item.value = String(result);
-    await this.markAndSave(item);
+  executeActionDatetime(item: ChecklistItem): Promise<void> {
+    return this.engine.executeActionDatetime(item);
   }
 
-  private async executeActionBoolean(item: ChecklistItem): Promise<void> {
-    await this.ask(item, {
-      inputs: [
-        { type: 'radio', label: this.texts.OPTION_YES, value: 'true', checked: true },
-        { type: 'radio', label: this.texts.OPTION_NO, value: 'false' },
-      ],
-      save: (value) => (typeof value === 'string' ? value : null),
-    });
+  executeActionPdfs(item: ChecklistItem): Promise<void> {
+    return this.engine.executeActionPdfs(item);
   }
 
-  private async executeActionTextInput(item: ChecklistItem): Promise<void> {
-    await this.ask(item, {
-      inputs: [{ type: 'text', name: 'answer', placeholder: item.placeholder ?? '' }],
-      save: (value) => {
-        const text = (value as Record<string, unknown> | undefined)?.['answer'];
-        return typeof text === 'string' && text !== '' ? text : null;
-      },
-    });
+  executeActionSignature(item: ChecklistItem): Promise<void> {
+    return this.engine.executeActionSignature(item);
   }
 
-  private async executeActionSelect(item: ChecklistItem): Promise<void> {
-    const chosen = item.value === null || item.value === undefined ? '' : String(item.value);
-    const options = parseList<ChoiceOption>(item.options).filter((option) => option && typeof option === 'object');
-    await this.ask(item, {
-      inputs: options.map((option) => ({
-        type: 'radio' as const,
-        label: String(option.name ?? ''),
-        value: option.id,
-        checked: chosen.trim() !== '' && chosen === String(option.id),
-      })),
-      save: (value) => (value === undefined || value === null ? null : String(value)),
-    });
-  }
-
-  /** An alert with inputs, "Cancelar" and "Guardar": a saved answer marks the step and saves. */
-  private async ask(
-    item: ChecklistItem,
-    spec: { inputs: AlertInput[]; save: (value: unknown) => string | null },
-  ): Promise<void> {
-    const target = () => this.currentItem(item);
-    const unticked = () => {
-      target().checkedFront = false;
-      this.refresh();
-    };
-    await this.presentAlert({
-      header: item.subtitle ?? '',
-      inputs: spec.inputs,
-      backdropDismiss: false,
-      buttons: [
-        { text: this.texts.CANCEL_BUTTON, role: 'cancel', handler: unticked },
-        {
-          text: this.texts.SAVE_BUTTON,
-          handler: (value: unknown) => {
-            const answer = spec.save(value);
-            if (answer === null) {
-              unticked();
-              return;
-            }
-            const step = target();
-            step.value = answer;
-            void this.markAndSave(step);
-          },
-        },
-      ],
-    });
-  }
-
-  private async executeActionFormularyAdditionalRequirement(item: ChecklistItem): Promise<void> {
-    const target = () => this.currentItem(item);
-    await this.presentAlert({
-      header: item.subtitle ?? '',
-      backdropDismiss: false,
-      buttons: [
-        {
-          text: this.texts.OPTION_NO,
-          handler: () => {
-            const step = target();
-            step.value = 'false';
-            void this.markAndSave(step);
-          },
-        },
-        { text: this.texts.OPTION_YES, handler: () => void this.askImmediateOrDeferred(target) },
-      ],
-    });
-  }
-
-  private async askImmediateOrDeferred(target: () => ChecklistItem): Promise<void> {
-    await this.presentAlert({
-      header: this.texts.TEXT_TITLE_IMMEDIATE_OR_DEFERRED,
-      backdropDismiss: false,
-      buttons: [
-        {
-          text: this.texts.TEXT_OPTION_DEFERRED,
-          handler: () =>
-            void this.saveDeferred(true).then(async (saved) => {
-              if (!saved) return;
-              const step = target();
-              step.value = 'true';
-              this.markItem(step);
-              this.deferredBudget = true;
-              await this.updateChecklist();
-            }),
-        },
-        {
-          text: this.texts.TEXT_OPTION_IMMEDIATE,
-          handler: () => {
-            const step = target();
-            step.checkedFront = false;
-            step.value = 'true';
-            this.refresh();
-            void this.navigation.root
-              .push(PageRegistry.MakeBudget, { ...this.budgetParams(true) })
-              .catch((error: unknown) => console.error('Unable to open the budget editor', error));
-          },
-        },
-      ],
-    });
-  }
-
-  private async presentAlert(options: Parameters<AlertController['create']>[0]): Promise<void> {
-    try {
-      const alert = await this.alerts.create(options);
-      await alert.present();
-    } catch (error) {
-      console.error('Unable to show the question', error);
-    }
-  }
-
-  private async saveDeferred(deferred: boolean): Promise<boolean> {
-    if (this.serviceId === null) return false;
-    const number = this.serviceId;
-    const outcome = await this.feedback.run(() => this.booking.saveBudgetDeferred(number, deferred), {
-      message: this.texts.PLEASE_WAIT,
-      failure: this.texts.BOOKINGS_LOADING_ERROR,
-      logAs: 'Unable to save the deferred budget',
-    });
-    return outcome.ok && this.stillCurrent()();
+  executeActionPhotos(item: ChecklistItem): Promise<void> {
+    return this.engine.executeActionPhotos(item);
   }
 
   markItem(item: ChecklistItem): void {
-    item.checked = true;
-    item.checkingDate = rules.checkingDateNow();
+    this.engine.markItem(item);
   }
 
-  private async markAndSave(item: ChecklistItem): Promise<void> {
-    this.markItem(item);
-    await this.updateChecklist();
+  updateChecklist(): Promise<void> {
+    return this.engine.updateChecklist();
   }
 
-  /** Saves the whole list in its turn; the stored list is shown when no later save waits. */
-  async updateChecklist(): Promise<void> {
-    this.refresh();
-    await this.writer.write();
+  makeBudget(): Promise<void> {
+    return this.engine.makeBudget();
   }
 
-  private async sendChecklist(list: ChecklistItem[]): Promise<ChecklistItem[] | null> {
-    // A write whose turn comes after a logout would go out with the next session's headers.
-    if (!this.session.isCurrent(this.generation)) return null;
-    const number = this.serviceId;
-    const still = this.stillCurrent();
-    const outcome = await this.feedback.run<ChecklistItem[]>(
-      () =>
-        number === null
-          ? Promise.reject(new Error('No valid booking number'))
-          : this.booking.updateChecklist(number, list),
-      {
-        message: this.texts.UPDATING,
-        failure: this.texts.BOOKINGS_LOADING_ERROR,
-        expect: (stored) => Array.isArray(stored),
-        logAs: 'Unable to save the checklist',
-      },
-    );
-    return outcome.ok && still() ? outcome.value : null;
-  }
-
-  // The budget editor.
-
-  makeBudget(): void {
-    void this.pushOnce(PageRegistry.MakeBudget, { ...this.budgetParams(false) }).catch((error: unknown) =>
-      console.error('Unable to open the budget editor', error),
-    );
-  }
-
-  showBudget(): void {
-    this.makeBudget();
+  showBudget(): Promise<void> {
+    return this.engine.showBudget();
   }
 
   budgetParams(fromChecklist: boolean): MakeBudgetParams {
-    return {
-      checklist: this.checklist,
-      definitionId: Number(this.service.definition?.id),
-      businessUnitId: this.service.definition?.businessUnitId ?? '',
-      serviceId: this.numberParam(),
-      caseId: this.caseId as MakeBudgetParams['caseId'],
-      fromChecklist,
-      comuneId: this.comuneId as MakeBudgetParams['comuneId'],
-    };
+    return this.engine.budgetParams(fromChecklist);
   }
 
   // Helpers.
 
-  /** Pushes a screen on the root navigation; taps while it is being pushed push nothing more. */
-  private async pushOnce(page: string, params: Record<string, unknown>): Promise<void> {
-    await this.openFlight.run(() => this.navigation.root.push(page, params));
-  }
-
-  /** The booking number as a number, for the parameters of the screens opened from here. */
-  private numberParam(): number {
-    return Number(this.serviceId);
-  }
-
-  /** The list's own item for one a dialog or alert was opened on (the list may have been replaced). */
-  private currentItem(item: ChecklistItem): ChecklistItem {
-    if (this.checklist.includes(item)) return item;
-    const same = this.checklist.find(
-      (candidate) =>
-        (item['id'] !== undefined && candidate['id'] === item['id']) ||
-        (item['id'] === undefined && candidate.scale === item.scale && candidate.description === item.description),
-    );
-    return same ?? item;
-  }
-
   private readStored<T>(key: string, land: (value: T | null) => void): void {
-    const still = this.stillCurrent();
+    const still = this.scope.current();
     this.storage
       .get<T>(key)
       .then((value) => {
-        if (!still()) return;
-        land(value);
-        this.refresh();
+        if (still()) land(value);
       })
       .catch((error: unknown) => console.error(`Unable to read the stored ${key}`, error));
-  }
-
-  /** Taken when work starts: true while the screen lives in the session it was opened in. */
-  protected stillCurrent(): () => boolean {
-    const generation = this.generation;
-    return () => !this.ended && this.session.isCurrent(generation);
-  }
-
-  protected refresh(): void {
-    if (!this.ended) this.changes.markForCheck();
   }
 }

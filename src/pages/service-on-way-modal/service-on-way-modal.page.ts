@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, signal } from '@angular/core';
 import { ModalController } from '../../app/framework/modal-controller';
 
 /** Tells the professional his route has started and where he is going. */
@@ -7,10 +7,20 @@ import { ModalController } from '../../app/framework/modal-controller';
   standalone: false,
   templateUrl: 'service-on-way-modal.page.html',
   styleUrl: 'service-on-way-modal.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ServiceOnWayModalPage {
-  @Input() address?: string | null;
-  @Input() addressComplement?: string | null;
+  /** The service address and its complement, as the opener handed them. */
+  readonly addressLine = signal('');
+  readonly complementLine = signal('');
+
+  @Input() set address(value: string | null | undefined) {
+    this.addressLine.set(value ?? '');
+  }
+
+  @Input() set addressComplement(value: string | null | undefined) {
+    this.complementLine.set(value ?? '');
+  }
 
   constructor(private readonly modals: ModalController) {}
 

@@ -1,4 +1,4 @@
-import { Component, Input, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, Input, OnInit, signal } from '@angular/core';
 import { ModalController } from '../../app/framework/modal-controller';
 import { ChecklistItem } from '../../providers/bookings/booking.model';
 import { canSave, initialAnswer } from './answer';
@@ -9,19 +9,26 @@ import { canSave, initialAnswer } from './answer';
   standalone: false,
   templateUrl: 'textarea-modal.page.html',
   styleUrl: '../datetime-modal/answer-dialog.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TextareaModalPage implements OnInit {
-  @Input() item?: ChecklistItem;
-  answer = '';
+  private readonly step = signal<ChecklistItem | undefined>(undefined);
+  /** The answer being edited. */
+  readonly answer = signal('');
+  readonly canSave = computed(() => canSave(this.answer()));
+
+  /** The step being answered; the dialog never writes it. */
+  @Input() set item(value: ChecklistItem | undefined) {
+    this.step.set(value);
+  }
+  get item(): ChecklistItem | undefined {
+    return this.step();
+  }
 
   constructor(private readonly modals: ModalController) {}
 
   ngOnInit(): void {
-    this.answer = initialAnswer(this.item);
-  }
-
-  canSave(): boolean {
-    return canSave(this.answer);
+    this.answer.set(initialAnswer(this.item));
   }
 
   dismiss(): Promise<boolean> {
@@ -29,6 +36,6 @@ export class TextareaModalPage implements OnInit {
   }
 
   save(): Promise<boolean> {
-    return this.modals.dismiss(this.answer).catch(() => false);
+    return this.modals.dismiss(this.answer()).catch(() => false);
   }
 }

@@ -1,0 +1,67 @@
+import { inject, Injectable, signal } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { AppNavigation } from '../../../app/navigation/app-navigation';
+import { ScreenScope } from '../../../app/screen/screen-scope';
+import { BookingRecord } from '../../../providers/bookings/booking.model';
+
+/** The texts of a work screen's messages, looked up once when it is created. */
+export const MESSAGE_KEYS = [
+  'PLEASE_WAIT',
+  'BOOKINGS_LOADING_ERROR',
+  'ERROR_AWAY_FROM_SERVICE',
+  'UPDATING',
+  'INCOMPLETE_CHECKLIST_ERROR',
+  'CANCEL_BUTTON',
+  'OPTION_YES',
+  'OPTION_NO',
+  'SAVE_BUTTON',
+  'TEXT_TITLE_IMMEDIATE_OR_DEFERRED',
+  'TEXT_OPTION_IMMEDIATE',
+  'TEXT_OPTION_DEFERRED',
+  'INCIDENCE_UPDATE_ERROR',
+] as const;
+export type MessageKey = (typeof MESSAGE_KEYS)[number];
+export type MessageTexts = Record<MessageKey, string>;
+
+const untranslated = (): MessageTexts => Object.fromEntries(MESSAGE_KEYS.map((key) => [key, key])) as MessageTexts;
+
+/**
+ * The booking a screen works on, shared by the screen and its parts (the checklist engine, the
+ * work state): its number, the record as last loaded, and the texts of the messages.
+ */
+@Injectable()
+export class BookingOnScreen {
+  private readonly scope = inject(ScreenScope);
+  private readonly navigation = inject(AppNavigation);
+  private readonly translate = inject(TranslateService);
+
+  /** The booking number as digits, or null when the screen was given none. */
+  readonly serviceId = signal<string | null>(null);
+  /** The loaded booking; an empty record until a load succeeds. */
+  readonly service = signal<Partial<BookingRecord>>({});
+  readonly texts = signal<MessageTexts>(untranslated());
+  /** A dialog or screen being opened from here: a second tap does not open it again. */
+  readonly opening = this.scope.exclusive();
+
+  /**
+   * Looks the message texts up; `loadingError` names the key whose text the load, save and
+   * deferred-budget failures show on this screen.
+   */
+  lookUpTexts(loadingError: string = 'BOOKINGS_LOADING_ERROR'): void {
+    this.translate.get([...MESSAGE_KEYS, loadingError]).subscribe((texts: Record<string, string>) => {
+      this.texts.set({ ...this.texts(), ...texts, BOOKINGS_LOADING_ERROR: texts[loadingError] ?? loadingError });
+    });
+  }
+
+  /** The booking number as a number, for the parameters of the screens opened from here. */
+  numberParam(): number {
+    return Number(this.serviceId());
+  }
+
+  /** Pushes a screen on the root navigation; taps while it is being pushed push nothing more. */
+  async pushOnce(page: string, params: Record<string, unknown>): Promise<void> {
+    await this.opening
+      .run(() => this.navigation.root.push(page, params))
+      .catch((error: unknown) => console.error(`Unable to open ${page}`, error));
+  }
+}

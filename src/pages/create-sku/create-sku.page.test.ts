@@ -1,15 +1,30 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import type { ChangeDetectorRef } from '@angular/core';
-import type { TranslateService } from '@ngx-translate/core';
 import { Observable, of, Subject, throwError } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppNavigation } from '../../app/navigation/app-navigation';
-import type { Booking } from '../../providers/bookings/booking';
+import { Feedback } from '../../app/feedback/feedback';
+import { AppNavigation } from '../../app/navigation/app-navigation';
+import { SessionHolder } from '../../app/session/session-holder';
+import { KEY_VALUE_STORE } from '../../platform/key-value-store';
+import { Booking } from '../../providers/bookings/booking';
 import { feedbackOverFakes, signedInHolder } from '../../testing/fake-feedback';
+import type { OverlayLog } from '../../testing/fake-ionic';
 import { MemoryKeyValueStore } from '../../testing/fake-storage';
-import { CreateSkuPage, isAcceptedPrice, lineRefusalText } from './create-sku.page';
+import { RenderedScreen, renderScreen } from '../../testing/render-screen';
+import { CreateSkuPage, CreateSkuPageModule } from './create-sku.module';
+import { isAcceptedPrice, lineRefusalText } from './create-sku.page';
 
 type Reply = (...args: unknown[]) => Observable<unknown>;
+
+const CREATE = 'AGREGAR ITEM';
+
+// The navigation hands the screen its parameters before its first check; the fixture creates and
+// checks the screen at once, so its start takes them from here.
+let params: Record<string, unknown> = {};
+const start = CreateSkuPage.prototype.ngOnInit;
+CreateSkuPage.prototype.ngOnInit = function (this: CreateSkuPage) {
+  Object.assign(this, params);
+  return start.call(this);
+};
 
 const refusal = (body: unknown, status = 400) => new HttpErrorResponse({ status, error: body });
 
@@ -55,22 +70,26 @@ describe('CreateSkuPage', () => {
   let replies: Record<string, Reply>;
   let storage: MemoryKeyValueStore;
   let pop: ReturnType<typeof vi.fn>;
+  let log: OverlayLog;
 
   const booking = new Proxy(
     {},
     {
-      get:
-        (_, method: string) =>
-        (...args: unknown[]) => {
-          calls.push(method);
-          (sent[method] ??= []).push(structuredClone(args));
-          return replies[method](...args);
-        },
+      // Only the calls the screen makes; the injector's own look-ups (ngOnDestroy) find nothing.
+      get: (_, method: string) =>
+        method in replies
+          ? (...args: unknown[]) => {
+              calls.push(method);
+              (sent[method] ??= []).push(structuredClone(args));
+              return replies[method](...args);
+            }
+          : undefined,
     },
   ) as unknown as Booking;
 
   beforeEach(() => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
     calls = [];
     sent = {};
     storage = new MemoryKeyValueStore({ tenantName: 'Holbrix' });
@@ -87,35 +106,61 @@ describe('CreateSkuPage', () => {
     });
   });
 
-  async function opened(
-    form: { name?: string; unit?: string; quantity?: number | null; price?: unknown } = {},
-    params: Record<string, unknown> = {},
-  ) {
+  type Screen = RenderedScreen<CreateSkuPage>;
+
+  async function render(handed: Record<string, unknown> = {}): Promise<Screen> {
+    params = { budgetId: 5101, definitionId: 305, comuneId: 2, ...handed };
     const fakes = feedbackOverFakes();
+    log = fakes.overlays.log;
     vi.spyOn(fakes.feedback, 'toast').mockImplementation(async (message: string) => {
       calls.push(`toast ${message}`);
     });
-    const page = new CreateSkuPage(
-      { root: { pop } } as unknown as AppNavigation,
-      booking,
-      storage,
-      fakes.feedback,
-      fakes.translate as unknown as TranslateService,
-      { markForCheck: () => undefined } as unknown as ChangeDetectorRef,
-      signedInHolder(),
-    );
-    Object.assign(page, { budgetId: 5101, definitionId: 305, comuneId: 2, ...params });
-    await page.ngOnInit();
-    page.newSku.skuName = form.name ?? 'Sifón';
-    page.newSku.skuMeasureUnit = form.unit ?? 'Unidades (un)';
-    page.newBudgetSku.quantity = form.quantity === undefined ? 3 : form.quantity;
-    page.newSkuComune.cost = (form.price === undefined ? 2500 : form.price) as number;
-    return page;
+    const screen = await renderScreen(CreateSkuPage, {
+      imports: [CreateSkuPageModule],
+      texts: { BUDGET_CREATE_SKU_BUTTON: CREATE, CANCEL_BUTTON: 'Cancelar' },
+      providers: [
+        { provide: AppNavigation, useValue: { root: { pop } } },
+        { provide: Booking, useValue: booking },
+        { provide: KEY_VALUE_STORE, useValue: storage },
+        { provide: Feedback, useValue: fakes.feedback },
+        { provide: SessionHolder, useValue: signedInHolder() },
+      ],
+    });
+    await screen.settle();
+    return screen;
+  }
+
+  type Field = HTMLElement & { value?: unknown };
+  const field = (screen: Screen, selector: string) => screen.element.querySelector(selector) as Field;
+
+  /** Fills the form as the professional does: the name, the unit, the quantity and the price. */
+  async function fill(
+    screen: Screen,
+    form: { name?: string; unit?: string; quantity?: number | null; price?: unknown } = {},
+  ) {
+    const entries: [string, string, unknown][] = [
+      ['.sku-name', 'ionInput', form.name ?? 'Sifón'],
+      ['.sku-unit', 'ionChange', form.unit ?? 'Unidades (un)'],
+      ['.sku-quantity', 'ionInput', form.quantity === undefined ? 3 : form.quantity],
+      ['.sku-price', 'ionInput', form.price === undefined ? 2500 : form.price],
+    ];
+    for (const [selector, event, value] of entries) {
+      const control = field(screen, selector);
+      control.value = value === null ? '' : String(value);
+      control.dispatchEvent(new CustomEvent(event, { detail: { value: control.value } }));
+    }
+    await screen.settle();
+  }
+
+  async function create(screen: Screen) {
+    screen.button(CREATE).click();
+    await screen.settle();
   }
 
   it('creates the SKU, its price, looks the price up and adds the line, one after another', async () => {
-    const page = await opened();
-    await page.createSku();
+    const screen = await render();
+    await fill(screen);
+    await create(screen);
     expect(calls).toEqual([
       'createSku',
       'createSkuState',
@@ -142,16 +187,20 @@ describe('CreateSkuPage', () => {
         },
       ],
     ]);
+    expect(log.openIndicators()).toEqual([]);
   });
 
   it('a definition handed on as digits is sent as a number', async () => {
-    const page = await opened({}, { definitionId: '305' });
-    expect(page.newSku.skuServices).toBe('[305]');
+    const screen = await render({ definitionId: '305' });
+    await fill(screen);
+    await create(screen);
+    expect(sent['createSku'][0]).toEqual([expect.objectContaining({ services: '[305]' })]);
   });
 
   it('without a quantity the line carries none and both subtotals are 0', async () => {
-    const page = await opened({ quantity: null });
-    await page.createSku();
+    const screen = await render();
+    await fill(screen, { quantity: null });
+    await create(screen);
     expect(sent['createBudgetSku'][0]).toEqual([
       expect.objectContaining({ quantity: null, subtotal: 0, subtotalCost: 0 }),
     ]);
@@ -163,15 +212,18 @@ describe('CreateSkuPage', () => {
     { name: 'a price of 0.5', form: { price: 0.5 }, text: 'INCORRECT_PRICE' },
     { name: 'no price', form: { price: null }, text: 'INCORRECT_PRICE' },
   ])('$name: says so and sends nothing', async ({ form, text }) => {
-    const page = await opened(form);
-    await page.createSku();
+    const screen = await render();
+    await fill(screen, form);
+    await create(screen);
     expect(calls).toEqual([`toast ${text}`]);
+    expect(screen.disabled(CREATE)).toBe(false);
   });
 
   it('a tenant that does not create items is told so and nothing is sent', async () => {
     storage.values.set('tenantName', 'URVA');
-    const page = await opened();
-    await page.createSku();
+    const screen = await render();
+    await fill(screen);
+    await create(screen);
     expect(calls).toEqual(['toast ERROR_BUDGET_LOADED']);
   });
 
@@ -216,24 +268,59 @@ describe('CreateSkuPage', () => {
       setUp: () => (replies['createBudgetSku'] = () => throwError(() => refusal({ error: 'Presupuesto cerrado.' }))),
       calls: ['createSku', 'createSkuState', 'getSkuComune', 'createBudgetSku', 'toast Presupuesto cerrado.'],
     },
-  ])('$name: stops there with its message and the form stays', async ({ setUp, calls: expected }) => {
-    setUp();
-    const page = await opened();
-    await page.createSku();
-    expect(calls).toEqual(expected);
-    expect(page.newSku.skuName).toBe('Sifón');
-  });
+  ])(
+    '$name: stops there with its message, the form stays and the button comes back',
+    async ({ setUp, calls: expected }) => {
+      setUp();
+      const screen = await render();
+      await fill(screen);
+      await create(screen);
+      expect(calls).toEqual(expected);
+      expect(screen.page.skuName()).toBe('Sifón');
+      expect(field(screen, '.sku-name').value).toBe('Sifón');
+      expect(screen.disabled(CREATE)).toBe(false);
+      expect(log.openIndicators()).toEqual([]);
+    },
+  );
 
-  it('a second tap while a creation runs starts nothing', async () => {
+  it.each([
+    ['succeeds', (sku: Subject<unknown>) => (sku.next(6101), sku.complete()), 'pop'],
+    ['fails', (sku: Subject<unknown>) => sku.error(refusal(null, 500)), 'toast ERROR_BUDGET_LOADED'],
+  ])('"AGREGAR ITEM" is disabled while a creation runs and comes back when it %s', async (_, answer, last) => {
     const sku = new Subject<unknown>();
     replies['createSku'] = () => sku;
-    const page = await opened();
-    const first = page.createSku();
-    await page.createSku();
+    const screen = await render();
+    await fill(screen);
+    await create(screen);
+    expect(screen.disabled(CREATE)).toBe(true);
+    await create(screen);
+    expect(calls).toEqual(['createSku']);
+    answer(sku);
+    await screen.settle();
+    expect(calls.filter((call) => call === 'createSku')).toHaveLength(1);
+    expect(calls.at(-1)).toBe(last);
+    expect(screen.disabled(CREATE)).toBe(false);
+  });
+
+  it('"Cancelar" goes back without sending', async () => {
+    const screen = await render();
+    await fill(screen);
+    screen.button('Cancelar').click();
+    await screen.settle();
+    expect(calls).toEqual(['pop']);
+  });
+
+  it('a screen left while the SKU is created sends nothing further and shows nothing', async () => {
+    const sku = new Subject<unknown>();
+    replies['createSku'] = () => sku;
+    const screen = await render();
+    await fill(screen);
+    await create(screen);
+    screen.fixture.destroy();
     sku.next(6101);
     sku.complete();
-    await first;
-    expect(calls.filter((call) => call === 'createSku')).toHaveLength(1);
-    expect(calls.at(-1)).toBe('pop');
+    await screen.settle();
+    expect(calls).toEqual(['createSku']);
+    expect(log.openIndicators()).toEqual([]);
   });
 });

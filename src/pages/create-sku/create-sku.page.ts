@@ -1,9 +1,9 @@
-import { ChangeDetectorRef, Component, Inject, Input, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Inject, Input, OnInit, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { Feedback, isRecord, SingleFlight } from '../../app/feedback/feedback';
+import { Feedback, isRecord } from '../../app/feedback/feedback';
 import { AppNavigation } from '../../app/navigation/app-navigation';
-import { SessionHolder } from '../../app/session/session-holder';
+import { injectScreenScope, ScreenEndedError } from '../../app/screen/screen-scope';
 import { Identifier, SessionKey } from '../../persistence/storage/session.model';
 import { KEY_VALUE_STORE, KeyValueStore } from '../../platform/key-value-store';
 import { Booking } from '../../providers/bookings/booking';
@@ -11,7 +11,6 @@ import { BudgetRecord, SkuComune } from '../../providers/bookings/booking.model'
 import { BudgetSku, Sku, SkuComuneRecord, SkuComuneWrite } from '../../providers/bookings/budget.model';
 import { backEndErrorText } from '../make-budget/back-end-error';
 import { createsSkus } from '../make-budget/budget-rules';
-import { ScreenLifetime } from '../screen-lifetime';
 
 /** The units an item is measured in; each label is also the value sent. */
 export const MEASURE_UNITS: readonly string[] = [
@@ -66,8 +65,9 @@ export function isAcceptedPrice(value: unknown): boolean {
   standalone: false,
   templateUrl: 'create-sku.page.html',
   styleUrl: 'create-sku.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class CreateSkuPage implements OnInit, OnDestroy {
+export class CreateSkuPage implements OnInit {
   /** The SKU budget that receives the line. */
   @Input() budgetId?: Identifier | null;
   /** The booking's service definition. */
@@ -75,18 +75,23 @@ export class CreateSkuPage implements OnInit, OnDestroy {
   /** The booking's commune. */
   @Input() comuneId?: Identifier | null;
 
+  private readonly scope = injectScreenScope();
+
   readonly measureUnits = MEASURE_UNITS;
+  // The form: what the professional typed and chose, kept while a creation runs and after it fails.
+  readonly skuName = signal('');
+  readonly skuMeasureUnit = signal('');
+  readonly quantity = signal<number | null>(null);
+  readonly price = signal<number | null>(null);
+
+  /** The records sent, built from the form when they are sent. */
   newSku: NewSku = { skuName: '', skuMeasureUnit: '', skuServices: '[]', skuOwner: 0 };
   newSkuComune: SkuComuneWrite = { skuId: null, communeId: null, price: null, cost: null };
   newBudgetSku: BudgetSku = { quantity: null, subtotal: 0, budgetId: { id: undefined } };
   tenantName: string | null = null;
   texts: Record<string, string> = {};
   /** One creation at a time: a second tap while one runs does nothing. */
-  readonly creating = new SingleFlight();
-
-  private readonly lifetime: ScreenLifetime;
-  /** While the screen lives in the session it was opened in. */
-  private readonly alive: () => boolean;
+  readonly creating = this.scope.exclusive();
 
   constructor(
     private readonly navigation: AppNavigation,
@@ -94,12 +99,7 @@ export class CreateSkuPage implements OnInit, OnDestroy {
     @Inject(KEY_VALUE_STORE) private readonly storage: KeyValueStore,
     private readonly feedback: Feedback,
     private readonly translate: TranslateService,
-    private readonly changes: ChangeDetectorRef,
-    session: SessionHolder,
-  ) {
-    this.lifetime = new ScreenLifetime(session);
-    this.alive = this.lifetime.stillCurrent();
-  }
+  ) {}
 
   async ngOnInit(): Promise<void> {
     this.translate.get([...TEXT_KEYS]).subscribe((texts: Record<string, string>) => (this.texts = texts));
@@ -118,12 +118,12 @@ export class CreateSkuPage implements OnInit, OnDestroy {
     }
   }
 
-  ngOnDestroy(): void {
-    this.lifetime.end();
-  }
-
   /** Checks the form, then creates the SKU, its price, looks the price up and adds the line. */
   async createSku(): Promise<void> {
+    this.newSku.skuName = this.skuName();
+    this.newSku.skuMeasureUnit = this.skuMeasureUnit();
+    this.newSkuComune.cost = this.price();
+    this.newBudgetSku.quantity = this.quantity();
     if (this.newSku.skuName.trim() === '' || !this.newSku.skuMeasureUnit) {
       await this.showToast(this.texts['ALL_FIELDS_REQUIRED']);
       return;
@@ -139,18 +139,16 @@ export class CreateSkuPage implements OnInit, OnDestroy {
     }
     await this.creating.run(async () => {
       const outcome = await this.feedback.run(() => this.createPricedSku(), {
+        scope: this.scope,
         message: this.texts['PLEASE_WAIT'],
-        failure: (error) => {
-          if (!this.alive()) return null;
-          return error instanceof SkuCreationError && backEndErrorText(error.cause) === NAME_SKU_EXIST
+        failure: (error) =>
+          error instanceof SkuCreationError && backEndErrorText(error.cause) === NAME_SKU_EXIST
             ? this.texts[NAME_SKU_EXIST]
-            : this.texts['ERROR_BUDGET_LOADED'];
-        },
+            : this.texts['ERROR_BUDGET_LOADED'],
         logAs: 'Unable to create the SKU',
       });
-      if (outcome.ok && this.alive()) await this.createBudgetSku(outcome.value);
+      if (outcome.ok) await this.createBudgetSku(outcome.value);
     });
-    this.changes.markForCheck();
   }
 
   /** Adds the line for the new SKU's price to the budget and goes back to the editor. */
@@ -165,11 +163,12 @@ export class CreateSkuPage implements OnInit, OnDestroy {
       quantity,
     });
     const outcome = await this.feedback.run(() => this.booking.createBudgetSku(this.newBudgetSku as BudgetRecord), {
+      scope: this.scope,
       message: false,
-      failure: (error) => (this.alive() ? lineRefusalText(error, this.texts['ERROR_BUDGET_LOADED']) : null),
+      failure: (error) => lineRefusalText(error, this.texts['ERROR_BUDGET_LOADED']),
       logAs: 'Unable to add the line to the budget',
     });
-    if (!outcome.ok || !this.alive()) return;
+    if (!outcome.ok) return;
     await this.showToast(this.texts['TEXT_SUCCESSFULLY_ADDED']);
     await this.goBack();
   }
@@ -203,12 +202,13 @@ export class CreateSkuPage implements OnInit, OnDestroy {
     if (typeof skuId !== 'number' && (typeof skuId !== 'string' || skuId.trim() === '')) {
       throw new Error('The new SKU came back without its identifier');
     }
-    if (!this.alive()) throw new Error('The screen ended');
+    // Each step is sent only while the screen lives in its own session.
+    if (!this.scope.inOwnSession()) throw new ScreenEndedError();
     this.newSkuComune.skuId = skuId;
     this.newSkuComune.price = Number(this.newSkuComune.cost);
     this.newSkuComune.cost = Number(this.newSkuComune.cost);
     await firstValueFrom(this.booking.createSkuState(this.newSkuComune as SkuComune));
-    if (!this.alive()) throw new Error('The screen ended');
+    if (!this.scope.inOwnSession()) throw new ScreenEndedError();
     const prices = await firstValueFrom(this.booking.getSkuComune(skuId));
     const [first] = Array.isArray(prices) ? (prices as unknown[]) : [];
     if (!isRecord(first) || first['skuComuneId'] === undefined || first['skuComuneId'] === null) {

@@ -2,7 +2,7 @@ import { Directive, Input, OnInit, signal } from '@angular/core';
 import { ModalController } from '../../app/framework/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Feedback } from '../../app/feedback/feedback';
-import { injectScreenScope } from '../../app/screen/screen-scope';
+import { injectScreenScope, isDropped } from '../../app/screen/screen-scope';
 import { LocalFile } from '../../platform/evidence-device';
 import { ChecklistItem } from '../../providers/bookings/booking.model';
 import {
@@ -80,7 +80,9 @@ export abstract class EvidenceDialog implements OnInit {
 
   /** Deletes the record at `index`; it leaves the list only when the back end removed it. */
   protected async removeAt(index: number, failure: string): Promise<void> {
-    await this.removing.run(() => this.tracked(this.removal(index, failure)));
+    const failed = await this.removing.run(() => this.tracked(this.removal(index)));
+    // Told once the removal has ended: the close controls answer again as soon as the message shows.
+    if (failed) await this.feedback.toast(failure);
   }
 
   private async upload(file: LocalFile, label: string, texts: UploadTexts): Promise<EvidenceFile | null> {
@@ -97,16 +99,18 @@ export abstract class EvidenceDialog implements OnInit {
     return outcome.value;
   }
 
-  private async removal(index: number, failure: string): Promise<void> {
+  /** True when the removal failed and the professional should be told. */
+  private async removal(index: number): Promise<boolean> {
     const record = this.files()[index];
-    if (!record) return;
+    if (!record) return false;
     const outcome = await this.feedback.run(() => this.uploads.remove(record, this.bookingId), {
       scope: this.scope,
       message: this.texts['PLEASE_WAIT'],
-      failure,
+      failure: null,
       logAs: 'Unable to remove an evidence file',
     });
     if (outcome.ok) this.files.update((list) => list.filter((entry) => entry !== record));
+    return !outcome.ok && !isDropped(outcome.error);
   }
 
   /** Counts `work` (an upload or a removal with its effect on the list) as under way until it has ended. */

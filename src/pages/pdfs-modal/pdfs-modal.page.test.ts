@@ -177,6 +177,12 @@ describe('PdfsModalPage', () => {
       screen.uploads.remove.mockImplementationOnce(
         () => new Promise<undefined>((resolve, reject) => (finish = { resolve: () => resolve(undefined), reject })),
       );
+      const create = screen.overlays.toasts.create.getMockImplementation()!;
+      const busyWhenTold: boolean[] = [];
+      screen.overlays.toasts.create.mockImplementation(async (options) => {
+        busyWhenTold.push(screen.page.removing.busy());
+        return create(options);
+      });
       screen.removeIcon(0).click();
       await screen.settle();
       screen.removeIcon(0).click();
@@ -189,6 +195,8 @@ describe('PdfsModalPage', () => {
       expect(screen.transfer.openDocument).not.toHaveBeenCalled();
       expect(screen.listed()).toEqual(left);
       expect(screen.overlays.log.toastMessages()).toEqual(toasts);
+      // The failure is told once the removal has ended: the close icon answers while the message shows.
+      expect(busyWhenTold).toEqual(toasts.map(() => false));
       // The next tap removes again.
       screen.removeIcon(0).click();
       await screen.settle();

@@ -107,12 +107,14 @@ test('the notifications button shows its dot and opens the list; the menu button
   await signInThroughForm(page, appUrl, 'demo.pro', 'demo1234');
   await waitForPage(page, 'ScheduledListPage');
   assert.equal(await page.locator('[data-testid="notifications-dot"]').count(), 0);
+  // The count changes while a page covers the tabs (the notifications list sets it as it loads):
+  // the dot shows once the tabs are in front again.
   await page.evaluate(() => {
     (window.__proApp!.get('Notification') as { countNotifications: number }).countNotifications = 2;
   });
   await page.locator('.menu-button').click();
   await page.locator('ion-menu').getByText('Mi cuenta').waitFor();
-  // Close the menu once it is fully open (a menu still opening ignores a close).
+  // Tap the entry once the menu is fully open (a menu still opening ignores taps on its entries).
   for (let i = 0; i < 50; i++) {
     const open = await page.evaluate(() =>
       (document.querySelector('ion-menu') as unknown as { isOpen(): Promise<boolean> }).isOpen(),
@@ -120,8 +122,10 @@ test('the notifications button shows its dot and opens the list; the menu button
     if (open) break;
     await page.waitForTimeout(50);
   }
-  await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { close(): Promise<boolean> }).close());
-  await page.waitForFunction(() => !document.querySelector('ion-menu')?.classList.contains('show-menu'));
+  await page.locator('ion-menu').getByText('Mi cuenta').click();
+  await waitForPage(page, 'MyAccountPage');
+  await page.evaluate(() => (window.__proApp!.get('AppNavigation') as { back(): Promise<unknown> }).back());
+  await waitForPage(page, 'ScheduledListPage');
   await page.locator('[data-testid="notifications-dot"]').waitFor();
   await page.locator('.notifications-button').click({ timeout: 5000 });
   await waitForPage(page, 'NotificationsPage');

@@ -1,5 +1,6 @@
 import {
   AfterViewInit,
+  ChangeDetectionStrategy,
   Component,
   ComponentRef,
   ElementRef,
@@ -42,6 +43,8 @@ const SIGNED_OUT_PAGES = new Set<string>([PageRegistry.LoginPage, PageRegistry.R
   selector: 'app-root',
   standalone: false,
   templateUrl: 'app.component.html',
+  // The template holds only the menu's place and the root stack; the menu's view gets its values as inputs.
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MyApp implements OnInit, AfterViewInit {
   @ViewChild('nav', { read: ElementRef, static: true }) navElement!: ElementRef<NavElement>;

@@ -17,6 +17,8 @@ import { providePlatform } from '../platform/platform-providers';
 import { provideSettings } from '../providers/settings/settings';
 import { ScheduledListService } from '../services/scheduled-list/scheduled-list.service';
 import { UnavailabilityService } from '../services/unavailability/unavailability.service';
+import { HttpBookingRepository } from '../repositories/booking/http-booking.repository';
+import { HttpUnavailabilityRepository } from '../repositories/unavailability/http-unavailability.repository';
 import { DisponibilityCalendarService } from '../services/disponibility-calendar/disponibility-calendar.service';
 import { MyApp } from './app.component';
 import { CrashReportingErrorHandler, initCrashReporting } from './crash-reporting-error-handler';
@@ -52,6 +54,8 @@ initCrashReporting();
     provideSettings(),
     { provide: SESSION_SCOPED_DATA, useExisting: ScheduledListService, multi: true },
     { provide: SESSION_SCOPED_DATA, useExisting: UnavailabilityService, multi: true },
+    { provide: SESSION_SCOPED_DATA, useExisting: HttpBookingRepository, multi: true },
+    { provide: SESSION_SCOPED_DATA, useExisting: HttpUnavailabilityRepository, multi: true },
     { provide: SESSION_SCOPED_DATA, useExisting: DisponibilityCalendarService, multi: true },
     { provide: SESSION_SCOPED_DATA, useExisting: Notification, multi: true },
     { provide: SESSION_SCOPED_DATA, useExisting: CalendarService, multi: true },

@@ -3,8 +3,8 @@ import { Subscription } from 'rxjs';
 import { PageRegistry } from '../../pages/page-registry';
 import { DevicePlatform } from '../../platform/device-platform';
 import { LOCATION_DIAGNOSTICS, LocationDiagnostics } from '../../platform/location-diagnostics';
-import { LatestOnly } from '../feedback/feedback';
 import { AppNavigation } from '../navigation/app-navigation';
+import { LatestAnswer } from '../screen/screen-scope';
 import { SessionScopedData } from '../session-data';
 import { gateDecision, locationIsBack, requestGranted } from './location-gate.rules';
 
@@ -18,9 +18,9 @@ export class LocationGateService implements SessionScopedData {
   geolocationModal?: HTMLIonModalElement;
   private stateChanges?: Subscription;
   /** The check's answers count only while no newer location state has been reported. */
-  private readonly checks = new LatestOnly();
+  private readonly checks = new LatestAnswer();
   /** An opening under way shows its dialog only while no closing came after it. */
-  private readonly openings = new LatestOnly();
+  private readonly openings = new LatestAnswer();
 
   constructor(
     @Inject(LOCATION_DIAGNOSTICS) private readonly diagnostics: LocationDiagnostics,
@@ -30,7 +30,7 @@ export class LocationGateService implements SessionScopedData {
 
   /** Checks once, and from now on follows the location state. */
   initGeolocationCheck(): Promise<void> {
-    const check = this.check(this.checks.next());
+    const check = this.check(this.checks.ask());
     this.stateChanges ??= this.diagnostics.stateChanges().subscribe((change) => {
       console.log('Location state changed', change);
       // What the phone reports now is newer than any answer of a check still under way.
@@ -56,7 +56,7 @@ export class LocationGateService implements SessionScopedData {
   async openGeolocationAuthModal(): Promise<void> {
     if (this.isGeolocationModalOpen) return;
     this.isGeolocationModalOpen = true;
-    const opening = this.openings.next();
+    const opening = this.openings.ask();
     try {
       // A dismissed dialog cannot be shown again, so each opening makes its own.
       const modal = await this.navigation.createModal(
@@ -68,7 +68,7 @@ export class LocationGateService implements SessionScopedData {
         },
       );
       // Location came back (or the session ended) while the dialog was being made.
-      if (!this.openings.isLatest(opening)) return;
+      if (!this.openings.wanted(opening)) return;
       this.geolocationModal = modal;
       modal
         .onDidDismiss()
@@ -79,9 +79,9 @@ export class LocationGateService implements SessionScopedData {
         })
         .catch(() => undefined);
       await modal.present();
-      if (!this.openings.isLatest(opening)) await modal.dismiss();
+      if (!this.openings.wanted(opening)) await modal.dismiss();
     } catch (error) {
-      if (this.openings.isLatest(opening)) this.isGeolocationModalOpen = false;
+      if (this.openings.wanted(opening)) this.isGeolocationModalOpen = false;
       console.warn('The location dialog could not be shown', error);
     }
   }
@@ -95,13 +95,13 @@ export class LocationGateService implements SessionScopedData {
         this.diagnostics.getLocationAuthorizationStatus(),
       ]);
       console.log('Location available', available, 'enabled', enabled, 'authorized', authorized, 'status', status);
-      if (!this.checks.isLatest(ticket)) return;
+      if (!this.checks.wanted(ticket)) return;
       const decision = gateDecision(this.device.kind(), { available, enabled, authorized, status });
       if (decision === 'open') {
         await this.openGeolocationAuthModal();
       } else if (decision === 'request') {
         const answer = await this.diagnostics.requestLocationAuthorization().catch(() => null);
-        if (!this.checks.isLatest(ticket)) return;
+        if (!this.checks.wanted(ticket)) return;
         if (answer !== null && !requestGranted(answer)) await this.openGeolocationAuthModal();
       }
     } catch (error) {

@@ -7,16 +7,19 @@ import { LOGOUT_REMOVED_KEYS, SessionKey } from '../../persistence/storage/sessi
 import { StorageAuthFactory } from '../../persistence/storage/storage-auth.factory';
 import { KEY_VALUE_STORE, KeyValueStore } from '../../platform/key-value-store';
 import { User } from '../../providers/user/user';
-import { Feedback, SingleFlight } from '../feedback/feedback';
+import { Feedback } from '../feedback/feedback';
 import { ControllerSource, controllerOf, LOADING_CONTROLLER } from '../feedback/overlay-controllers';
 import { AppNavigation } from '../navigation/app-navigation';
+import { ExclusiveAction } from '../screen/screen-scope';
 import { SESSION_SCOPED_DATA, SessionScopedData } from '../session-data';
 
 /** Ends the session on this phone: push registration, session keys, the user's data, back to login. */
 @Injectable({ providedIn: 'root' })
 export class LogoutService {
   /** One logout at a time: a second tap while one runs does nothing. */
-  private readonly running = new SingleFlight();
+  private readonly running = new ExclusiveAction();
+  /** True while a logout runs: a logout button bound to it comes back by itself when it ends. */
+  readonly busy = this.running.busy;
   private readonly loading: () => Promise<LoadingController>;
 
   constructor(

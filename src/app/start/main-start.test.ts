@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ScheduledListService } from '../../services/scheduled-list/scheduled-list.service';
 import { UnavailabilityService } from '../../services/unavailability/unavailability.service';
+import { HttpBookingRepository } from '../../repositories/booking/http-booking.repository';
+import { HttpUnavailabilityRepository } from '../../repositories/unavailability/http-unavailability.repository';
 import { SessionKey } from '../../persistence/storage/session.model';
 import { MemoryKeyValueStore } from '../../testing/fake-storage';
 import {
@@ -78,9 +80,22 @@ describe('MainStart.firstScreenDrawn', () => {
     vi.restoreAllMocks();
   });
 
-  function mainStart() {
-    const loads = () => ({ prefetch: vi.fn(), peekEarlyLoad: () => Promise.resolve(), clearSessionData: vi.fn() });
-    return new MainStart(loads() as unknown as ScheduledListService, loads() as unknown as UnavailabilityService);
+  function mainStart(ahead: () => Promise<void> = () => Promise.resolve()) {
+    const loads = () => ({ askAhead: vi.fn(ahead), clearSessionData: vi.fn() });
+    const repository = () => ({ clearSessionData: vi.fn() });
+    const parts = {
+      scheduledList: loads(),
+      unavailability: loads(),
+      bookings: repository(),
+      blockedDays: repository(),
+    };
+    const start = new MainStart(
+      parts.scheduledList as unknown as ScheduledListService,
+      parts.unavailability as unknown as UnavailabilityService,
+      parts.bookings as unknown as HttpBookingRepository,
+      parts.blockedDays as unknown as HttpUnavailabilityRepository,
+    );
+    return Object.assign(start, { parts });
   }
 
   async function settledAfter(start: MainStart, step: () => Promise<unknown>): Promise<boolean> {
@@ -109,11 +124,24 @@ describe('MainStart.firstScreenDrawn', () => {
     expect(await settledAfter(start, () => vi.advanceTimersByTimeAsync(AGENDA_DRAW_WAIT_MS + 10))).toBe(true);
   });
 
-  it('waits for no agenda when the session was refused', async () => {
+  it('waits for no agenda when the session was refused, and keeps nothing of what was asked ahead', async () => {
     vi.useFakeTimers();
     const start = mainStart();
     start.begin();
+    expect(start.parts.scheduledList.askAhead).toHaveBeenCalledTimes(1);
+    expect(start.parts.unavailability.askAhead).toHaveBeenCalledTimes(1);
     start.drop();
     expect(await settledAfter(start, () => vi.advanceTimersByTimeAsync(0))).toBe(true);
+    for (const part of Object.values(start.parts)) expect(part.clearSessionData).toHaveBeenCalledTimes(1);
+  });
+
+  it('a request asked ahead that fails is logged and the start goes on', async () => {
+    vi.useFakeTimers();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const start = mainStart(() => Promise.reject(new Error('offline')));
+    start.begin();
+    start.drop();
+    expect(await settledAfter(start, () => vi.advanceTimersByTimeAsync(0))).toBe(true);
+    expect(warn).toHaveBeenCalledWith("The agenda's bookings could not be asked for ahead", expect.any(Error));
   });
 });

@@ -1,11 +1,13 @@
-import { Injectable, Optional } from '@angular/core';
+import { afterNextRender, Injectable, Injector, Optional } from '@angular/core';
 import { PageRegistry } from '../../pages/page-registry';
 import { ScheduledListService } from '../../services/scheduled-list/scheduled-list.service';
 import { UnavailabilityService } from '../../services/unavailability/unavailability.service';
+import { HttpBookingRepository } from '../../repositories/booking/http-booking.repository';
+import { HttpUnavailabilityRepository } from '../../repositories/unavailability/http-unavailability.repository';
 import { SessionKey } from '../../persistence/storage/session.model';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { Feedback } from '../feedback/feedback';
-import { afterNextFrame, whenIdle } from './frames';
+import { whenIdle } from './frames';
 import { routeNamed } from '../navigation/page-routes';
 
 /** The pages the main screen opens with: the tabs and the agenda tab. */
@@ -76,9 +78,10 @@ export const AGENDA_DRAW_WAIT_MS = 3000;
 const FIRST_SCREEN_IDLE_WAIT_MS = 300;
 
 /**
- * Prepares the main screen while the stored session is checked: the agenda's first loads leave at
- * once (its code was asked for by `prefetchMainScreen`), so that the first card is drawn from their
- * answers. The check's outcome still decides: a refused session keeps nothing of those answers.
+ * Prepares the main screen while the stored session is checked: the agenda's first requests leave
+ * at once (its code was asked for by `prefetchMainScreen`) and the agenda's first loads take their
+ * answers, so that the first card is drawn from them. The check's outcome still decides: a refused
+ * session keeps nothing of those answers.
  */
 @Injectable({ providedIn: 'root' })
 export class MainStart {
@@ -93,23 +96,30 @@ export class MainStart {
   constructor(
     private readonly scheduledList: ScheduledListService,
     private readonly unavailability: UnavailabilityService,
+    private readonly bookings: HttpBookingRepository,
+    private readonly blockedDays: HttpUnavailabilityRepository,
     @Optional() private readonly feedback: Feedback | null = null,
+    @Optional() private readonly injector: Injector | null = null,
   ) {}
 
-  /** The agenda's first loads leave; its code was asked for before the app booted. */
+  /** The agenda's first requests leave; its code was asked for before the app booted. */
   begin(): void {
     this.begun = true;
-    this.scheduledList.prefetch();
-    this.unavailability.prefetch();
-    this.loads = [this.scheduledList.peekEarlyLoad(), this.unavailability.peekEarlyLoad()].filter(
-      (load): load is Promise<void> => load !== null,
-    );
+    // The agenda reports a failure when it takes the answer; until then it is only logged.
+    const ahead = (load: Promise<void>, what: string) =>
+      load.catch((error: unknown) => console.warn(`The agenda's ${what} could not be asked for ahead`, error));
+    this.loads = [
+      ahead(this.scheduledList.askAhead(), 'bookings'),
+      ahead(this.unavailability.askAhead(), 'blocked days'),
+    ];
   }
 
-  /** The session was refused: the early answers, arrived or still to come, are dropped. */
+  /** The session was refused: the answers sent ahead, arrived or still to come, are dropped. */
   drop(): void {
     this.begun = false;
     this.loads = [];
+    this.bookings.clearSessionData();
+    this.blockedDays.clearSessionData();
     this.scheduledList.clearSessionData();
     this.unavailability.clearSessionData();
   }
@@ -120,8 +130,9 @@ export class MainStart {
   }
 
   /**
-   * Settles once the first screen is drawn: after the early loads' answers (or failures), the
-   * agenda's first drawing when the main screen opens (at most `AGENDA_DRAW_WAIT_MS`), and a frame.
+   * Settles once the first screen is drawn: after the answers sent ahead (or their failures), the
+   * agenda's first drawing when the main screen opens (at most `AGENDA_DRAW_WAIT_MS`), its
+   * rendering and an idle moment of the browser.
    */
   async firstScreenDrawn(): Promise<void> {
     await Promise.allSettled(this.loads);
@@ -134,12 +145,19 @@ export class MainStart {
     }
     this.begun = false;
     this.agenda = this.nextAgendaDrawing();
-    await afterNextFrame();
+    await this.rendered();
     // The drawn screen's own work (its first paint, its images) goes first.
     await whenIdle(FIRST_SCREEN_IDLE_WAIT_MS);
     // The indicator's and the messages' code, so that a later failure is shown even offline.
     this.feedback?.prepare();
     this.screenShown();
+  }
+
+  /** After the app's next rendering (at once where there is no app to render, as in unit tests). */
+  private rendered(): Promise<void> {
+    const injector = this.injector;
+    if (!injector) return Promise.resolve();
+    return new Promise<void>((resolve) => afterNextRender(() => resolve(), { injector }));
   }
 
   private nextAgendaDrawing(): Promise<void> {

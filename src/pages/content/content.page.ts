@@ -1,5 +1,6 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { MyApp } from '../../app/app.component';
+import { LogoutService } from '../../app/logout/logout.service';
 import { User } from '../../providers/user/user';
 
 /** A sample page with a logout button. */
@@ -8,8 +9,12 @@ import { User } from '../../providers/user/user';
   standalone: false,
   templateUrl: 'content.page.html',
   styleUrl: 'content.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ContentPage {
+  /** True while a logout runs; the button comes back when it ends. */
+  readonly loggingOut = inject(LogoutService).busy;
+
   constructor(
     private readonly user: User,
     private readonly app: MyApp,

@@ -1,11 +1,13 @@
-import { ChangeDetectorRef, Component, Inject, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, Inject, OnInit, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { FormBuilder, FormGroup, Validators } from '@angular/forms';
 import { MenuController } from '../../app/framework/menu-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { MyApp } from '../../app/app.component';
-import { Feedback, isPresent, isRecord, SingleFlight } from '../../app/feedback/feedback';
+import { Feedback, isPresent, isRecord } from '../../app/feedback/feedback';
 import { AppNavigation } from '../../app/navigation/app-navigation';
+import { injectScreenScope } from '../../app/screen/screen-scope';
 import { SessionHolder } from '../../app/session/session-holder';
 import { ENV } from '../../environments/environment';
 import { FeatureFlagClientFactory } from '../../persistence/feature-flags/feature-flag-client.factory';
@@ -55,15 +57,24 @@ export const PASSWORD_RECOVERY_PATH = '/#!/recuperar-contrasena';
   standalone: false,
   templateUrl: 'login.page.html',
   styleUrl: 'login.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginPage implements OnInit {
   readonly loginForm: FormGroup;
-  loginErrorString = '';
-  loadingMsg = '';
+  private loginErrorString = '';
+  private loadingMsg = '';
   /** Rich text; Angular's HTML sanitiser keeps only safe markup and links. */
-  terms = '';
+  readonly terms = signal('');
+  private readonly scope = injectScreenScope();
   /** One sign-in at a time: a second tap while one runs does nothing. */
-  readonly submission = new SingleFlight();
+  readonly submission = this.scope.exclusive();
+  /** Every change of the form's values, validity or edited state, so that the view follows them. */
+  private readonly formEvents;
+  /** The button waits for both fields. */
+  readonly formInvalid;
+  private readonly flagsSettled = signal(false);
+  /** The register block shows as soon as the feature flags have arrived. */
+  readonly registerShown = computed(() => this.flagsSettled() && this.isOnRegisterButton());
 
   constructor(
     formBuilder: FormBuilder,
@@ -77,32 +88,32 @@ export class LoginPage implements OnInit {
     @Inject(KEY_VALUE_STORE) private readonly storage: KeyValueStore,
     @Inject(PUSH_MESSAGING) private readonly push: PushMessaging,
     @Inject(DEVICE_CHROME) private readonly chrome: DeviceChrome,
-    private readonly changes: ChangeDetectorRef,
     private readonly session: SessionHolder,
   ) {
     this.loginForm = formBuilder.nonNullable.group({
       emailOrUsername: ['', Validators.required],
       password: ['', Validators.required],
     });
+    this.formEvents = toSignal(this.loginForm.events, { initialValue: null });
+    this.formInvalid = computed(() => (this.formEvents(), this.loginForm.invalid));
   }
 
   ngOnInit(): void {
     this.menu.enable(false).catch((error: unknown) => console.warn('The menu could not be disabled', error));
-    this.flags.settled.then(
-      () => this.changes.markForCheck(),
-      () => this.changes.markForCheck(),
-    );
+    const settle = () => this.flagsSettled.set(true);
+    this.flags.settled.then(settle, settle);
     this.translate.get('LOGIN_ERROR').subscribe((text: string) => (this.loginErrorString = text));
     this.translate.get('PLEASE_WAIT').subscribe((text: string) => (this.loadingMsg = text));
-    this.translate.get('TERMS_AND_CONDITIONS').subscribe((text: string) => (this.terms = text));
+    this.translate.get('TERMS_AND_CONDITIONS').subscribe((text: string) => this.terms.set(text));
   }
 
-  /** Asked at every redraw, so the entry shows as soon as the feature flags arrive. */
+  /** Whether the feature flags allow the registration entry; false until they have arrived. */
   isOnRegisterButton(): boolean {
     return this.flags.isOn(REGISTRATION_FLAG);
   }
 
   fieldInvalid(name: 'emailOrUsername' | 'password'): boolean {
+    this.formEvents();
     const control = this.loginForm.controls[name];
     return control.invalid && control.dirty;
   }
@@ -110,7 +121,6 @@ export class LoginPage implements OnInit {
   /** The login flow; never fails: every failure ends in the login error and leaves no half session. */
   async doLogin(): Promise<void> {
     await this.submission.run(async () => {
-      this.changes.markForCheck();
       try {
         await this.signIn();
       } catch (error) {
@@ -118,8 +128,6 @@ export class LoginPage implements OnInit {
         console.error('The sign-in could not be completed', error);
         await this.abandonSignIn();
         await this.feedback.toast(this.errorText());
-      } finally {
-        this.changes.markForCheck();
       }
     });
   }

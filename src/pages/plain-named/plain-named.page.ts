@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 
 /** Stands in for a screen that is not built yet: shows the screen's name and its parameters. */
 @Component({
@@ -6,6 +6,8 @@ import { Component, Input } from '@angular/core';
   standalone: false,
   templateUrl: 'plain-named.page.html',
   styleUrl: 'plain-named.page.scss',
+  // The navigation sets its parameters once, before the page is first drawn.
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PlainNamedPage {
   @Input() pageName = '';

@@ -1,4 +1,5 @@
 import { signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import type { ModalController } from '../../app/framework/modal-controller';
 import { startOfDay } from 'date-fns';
 import { NEVER, Subject } from 'rxjs';
@@ -23,11 +24,9 @@ describe('ScheduledListPage', () => {
     loading?: (on: boolean) => void;
     reset: ReturnType<typeof vi.fn>;
     load: ReturnType<typeof vi.fn>;
-    takeEarlyLoad: () => Promise<void> | null;
   };
   let unavailability: {
     load: ReturnType<typeof vi.fn>;
-    takeEarlyLoad: () => Promise<void> | null;
     isBlocked: () => boolean;
   };
   let log: OverlayLog;
@@ -44,19 +43,21 @@ describe('ScheduledListPage', () => {
       load: vi.fn(async (states?: string[] | null, filter?: AgendaFilterState | null) => {
         loads.push({ states, filter });
       }),
-      takeEarlyLoad: () => null,
     };
-    unavailability = { load: vi.fn(async () => undefined), takeEarlyLoad: () => null, isBlocked: () => false };
+    unavailability = { load: vi.fn(async () => undefined), isBlocked: () => false };
     const fakes = feedbackOverFakes();
     log = fakes.overlays.log;
-    page = new ScheduledListPage(
-      scheduledList as unknown as ScheduledListService,
-      unavailability as unknown as UnavailabilityService,
-      {} as Booking,
-      { isPostulant: async () => false } as unknown as StorageAuthFactory,
-      fakes.feedback,
-      {} as ModalController,
-      { watchPosition: () => NEVER } as unknown as Geolocator,
+    page = TestBed.runInInjectionContext(
+      () =>
+        new ScheduledListPage(
+          scheduledList as unknown as ScheduledListService,
+          unavailability as unknown as UnavailabilityService,
+          {} as Booking,
+          { isPostulant: async () => false } as unknown as StorageAuthFactory,
+          fakes.feedback,
+          {} as ModalController,
+          { watchPosition: () => NEVER } as unknown as Geolocator,
+        ),
     );
   });
   afterEach(() => vi.useRealTimers());
@@ -70,7 +71,7 @@ describe('ScheduledListPage', () => {
     await page.setListStates(['3', '-5'], 'finalizados');
     await page.setListStates(page.pendingStates(), 'pendientes');
     expect(loads.at(-1)).toEqual({ states, filter: { pendientes: true, dia: false, finalizados: false } });
-    expect(page.listStates).toEqual(states);
+    expect(page.listStates()).toEqual(states);
   });
 
   it('"Del día" makes today the agenda day, so the day line names the day whose bookings are shown', async () => {
@@ -98,34 +99,26 @@ describe('ScheduledListPage', () => {
     expect(log.of('loading')).toHaveLength(1);
   });
 
-  it('opening without early loads asks for the bookings and the blocked days itself', () => {
+  it('opening asks for the bookings and the blocked days (an answer asked ahead is taken below it)', () => {
     page.ngOnInit();
     expect(loads).toEqual([{ states: undefined, filter: undefined }]);
     expect(unavailability.load).toHaveBeenCalledTimes(1);
   });
 
-  it('opening takes the loads that left early, with the indicator only while the bookings are slow', async () => {
+  it('opening shows the indicator only while the first bookings are slow', async () => {
     vi.useFakeTimers();
     let answer: () => void = () => undefined;
-    const bookings = new Promise<void>((resolve) => (answer = resolve));
-    scheduledList.takeEarlyLoad = vi.fn(() => bookings);
-    unavailability.takeEarlyLoad = vi.fn(async () => undefined);
+    scheduledList.load = vi.fn(async () => {
+      scheduledList.loading?.(true);
+      await new Promise<void>((resolve) => (answer = resolve));
+      scheduledList.loading?.(false);
+    });
     page.ngOnInit();
-    expect(loads).toEqual([]);
-    expect(unavailability.load).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(400);
     expect(log.openIndicators().map((indicator) => indicator.options['message'])).toEqual(['Loading...']);
     answer();
     await vi.advanceTimersByTimeAsync(0);
     expect(log.openIndicators()).toEqual([]);
-  });
-
-  it('an early load already answered shows no indicator', async () => {
-    vi.useFakeTimers();
-    scheduledList.takeEarlyLoad = () => Promise.resolve();
-    page.ngOnInit();
-    await vi.runAllTimersAsync();
-    expect(log.of('loading')).toEqual([]);
   });
 
   it('the state chooser is fetched at its first tap, once for taps in a row', async () => {
@@ -164,14 +157,17 @@ describe('ScheduledListPage', () => {
       transferDate: new Date(Date.now() - hour).toISOString(),
       closeDate: new Date(Date.now() + hour).toISOString(),
     };
-    const reporting = new ScheduledListPage(
-      { ...scheduledList, bookings: () => [traceable] } as unknown as ScheduledListService,
-      { load: async () => undefined, isBlocked: () => false } as unknown as UnavailabilityService,
-      {} as Booking,
-      { isPostulant: async () => Promise.reject(new Error('storage gone')) } as unknown as StorageAuthFactory,
-      feedbackOverFakes().feedback,
-      {} as ModalController,
-      { watchPosition: () => fixes } as unknown as Geolocator,
+    const reporting = TestBed.runInInjectionContext(
+      () =>
+        new ScheduledListPage(
+          { ...scheduledList, bookings: () => [traceable] } as unknown as ScheduledListService,
+          { load: async () => undefined, isBlocked: () => false } as unknown as UnavailabilityService,
+          {} as Booking,
+          { isPostulant: async () => Promise.reject(new Error('storage gone')) } as unknown as StorageAuthFactory,
+          feedbackOverFakes().feedback,
+          {} as ModalController,
+          { watchPosition: () => fixes } as unknown as Geolocator,
+        ),
     );
     reporting.initGeolocation();
     fixes.next({ coords: { latitude: -33.43, longitude: -70.61 } } as GeoPosition);

@@ -1,8 +1,20 @@
-import { Component, Inject, OnInit, Optional, signal, Type } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  Inject,
+  inject,
+  Injector,
+  OnInit,
+  Optional,
+  signal,
+  Type,
+} from '@angular/core';
 import { ModalController } from '../../app/framework/modal-controller';
 import { Subscription } from 'rxjs';
 import { Feedback, WaitIndicator } from '../../app/feedback/feedback';
-import { afterNextFrame, whenIdle } from '../../app/start/frames';
+import { whenIdle } from '../../app/start/frames';
 import { MainStart } from '../../app/start/main-start';
 import { StorageAuthFactory } from '../../persistence/storage/storage-auth.factory';
 import { GEOLOCATOR, Geolocator, GeoPosition } from '../../platform/geolocation';
@@ -48,22 +60,27 @@ export function filterFlags(name: FilterName): AgendaFilterState {
   standalone: false,
   templateUrl: 'scheduled-list.page.html',
   styleUrl: 'scheduled-list.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ScheduledListPage implements OnInit {
-  otherState: AgendaFilterState = filterFlags('pendientes');
-  listStates: string[] = ['1', '5', '4'];
+  /** The filter card chosen. */
+  readonly otherState = signal<AgendaFilterState>(filterFlags('pendientes'));
+  /** The state codes of the list shown. */
+  readonly listStates = signal<string[]>(['1', '5', '4']);
   readonly states: StateOption[] = [
     { label: 'Iniciado', value: 4 },
     { label: 'Aceptado', value: 1 },
     { label: 'En camino', value: 5 },
   ];
-  isSelected = false;
-  selectedState?: number;
+  /** Whether a state was chosen in the chooser, and which. */
+  readonly isSelected = signal(false);
+  readonly selectedState = signal<number | undefined>(undefined);
   readonly fabs: FabAction[] = [{ label: 'Bloquear día', icon: 'custom-watch-block', action: 'block-day' }];
   traceableBookingIds: Array<BookingListItem['id']> = [];
   positionWatcher?: Subscription;
   loading?: WaitIndicator;
   private watchEnded = false;
+  private readonly injector = inject(Injector);
   private loadingShows = 0;
   /** The state chooser with its pop-up, fetched at its first tap. */
   readonly stateChooser = signal<Type<unknown> | null>(null);
@@ -104,23 +121,22 @@ export class ScheduledListPage implements OnInit {
     this.scheduledList.loading = (on) => {
       this.handlerLoading(on).catch((error: unknown) => console.error('The waiting indicator failed', error));
     };
-    // The first loads may have left already, while the session was checked: their answers are taken.
-    const early = this.scheduledList.takeEarlyLoad();
-    (early ? this.whileLoading(early) : this.scheduledList.load())
+    // Requests sent ahead while the session was checked are not sent again: their answers are taken.
+    this.scheduledList
+      .load()
       .catch((error: unknown) => console.error(error))
       .finally(() => {
         // What waits for the first screen (the push registration, the alarm) starts after this drawing.
         this.mainStart?.agendaDrawn();
-        // The floating button follows once the list is on screen and the browser is idle.
-        afterNextFrame()
-          .then(() => whenIdle(FAB_IDLE_WAIT_MS))
-          .then(() => this.fetchFabActions());
+        // The floating button follows once the list is drawn and the browser is idle. It is not a
+        // deferred block: a failed fetch is tried again at the next filter tap.
+        afterNextRender(() => void whenIdle(FAB_IDLE_WAIT_MS).then(() => this.fetchFabActions()), {
+          injector: this.injector,
+        });
         // The watch starts once the bookings are there, so that its first fix finds them.
         this.initGeolocation();
       });
-    (this.unavailability.takeEarlyLoad() ?? this.unavailability.load()).catch((error: unknown) =>
-      console.warn('Blocked days could not be loaded', error),
-    );
+    this.unavailability.load().catch((error: unknown) => console.warn('Blocked days could not be loaded', error));
   }
 
   ionViewWillLeave(): void {
@@ -132,9 +148,8 @@ export class ScheduledListPage implements OnInit {
 
   /** What the "Pendientes" card loads: the chosen state once the chooser holds one, else every pending state. */
   pendingStates(): string[] {
-    return this.isSelected && this.selectedState !== undefined
-      ? [String(this.selectedState)]
-      : [...FILTER_STATES.pendientes];
+    const chosen = this.selectedState();
+    return this.isSelected() && chosen !== undefined ? [String(chosen)] : [...FILTER_STATES.pendientes];
   }
 
   async setListStates(states: string[], name: FilterName): Promise<void> {
@@ -143,22 +158,22 @@ export class ScheduledListPage implements OnInit {
     // and the day dialogs then speak of today too.
     if (name === 'day') this.scheduledList.date.set(new Date());
     this.changeOtherState(name === 'pendientes', name === 'day', name === 'finalizados');
-    this.listStates = [...states];
-    await this.scheduledList.load(this.listStates, this.otherState).catch((error: unknown) => console.error(error));
+    this.listStates.set([...states]);
+    await this.scheduledList.load(this.listStates(), this.otherState()).catch((error: unknown) => console.error(error));
     // A floating button whose first fetch failed is fetched again.
     this.fetchFabActions();
   }
 
   async onChange(value: number | string): Promise<void> {
-    this.isSelected = true;
-    this.selectedState = Number(value);
-    this.listStates = [String(value)];
-    await this.scheduledList.load(this.listStates).catch((error: unknown) => console.error(error));
+    this.isSelected.set(true);
+    this.selectedState.set(Number(value));
+    this.listStates.set([String(value)]);
+    await this.scheduledList.load(this.listStates()).catch((error: unknown) => console.error(error));
   }
 
   /** The label of the chosen state, shown in the chooser's field before its code arrives. */
   selectedLabel(): string {
-    return this.states.find((state) => state.value === this.selectedState)?.label ?? '';
+    return this.states.find((state) => state.value === this.selectedState())?.label ?? '';
   }
 
   /** Brings in the floating action button once; after a failed fetch the next filter tap tries again. */
@@ -183,15 +198,13 @@ export class ScheduledListPage implements OnInit {
   }
 
   /** What the fetched chooser is given: the states, the chosen one, and where a choice goes. */
-  chooserInputs(): Record<string, unknown> {
-    return {
-      states: this.states,
-      value: this.selectedState,
-      placeholder: this.isSelected ? '' : 'Selecciona',
-      chosen: this.chooseState,
-      openAtStart: true,
-    };
-  }
+  readonly chooserInputs = computed<Record<string, unknown>>(() => ({
+    states: this.states,
+    value: this.selectedState(),
+    placeholder: this.isSelected() ? '' : 'Selecciona',
+    chosen: this.chooseState,
+    openAtStart: true,
+  }));
 
   private readonly chooseState = (value: number | string): void => {
     this.onChange(value).catch((error: unknown) => console.error('The chosen state could not be loaded', error));
@@ -219,21 +232,11 @@ export class ScheduledListPage implements OnInit {
   }
 
   getOtherState(): AgendaFilterState {
-    return this.otherState;
+    return this.otherState();
   }
 
   changeOtherState(pendientes: boolean, dia: boolean, finalizados: boolean): void {
-    this.otherState = { pendientes, dia, finalizados };
-  }
-
-  /** The waiting indicator over a load that started before the screen did. */
-  private async whileLoading(load: Promise<void>): Promise<void> {
-    void this.handlerLoading(true);
-    try {
-      await load;
-    } finally {
-      await this.handlerLoading(false);
-    }
+    this.otherState.set({ pendientes, dia, finalizados });
   }
 
   /** Shows one waiting indicator while any load runs; overlapping loads never leave one behind. */

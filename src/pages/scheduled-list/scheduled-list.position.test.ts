@@ -1,4 +1,5 @@
 import type { ModalController } from '../../app/framework/modal-controller';
+import { TestBed } from '@angular/core/testing';
 import { NEVER, of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import type { StorageAuthFactory } from '../../persistence/storage/storage-auth.factory';
@@ -25,14 +26,17 @@ function agendaWith(isPostulant: boolean) {
       return of(null);
     }),
   };
-  const page = new ScheduledListPage(
-    { bookings: () => bookings } as unknown as ScheduledListService,
-    {} as UnavailabilityService,
-    booking as unknown as Booking,
-    { isPostulant: async () => isPostulant } as unknown as StorageAuthFactory,
-    feedbackOverFakes().feedback,
-    {} as ModalController,
-    { watchPosition: () => NEVER } as unknown as Geolocator,
+  const page = TestBed.runInInjectionContext(
+    () =>
+      new ScheduledListPage(
+        { bookings: () => bookings } as unknown as ScheduledListService,
+        {} as UnavailabilityService,
+        booking as unknown as Booking,
+        { isPostulant: async () => isPostulant } as unknown as StorageAuthFactory,
+        feedbackOverFakes().feedback,
+        {} as ModalController,
+        { watchPosition: () => NEVER } as unknown as Geolocator,
+      ),
   );
   return { page, reports };
 }

@@ -1,4 +1,3 @@
-import type { ChangeDetectorRef } from '@angular/core';
 import type { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
@@ -22,11 +21,10 @@ async function enter(params: Record<string, unknown>) {
     settings,
     { root: { push } } as unknown as AppNavigation,
     { get: (key: string) => of(titles[key] ?? key) } as unknown as TranslateService,
-    { markForCheck: () => undefined } as unknown as ChangeDetectorRef,
   );
   // As the framework hands navigation parameters to a page.
   Object.assign(page, params);
-  expect(page.settingsReady).toBe(false);
+  expect(page.settingsReady()).toBe(false);
   await page.ionViewWillEnter();
   return { page, settings, push };
 }
@@ -63,10 +61,10 @@ describe('SettingsPage', () => {
     },
   ])('builds the form of the sub-page for $name', async ({ params, page: subPage, title, form }) => {
     const { page } = await enter(params);
-    expect(page.settingsReady).toBe(true);
-    expect(page.page).toBe(subPage);
-    expect(page.pageTitle).toBe(title);
-    expect(page.form.value).toEqual(form);
+    expect(page.settingsReady()).toBe(true);
+    expect(page.shownPage()).toBe(subPage);
+    expect(page.pageTitle()).toBe(title);
+    expect(page.form().value).toEqual(form);
     expect(storedSettings()).toEqual(defaults);
   });
 
@@ -89,20 +87,20 @@ describe('SettingsPage', () => {
     storeSession({ _settings: { option1: false, option2: 'Ana Rojas', option3: '1', option4: 'Chao' } });
     const { page, settings } = await enter(params);
     const merge = vi.spyOn(settings, 'merge');
-    page.form.controls[control].setValue(value);
+    page.form().controls[control].setValue(value);
     await Promise.resolve();
-    expect(merge).toHaveBeenCalledWith(page.form.value);
+    expect(merge).toHaveBeenCalledWith(page.form().value);
     expect(storedSettings()).toEqual(stored);
     expect(settings.allSettings).toEqual(stored);
   });
 
   it('rebuilds the form from storage on every entry and drops the old one', async () => {
     const { page, settings } = await enter({});
-    const first = page.form;
+    const first = page.form();
     await settings.setValue('option2', 'Pedro Soto');
     await page.ionViewWillEnter();
-    expect(page.form).not.toBe(first);
-    expect(page.form.value.option2).toBe('Pedro Soto');
+    expect(page.form()).not.toBe(first);
+    expect(page.form().value.option2).toBe('Pedro Soto');
     const merge = vi.spyOn(settings, 'merge');
     first.controls['option2'].setValue('ignored');
     expect(merge).not.toHaveBeenCalled();

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, Input, OnDestroy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnDestroy, signal } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
@@ -19,16 +19,19 @@ function controlNames(page: string): string[] {
   standalone: false,
   templateUrl: 'settings.page.html',
   styleUrl: 'settings.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SettingsPage implements OnDestroy {
   /** The sub-page shown; a navigation parameter, which the framework sets on the page. */
   @Input() page = MAIN_PAGE;
   /** The translation key of the title; a navigation parameter too. */
   @Input() pageTitleKey = MAIN_TITLE_KEY;
-  pageTitle = '';
-  settingsReady = false;
+  readonly pageTitle = signal('');
+  readonly settingsReady = signal(false);
+  /** The sub-page the form was built for. */
+  readonly shownPage = signal(MAIN_PAGE);
   options?: SettingsRecord;
-  form = new FormGroup<Record<string, FormControl>>({});
+  readonly form = signal(new FormGroup<Record<string, FormControl>>({}));
 
   /** Navigation parameters of the profile sub-page. */
   readonly profileSettings = { page: 'profile', pageTitleKey: 'SETTINGS_PAGE_PROFILE' };
@@ -41,28 +44,24 @@ export class SettingsPage implements OnDestroy {
     private readonly settings: Settings,
     private readonly navigation: AppNavigation,
     private readonly translate: TranslateService,
-    private readonly changes: ChangeDetectorRef,
   ) {}
 
   /** On every entry the form is built afresh from the stored settings. */
   ionViewWillEnter(): Promise<void> {
     this.formChanges?.unsubscribe();
-    this.form = new FormGroup<Record<string, FormControl>>({});
+    this.form.set(new FormGroup<Record<string, FormControl>>({}));
 
     // An absent or empty parameter leaves the first values.
     this.page ||= MAIN_PAGE;
     this.pageTitleKey ||= MAIN_TITLE_KEY;
 
-    this.translate.get(this.pageTitleKey).subscribe((text: string) => {
-      this.pageTitle = text;
-      this.changes.markForCheck();
-    });
+    this.translate.get(this.pageTitleKey).subscribe((text: string) => this.pageTitle.set(text));
 
     return this.settings.load().then(() => {
-      this.settingsReady = true;
       this.options = this.settings.allSettings;
       this._buildForm();
-      this.changes.markForCheck();
+      this.shownPage.set(this.page);
+      this.settingsReady.set(true);
     });
   }
 
@@ -77,8 +76,9 @@ export class SettingsPage implements OnDestroy {
   _buildForm(): void {
     const controls: Record<string, FormControl> = {};
     for (const name of controlNames(this.page)) controls[name] = new FormControl(this.options?.[name]);
-    this.form = new FormGroup(controls);
-    this.formChanges = this.form.valueChanges.subscribe((value: SettingsRecord) => {
+    const form = new FormGroup(controls);
+    this.form.set(form);
+    this.formChanges = form.valueChanges.subscribe((value: SettingsRecord) => {
       void this.settings.merge(value);
     });
   }

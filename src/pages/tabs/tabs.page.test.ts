@@ -1,4 +1,4 @@
-import type { ChangeDetectorRef, ElementRef } from '@angular/core';
+import type { ElementRef } from '@angular/core';
 import type { MenuController } from '../../app/framework/menu-controller';
 import { of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
@@ -14,17 +14,15 @@ function tabs(store = new MemoryKeyValueStore()) {
     of([{ id: professionalId, bookingId: 2, creationDate: '' }]),
   );
   const notification = { countNotifications: 0, getNotificationsPending } as unknown as Notification;
-  const changes = { markForCheck: vi.fn() } as unknown as ChangeDetectorRef;
   const page = new TabsPage(
     { nativeElement: document.createElement('page-tabs') } as ElementRef<HTMLElement>,
-    changes,
     {} as AppNavigation,
     {} as MenuController,
     notification,
     store,
     session,
   );
-  return { page, session, notification, getNotificationsPending, changes };
+  return { page, session, notification, getNotificationsPending };
 }
 
 describe('TabsPage', () => {
@@ -37,13 +35,24 @@ describe('TabsPage', () => {
     page.getNotificationsPending();
     expect(getNotificationsPending.mock.calls.map(([id]) => id)).toEqual([57, 3101]);
     expect(notification.countNotifications).toBe(1);
+    expect(page.hasNotifications()).toBe(true);
+  });
+
+  it('the dot follows the count set while the tabs were covered, once they are shown again', () => {
+    const { page, notification } = tabs();
+    expect(page.hasNotifications()).toBe(false);
+    notification.countNotifications = 3;
+    page.ionViewWillEnter();
+    expect(page.hasNotifications()).toBe(true);
+    notification.countNotifications = 0;
+    page.ionViewWillEnter();
+    expect(page.hasNotifications()).toBe(false);
   });
 
   it('shows the stored tenant logo once it is read, and none when the read fails', async () => {
     const stored = tabs(new MemoryKeyValueStore({ tenantTheme: { 'logo-mobil': 'logo.svg' } }));
     stored.page.ngOnInit();
-    await vi.waitFor(() => expect(stored.page.logoImage).toBe('logo.svg'));
-    expect(stored.changes.markForCheck).toHaveBeenCalled();
+    await vi.waitFor(() => expect(stored.page.logoImage()).toBe('logo.svg'));
 
     const store = new MemoryKeyValueStore();
     store.failReads = true;
@@ -51,6 +60,6 @@ describe('TabsPage', () => {
     const failing = tabs(store);
     failing.page.ngOnInit();
     await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('The tenant logo could not be read', expect.any(Error)));
-    expect(failing.page.logoImage).toBeUndefined();
+    expect(failing.page.logoImage()).toBeUndefined();
   });
 });

@@ -1,6 +1,6 @@
 import {
   AfterViewInit,
-  ChangeDetectorRef,
+  ChangeDetectionStrategy,
   Component,
   ElementRef,
   Inject,
@@ -8,6 +8,7 @@ import {
   OnDestroy,
   OnInit,
   QueryList,
+  signal,
   ViewChildren,
 } from '@angular/core';
 import { MenuController } from '../../app/framework/menu-controller';
@@ -46,15 +47,21 @@ interface TabsElement extends HTMLElement {
   standalone: false,
   templateUrl: 'tabs.page.html',
   styleUrl: 'tabs.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
   /** Every tab root receives the record the tabs were opened with (set by the navigation; empty). */
   @Input() params: Record<string, unknown> = {};
   readonly tabs = TABS;
   readonly reasonCancellationPage = PageRegistry.REASON_CANCELLATION_FORM;
-  logoImage?: string;
+  readonly logoImage = signal<string | undefined>(undefined);
   selectedTab = SELECTED_AT_OPEN;
   notifications: PendingNotification[] = [];
+  /**
+   * Whether the dot shows: the app-wide count is a plain number that only the notifications list
+   * (opened on top of the tabs) changes, so it is read again each time the tabs come back.
+   */
+  private readonly pending = signal(false);
 
   @ViewChildren('tabNav', { read: ElementRef }) private navElements!: QueryList<ElementRef<NavElement>>;
   private readonly stacks = new Map<string, NavStack>();
@@ -64,13 +71,14 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
 
   constructor(
     private readonly element: ElementRef<HTMLElement>,
-    private readonly changes: ChangeDetectorRef,
     private readonly navigation: AppNavigation,
     private readonly menu: MenuController,
     private readonly notification: Notification,
     @Inject(KEY_VALUE_STORE) private readonly storage: KeyValueStore,
     private readonly session: SessionHolder,
-  ) {}
+  ) {
+    this.readCount();
+  }
 
   /** The signed-in professional's id, read at every use. */
   get professionalId(): number {
@@ -79,10 +87,7 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
 
   ngOnInit(): void {
     this.storage.get<TenantTheme>(SessionKey.tenantTheme).then(
-      (theme) => {
-        this.logoImage = theme?.['logo-mobil'];
-        this.changes.markForCheck();
-      },
+      (theme) => this.logoImage.set(theme?.['logo-mobil']),
       (error: unknown) => console.warn('The tenant logo could not be read', error),
     );
   }
@@ -104,7 +109,11 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   hasNotifications(): boolean {
-    return this.notification.countNotifications > 0;
+    return this.pending();
+  }
+
+  private readCount(): void {
+    this.pending.set(this.notification.countNotifications > 0);
   }
 
   openNotifications(): Promise<boolean> {
@@ -120,6 +129,7 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
       next: (list) => {
         this.notifications = list;
         this.notification.countNotifications = list.length;
+        this.readCount();
       },
       error: () => undefined,
     });
@@ -130,7 +140,7 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
    * page in front of the selected tab learns that it is shown again.
    */
   ionViewWillEnter(): void {
-    this.changes.markForCheck();
+    this.readCount();
     if (this.opened) void this.tellPage(this.selectedTab, 'ionViewWillEnter');
   }
 

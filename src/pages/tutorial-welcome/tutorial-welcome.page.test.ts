@@ -1,14 +1,23 @@
-import type { ChangeDetectorRef } from '@angular/core';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import type { TranslateService } from '@ngx-translate/core';
 import { delay, Observable, of, Subject, throwError } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Feedback } from '../../app/feedback/feedback';
-import type { AppNavigation } from '../../app/navigation/app-navigation';
-import type { StorageAuthFactory } from '../../persistence/storage/storage-auth.factory';
-import type { User } from '../../providers/user/user';
-import { TutorialWelcomePage } from './tutorial-welcome.page';
+import { AppNavigation } from '../../app/navigation/app-navigation';
+import { SessionHolder } from '../../app/session/session-holder';
+import { StorageAuthFactory } from '../../persistence/storage/storage-auth.factory';
+import { User } from '../../providers/user/user';
+import { signedInHolder } from '../../testing/fake-feedback';
+import { RenderedScreen, renderScreen } from '../../testing/render-screen';
+import { TutorialWelcomePage, TutorialWelcomePageModule } from './tutorial-welcome.module';
+
+const TEXTS = {
+  CONGRATULATIONS: 'Felicidades',
+  SKIP: 'saltar',
+  NEXT: 'Siguiente',
+  GO_TO_CALENDAR: 'Ir al calendario',
+};
 
 describe('TutorialWelcomePage', () => {
   let events: string[];
@@ -16,9 +25,11 @@ describe('TutorialWelcomePage', () => {
   let infoReply: () => Observable<{ professionalName?: string }>;
   let getInfoByToken: ReturnType<typeof vi.fn>;
   let push: ReturnType<typeof vi.fn>;
-  let page: TutorialWelcomePage;
+  let feedback: Feedback;
+  let session: SessionHolder;
+  let screen: RenderedScreen<TutorialWelcomePage>;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     events = [];
     postulant = null;
@@ -28,7 +39,7 @@ describe('TutorialWelcomePage', () => {
       return infoReply();
     });
     push = vi.fn(async () => true);
-    const session = {
+    const stored = {
       isPostulant: async () => {
         events.push(`isPostulant (firstLogin ${window.localStorage.getItem('firstLogin')})`);
         return postulant;
@@ -46,15 +57,35 @@ describe('TutorialWelcomePage', () => {
       }),
     };
     const translate = { instant: (key: string) => key } as unknown as TranslateService;
-    page = new TutorialWelcomePage(
-      { root: { push } } as unknown as AppNavigation,
-      session as unknown as StorageAuthFactory,
-      { getInfoByToken } as unknown as User,
-      new Feedback(loading as unknown as LoadingController, toasts as unknown as ToastController, translate),
+    session = signedInHolder();
+    feedback = new Feedback(
+      loading as unknown as LoadingController,
+      toasts as unknown as ToastController,
       translate,
-      { markForCheck: () => undefined } as unknown as ChangeDetectorRef,
+      session,
     );
+    window.localStorage.removeItem('firstLogin');
+    screen = await renderScreen(TutorialWelcomePage, {
+      imports: [TutorialWelcomePageModule],
+      texts: TEXTS,
+      providers: [
+        { provide: AppNavigation, useValue: { root: { push } } },
+        { provide: StorageAuthFactory, useValue: stored },
+        { provide: User, useValue: { getInfoByToken } },
+        { provide: Feedback, useValue: feedback },
+        { provide: SessionHolder, useValue: session },
+      ],
+    });
   });
+
+  /** The first slide's title as the user reads it. */
+  const title = () => screen.text('.slide-title');
+
+  /** The framework tells the page it is entered; the entry's work then runs to its end. */
+  async function enter(): Promise<void> {
+    await screen.page.ionViewWillEnter();
+    await screen.settle();
+  }
 
   it.each([
     {
@@ -99,41 +130,64 @@ describe('TutorialWelcomePage', () => {
     },
   ])('on entry writes the first-login flag first: $name', async ({ setUp, before, after, steps }) => {
     setUp();
-    page.name = before;
-    await page.ionViewWillEnter();
+    if (before) {
+      // An earlier entry showed this name.
+      const earlier = infoReply;
+      infoReply = () => of({ professionalName: before });
+      await enter();
+      infoReply = earlier;
+      events = [];
+    }
+    expect(title()).toBe(before ? `¡Felicidades ${before}!` : '¡Felicidades !');
+    await enter();
     expect(window.localStorage.getItem('firstLogin')).toBe('done');
-    expect(page.name).toBe(after);
+    expect(title()).toBe(after ? `¡Felicidades ${after}!` : '¡Felicidades !');
     expect(events).toEqual(steps);
   });
 
   it('asks again for the professional data each time it is entered', async () => {
-    await page.ionViewWillEnter();
+    await enter();
     infoReply = () => of({ professionalId: 3101, professionalName: 'Camila Fuentes Rojas' });
-    await page.ionViewWillEnter();
+    await enter();
     expect(getInfoByToken).toHaveBeenCalledTimes(2);
-    expect(page.name).toBe('Camila Fuentes Rojas');
+    expect(title()).toBe('¡Felicidades Camila Fuentes Rojas!');
   });
 
   it('keeps the name of the latest entry when an earlier answer comes last', async () => {
     const answers = [new Subject<{ professionalName: string }>(), new Subject<{ professionalName: string }>()];
     let call = 0;
     infoReply = () => answers[call++];
-    const first = page.ionViewWillEnter();
+    const first = screen.page.ionViewWillEnter();
     await vi.waitFor(() => expect(call).toBe(1));
-    const second = page.ionViewWillEnter();
+    const second = screen.page.ionViewWillEnter();
     await vi.waitFor(() => expect(call).toBe(2));
     answers[1].next({ professionalName: 'Nueva' });
     await second;
     answers[0].next({ professionalName: 'Antigua' });
     await first;
-    expect(page.name).toBe('Nueva');
+    await screen.settle();
+    expect(title()).toBe('¡Felicidades Nueva!');
+  });
+
+  it('an answer that comes after the session ended shows no name', async () => {
+    const answer = new Subject<{ professionalName: string }>();
+    infoReply = () => answer;
+    const entry = screen.page.ionViewWillEnter();
+    await vi.waitFor(() => expect(getInfoByToken).toHaveBeenCalled());
+    session.clearSessionData();
+    answer.next({ professionalName: 'Camila' });
+    await entry;
+    await screen.settle();
+    expect(title()).toBe('¡Felicidades !');
+    expect(events.filter((e) => e.startsWith('toast'))).toEqual([]);
   });
 
   it.each([
-    { action: 'skip', target: 'TabsPage' },
-    { action: 'goToDisponibility', target: 'DisponibilityCalendarPage' },
-  ] as const)('$action opens $target on top, without parameters', async ({ action, target }) => {
-    await page[action]();
+    { label: 'saltar', target: 'TabsPage' },
+    { label: 'Ir al calendario', target: 'DisponibilityCalendarPage' },
+  ] as const)('$label opens $target on top, without parameters', async ({ label, target }) => {
+    screen.buttons(label)[0].click();
+    await screen.settle();
     expect(push).toHaveBeenCalledWith(target);
   });
 });

@@ -1,9 +1,10 @@
-import { ChangeDetectorRef, Component, ElementRef, ViewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, signal, ViewChild } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import type { SwiperContainer } from 'swiper/element';
-import { Feedback, isRecord, LatestOnly } from '../../app/feedback/feedback';
+import { Feedback, isRecord } from '../../app/feedback/feedback';
 import { AppNavigation } from '../../app/navigation/app-navigation';
+import { injectScreenScope } from '../../app/screen/screen-scope';
 import { StorageAuthFactory } from '../../persistence/storage/storage-auth.factory';
 import { User } from '../../providers/user/user';
 import { PageRegistry } from '../page-registry';
@@ -18,14 +19,16 @@ export const FIRST_LOGIN_DONE = 'done';
   standalone: false,
   templateUrl: 'tutorial-welcome.page.html',
   styleUrl: 'tutorial-welcome.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TutorialWelcomePage {
   @ViewChild('slides') slides?: ElementRef<SwiperContainer>;
 
   /** The greeting name; empty until the professional's data arrive, and for applicants. */
-  name = '';
-  /** Each entry loads again; only the latest load's answer sets the name. */
-  private readonly loads = new LatestOnly();
+  readonly name = signal('');
+  private readonly scope = injectScreenScope();
+  /** Each entry loads again; an answer overtaken by a newer one's does not set the name. */
+  private readonly loads = this.scope.latest();
 
   constructor(
     private readonly navigation: AppNavigation,
@@ -33,7 +36,6 @@ export class TutorialWelcomePage {
     private readonly user: User,
     private readonly feedback: Feedback,
     private readonly translate: TranslateService,
-    private readonly changes: ChangeDetectorRef,
   ) {}
 
   /** On every entry, also when coming back from a page opened on top. */
@@ -44,7 +46,6 @@ export class TutorialWelcomePage {
   }
 
   async getProfessionalData(): Promise<void> {
-    const ticket = this.loads.next();
     const outcome = await this.feedback.run(
       async () =>
         (await this.session.isPostulant()) === true
@@ -55,11 +56,12 @@ export class TutorialWelcomePage {
         // An applicant has no professional data; anyone else's answer must be a record.
         expect: (answer) => 'applicant' in answer || isRecord(answer.info),
         logAs: 'Unable to load the professional data',
+        scope: this.scope,
+        latest: this.loads,
       },
     );
-    if (!outcome.ok || 'applicant' in outcome.value || !this.loads.isLatest(ticket)) return;
-    this.name = outcome.value.info.professionalName ?? '';
-    this.changes.markForCheck();
+    if (!outcome.ok || 'applicant' in outcome.value) return;
+    this.name.set(outcome.value.info.professionalName ?? '');
   }
 
   next(): void {

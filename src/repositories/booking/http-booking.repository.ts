@@ -1,7 +1,9 @@
 import { Injectable } from '@angular/core';
 import { format } from 'date-fns';
 import { firstValueFrom } from 'rxjs';
+import { SessionScopedData } from '../../app/session-data';
 import { HttpBookingFactory } from '../../persistence/http/domain-factories';
+import { SharedRequests } from '../../persistence/http/shared-requests';
 import { Identifier } from '../../persistence/storage/session.model';
 import { AgendaFilterState, BookingListItem, BookingListRequest, BusyDateRange } from './booking.model';
 
@@ -15,9 +17,26 @@ export function toLocalOffsetText(date: Date): string {
   return format(date, "yyyy-MM-dd'T'HH:mm:ssxxx");
 }
 
+function listRequest(
+  date: Date,
+  states: Array<string | number> | null | undefined,
+  professionalId: Identifier | null | undefined,
+): BookingListRequest {
+  const instant = toLocalOffsetText(date);
+  return {
+    fromDate: instant,
+    professionalId: professionalId ?? null,
+    states: states ? states.map(String) : [...DEFAULT_AGENDA_STATES],
+    toDate: instant,
+  };
+}
+
 /** The agenda's bookings, the busy days of a year and position reports, on the booking back end. */
 @Injectable({ providedIn: 'root' })
-export class HttpBookingRepository {
+export class HttpBookingRepository implements SessionScopedData {
+  /** The same day's list asked twice at once (the start's request sent ahead, the agenda's) is one request. */
+  private readonly lists = new SharedRequests<BookingListItem[]>();
+
   constructor(private readonly factory: HttpBookingFactory) {}
 
   getAll(
@@ -26,13 +45,25 @@ export class HttpBookingRepository {
     _filter: AgendaFilterState | null,
     professionalId: Identifier | null | undefined,
   ): Promise<BookingListItem[]> {
-    const instant = toLocalOffsetText(date);
-    const body: BookingListRequest = {
-      fromDate: instant,
-      professionalId: professionalId ?? null,
-      states: states ? states.map(String) : [...DEFAULT_AGENDA_STATES],
-      toDate: instant,
-    };
+    const body = listRequest(date, states, professionalId);
+    return this.lists.ask(JSON.stringify(body), () => this.postList(body));
+  }
+
+  /** Sends the list request now; the first `getAll` of the same list takes its answer. */
+  getAllAhead(
+    date: Date,
+    states: Array<string | number> | null | undefined,
+    professionalId: Identifier | null | undefined,
+  ): Promise<BookingListItem[]> {
+    const body = listRequest(date, states, professionalId);
+    return this.lists.askAhead(JSON.stringify(body), () => this.postList(body));
+  }
+
+  clearSessionData(): void {
+    this.lists.clear();
+  }
+
+  private postList(body: BookingListRequest): Promise<BookingListItem[]> {
     return firstValueFrom(
       this.factory.post<BookingListItem[]>('/v2/booking/professional/bookings', body, { params: AUTHENTICATE }),
     );

@@ -1,7 +1,9 @@
 import { Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
+import { SessionScopedData } from '../../app/session-data';
 import { HttpServiceProviderFactory } from '../../persistence/http/domain-factories';
 import { encodePathSegment } from '../../persistence/http/http-client.factory';
+import { SharedRequests } from '../../persistence/http/shared-requests';
 import { Identifier } from '../../persistence/storage/session.model';
 import { DateUnavailabilityRecord } from './unavailability.model';
 
@@ -12,10 +14,26 @@ const professionalPath = (professionalId: Identifier) =>
 
 /** The professional's blocked days on the service-provider back end. */
 @Injectable({ providedIn: 'root' })
-export class HttpUnavailabilityRepository {
+export class HttpUnavailabilityRepository implements SessionScopedData {
+  /** The list asked twice at once (the start's request sent ahead, the agenda's) is one request. */
+  private readonly lists = new SharedRequests<DateUnavailabilityRecord[]>();
+
   constructor(private readonly factory: HttpServiceProviderFactory) {}
 
   getAll(professionalId: Identifier): Promise<DateUnavailabilityRecord[]> {
+    return this.lists.ask(String(professionalId), () => this.getList(professionalId));
+  }
+
+  /** Sends the list request now; the first `getAll` for the same professional takes its answer. */
+  getAllAhead(professionalId: Identifier): Promise<DateUnavailabilityRecord[]> {
+    return this.lists.askAhead(String(professionalId), () => this.getList(professionalId));
+  }
+
+  clearSessionData(): void {
+    this.lists.clear();
+  }
+
+  private getList(professionalId: Identifier): Promise<DateUnavailabilityRecord[]> {
     return firstValueFrom(
       this.factory.get<DateUnavailabilityRecord[]>(`${professionalPath(professionalId)}/list`, {
         params: AUTHENTICATE,

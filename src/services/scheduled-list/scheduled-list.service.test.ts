@@ -1,4 +1,5 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -6,6 +7,7 @@ import { ENV } from '../../environments/environment';
 import { Customer } from '../../providers/customers/customer';
 import { BusinessUnitCustomerIds, CustomerLookupResult } from '../../providers/customers/customer.model';
 import { BookingListItem } from '../../repositories/booking/booking.model';
+import { HttpBookingRepository } from '../../repositories/booking/http-booking.repository';
 import { settle, setUpHttp, storeSession } from '../../testing/http-testing';
 import { clientLookupBody, ScheduledListService } from './scheduled-list.service';
 
@@ -45,59 +47,74 @@ describe('ScheduledListService', () => {
     return http.expectOne(LIST_URL);
   }
 
-  /** Starts a load and answers it with the given items. */
+  /** The app draws what changed; the client names are asked for after that. */
+  function drawn(): void {
+    TestBed.inject(ApplicationRef).tick();
+  }
+
+  /** Starts a load, answers it with the given items and lets the list be drawn. */
   async function loadWith(items: BookingListItem[], ...args: Parameters<ScheduledListService['load']>) {
     const done = service.load(...args);
     (await listRequest()).flush(items);
     await done;
+    drawn();
   }
 
-  describe('early first load', () => {
-    it('is sent once and taken once; the taker sees its answer', async () => {
-      service.prefetch();
-      service.prefetch();
-      const early = service.takeEarlyLoad();
-      expect(early).not.toBeNull();
-      expect(service.takeEarlyLoad()).toBeNull();
+  describe('the first request sent ahead', () => {
+    it('is sent once; the first load takes its answer without asking again', async () => {
+      const ahead = Promise.all([service.askAhead(), service.askAhead()]);
       (await listRequest()).flush([item(1)]);
-      await early;
+      await ahead;
+      expect(service.bookings()).toEqual([]);
+      const load = service.load();
+      await settle();
+      http.expectNone(LIST_URL);
+      await load;
       expect(service.bookings().map((booking) => booking.id)).toEqual([1]);
     });
 
+    it('is shared by a load that asks while it is under way', async () => {
+      const ahead = service.askAhead();
+      const request = await listRequest();
+      const load = service.load();
+      await settle();
+      http.expectNone(LIST_URL);
+      request.flush([item(1), item(2)]);
+      await Promise.all([ahead, load]);
+      expect(service.total()).toBe(2);
+    });
+
     it('keeps nothing of an answer that comes after the session was dropped', async () => {
-      service.prefetch();
+      const ahead = service.askAhead();
       const request = await listRequest();
       service.clearSessionData();
-      expect(service.takeEarlyLoad()).toBeNull();
+      TestBed.inject(HttpBookingRepository).clearSessionData();
       request.flush([item(1)]);
-      await settle();
+      await ahead;
       expect(service.bookings()).toEqual([]);
       expect(service.total()).toBe(0);
+      // The next session's first load asks for itself.
+      const load = service.load();
+      (await listRequest()).flush([item(2)]);
+      await load;
+      expect(service.bookings().map((booking) => booking.id)).toEqual([2]);
     });
 
-    it("asks for its clients' names only after the agenda took and drew it; later loads ask at once", async () => {
+    it("asks for its clients' names only once the load that took it is drawn", async () => {
       const withClient = item(1, { clientId: 7, businessUnitId: 'A' });
-      service.prefetch();
+      const ahead = service.askAhead();
       (await listRequest()).flush([withClient]);
-      await settle();
+      await ahead;
+      drawn();
+      expect(lookups).toHaveLength(0);
+
+      await service.load();
       expect(service.bookings()).toHaveLength(1);
       expect(lookups).toHaveLength(0);
-
-      await service.takeEarlyLoad();
-      await vi.waitFor(() => expect(lookups).toHaveLength(1));
+      drawn();
+      expect(lookups).toHaveLength(1);
       lookups[0].answer.next({ customer: [{ id: 7, businessUnitUUID: 'A', firstName: 'Ana', lastName: 'Rojas' }] });
       await vi.waitFor(() => expect(service.bookings()[0].contactName).toBe('Ana Rojas'));
-
-      await loadWith([item(2, { clientId: 8, businessUnitId: 'A' })]);
-      expect(lookups).toHaveLength(2);
-    });
-
-    it('never asks for the names of an early load the agenda did not take', async () => {
-      service.prefetch();
-      (await listRequest()).flush([item(1, { clientId: 7, businessUnitId: 'A' })]);
-      service.clearSessionData();
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      expect(lookups).toHaveLength(0);
     });
   });
 
@@ -241,11 +258,7 @@ describe('ScheduledListService', () => {
     });
 
     it('leaves the shown list alone when a replaced load gets its client names', async () => {
-      const first = service.load();
-      await settle();
-      const early = http.expectOne(LIST_URL);
-      early.flush([item(1, { businessUnitId: 'A', clientId: 7 })]);
-      await first;
+      await loadWith([item(1, { businessUnitId: 'A', clientId: 7 })]);
       const firstItems = service.bookings();
       await loadWith([item(2)]);
       const shown = service.bookings();
@@ -296,6 +309,14 @@ describe('ScheduledListService', () => {
       await done;
       expect(service.progress()).toEqual({ finished: 0, total: 0, percent: 0 });
     });
+  });
+
+  it('asks no names for a list that was replaced before it was drawn', async () => {
+    const first = service.load(['1']);
+    (await listRequest()).flush([item(1, { businessUnitId: 'A', clientId: 7 })]);
+    await first;
+    await loadWith([item(2)], ['3']);
+    expect(lookups).toEqual([]);
   });
 
   it('starts afresh after logout and drops answers of loads still under way', async () => {

@@ -1,8 +1,8 @@
-import { computed, Injectable, signal } from '@angular/core';
+import { afterNextRender, computed, Injectable, Injector, Optional, signal } from '@angular/core';
 import { startOfDay } from 'date-fns';
 import { firstValueFrom } from 'rxjs';
 import { SessionScopedData } from '../../app/session-data';
-import { afterNextFrame } from '../../app/start/frames';
+import { LatestAnswer } from '../../app/screen/screen-scope';
 import { Identifier } from '../../persistence/storage/session.model';
 import { fillClientNames } from '../../providers/customers/client-names';
 import { Customer } from '../../providers/customers/customer';
@@ -85,30 +85,24 @@ export class ScheduledListService implements SessionScopedData {
   /** Told true when a load starts and false when it ends, once each per load. */
   loading?: (on: boolean) => void;
 
-  /** Number of the latest load; an answer of an earlier one is dropped. */
-  private generation = 0;
-  /** The first load, started before the agenda is shown, until the agenda takes it. */
-  private early: Promise<void> | null = null;
-  /**
-   * The first load's client names are asked for once the agenda has drawn its list: the list does
-   * not wait for them, and their lookup does not hold up the first drawing.
-   */
-  private namesHold: Promise<void> | null = null;
-  private releaseNames: () => void = () => undefined;
+  /** An answer overtaken by a newer load's shown answer is dropped. */
+  private readonly answers = new LatestAnswer();
 
   constructor(
     private readonly auth: AuthService,
     private readonly repository: HttpBookingRepository,
     private readonly customer: Customer,
+    /** The app's, to ask for the client names once the list is drawn; without it they are asked at once. */
+    @Optional() private readonly injector: Injector | null = null,
   ) {}
 
   /**
    * Loads the bookings of one day: of the start of today for the "today" filter, else of `date`.
    * Completes once `bookings` and `total` hold the answer, without waiting for the client names.
-   * When loads overlap only the answer of the latest one is kept.
+   * When loads overlap an answer is kept unless a newer load's answer was kept already.
    */
   async load(listStates?: Array<string | number> | null, otherState?: AgendaFilterState | null): Promise<void> {
-    const generation = ++this.generation;
+    const ticket = this.answers.ask();
     const notify = this.loading;
     this.count.set(0);
     if (listStates) this.states.set(listStates.map(String));
@@ -121,8 +115,8 @@ export class ScheduledListService implements SessionScopedData {
       const day = otherState?.dia ? startOfDay(new Date()) : this.date();
       const answer = await this.repository.getAll(day, states, otherState ?? null, professionalId);
       if (!Array.isArray(answer)) throw new Error('The booking list answer is not a list.');
-      if (generation !== this.generation) return;
-      this.fillNames(answer, generation);
+      if (!this.answers.claim(ticket)) return;
+      this.fillNames(answer);
       this.list.set(answer);
       this.count.set(answer.length);
     } catch (error) {
@@ -135,35 +129,12 @@ export class ScheduledListService implements SessionScopedData {
   }
 
   /**
-   * Starts the agenda's first load ahead of the screen (while the stored session is checked), so
-   * that the screen takes its answer instead of asking again.
+   * Sends the request of the agenda's first load ahead of the screen (while the stored session is
+   * checked); the first load asks the same and gets its answer. Settles once it is answered.
    */
-  prefetch(): void {
-    if (this.early) return;
-    this.namesHold = new Promise<void>((resolve) => (this.releaseNames = resolve));
-    const early = this.load();
-    // The screen that takes it reports its outcome; until then a failure is only logged by `load`.
-    early.catch(() => undefined);
-    this.early = early;
-  }
-
-  /** The load started by `prefetch` while it is not taken yet, leaving it in place. */
-  peekEarlyLoad(): Promise<void> | null {
-    return this.early;
-  }
-
-  /** The load started by `prefetch` and not taken yet; taken once. */
-  takeEarlyLoad(): Promise<void> | null {
-    const early = this.early;
-    this.early = null;
-    const release = this.releaseNames;
-    const afterDrawing = () =>
-      afterNextFrame().then(() => {
-        release();
-        if (this.releaseNames === release) this.namesHold = null;
-      });
-    early?.then(afterDrawing, afterDrawing);
-    return early;
+  async askAhead(): Promise<void> {
+    const { professionalId } = await this.auth.getUser();
+    await this.repository.getAllAhead(this.date(), this.states(), professionalId);
   }
 
   /** Gives one booking the name of its client from a lookup answer; the last match wins. */
@@ -190,9 +161,8 @@ export class ScheduledListService implements SessionScopedData {
 
   /** Logout: a fresh agenda, and answers of loads still under way are dropped. */
   clearSessionData(): void {
-    this.generation++;
-    this.early = null;
-    this.namesHold = null;
+    // Answers of loads still under way belong to the ended session.
+    this.answers.invalidate();
     this.date.set(new Date());
     this.filter.set(pendingFilter());
     this.states.set([...DEFAULT_AGENDA_STATES]);
@@ -201,19 +171,26 @@ export class ScheduledListService implements SessionScopedData {
     this.loading = undefined;
   }
 
-  /** Asks for the clients' names and writes them into this answer's items, without waiting. */
-  private fillNames(answer: BookingListItem[], generation: number): void {
+  /**
+   * Asks for the clients' names once the list is drawn (the list does not wait for them) and writes
+   * them into this answer's items, without waiting.
+   */
+  private fillNames(answer: BookingListItem[]): void {
     const body = clientLookupBody(answer);
     if (body.length === 0) return;
-    (this.namesHold ?? Promise.resolve())
-      .then(() => firstValueFrom(this.customer.getClientsByBusinessUnitList(body)))
-      .then(
+    const ask = () => {
+      // A list that is no longer shown (a newer load, a logout) needs no names.
+      if (this.list() !== answer) return;
+      firstValueFrom(this.customer.getClientsByBusinessUnitList(body)).then(
         (result) => {
           for (const item of answer) this.setCustomer(item, result?.customer);
           // The items changed in place; a new list lets the screen redraw when it still shows them.
-          if (generation === this.generation && this.list() === answer) this.list.set([...answer]);
+          if (this.list() === answer) this.list.set([...answer]);
         },
         () => undefined,
       );
+    };
+    if (this.injector) afterNextRender(ask, { injector: this.injector });
+    else queueMicrotask(ask);
   }
 }

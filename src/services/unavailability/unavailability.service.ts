@@ -1,5 +1,6 @@
 import { Injectable, signal } from '@angular/core';
 import { format, isValid, parseISO } from 'date-fns';
+import { LatestAnswer } from '../../app/screen/screen-scope';
 import { SessionScopedData } from '../../app/session-data';
 import { Identifier } from '../../persistence/storage/session.model';
 import { HttpUnavailabilityRepository } from '../../repositories/unavailability/http-unavailability.repository';
@@ -34,11 +35,8 @@ export class UnavailabilityService implements SessionScopedData {
   /** The blocked days of the last successful load; screens that ask `isBlocked` redraw with it. */
   readonly unavailabilities = this.list.asReadonly();
 
-  /** Loads started, and the newest whose reply has been taken; older replies are dropped. */
-  private loadsStarted = 0;
-  private newestApplied = 0;
-  /** The first load, started before the agenda is shown, until the agenda takes it. */
-  private early: Promise<void> | null = null;
+  /** A reply overtaken by a newer load's taken reply is dropped. */
+  private readonly replies = new LatestAnswer();
 
   constructor(
     readonly repository: HttpUnavailabilityRepository,
@@ -52,14 +50,14 @@ export class UnavailabilityService implements SessionScopedData {
   }
 
   async load(loading?: (on: boolean) => void): Promise<void> {
-    const ticket = ++this.loadsStarted;
+    const ticket = this.replies.ask();
     loading?.(true);
     try {
       const professionalId = await this.professionalId();
       const reply = await this.repository.getAll(professionalId);
-      if (ticket > this.newestApplied) {
+      if (this.replies.wanted(ticket)) {
         this.parseResponse(reply);
-        this.newestApplied = ticket;
+        this.replies.claim(ticket);
       }
       loading?.(false);
     } catch (error) {
@@ -69,34 +67,21 @@ export class UnavailabilityService implements SessionScopedData {
     }
   }
 
-  /** Starts the first load ahead of the agenda; the agenda takes it instead of asking again. */
-  prefetch(): void {
-    if (this.early) return;
-    const early = this.load();
-    early.catch(() => undefined);
-    this.early = early;
-  }
-
-  /** The load started by `prefetch` while it is not taken yet, leaving it in place. */
-  peekEarlyLoad(): Promise<void> | null {
-    return this.early;
-  }
-
-  /** The load started by `prefetch` and not taken yet; taken once. */
-  takeEarlyLoad(): Promise<void> | null {
-    const early = this.early;
-    this.early = null;
-    return early;
+  /**
+   * Sends the first load's request ahead of the agenda (while the stored session is checked); the
+   * agenda's first load asks the same and gets its answer. Settles once it is answered.
+   */
+  async askAhead(): Promise<void> {
+    await this.repository.getAllAhead(await this.professionalId());
   }
 
   reset(): void {
     this.list.set([]);
     // Replies of loads started before now belong to the list that was dropped.
-    this.newestApplied = this.loadsStarted;
+    this.replies.invalidate();
   }
 
   clearSessionData(): void {
-    this.early = null;
     this.reset();
   }
 

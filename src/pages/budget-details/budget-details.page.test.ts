@@ -1,10 +1,13 @@
-import type { ChangeDetectorRef } from '@angular/core';
 import { HttpErrorResponse } from '@angular/common/http';
 import { Observable, of, Subject, throwError } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Booking } from '../../providers/bookings/booking';
+import { Feedback } from '../../app/feedback/feedback';
+import { SessionHolder } from '../../app/session/session-holder';
+import { Booking } from '../../providers/bookings/booking';
 import { feedbackOverFakes, signedInHolder } from '../../testing/fake-feedback';
-import { BudgetDetailsPage } from './budget-details.page';
+import type { OverlayLog } from '../../testing/fake-ionic';
+import { RenderedScreen, renderScreen } from '../../testing/render-screen';
+import { BudgetDetailsPage, BudgetDetailsPageModule } from './budget-details.module';
 import { hoursText, plainAmount, sentSnapshotId } from './budget-texts';
 
 type Step = 'getBookingBudgetDetail' | 'getBudgetStatus' | 'getBudgetHistory' | 'getBudgetSkusByIdHistory';
@@ -23,6 +26,15 @@ const STATUSES = [
 ];
 const HISTORY = { id: 5403, runtimeMin: 90, total: 38000 };
 const SENT_LINES = [{ skuComuneId: { skuId: { skuId: 6008, skuName: 'Automático 16 A' } }, subtotalCost: 9000 }];
+
+// The navigation hands the screen its booking before its first check; the fixture creates and
+// checks the screen at once, so its start takes it from here.
+let bookingParam: unknown;
+const start = BudgetDetailsPage.prototype.ngOnInit;
+BudgetDetailsPage.prototype.ngOnInit = function (this: BudgetDetailsPage) {
+  this.id = bookingParam as number;
+  return start.call(this);
+};
 
 const failed = () => throwError(() => new HttpErrorResponse({ status: 500 }));
 
@@ -72,19 +84,25 @@ describe('sentSnapshotId', () => {
 describe('BudgetDetailsPage', () => {
   let calls: string[];
   let replies: Record<Step, (arg: unknown) => Observable<unknown>>;
+  let log: OverlayLog;
 
   const booking = new Proxy(
     {},
     {
-      get: (_, method: Step) => (arg: unknown) => {
-        calls.push(`${method} ${arg}`);
-        return replies[method](arg);
-      },
+      // Only the calls the screen makes; the injector's own look-ups (ngOnDestroy) find nothing.
+      get: (_, method: string) =>
+        method in replies
+          ? (arg: unknown) => {
+              calls.push(`${method} ${arg}`);
+              return replies[method as Step](arg);
+            }
+          : undefined,
     },
   ) as unknown as Booking;
 
   beforeEach(() => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
     calls = [];
     replies = {
       getBookingBudgetDetail: () => of(structuredClone(DETAIL)),
@@ -94,56 +112,84 @@ describe('BudgetDetailsPage', () => {
     };
   });
 
-  function created(id: unknown = 104515) {
-    const fakes = feedbackOverFakes();
-    const page = new BudgetDetailsPage(
-      booking,
-      fakes.feedback,
-      { markForCheck: () => undefined } as unknown as ChangeDetectorRef,
-      signedInHolder(),
-    );
-    page.id = id as number;
-    return { page, toasts: () => fakes.overlays.log.toastMessages(), fakes };
-  }
+  type Screen = RenderedScreen<BudgetDetailsPage>;
 
-  async function opened(id: unknown = 104515) {
-    const screen = created(id);
-    await screen.page.ngOnInit();
+  async function render(id: unknown = 104515): Promise<Screen> {
+    bookingParam = id;
+    const fakes = feedbackOverFakes();
+    log = fakes.overlays.log;
+    const screen = await renderScreen(BudgetDetailsPage, {
+      imports: [BudgetDetailsPageModule],
+      providers: [
+        { provide: Booking, useValue: booking },
+        { provide: Feedback, useValue: fakes.feedback },
+        { provide: SessionHolder, useValue: signedInHolder() },
+      ],
+    });
+    await screen.settle();
     return screen;
   }
 
+  const toasts = () => log.toastMessages();
+  const texts = (screen: Screen, selector: string) =>
+    [...screen.element.querySelectorAll(selector)].map((node) => node.textContent!.replace(/\s+/g, ' ').trim());
+
+  async function showTab(screen: Screen, tab: 1 | 2) {
+    screen.element
+      .querySelector('ion-segment')!
+      .dispatchEvent(new CustomEvent('ionChange', { detail: { value: tab } }));
+    await screen.settle();
+  }
+
   it('loads the detail, the status list, the snapshot and its lines, each after the one before', async () => {
-    const { page, toasts, fakes } = await opened();
+    const screen = await render();
     expect(calls).toEqual([
       'getBookingBudgetDetail 104515',
       'getBudgetStatus 5103',
       'getBudgetHistory 5403',
       'getBudgetSkusByIdHistory 5403',
     ]);
-    expect(page.bookingId).toBe(104515);
-    expect(page.lines).toHaveLength(2);
-    expect(page.hours(page.runtimeMin)).toBe('3 horas');
-    expect(page.amount(page.total)).toBe('$40460');
-    expect(page.hasSnapshot).toBe(true);
-    expect(page.hours(page.snapshotRuntimeMin)).toBe('1.5 horas');
-    expect(page.amount(page.snapshotTotal)).toBe('$38000');
-    expect(page.snapshotLines).toEqual(SENT_LINES);
+    expect(screen.text('ion-title')).toBe('OT 104515');
+    expect(texts(screen, '.line-number')).toEqual(['#5207', '#5208']);
+    expect(texts(screen, '.line-text')).toEqual(['(2) Automático 16 A (un)', '(15) Cable 2,5 mm (m)']);
+    expect(texts(screen, '.line-amount')).toEqual(['$9000', '$7500.5']);
+    expect(texts(screen, '.priority')).toEqual(['MUY ALTA', 'MUY ALTA']);
+    expect(screen.text('.hours')).toBe('3 horas');
+    expect(screen.text('.earning')).toBe('$40460');
+    await showTab(screen, 2);
+    expect(texts(screen, '.line-number')).toEqual(['#6008']);
+    expect(texts(screen, '.line-text')).toEqual(['Automático 16 A']);
+    expect(texts(screen, '.line-amount')).toEqual(['$9000']);
+    expect(screen.text('.hours')).toBe('1.5 horas');
+    expect(screen.text('.earning')).toBe('$38000');
     expect(toasts()).toEqual([]);
-    expect(fakes.overlays.log.of('loading')).toEqual([]);
+    expect(log.of('loading')).toEqual([]);
   });
 
-  it('starts a request only once the answer it needs has arrived', async () => {
+  it('starts a request only once the answer it needs has arrived, and shows each as it comes', async () => {
     const detail = new Subject<unknown>();
+    const history = new Subject<unknown>();
     replies.getBookingBudgetDetail = () => detail;
-    const { page } = created();
-    const loading = page.ngOnInit();
-    await Promise.resolve();
+    replies.getBudgetHistory = () => history;
+    const screen = await render();
     expect(calls).toEqual(['getBookingBudgetDetail 104515']);
-    expect(page.hasSnapshot).toBeUndefined();
+    expect(screen.text('ion-title')).toBe('OT');
+    expect(screen.text('.hours')).toBe('—');
     detail.next(structuredClone(DETAIL));
     detail.complete();
-    await loading;
+    await screen.settle();
+    expect(calls).toHaveLength(3);
+    expect(screen.text('ion-title')).toBe('OT 104515');
+    expect(screen.text('.hours')).toBe('3 horas');
+    await showTab(screen, 2);
+    expect(screen.text('.no-original')).toBeNull();
+    expect(screen.text('.hours')).toBe('—');
+    history.next(structuredClone(HISTORY));
+    history.complete();
+    await screen.settle();
     expect(calls).toHaveLength(4);
+    expect(screen.text('.hours')).toBe('1.5 horas');
+    expect(texts(screen, '.line-text')).toEqual(['Automático 16 A']);
   });
 
   it.each([
@@ -151,45 +197,46 @@ describe('BudgetDetailsPage', () => {
       step: 'getBookingBudgetDetail' as Step,
       toast: 'Error al obtener presupuesto.',
       sent: 1,
-      approved: false,
-      snapshot: undefined,
-      snapshotFigures: false,
+      approved: [] as string[],
+      original: false,
+      originalHours: null,
     },
     {
       step: 'getBudgetStatus' as Step,
       toast: 'Error al obtener presupuesto.',
       sent: 2,
-      approved: true,
-      snapshot: undefined,
-      snapshotFigures: false,
+      approved: ['#5207', '#5208'],
+      original: false,
+      originalHours: null,
     },
     {
       step: 'getBudgetHistory' as Step,
       toast: 'Error al obtener presupuesto.',
       sent: 3,
-      approved: true,
-      snapshot: true,
-      snapshotFigures: false,
+      approved: ['#5207', '#5208'],
+      original: true,
+      originalHours: '—',
     },
     {
       step: 'getBudgetSkusByIdHistory' as Step,
       toast: 'Error al obtener Skus de presupuesto creado por el pro.',
       sent: 4,
-      approved: true,
-      snapshot: true,
-      snapshotFigures: true,
+      approved: ['#5207', '#5208'],
+      original: true,
+      originalHours: '1.5 horas',
     },
   ])(
     '$step failing stops the chain with "$toast"',
-    async ({ step, toast, sent, approved, snapshot, snapshotFigures }) => {
+    async ({ step, toast, sent, approved, original, originalHours }) => {
       replies[step] = failed;
-      const { page, toasts } = await opened();
+      const screen = await render();
       expect(calls).toHaveLength(sent);
       expect(toasts()).toEqual([toast]);
-      expect(page.lines.length > 0).toBe(approved);
-      expect(page.hasSnapshot).toBe(snapshot);
-      expect(page.snapshotTotal !== null).toBe(snapshotFigures);
-      expect(page.snapshotLines).toEqual([]);
+      expect(texts(screen, '.line-number')).toEqual(approved);
+      await showTab(screen, 2);
+      expect(screen.text('.no-original')).toBe(original ? null : 'No hay presupuesto original');
+      expect(screen.text('.hours')).toBe(originalHours);
+      expect(texts(screen, '.line-number')).toEqual([]);
     },
   );
 
@@ -198,9 +245,11 @@ describe('BudgetDetailsPage', () => {
     { name: 'operations without a snapshot', statuses: [{ status: 8, idBudgetHistory: null }] },
   ])('$name: no original budget and its message', async ({ statuses }) => {
     replies.getBudgetStatus = () => of(statuses);
-    const { page, toasts } = await opened();
+    const screen = await render();
     expect(calls).toHaveLength(2);
-    expect(page.hasSnapshot).toBe(false);
+    expect(screen.page.hasSnapshot()).toBe(false);
+    await showTab(screen, 2);
+    expect(screen.text('.no-original')).toBe('No hay presupuesto original');
     expect(toasts()).toEqual(['No existe presupuesto registrado por el profesional.']);
   });
 
@@ -211,45 +260,46 @@ describe('BudgetDetailsPage', () => {
     { name: 'lines that are not all records', answer: { ...DETAIL, velmoBudgetSkuses: [null, { id: 1 }] }, sent: 1 },
   ])('$name counts as a failed load', async ({ answer, sent }) => {
     replies.getBookingBudgetDetail = () => of(answer);
-    const { toasts } = await opened();
+    await render();
     expect(calls).toHaveLength(sent);
     expect(toasts()).toEqual(['Error al obtener presupuesto.']);
   });
 
   it('snapshot lines that are not all records are reported and none is shown', async () => {
     replies.getBudgetSkusByIdHistory = () => of([null, 3, { subtotalCost: 1 }]);
-    const { page, toasts } = await opened();
+    const screen = await render();
     expect(toasts()).toEqual(['Error al obtener Skus de presupuesto creado por el pro.']);
-    expect(page.snapshotLines).toEqual([]);
+    await showTab(screen, 2);
+    expect(texts(screen, '.line-number')).toEqual([]);
   });
 
   it.each([['104515abc'], ['../1'], [null]])('a booking number %s is not sent', async (id) => {
-    const { toasts } = await opened(id);
+    await render(id);
     expect(calls).toEqual([]);
     expect(toasts()).toEqual(['Error al obtener presupuesto.']);
   });
 
-  it('switching tabs sends nothing', async () => {
-    const { page } = await opened();
+  it('switching tabs shows the other budget and sends nothing', async () => {
+    const screen = await render();
     calls = [];
-    page.selectTab(2);
-    expect(page.tab).toBe(2);
-    page.selectTab('1');
-    expect(page.tab).toBe(1);
+    await showTab(screen, 2);
+    expect(screen.element.querySelector('.original')).not.toBeNull();
+    expect(screen.element.querySelector('.approved')).toBeNull();
+    await showTab(screen, 1);
+    expect(screen.element.querySelector('.approved')).not.toBeNull();
     expect(calls).toEqual([]);
   });
 
   it('an answer arriving after the screen closed is dropped', async () => {
     const status = new Subject<unknown>();
     replies.getBudgetStatus = () => status;
-    const { page, fakes } = created();
-    const loading = page.ngOnInit();
-    await vi.waitFor(() => expect(calls).toHaveLength(2));
-    page.ngOnDestroy();
+    const screen = await render();
+    expect(calls).toHaveLength(2);
+    screen.fixture.destroy();
     status.next([]);
     status.complete();
-    await loading;
-    expect(page.hasSnapshot).toBeUndefined();
-    expect(fakes.overlays.log.toastMessages()).toEqual([]);
+    await screen.settle();
+    expect(screen.page.hasSnapshot()).toBeUndefined();
+    expect(toasts()).toEqual([]);
   });
 });

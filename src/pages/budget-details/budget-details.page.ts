@@ -1,11 +1,10 @@
-import { ChangeDetectorRef, Component, Input, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, signal } from '@angular/core';
 import { Observable } from 'rxjs';
 import { Feedback, isRecord } from '../../app/feedback/feedback';
-import { SessionHolder } from '../../app/session/session-holder';
+import { injectScreenScope } from '../../app/screen/screen-scope';
 import { Identifier } from '../../persistence/storage/session.model';
 import { Booking } from '../../providers/bookings/booking';
 import { bookingNumber } from '../../providers/bookings/booking-number';
-import { ScreenLifetime } from '../screen-lifetime';
 import { hoursText, plainAmount, sentSnapshotId } from './budget-texts';
 
 export const BUDGET_LOAD_ERROR = 'Error al obtener presupuesto.';
@@ -52,47 +51,40 @@ function budgetIdOf(value: unknown): string | null {
   standalone: false,
   templateUrl: 'budget-details.page.html',
   styleUrl: 'budget-details.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class BudgetDetailsPage implements OnInit, OnDestroy {
+export class BudgetDetailsPage implements OnInit {
   /** The booking number; the only navigation parameter. */
   @Input() id?: Identifier | null;
 
-  tab: Tab = 1;
-  bookingId: Identifier | '' = '';
-  lines: DetailLine[] = [];
-  runtimeMin: unknown = null;
-  total: unknown = null;
+  private readonly scope = injectScreenScope();
+
+  readonly tab = signal<Tab>(1);
+  readonly bookingId = signal<Identifier | ''>('');
+  readonly lines = signal<DetailLine[]>([]);
+  readonly runtimeMin = signal<unknown>(null);
+  readonly total = signal<unknown>(null);
   /** Undefined until the status list is read; then whether it named a sent budget. */
-  hasSnapshot?: boolean;
-  snapshotRuntimeMin: unknown = null;
-  snapshotTotal: unknown = null;
-  snapshotLines: SentLine[] = [];
+  readonly hasSnapshot = signal<boolean | undefined>(undefined);
+  readonly snapshotRuntimeMin = signal<unknown>(null);
+  readonly snapshotTotal = signal<unknown>(null);
+  readonly snapshotLines = signal<SentLine[]>([]);
 
   readonly hours = hoursText;
   readonly amount = plainAmount;
 
-  private readonly lifetime: ScreenLifetime;
-
   constructor(
     private readonly booking: Booking,
     private readonly feedback: Feedback,
-    private readonly changes: ChangeDetectorRef,
-    session: SessionHolder,
-  ) {
-    this.lifetime = new ScreenLifetime(session);
-  }
+  ) {}
 
   /** Never fails: every failure is shown. */
   ngOnInit(): Promise<void> {
     return this.getPresupuestoAprobado();
   }
 
-  ngOnDestroy(): void {
-    this.lifetime.end();
-  }
-
   selectTab(tab: Tab | string | number | undefined): void {
-    this.tab = Number(tab) === 2 ? 2 : 1;
+    this.tab.set(Number(tab) === 2 ? 2 : 1);
   }
 
   /** The budget as it stands, then its status list. */
@@ -106,11 +98,10 @@ export class BudgetDetailsPage implements OnInit, OnDestroy {
     );
     if (!detail) return;
     const budget = detail['velmoBudget'] as Record<string, unknown>;
-    this.bookingId = (budget['bookingId'] as Identifier | undefined) ?? '';
-    this.runtimeMin = budget['runtimeMin'];
-    this.total = budget['total'];
-    this.lines = isList(detail['velmoBudgetSkuses']) ? (detail['velmoBudgetSkuses'] as DetailLine[]) : [];
-    this.changes.markForCheck();
+    this.bookingId.set((budget['bookingId'] as Identifier | undefined) ?? '');
+    this.runtimeMin.set(budget['runtimeMin']);
+    this.total.set(budget['total']);
+    this.lines.set(isList(detail['velmoBudgetSkuses']) ? (detail['velmoBudgetSkuses'] as DetailLine[]) : []);
     const budgetId = budgetIdOf(budget['id']);
     if (budgetId === null) {
       await this.feedback.toast(BUDGET_LOAD_ERROR);
@@ -123,15 +114,12 @@ export class BudgetDetailsPage implements OnInit, OnDestroy {
   async getBudgetStatus(budgetId: Identifier): Promise<void> {
     const statuses = await this.load(() => this.booking.getBudgetStatus(budgetId), BUDGET_LOAD_ERROR, isList);
     if (!statuses) return;
-    this.hasSnapshot = false;
     const snapshotId = sentSnapshotId(statuses);
+    this.hasSnapshot.set(snapshotId !== null);
     if (snapshotId === null) {
-      this.changes.markForCheck();
       await this.feedback.toast(NO_SENT_BUDGET);
       return;
     }
-    this.hasSnapshot = true;
-    this.changes.markForCheck();
     await this.getBudgetHistory(snapshotId);
   }
 
@@ -139,9 +127,8 @@ export class BudgetDetailsPage implements OnInit, OnDestroy {
   async getBudgetHistory(snapshotId: Identifier): Promise<void> {
     const history = await this.load(() => this.booking.getBudgetHistory(snapshotId), BUDGET_LOAD_ERROR, isRecord);
     if (!history) return;
-    this.snapshotRuntimeMin = history['runtimeMin'];
-    this.snapshotTotal = history['total'];
-    this.changes.markForCheck();
+    this.snapshotRuntimeMin.set(history['runtimeMin']);
+    this.snapshotTotal.set(history['total']);
     await this.getBudgetSkusByIdHistory(snapshotId);
   }
 
@@ -151,9 +138,7 @@ export class BudgetDetailsPage implements OnInit, OnDestroy {
       SENT_LINES_ERROR,
       isLineList,
     );
-    if (!lines) return;
-    this.snapshotLines = lines as SentLine[];
-    this.changes.markForCheck();
+    if (lines) this.snapshotLines.set(lines as SentLine[]);
   }
 
   /** One step of the chain: its answer while the screen lives, or null after a shown failure. */
@@ -167,13 +152,13 @@ export class BudgetDetailsPage implements OnInit, OnDestroy {
       await this.feedback.toast(failure);
       return null;
     }
-    const current = this.lifetime.stillCurrent();
     const outcome = await this.feedback.run(work, {
+      scope: this.scope,
       message: false,
-      failure: () => (current() ? failure : null),
+      failure,
       expect,
       logAs: 'Unable to load the budget details',
     });
-    return outcome.ok && current() ? outcome.value : null;
+    return outcome.ok ? outcome.value : null;
   }
 }

@@ -77,9 +77,8 @@ beforeEach(() => {
 
 async function render<T>(component: Type<T>): Promise<{ fixture: ComponentFixture<T>; element: HTMLElement }> {
   const fixture = TestBed.createComponent(component);
-  fixture.detectChanges();
+  fixture.autoDetectChanges();
   await fixture.whenStable();
-  fixture.detectChanges();
   return { fixture, element: fixture.nativeElement };
 }
 
@@ -128,7 +127,7 @@ describe('WeeksCarousel', () => {
     calendar.update(new Date(2024, 11, 30));
     const { fixture, element } = await render(WeeksCarousel);
     element.querySelector<HTMLElement>(arrow)!.click();
-    fixture.detectChanges();
+    await fixture.whenStable();
     expect(figures(element)).toEqual(shown);
     expect(events).toEqual([]);
     expect([calendar.month.month(), calendar.year]).toEqual([11, 2024]);
@@ -139,12 +138,22 @@ describe('WeeksCarousel', () => {
     const { fixture, element } = await render(WeeksCarousel);
     fixture.componentRef.setInput('listStates', ['1', '5', '4']);
     buttonOf(element, '2').click();
-    fixture.detectChanges();
+    await fixture.whenStable();
     expect(events).toEqual(['date 2025-01-02', 'reset', 'load ["1","5","4"]']);
     const calendar = TestBed.inject(CalendarService);
     expect([calendar.month.month(), calendar.year]).toEqual([0, 2025]);
     expect(stripKeys()[0]).toBe('2024-12-30');
     expect(dayButtons(element).find((day) => day.figure === '2')!.marks).toEqual(['current-day']);
+  });
+
+  it('redraws by itself when the strip is moved from elsewhere, as the month dialog does', async () => {
+    agendaDate.set(new Date(2024, 11, 30));
+    const { fixture, element } = await render(WeeksCarousel);
+    agendaDate.set(new Date(2025, 1, 12));
+    TestBed.inject(WeeksCarouselService).update(new Date(2025, 1, 12));
+    await fixture.whenStable();
+    expect(figures(element)).toEqual(['10', '11', '12', '13', '14', '15', '16']);
+    expect(dayButtons(element).find((day) => day.figure === '12')!.marks).toEqual(['current-day']);
   });
 
   it('a failed reload goes to the error handler', async () => {
@@ -182,7 +191,8 @@ describe('CalendarModal', () => {
     TestBed.inject(CalendarService).update(month);
     const rendered = await render(CalendarModal);
     await vi.waitFor(() => expect(busyRanges.length).toBeGreaterThan(0));
-    rendered.fixture.detectChanges();
+    await new Promise((resolve) => setTimeout(resolve));
+    await rendered.fixture.whenStable();
     return rendered;
   }
 
@@ -225,7 +235,7 @@ describe('CalendarModal', () => {
     busyRanges = [];
     element.querySelector<HTMLElement>(arrow)!.click();
     await new Promise((resolve) => setTimeout(resolve));
-    fixture.detectChanges();
+    await fixture.whenStable();
     expect(title(element)).toBe(shown);
     expect(busyRanges).toEqual(asked ? [{ start: asked[0], end: asked[1] }] : []);
     expect(events).toEqual([]);

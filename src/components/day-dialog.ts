@@ -1,4 +1,4 @@
-import { Directive, ErrorHandler } from '@angular/core';
+import { computed, Directive, ErrorHandler, signal } from '@angular/core';
 import { ModalController } from '../app/framework/modal-controller';
 import { Feedback } from '../app/feedback/feedback';
 import { formatAppDate } from '../pipes/date-format';
@@ -7,7 +7,9 @@ import { UnavailabilityService } from '../services/unavailability/unavailability
 /** What the block and unblock dialogs share: the day shown, cancel, and a confirm that acts once. */
 @Directive()
 export abstract class DayDialog {
-  private confirmed = false;
+  private readonly confirming = signal(false);
+  /** Set by the first "Confirmar": the button stays disabled, a second tap sends nothing. */
+  readonly confirmed = this.confirming.asReadonly();
 
   constructor(
     protected readonly modals: ModalController,
@@ -17,9 +19,7 @@ export abstract class DayDialog {
   ) {}
 
   /** The agenda's day, as in "lunes 15 enero 2024". */
-  get dateText(): string {
-    return formatAppDate(this.unavailabilityService.agendaDate, 'dddd D MMMM YYYY');
-  }
+  readonly dateText = computed(() => formatAppDate(this.unavailabilityService.agendaDate, 'dddd D MMMM YYYY'));
 
   cancel(): Promise<boolean> {
     return this.modals.dismiss(undefined, 'cancel');
@@ -31,8 +31,8 @@ export abstract class DayDialog {
    * error handler.
    */
   async confirm(): Promise<void> {
-    if (this.confirmed) return;
-    this.confirmed = true;
+    if (this.confirming()) return;
+    this.confirming.set(true);
     this.modals.dismiss(undefined, 'confirm').catch((error: unknown) => this.errors.handleError(error));
     const outcome = await this.feedback.run(
       async () => {

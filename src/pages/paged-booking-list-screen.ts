@@ -5,7 +5,9 @@ import { BookingListType, ListControl, PagedBookingList } from '../services/page
 
 /**
  * What the paged list screens share: the first page when the screen is created, pull-to-refresh,
- * infinite scroll and a tapped row opening its booking. The rows stay until the screen goes.
+ * infinite scroll and a tapped row opening its booking. The rows stay until the screen goes. The
+ * screens provide their list with the scope it is bound to:
+ * `providers: [provideScreenScope(), PagedBookingList]`.
  */
 @Directive()
 export abstract class PagedBookingListScreen implements OnInit {
@@ -37,7 +39,13 @@ export abstract class PagedBookingListScreen implements OnInit {
     return this.list.moreDataAvailable();
   }
 
-  showServiceDetails(id: number): Promise<boolean> {
-    return this.navigation.root.push(PageRegistry.ServiceDetails, { bookingId: id });
+  /** Opens the booking on the work screen; a failed opening is logged, never left unhandled. */
+  async showServiceDetails(id: number): Promise<boolean> {
+    try {
+      return await this.navigation.root.push(PageRegistry.ServiceDetails, { bookingId: id });
+    } catch (error) {
+      console.error('Unable to open the booking', error);
+      return false;
+    }
   }
 }

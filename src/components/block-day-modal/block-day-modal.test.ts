@@ -81,7 +81,7 @@ describe.each(DIALOGS)('$name', ({ component, module, action, texts }) => {
 
   async function render() {
     const fixture = TestBed.createComponent(component);
-    fixture.detectChanges();
+    fixture.autoDetectChanges();
     await fixture.whenStable();
     const element: HTMLElement = fixture.nativeElement;
     const buttons = [...element.querySelectorAll('ion-button')] as HTMLElement[];
@@ -98,9 +98,19 @@ describe.each(DIALOGS)('$name', ({ component, module, action, texts }) => {
     ]);
   });
 
-  it('Confirmar closes at once, then acts and reloads; a second tap does nothing', async () => {
-    const { fixture } = await render();
-    await Promise.all([fixture.componentInstance.confirm(), fixture.componentInstance.confirm()]);
+  it('Confirmar closes at once, then acts and reloads; it is disabled from the first tap, a second sends nothing', async () => {
+    let answer: () => void = () => undefined;
+    actionReply = () => new Promise<void>((resolve) => (answer = resolve));
+    const { fixture, buttons } = await render();
+    const confirmButton = buttons[1] as HTMLElement & { disabled?: boolean };
+    expect(confirmButton.disabled).toBe(false);
+    confirmButton.click();
+    await fixture.whenStable();
+    expect(confirmButton.disabled).toBe(true);
+    confirmButton.click();
+    await fixture.componentInstance.confirm();
+    answer();
+    await new Promise((resolve) => setTimeout(resolve));
     expect(events).toEqual(['dismiss confirm', action, 'load']);
     expect(handleError).not.toHaveBeenCalled();
     expect(log.overlays).toEqual([]);

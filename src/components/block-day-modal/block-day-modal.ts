@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { DayDialog } from '../day-dialog';
 
 /** Asks to block the agenda's day, and blocks it. */
@@ -7,6 +7,7 @@ import { DayDialog } from '../day-dialog';
   standalone: false,
   templateUrl: 'block-day-modal.html',
   styleUrl: '../day-dialog.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BlockDayModal extends DayDialog {
   protected act(): Promise<unknown> {

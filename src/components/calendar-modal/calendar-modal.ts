@@ -1,4 +1,4 @@
-import { Component, ErrorHandler, OnInit, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, ErrorHandler, OnInit, ViewEncapsulation } from '@angular/core';
 import { ModalController } from '../../app/framework/modal-controller';
 import { CalendarDay } from '../../factories/calendar/calendar-day';
 import { CalendarWeek } from '../../factories/calendar/calendar-week';
@@ -27,6 +27,7 @@ export const DAY_PICKED_ROLE = 'select';
   styleUrl: 'calendar-modal.scss',
   // Also styles the dialog element that hosts it, as a box over the dimmed backdrop.
   encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CalendarModal implements OnInit {
   /** The class of the dialog element that shows this dialog. */
@@ -47,19 +48,23 @@ export class CalendarModal implements OnInit {
   }
 
   /** The month shown and its year, as in "Enero 2024". */
-  get title(): string {
+  readonly title = computed(() => {
     const name = this.calendarService.month.name;
     return `${name.charAt(0).toUpperCase()}${name.slice(1)} ${this.calendarService.year}`;
-  }
+  });
 
   /** The weekday letters in capitals, Monday first. */
-  get weekdays(): string[] {
-    return this.calendarService.weekdaysShortOnlyFirstLetter.map((letter) => letter.toUpperCase());
-  }
+  readonly weekdays = computed(() =>
+    this.calendarService.weekdaysShortOnlyFirstLetter.map((letter) => letter.toUpperCase()),
+  );
 
-  get weeks(): CalendarWeek[] {
-    return this.calendarService.weeks;
-  }
+  /** The rows of the month shown, each day with its marks; they follow the busy and blocked days. */
+  readonly weeks = computed(() =>
+    this.calendarService.weeks.map((week: CalendarWeek) => ({
+      key: week._instance.getTime(),
+      days: week.daysOfWeek().map((day) => ({ day, marks: this.marks(day), inMonth: day.isThisMonth() })),
+    })),
+  );
 
   marks(day: CalendarDay): MonthDayMarks {
     return {

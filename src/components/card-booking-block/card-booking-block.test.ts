@@ -30,7 +30,7 @@ describe('CardBookingBlock', () => {
 
   async function render() {
     const fixture = TestBed.createComponent(CardBookingBlock);
-    fixture.detectChanges();
+    fixture.autoDetectChanges();
     await fixture.whenStable();
     return fixture.nativeElement as HTMLElement;
   }

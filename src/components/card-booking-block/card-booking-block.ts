@@ -1,4 +1,4 @@
-import { Component, ErrorHandler } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ErrorHandler } from '@angular/core';
 import { Feedback } from '../../app/feedback/feedback';
 import { ModalController } from '../../app/framework/modal-controller';
 
@@ -8,6 +8,7 @@ import { ModalController } from '../../app/framework/modal-controller';
   standalone: false,
   templateUrl: 'card-booking-block.html',
   styleUrl: 'card-booking-block.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CardBookingBlock {
   constructor(

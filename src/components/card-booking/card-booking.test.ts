@@ -46,7 +46,7 @@ describe('CardBooking', () => {
   async function render(booking: BookingListItem) {
     const fixture = TestBed.createComponent(CardBooking);
     fixture.componentRef.setInput('booking', booking);
-    fixture.detectChanges();
+    fixture.autoDetectChanges();
     await fixture.whenStable();
     const element: HTMLElement = fixture.nativeElement;
     return { fixture, element, part: (selector: string) => element.querySelector(selector) };

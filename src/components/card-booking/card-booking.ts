@@ -1,4 +1,4 @@
-import { Component, ErrorHandler, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, ErrorHandler, input } from '@angular/core';
 import { AppNavigation } from '../../app/navigation/app-navigation';
 import { PageRegistry } from '../../pages/page-registry';
 import { BookingListItem } from '../../repositories/booking/booking.model';
@@ -18,56 +18,47 @@ export type CardTone = 'closed' | 'express' | 'alert' | 'pendent' | 'plain';
   templateUrl: 'card-booking.html',
   styleUrl: 'card-booking.scss',
   host: { '(click)': 'toDetailBooking($event)' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CardBooking {
-  @Input() booking!: BookingListItem;
+  readonly booking = input.required<BookingListItem>();
   /** Accepted from the day list; the card does not use it. */
-  @Input() listStates: string[] = [];
+  readonly listStates = input<string[]>([]);
 
   constructor(
     private readonly navigation: AppNavigation,
     private readonly errors: ErrorHandler,
   ) {}
 
-  get isClosed(): boolean {
-    return CLOSED_STATES.includes(String(this.booking?.state));
-  }
+  readonly isClosed = computed(() => CLOSED_STATES.includes(String(this.booking()?.state)));
 
-  get isExpress(): boolean {
-    return this.booking?.express === true;
-  }
+  readonly isExpress = computed(() => this.booking()?.express === true);
 
   /** The budget is not approved, also when the booking has no budget state. */
-  get isPendent(): boolean {
-    return String(this.booking?.budget_state) !== BUDGET_APPROVED;
-  }
+  readonly isPendent = computed(() => String(this.booking()?.budget_state) !== BUDGET_APPROVED);
 
-  get isAcceptedDate(): boolean {
-    return Boolean(this.booking?.acceptedDate);
-  }
+  readonly isAcceptedDate = computed(() => Boolean(this.booking()?.acceptedDate));
 
   /** The left stripe; also the colour of the "Recibida" line, which is plain on an ordinary card. */
-  get stripeTone(): CardTone {
-    if (this.isClosed) return 'closed';
-    return this.isExpress ? 'express' : 'alert';
-  }
+  readonly stripeTone = computed<CardTone>(() => {
+    if (this.isClosed()) return 'closed';
+    return this.isExpress() ? 'express' : 'alert';
+  });
 
-  get receivedTone(): CardTone {
-    return this.stripeTone === 'alert' ? 'plain' : this.stripeTone;
-  }
+  readonly receivedTone = computed<CardTone>(() => (this.stripeTone() === 'alert' ? 'plain' : this.stripeTone()));
 
-  get badgeTone(): CardTone {
-    if (this.isExpress) return 'express';
-    return this.isPendent ? 'pendent' : 'alert';
-  }
+  readonly badgeTone = computed<CardTone>(() => {
+    if (this.isExpress()) return 'express';
+    return this.isPendent() ? 'pendent' : 'alert';
+  });
 
   getIconBudget(): string {
-    return this.isPendent ? 'time' : 'checkmark-circle';
+    return this.isPendent() ? 'time' : 'checkmark-circle';
   }
 
   toDetailBooking(event?: Event): void {
     event?.preventDefault();
-    const params = { bookingId: this.booking.bookingId };
+    const params = { bookingId: this.booking().bookingId };
     try {
       this.navigation.root
         .push(PageRegistry.ServiceDetails, params)

@@ -14,7 +14,7 @@ describe('CardEmptyBooking', () => {
   async function lines(inputs: Record<string, unknown>): Promise<string[]> {
     const fixture = TestBed.createComponent(CardEmptyBooking);
     for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
-    fixture.detectChanges();
+    fixture.autoDetectChanges();
     await fixture.whenStable();
     return [...(fixture.nativeElement as HTMLElement).querySelectorAll('.day-line')].map(text);
   }

@@ -1,4 +1,4 @@
-import { Component, ErrorHandler } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, ErrorHandler } from '@angular/core';
 import { Feedback } from '../../app/feedback/feedback';
 import { ModalController } from '../../app/framework/modal-controller';
 import { formatAppDate } from '../../pipes/date-format';
@@ -16,6 +16,7 @@ export function capitalized(text: string): string {
   templateUrl: 'datepicker.html',
   styleUrl: 'datepicker.scss',
   host: { '(click)': 'open()' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Datepicker {
   constructor(
@@ -26,9 +27,7 @@ export class Datepicker {
   ) {}
 
   /** The agenda's month, as in "Enero 2024". */
-  get label(): string {
-    return capitalized(formatAppDate(this.scheduledListService.date(), 'MMMM YYYY'));
-  }
+  readonly label = computed(() => capitalized(formatAppDate(this.scheduledListService.date(), 'MMMM YYYY')));
 
   /** Opens the month dialog; what it returns is not used. */
   async open(): Promise<void> {

@@ -26,7 +26,7 @@ describe('DialogHeaderComponent', () => {
     if (title !== undefined) fixture.componentRef.setInput('title', title);
     const closed = vi.fn();
     fixture.componentInstance.closed.subscribe(closed);
-    fixture.detectChanges();
+    fixture.autoDetectChanges();
     await fixture.whenStable();
     const root = fixture.nativeElement as HTMLElement;
     return { root, closed, controls: [...root.querySelectorAll('ion-buttons[slot="start"] ion-button')] };

@@ -16,7 +16,7 @@ describe('FabActionsComponent', () => {
     if (fabs) fixture.componentRef.setInput('fabs', fabs);
     const emitted: string[] = [];
     fixture.componentInstance.callAction.subscribe((action) => emitted.push(action));
-    fixture.detectChanges();
+    fixture.autoDetectChanges();
     await fixture.whenStable();
     const element: HTMLElement = fixture.nativeElement;
     return { element, emitted, entries: [...element.querySelectorAll('.fab-entry')] as HTMLElement[] };

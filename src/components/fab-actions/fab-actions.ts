@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 
 /** One entry of the floating action button. */
 export interface FabAction {
@@ -18,13 +18,14 @@ export const CUSTOM_ICON_SRC = 'assets/icon/watch-block.svg';
   standalone: false,
   templateUrl: 'fab-actions.html',
   styleUrl: 'fab-actions.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FabActionsComponent {
-  @Input() fabs: FabAction[] = [];
+  readonly fabs = input<FabAction[]>([]);
   // eslint-disable-next-line @angular-eslint/no-output-rename
-  @Output('call-action') callAction = new EventEmitter<string>();
+  readonly callAction = output<string>({ alias: 'call-action' });
   /** Told the tapped action too: for a screen that draws this without a template binding. */
-  @Input() chosen?: (action: string) => void;
+  readonly chosen = input<(action: string) => void>();
 
   readonly customIconSrc = CUSTOM_ICON_SRC;
 
@@ -34,6 +35,6 @@ export class FabActionsComponent {
 
   onClick(fab: FabAction): void {
     this.callAction.emit(fab.action);
-    this.chosen?.(fab.action);
+    this.chosen()?.(fab.action);
   }
 }

@@ -29,7 +29,7 @@ describe('GroupedBookingList', () => {
     const fixture = TestBed.createComponent(GroupedBookingList);
     fixture.componentRef.setInput('list', list as unknown as PagedBookingList);
     fixture.componentRef.setInput('emptyText', 'NO_PENDING_BOOKINGS');
-    fixture.detectChanges();
+    fixture.autoDetectChanges();
     await fixture.whenStable();
     const element: HTMLElement = fixture.nativeElement;
     // The framework's label answers textContent and childNodes from its own slot; its markup holds what was written.

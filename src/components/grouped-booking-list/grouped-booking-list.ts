@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { SlaColor } from '../../pages/constants';
 import { PagedBookingList } from '../../services/paged-bookings/paged-booking-list';
 
@@ -25,13 +25,14 @@ export function slaMarkColor(colorSLA: unknown): string | null {
   standalone: false,
   templateUrl: 'grouped-booking-list.html',
   styleUrl: 'grouped-booking-list.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class GroupedBookingList {
-  @Input({ required: true }) list!: PagedBookingList;
+  readonly list = input.required<PagedBookingList>();
   /** Translation key of the text shown when there is no row. */
-  @Input({ required: true }) emptyText!: string;
+  readonly emptyText = input.required<string>();
   /** A row was tapped: its booking number. */
-  @Output() readonly rowSelected = new EventEmitter<number>();
+  readonly rowSelected = output<number>();
 
   readonly slaMarkColor = slaMarkColor;
 }

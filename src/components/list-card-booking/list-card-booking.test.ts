@@ -1,4 +1,4 @@
-import { ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
+import { ErrorHandler, provideZonelessChangeDetection, signal, WritableSignal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Feedback } from '../../app/feedback/feedback';
 import { ModalController } from '../../app/framework/modal-controller';
@@ -19,12 +19,13 @@ function booking(bookingId: number): BookingListItem {
 const text = (element: Element) => (element.textContent ?? '').replace(/\s+/g, ' ').trim();
 
 describe('ListCardBooking', () => {
-  let blocked: boolean;
+  // The blocked days are a signal, as the service's are: a load redraws the day by itself.
+  let blocked: WritableSignal<boolean>;
   let isBlocked: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
-    blocked = false;
-    isBlocked = vi.fn(() => blocked);
+    blocked = signal(false);
+    isBlocked = vi.fn(() => blocked());
     TestBed.configureTestingModule({
       imports: [AgendaWidgetsModule],
       providers: [
@@ -43,7 +44,7 @@ describe('ListCardBooking', () => {
     fixture.componentRef.setInput('bookings', bookings);
     fixture.componentRef.setInput('listStates', ['1', '5', '4']);
     fixture.componentRef.setInput('date', date);
-    fixture.detectChanges();
+    fixture.autoDetectChanges();
     await fixture.whenStable();
     const element: HTMLElement = fixture.nativeElement;
     return {
@@ -60,26 +61,36 @@ describe('ListCardBooking', () => {
     expect(view.dayLines()).toEqual(['Lunes 4 Mayo no tienes trabajos']);
     expect(view.cards()).toEqual([]);
     expect(view.blockCard()).toBeNull();
-    expect(view.fixture.componentInstance.isEmpty).toBe(true);
+    expect(view.fixture.componentInstance.isEmpty()).toBe(true);
     expect(isBlocked).toHaveBeenCalledWith(MONDAY);
   });
 
   it('on a blocked day with two bookings shows the count, the blocked line, both cards in order and the blocked card', async () => {
-    blocked = true;
+    blocked.set(true);
     const view = await render([booking(812), booking(640)]);
     expect(view.dayLines()).toEqual(['Lunes 4 Mayo tienes 2 trabajos', 'Lunes 4 Mayo bloqueado']);
     expect(view.cards()).toEqual(['OT #812', 'OT #640']);
     expect(view.blockCard()).not.toBeNull();
     expect(view.element.lastElementChild?.tagName).toBe('CARD-BOOKING-BLOCK');
-    expect(view.fixture.componentInstance.isEmpty).toBe(false);
+    expect(view.fixture.componentInstance.isEmpty()).toBe(false);
   });
 
-  it('follows the blocked days and the list at the next redraw', async () => {
+  it('follows the blocked days as they load, with no other change', async () => {
     const view = await render([booking(812)]);
     expect(view.blockCard()).toBeNull();
-    blocked = true;
+    blocked.set(true);
+    await view.fixture.whenStable();
+    expect(view.dayLines()).toEqual(['Lunes 4 Mayo tienes 1 trabajos', 'Lunes 4 Mayo bloqueado']);
+    expect(view.blockCard()).not.toBeNull();
+    blocked.set(false);
+    await view.fixture.whenStable();
+    expect(view.blockCard()).toBeNull();
+  });
+
+  it('follows the list it is given', async () => {
+    blocked.set(true);
+    const view = await render([booking(812)]);
     view.fixture.componentRef.setInput('bookings', []);
-    view.fixture.detectChanges();
     await view.fixture.whenStable();
     expect(view.dayLines()).toEqual(['Lunes 4 Mayo bloqueado']);
     expect(view.cards()).toEqual([]);

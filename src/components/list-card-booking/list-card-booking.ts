@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { BookingListItem } from '../../repositories/booking/booking.model';
 import { UnavailabilityService } from '../../services/unavailability/unavailability.service';
 
@@ -7,20 +7,18 @@ import { UnavailabilityService } from '../../services/unavailability/unavailabil
   selector: 'list-card-booking',
   standalone: false,
   templateUrl: 'list-card-booking.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ListCardBooking {
-  @Input() bookings: readonly BookingListItem[] = [];
-  @Input() listStates: string[] = [];
+  readonly bookings = input<readonly BookingListItem[]>([]);
+  readonly listStates = input<string[]>([]);
   /** The agenda's day. */
-  @Input() date?: Date;
+  readonly date = input<Date>();
 
   constructor(private readonly unavailabilityService: UnavailabilityService) {}
 
-  get isBlocked(): boolean {
-    return this.unavailabilityService.isBlocked(this.date ?? undefined);
-  }
+  /** Follows the blocked days as they load, and the day. */
+  readonly isBlocked = computed(() => this.unavailabilityService.isBlocked(this.date() ?? undefined));
 
-  get isEmpty(): boolean {
-    return !this.bookings?.length;
-  }
+  readonly isEmpty = computed(() => !this.bookings()?.length);
 }

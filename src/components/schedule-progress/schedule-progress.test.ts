@@ -38,7 +38,7 @@ describe('ScheduleProgress', () => {
   ) {
     fixture.componentRef.setInput('finished', finished);
     fixture.componentRef.setInput('total', total);
-    fixture.detectChanges();
+    fixture.autoDetectChanges();
     await fixture.whenStable();
     const element: HTMLElement = fixture.nativeElement;
     return {

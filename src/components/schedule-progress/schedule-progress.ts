@@ -1,4 +1,4 @@
-import { Component, Input, OnChanges } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, linkedSignal } from '@angular/core';
 import { format, startOfDay } from 'date-fns';
 
 /**
@@ -17,22 +17,22 @@ export function nextProgress(current: number, finished: number, total: number): 
   standalone: false,
   templateUrl: 'schedule-progress.html',
   styleUrl: 'schedule-progress.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ScheduleProgress implements OnChanges {
-  @Input() finished = 0;
+export class ScheduleProgress {
+  readonly finished = input(0);
   /** Accepted and not shown. */
-  @Input() accepted = 0;
+  readonly accepted = input(0);
   /** Accepted and not shown. */
-  @Input() state = 0;
-  @Input() total = 0;
+  readonly state = input(0);
+  readonly total = input(0);
 
-  /** The percentage shown. */
-  progress = 0;
+  /** The percentage shown: it follows the counts, and keeps the last share when nothing counts. */
+  readonly progress = linkedSignal<{ finished: number; total: number }, number>({
+    source: () => ({ finished: Number(this.finished()), total: Number(this.total()) }),
+    computation: ({ finished, total }, previous) => nextProgress(previous?.value ?? 0, finished, total),
+  });
   /** The start of the day the widget was created on. */
   readonly date = startOfDay(new Date());
   readonly dateText = format(this.date, 'dd-MM-yy');
-
-  ngOnChanges(): void {
-    this.progress = nextProgress(this.progress, Number(this.finished), Number(this.total));
-  }
 }

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { DayDialog } from '../day-dialog';
 
 /** Asks to lift the block of the agenda's day, and lifts it. */
@@ -7,6 +7,7 @@ import { DayDialog } from '../day-dialog';
   standalone: false,
   templateUrl: 'unblock-day-modal.html',
   styleUrl: '../day-dialog.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class UnBlockDayModal extends DayDialog {
   protected act(): Promise<unknown> {

@@ -1,4 +1,4 @@
-import { Component, ErrorHandler, Input, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, ErrorHandler, input, OnInit } from '@angular/core';
 import { CalendarDay } from '../../factories/calendar/calendar-day';
 import { CalendarService } from '../../services/calendar/calendar.service';
 import { ScheduledListService } from '../../services/scheduled-list/scheduled-list.service';
@@ -18,10 +18,11 @@ export interface WeekDayMarks {
   standalone: false,
   templateUrl: 'weeks-carousel.html',
   styleUrl: 'weeks-carousel.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class WeeksCarousel implements OnInit {
   /** The state codes of the agenda's filter, handed to the list when a day is picked; without them the last ones stay. */
-  @Input() listStates?: Array<string | number>;
+  readonly listStates = input<Array<string | number>>();
 
   constructor(
     readonly weeksCarouselService: WeeksCarouselService,
@@ -36,10 +37,14 @@ export class WeeksCarousel implements OnInit {
     this.weeksCarouselService.update(this.scheduledListService.date());
   }
 
-  /** The days of the week shown, Monday first. */
-  get daysOfWeek(): CalendarDay[] {
-    return this.weeksCarouselService.week?.daysOfWeek() ?? [];
-  }
+  /** The days of the week shown, Monday first; they follow the strip, the agenda's day and the blocked days. */
+  readonly days = computed(() =>
+    (this.weeksCarouselService.week?.daysOfWeek() ?? []).map((day) => ({
+      day,
+      letter: this.weekdayLetter(day),
+      marks: this.marks(day),
+    })),
+  );
 
   /** The capital first letter of the day's short weekday name. */
   weekdayLetter(day: CalendarDay): string {
@@ -68,7 +73,7 @@ export class WeeksCarousel implements OnInit {
     const date = day.getDate();
     this.scheduledListService.date.set(date);
     this.scheduledListService.reset();
-    this.scheduledListService.load(this.listStates).catch((error: unknown) => this.errors.handleError(error));
+    this.scheduledListService.load(this.listStates()).catch((error: unknown) => this.errors.handleError(error));
     this.calendarService.update(date);
   }
 }

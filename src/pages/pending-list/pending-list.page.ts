@@ -1,5 +1,6 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { AppNavigation } from '../../app/navigation/app-navigation';
+import { provideScreenScope } from '../../app/screen/screen-scope';
 import { PagedBookingList } from '../../services/paged-bookings/paged-booking-list';
 import { PagedBookingListScreen } from '../paged-booking-list-screen';
 
@@ -9,7 +10,8 @@ import { PagedBookingListScreen } from '../paged-booking-list-screen';
   standalone: false,
   templateUrl: 'pending-list.page.html',
   styleUrl: 'pending-list.page.scss',
-  providers: [PagedBookingList],
+  providers: [provideScreenScope(), PagedBookingList],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PendingListPage extends PagedBookingListScreen {
   constructor(list: PagedBookingList, navigation: AppNavigation) {

@@ -1,20 +1,36 @@
+import { signal } from '@angular/core';
 import { Calendar } from '../../factories/calendar/calendar';
 import { CalendarDay } from '../../factories/calendar/calendar-day';
 import { CalendarWeek } from '../../factories/calendar/calendar-week';
 import { Month } from '../../factories/calendar/month';
 
-/** A position in a calendar of its own, built on the instant it is created. */
+/**
+ * A position in a calendar of its own, built on the instant it is created. Every reading goes
+ * through a signal that each move changes, so a widget drawn from it redraws when the position
+ * moves, whoever moved it (the month dialog moves the week strip too).
+ */
 export abstract class CalendarPosition {
   readonly calendar = new Calendar();
+  private readonly moves = signal(0);
+
+  private read<T>(value: () => T): T {
+    this.moves();
+    return value();
+  }
+
+  private move(step: () => void): void {
+    step();
+    this.moves.update((count) => count + 1);
+  }
 
   /** The current month. */
   get month(): Month {
-    return this.calendar.currentMonth();
+    return this.read(() => this.calendar.currentMonth());
   }
 
   /** The current row of the current month, if it has one. */
   get week(): CalendarWeek | undefined {
-    return this.calendar.curretWeek();
+    return this.read(() => this.calendar.curretWeek());
   }
 
   /** The rows of the current month. */
@@ -23,11 +39,11 @@ export abstract class CalendarPosition {
   }
 
   get year(): number {
-    return this.calendar.currentYear();
+    return this.read(() => this.calendar.currentYear());
   }
 
   get day(): CalendarDay | undefined {
-    return this.calendar.currentDay();
+    return this.read(() => this.calendar.currentDay());
   }
 
   get weekdaysShort(): readonly string[] {
@@ -40,30 +56,30 @@ export abstract class CalendarPosition {
   }
 
   setCurrentYear(year: number): void {
-    this.calendar.setCurrentYear(year);
+    this.move(() => this.calendar.setCurrentYear(year));
   }
 
   setCurrentMonth(month: number): void {
-    this.calendar.setCurrentMonth(month);
+    this.move(() => this.calendar.setCurrentMonth(month));
   }
 
   setCurrentWeek(week: number): void {
-    this.calendar.setCurrentWeek(week);
+    this.move(() => this.calendar.setCurrentWeek(week));
   }
 
   nextMonth(): void {
-    this.calendar.nextMonth();
+    this.move(() => this.calendar.nextMonth());
   }
 
   prevMonth(): void {
-    this.calendar.prevMonth();
+    this.move(() => this.calendar.prevMonth());
   }
 
   nextWeek(): void {
-    this.calendar.nextWeek();
+    this.move(() => this.calendar.nextWeek());
   }
 
   prevWeek(): void {
-    this.calendar.prevWeek();
+    this.move(() => this.calendar.prevWeek());
   }
 }

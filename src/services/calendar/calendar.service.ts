@@ -1,5 +1,5 @@
 import { Injectable, signal } from '@angular/core';
-import { LatestOnly } from '../../app/feedback/feedback';
+import { LatestAnswer } from '../../app/screen/screen-scope';
 import { SessionScopedData } from '../../app/session-data';
 import { getMonth, getYear, isValid, parseISO } from 'date-fns';
 import { CalendarDay } from '../../factories/calendar/calendar-day';
@@ -24,8 +24,8 @@ export function readBusyDate(value: unknown): Date | null {
 @Injectable({ providedIn: 'root' })
 export class CalendarService extends CalendarPosition implements SessionScopedData {
   private readonly busy = signal<Date[]>([]);
-  /** Only the latest request's reply sets the busy days. */
-  private readonly busyLoads = new LatestOnly();
+  /** A reply overtaken by a newer request's shown reply never sets the busy days. */
+  private readonly busyLoads = new LatestAnswer();
 
   constructor(
     readonly repository: HttpBookingRepository,
@@ -62,11 +62,11 @@ export class CalendarService extends CalendarPosition implements SessionScopedDa
    * overlap (a year forth and back again), an older reply never overwrites a newer one.
    */
   async loadBusyDays(): Promise<void> {
-    const ticket = this.busyLoads.next();
+    const ticket = this.busyLoads.ask();
     try {
       const { professionalId } = await this.authService.getUser();
       const reply = await this.repository.getByRangeBusyDates(professionalId, this.busyDateRange());
-      if (!this.busyLoads.isLatest(ticket)) return;
+      if (!this.busyLoads.claim(ticket)) return;
       this.busyDays = [];
       if (!Array.isArray(reply)) throw new Error('The busy days are not a list');
       const days: Date[] = [];

@@ -7,7 +7,9 @@ import { GroupByPipe } from '../../pipes/group-by.pipe';
 import type { Booking } from '../../providers/bookings/booking';
 import type { BookingListResult } from '../../providers/bookings/booking.model';
 import type { BookingListItem } from '../../repositories/booking/booking.model';
-import { feedbackOverFakes } from '../../testing/fake-feedback';
+import { ScreenScope } from '../../app/screen/screen-scope';
+import type { SessionHolder } from '../../app/session/session-holder';
+import { feedbackOverFakes, signedInHolder } from '../../testing/fake-feedback';
 import type { OverlayLog } from '../../testing/fake-ionic';
 import { parseBackendInstant } from '../scheduled-list/position-reports';
 import { PagedBookingList, timeLeftPhrase, withListFields } from './paged-booking-list';
@@ -78,6 +80,8 @@ describe('PagedBookingList', () => {
   let requests: unknown[][];
   let list: PagedBookingList;
   let log: OverlayLog;
+  let holder: SessionHolder;
+  let scope: ScreenScope;
   const control = (name: string) => ({ complete: () => events.push(`${name} complete`) });
 
   beforeEach(() => {
@@ -103,10 +107,13 @@ describe('PagedBookingList', () => {
       return createToast(options);
     });
     log = fakes.overlays.log;
+    holder = signedInHolder();
+    scope = new ScreenScope(holder);
     list = new PagedBookingList(
       booking as unknown as Booking,
       fakes.feedback,
       translate as unknown as TranslateService,
+      scope,
     );
   });
   afterEach(() => vi.useRealTimers());
@@ -241,5 +248,40 @@ describe('PagedBookingList', () => {
     await appending;
     expect(list.bookings().map((row) => row.id)).toEqual([500, 501, 502]);
     expect(list.totalFound()).toBe(3);
+  });
+
+  it.each([
+    { name: 'the screen ends', end: () => scope.end() },
+    { name: 'the session ends', end: () => holder.clearSessionData() },
+  ])('a page that answers after $name shows nothing and says nothing', async ({ end }) => {
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    const late = new Subject<BookingListResult>();
+    replies.push(late);
+    const loading = list.getBookings();
+    end();
+    late.next({ results: rowsFrom(1, 3), total: 3 });
+    late.complete();
+    await loading;
+    expect(list.bookings()).toEqual([]);
+    expect(list.loading()).toBe(false);
+    expect(events).toEqual(['request']);
+    expect(log.openIndicators()).toEqual([]);
+  });
+
+  it('of overlapping first pages, an older answer never replaces a newer one, and loading ends with the last', async () => {
+    const older = new Subject<BookingListResult>();
+    const newer = new Subject<BookingListResult>();
+    replies.push(older, newer);
+    const first = list.getBookings();
+    const second = list.doRefresh(control('refresher'));
+    newer.next({ results: rowsFrom(100, 2), total: 2 });
+    newer.complete();
+    await second;
+    expect(list.loading()).toBe(true);
+    older.next({ results: rowsFrom(1, 30), total: 60 });
+    older.complete();
+    await first;
+    expect(list.bookings().map((row) => row.id)).toEqual([100, 101]);
+    expect(list.loading()).toBe(false);
   });
 });

@@ -3,6 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { formatDistance, Locale } from 'date-fns';
 import { firstValueFrom } from 'rxjs';
 import { Feedback, isRecord, RunOptions, UnexpectedAnswerError } from '../../app/feedback/feedback';
+import { LatestAnswer, ScreenScope } from '../../app/screen/screen-scope';
 import { localDayText } from '../../pipes/business-unit-clock';
 import { dateLocaleOf } from '../../pipes/date-locale';
 import { Booking } from '../../providers/bookings/booking';
@@ -51,13 +52,16 @@ export function withListFields(rows: readonly BookingListItem[], now: Date, loca
 
 /**
  * The state of one paged booking list: the rows loaded so far, the total the back end reported
- * and the page loads. Each list screen gets its own instance.
+ * and the page loads. Each list screen gets its own instance, bound to the screen's scope
+ * (`providers: [provideScreenScope(), PagedBookingList]`): what answers after the screen or its
+ * session ended is dropped.
  */
 @Injectable()
 export class PagedBookingList {
   readonly bookings = signal<PagedBookingRow[]>([]);
+  private readonly firstPagesRunning = signal(0);
   /** True while a first page is being loaded (also on a refresh). */
-  readonly loading = signal(false);
+  readonly loading = computed(() => this.firstPagesRunning() > 0);
   /** The `total` of the last answer. */
   readonly totalFound = signal<number | undefined>(undefined);
   readonly resultSize = PAGE_SIZE;
@@ -70,14 +74,19 @@ export class PagedBookingList {
 
   private errorText = 'Error al obtener trabajos. Por favor revisa tu conexión a internet e intenta nuevamente.';
   private waitingText = 'Cargando...';
-  /** Counts the first-page loads: a later page asked for under an older one is dropped. */
-  private firstPageTurn = 0;
+  /** First pages (loads and refreshes) overlap: one overtaken by a newer shown one is dropped. */
+  private readonly firstPages: LatestAnswer;
+  /** Next pages; a first page asked for makes every next page under way unwanted. */
+  private readonly nextPages: LatestAnswer;
 
   constructor(
     private readonly booking: Booking,
     private readonly feedback: Feedback,
     private readonly translate: TranslateService,
+    private readonly scope: ScreenScope,
   ) {
+    this.firstPages = scope.latest();
+    this.nextPages = scope.latest();
     this.translate.get(['BOOKINGS_LOADING_ERROR', 'PLEASE_WAIT']).subscribe((texts: Record<string, string>) => {
       this.errorText = texts['BOOKINGS_LOADING_ERROR'];
       this.waitingText = texts['PLEASE_WAIT'];
@@ -100,10 +109,12 @@ export class PagedBookingList {
 
   /** The next page, appended, under the infinite-scroll control. */
   async doInfinite(control: ListControl): Promise<void> {
-    const turn = this.firstPageTurn;
     try {
-      const outcome = await this.feedback.run(() => this.fetchPage(this.bookings().length), this.failureOptions(false));
-      if (outcome.ok && turn === this.firstPageTurn) {
+      const outcome = await this.feedback.run(() => this.fetchPage(this.bookings().length), {
+        ...this.failureOptions(false),
+        latest: this.nextPages,
+      });
+      if (outcome.ok) {
         const page = outcome.value;
         this.bookings.update((rows) => [...rows, ...page.rows]);
         this.totalFound.set(page.total);
@@ -114,19 +125,25 @@ export class PagedBookingList {
   }
 
   private async loadFirstPage(indicator: string | false): Promise<void> {
-    const turn = ++this.firstPageTurn;
-    this.loading.set(true);
-    const outcome = await this.feedback.run(() => this.fetchPage(0), this.failureOptions(indicator));
-    if (turn !== this.firstPageTurn) return;
-    this.loading.set(false);
-    if (outcome.ok) {
-      this.bookings.set(outcome.value.rows);
-      this.totalFound.set(outcome.value.total);
+    this.nextPages.invalidate();
+    this.firstPagesRunning.update((count) => count + 1);
+    try {
+      const outcome = await this.feedback.run(() => this.fetchPage(0), {
+        ...this.failureOptions(indicator),
+        latest: this.firstPages,
+      });
+      if (outcome.ok) {
+        this.bookings.set(outcome.value.rows);
+        this.totalFound.set(outcome.value.total);
+      }
+    } finally {
+      this.firstPagesRunning.update((count) => count - 1);
     }
   }
 
   private failureOptions(indicator: string | false): RunOptions<unknown> {
     return {
+      scope: this.scope,
       message: indicator,
       failure: this.errorText,
       toast: { duration: LIST_TOAST_DURATION },

@@ -59,7 +59,7 @@ describe('CalendarPage', () => {
   async function render(sheet?: MonthSheet) {
     const fixture = TestBed.createComponent(CalendarPage);
     if (sheet) fixture.componentRef.setInput('scheduledList', sheet);
-    fixture.detectChanges();
+    fixture.autoDetectChanges();
     await fixture.whenStable();
     const element: HTMLElement = fixture.nativeElement;
     const texts = (selector: string) => [...element.querySelectorAll(selector)].map((n) => n.textContent!.trim());
@@ -74,7 +74,6 @@ describe('CalendarPage', () => {
     if (loaded === 'at creation') translate.setTranslation('es', WEEKDAYS);
     const { fixture, texts } = await render(handedSheet());
     if (loaded === 'later') translate.setTranslation('es', WEEKDAYS);
-    fixture.detectChanges();
     await fixture.whenStable();
     expect(fixture.componentInstance.weekLabels).toEqual(labels);
     expect(texts('.calendar-label')).toEqual(shown);
@@ -104,6 +103,18 @@ describe('CalendarPage', () => {
     element.querySelector<HTMLElement>(target)!.click();
     await Promise.resolve();
     expect(events).toEqual(done);
+  });
+
+  it('a handed month that steps by replacing its drawing is drawn anew', async () => {
+    const sheet = handedSheet();
+    sheet.nextMonth = () => {
+      sheet.calendar = { month: 'Febrero', year: 2024, days: [cell(1, { date: new Date(2024, 1, 1) })] };
+    };
+    const { fixture, element, texts } = await render(sheet);
+    element.querySelector<HTMLElement>('.calendar-next')!.click();
+    await fixture.whenStable();
+    expect(texts('.calendar-title')).toEqual(['Febrero 2024']);
+    expect(texts('.calendar-cell')).toEqual(['1']);
   });
 
   it('opened without a month shows the current month and steps it', async () => {

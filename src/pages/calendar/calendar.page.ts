@@ -1,4 +1,4 @@
-import { Component, ErrorHandler, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ErrorHandler, Input, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { AppNavigation } from '../../app/navigation/app-navigation';
 import { CurrentMonthSheet, MonthSheet, MonthSheetCell } from './month-sheet';
@@ -12,17 +12,23 @@ export const WEEK_LABEL_KEYS = ['MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT', 'SUN']
   standalone: false,
   templateUrl: 'calendar.page.html',
   styleUrl: 'calendar.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CalendarPage {
   /** Kept as handed over; nothing shows them. */
   @Input() busyDays?: unknown;
   @Input() calendar?: unknown;
-  /** The month to draw; without one the page draws the current month. */
+  /**
+   * The month to draw; without one the page draws the current month. A navigation parameter,
+   * assigned as a property before the page is drawn, so it stays a plain input.
+   */
   @Input() scheduledList?: MonthSheet;
 
   /** One letter per weekday when its text is at hand; otherwise the key, translated when shown. */
   readonly weekLabels: string[];
   private ownSheet?: MonthSheet;
+  /** Changes at every step, so that the month drawn follows the sheet's steps. */
+  private readonly steps = signal(0);
 
   constructor(
     translate: TranslateService,
@@ -39,17 +45,30 @@ export class CalendarPage {
     return this.scheduledList ?? (this.ownSheet ??= new CurrentMonthSheet());
   }
 
+  /** The month drawn, as the sheet holds it after its last step. */
+  month(): MonthSheet['calendar'] {
+    this.steps();
+    return this.sheet.calendar;
+  }
+
   previousMonth(): void {
     this.sheet.previousMonth();
+    this.stepped();
   }
 
   nextMonth(): void {
     this.sheet.nextMonth();
+    this.stepped();
   }
 
   onClickDay(cell: MonthSheetCell): Promise<void> {
     this.sheet.updateDate(cell.date);
+    this.stepped();
     return this.close();
+  }
+
+  private stepped(): void {
+    this.steps.update((count) => count + 1);
   }
 
   /** Pops the page from the navigation stack. */

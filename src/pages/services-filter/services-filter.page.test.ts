@@ -1,8 +1,10 @@
-import type { ModalController } from '../../app/framework/modal-controller';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { AppNavigation } from '../../app/navigation/app-navigation';
-import type { DevicePlatform } from '../../platform/device-platform';
-import { isValidRange, pickedDay, ServicesFilterPage, shownDay } from './services-filter.page';
+import { ModalController } from '../../app/framework/modal-controller';
+import { AppNavigation } from '../../app/navigation/app-navigation';
+import { DevicePlatform } from '../../platform/device-platform';
+import { renderScreen, RenderedScreen } from '../../testing/render-screen';
+import { ServicesFilterPage, ServicesFilterPageModule } from './services-filter.module';
+import { isValidRange, pickedDay, shownDay } from './services-filter.page';
 
 describe('the date range rule', () => {
   it.each([
@@ -36,24 +38,39 @@ describe('picked and shown days', () => {
 describe('ServicesFilterPage', () => {
   let dismissals: unknown[][];
   let asPage: boolean;
-  let page: ServicesFilterPage;
+  let screen: RenderedScreen<ServicesFilterPage>;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     dismissals = [];
     asPage = false;
     const dialog = { dismiss: async (...args: unknown[]) => dismissals.push(args) > 0 };
     const modals = { getTop: async () => (asPage ? undefined : dialog) };
     const navigation = { back: async () => dismissals.push(['back']) > 0 };
-    page = new ServicesFilterPage(
-      modals as unknown as ModalController,
-      { kind: () => 'android' } as unknown as DevicePlatform,
-      navigation as unknown as AppNavigation,
-    );
+    screen = await renderScreen(ServicesFilterPage, {
+      imports: [ServicesFilterPageModule],
+      providers: [
+        { provide: ModalController, useValue: modals },
+        { provide: DevicePlatform, useValue: { kind: () => 'android' } },
+        { provide: AppNavigation, useValue: navigation },
+      ],
+      texts: {
+        SELECT_DATE: 'Seleccionar',
+        DATE_NOT_AFTER_ERROR: 'La fecha de inicio debe ser anterior',
+        APPLY_BUTTON: 'Aplicar',
+      },
+    });
   });
 
-  const choose = (dateFrom?: string, dateTo?: string) => {
-    if (dateFrom) page.pick('dateFrom', dateFrom);
-    if (dateTo) page.pick('dateTo', dateTo);
+  /** A day confirmed in a field's picker, as its change event hands it over. */
+  const choose = async (dateFrom?: string, dateTo?: string) => {
+    if (dateFrom) screen.page.pick('dateFrom', dateFrom);
+    if (dateTo) screen.page.pick('dateTo', dateTo);
+    await screen.settle();
+  };
+  const fields = () => [screen.text('.date-from .date-value'), screen.text('.date-to .date-value')];
+  const apply = async () => {
+    screen.element.querySelector('form')!.dispatchEvent(new Event('submit'));
+    await screen.settle();
   };
 
   it.each([
@@ -61,50 +78,80 @@ describe('ServicesFilterPage', () => {
       name: 'both days in order',
       from: '2026-12-01',
       to: '2026-12-15',
+      shown: ['01/12/2026', '15/12/2026'],
       result: { dateFrom: '2026-12-01', dateTo: '2026-12-15' },
     },
-    { name: 'the start day only', from: '2026-12-01', to: undefined, result: { dateFrom: '2026-12-01' } },
-    { name: 'the end day only', from: undefined, to: '2026-12-15', result: { dateTo: '2026-12-15' } },
-    { name: 'no day', from: undefined, to: undefined, result: {} },
-  ])('applying with $name closes with what was chosen', async ({ from, to, result }) => {
-    choose(from, to);
-    await page.applyFilter();
+    {
+      name: 'the start day only',
+      from: '2026-12-01',
+      to: undefined,
+      shown: ['01/12/2026', 'Seleccionar'],
+      result: { dateFrom: '2026-12-01' },
+    },
+    {
+      name: 'the end day only',
+      from: undefined,
+      to: '2026-12-15',
+      shown: ['Seleccionar', '15/12/2026'],
+      result: { dateTo: '2026-12-15' },
+    },
+    { name: 'no day', from: undefined, to: undefined, shown: ['Seleccionar', 'Seleccionar'], result: {} },
+  ])('applying with $name closes with what was chosen', async ({ from, to, shown, result }) => {
+    await choose(from, to);
+    expect(fields()).toEqual(shown);
+    await apply();
     expect(dismissals).toEqual([[result]]);
-    expect(page.errorNotAfterMsg()).toBe(false);
+    expect(screen.text('.date-error')).toBeNull();
   });
 
   it('a start day not before the end day keeps the dialog open with the error, which stays once corrected', async () => {
-    choose('2026-12-15', '2026-12-15');
-    await page.applyFilter();
+    await choose('2026-12-15', '2026-12-15');
+    await apply();
     expect(dismissals).toEqual([]);
-    expect(page.errorNotAfterMsg()).toBe(true);
+    expect(screen.text('.date-error')).toBe('La fecha de inicio debe ser anterior');
 
-    choose(undefined, '2026-12-20');
-    expect(page.errorNotAfterMsg()).toBe(true);
-    await page.applyFilter();
+    await choose(undefined, '2026-12-20');
+    expect(screen.text('.date-error')).toBe('La fecha de inicio debe ser anterior');
+    expect(fields()).toEqual(['15/12/2026', '20/12/2026']);
+    await apply();
     expect(dismissals).toEqual([[{ dateFrom: '2026-12-15', dateTo: '2026-12-20' }]]);
   });
 
-  it('picking closes the picker and shows the day; a picker answer without a day changes nothing', () => {
-    page.openPicker('dateFrom');
-    expect(page.picking()).toBe('dateFrom');
-    page.pick('dateFrom', '2026-12-05T00:00:00');
-    expect(page.picking()).toBeNull();
-    expect(page.dateForm.controls.dateFrom.value).toBe('2026-12-05');
-    page.pick('dateFrom', undefined);
-    expect(page.filterFields).toEqual({ dateFrom: '2026-12-05' });
+  it('a tap on a field opens its picker below it, a second tap closes it', async () => {
+    (screen.element.querySelector('.date-from') as HTMLElement).click();
+    await screen.settle();
+    expect(screen.element.querySelectorAll('ion-datetime')).toHaveLength(1);
+    expect(screen.element.querySelector('.date-from')!.nextElementSibling?.tagName).toBe('ION-DATETIME');
+    (screen.element.querySelector('.date-from') as HTMLElement).click();
+    await screen.settle();
+    expect(screen.element.querySelectorAll('ion-datetime')).toHaveLength(0);
+  });
+
+  it('picking closes the picker and shows the day; a picker answer without a day changes nothing', async () => {
+    (screen.element.querySelector('.date-from') as HTMLElement).click();
+    await screen.settle();
+    screen.page.pick('dateFrom', '2026-12-05T00:00:00');
+    await screen.settle();
+    expect(screen.element.querySelectorAll('ion-datetime')).toHaveLength(0);
+    expect(fields()).toEqual(['05/12/2026', 'Seleccionar']);
+    screen.page.pick('dateFrom', undefined);
+    await screen.settle();
+    expect(fields()).toEqual(['05/12/2026', 'Seleccionar']);
+    expect(screen.page.filterFields).toEqual({ dateFrom: '2026-12-05' });
   });
 
   it('the close control dismisses without data', async () => {
-    choose('2026-12-01', '2026-12-15');
-    await page.dismiss();
+    await choose('2026-12-01', '2026-12-15');
+    (screen.element.querySelector('.close-button') as HTMLElement).click();
+    await screen.settle();
     expect(dismissals).toEqual([[]]);
   });
 
   it('opened as a page through its link, closing and applying go back', async () => {
     asPage = true;
-    await page.dismiss();
-    await page.applyFilter();
+    (screen.element.querySelector('.close-button') as HTMLElement).click();
+    await screen.settle();
+    await apply();
     expect(dismissals).toEqual([['back'], ['back']]);
   });
 });

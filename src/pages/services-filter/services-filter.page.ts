@@ -1,4 +1,5 @@
-import { Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup } from '@angular/forms';
 import { ModalController } from '../../app/framework/modal-controller';
 import { AppNavigation } from '../../app/navigation/app-navigation';
@@ -47,6 +48,7 @@ export interface PickerControl {
   standalone: false,
   templateUrl: 'services-filter.page.html',
   styleUrl: 'services-filter.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ServicesFilterPage {
   readonly filterFields: DateFilter = {};
@@ -54,6 +56,8 @@ export class ServicesFilterPage {
     dateFrom: new FormControl('', { nonNullable: true }),
     dateTo: new FormControl('', { nonNullable: true }),
   });
+  /** The days chosen, as the fields show them. */
+  readonly chosen = toSignal(this.dateForm.valueChanges, { initialValue: this.dateForm.getRawValue() });
   /** Set by a rejected apply; stays while the dialog is open. */
   readonly errorNotAfterMsg = signal(false);
   /** The field whose picker is open. */
@@ -82,7 +86,7 @@ export class ServicesFilterPage {
 
   /** The day a field's picker starts on: its chosen day, or none (today is shown). */
   pickerValue(field: DateField): string | null {
-    return this.dateForm.controls[field].value || null;
+    return this.chosen()[field] || null;
   }
 
   /** "Hecho": the day shown as chosen is taken (through the change event); the picker closes. */

@@ -1,18 +1,17 @@
-import { ChangeDetectorRef, Component, ElementRef, Input, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, Input, OnInit } from '@angular/core';
 import { ModalController } from '../../app/framework/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { Feedback, isRecord, SingleFlight } from '../../app/feedback/feedback';
+import { Feedback, isRecord } from '../../app/feedback/feedback';
 import { AppNavigation } from '../../app/navigation/app-navigation';
 import { NavStack } from '../../app/navigation/nav-stack';
 import { routeNamed } from '../../app/navigation/page-routes';
-import { SessionHolder } from '../../app/session/session-holder';
+import { injectScreenScope } from '../../app/screen/screen-scope';
 import { DevicePlatform } from '../../platform/device-platform';
 import { Identifier } from '../../persistence/storage/session.model';
 import { Booking } from '../../providers/bookings/booking';
 import { bookingNumber } from '../../providers/bookings/booking-number';
 import { backEndErrorText } from '../make-budget/back-end-error';
 import { PageRegistry } from '../page-registry';
-import { ScreenLifetime } from '../screen-lifetime';
 
 /** What a deletion's answer means: deleted, or kept with the reason to show. */
 export type DeletionAnswer = { deleted: true } | { deleted: false; reason: string | null };
@@ -34,16 +33,18 @@ interface IndexedNav {
   standalone: false,
   templateUrl: 'confirm-delete-budget-modal.page.html',
   styleUrl: 'confirm-delete-budget-modal.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ConfirmDeleteBudgetModalPage implements OnInit, OnDestroy {
+export class ConfirmDeleteBudgetModalPage implements OnInit {
   @Input() budgetId?: Identifier | null;
   @Input() bookingId?: Identifier | null;
 
+  private readonly scope = injectScreenScope();
+  /** The header's close control: a text on iOS, an icon elsewhere; fixed for the dialog's life. */
   readonly ios: boolean;
   /** One deletion at a time: "Confirmar" cannot send twice. */
-  readonly deleting = new SingleFlight();
+  readonly deleting = this.scope.exclusive();
   private failedText = '';
-  private readonly lifetime: ScreenLifetime;
 
   constructor(
     private readonly booking: Booking,
@@ -52,20 +53,13 @@ export class ConfirmDeleteBudgetModalPage implements OnInit, OnDestroy {
     private readonly feedback: Feedback,
     private readonly translate: TranslateService,
     private readonly host: ElementRef<HTMLElement>,
-    private readonly changes: ChangeDetectorRef,
     device: DevicePlatform,
-    session: SessionHolder,
   ) {
     this.ios = device.kind() === 'ios';
-    this.lifetime = new ScreenLifetime(session);
   }
 
   ngOnInit(): void {
     this.translate.get('BUDGET_DELETED_ERROR').subscribe((text: string) => (this.failedText = text));
-  }
-
-  ngOnDestroy(): void {
-    this.lifetime.end();
   }
 
   /** Closes without deleting. */
@@ -82,19 +76,18 @@ export class ConfirmDeleteBudgetModalPage implements OnInit, OnDestroy {
   /** Deletes the budget; once deleted, the booking's work screen takes the dialog's place. */
   async deleteBudget(): Promise<void> {
     await this.deleting.run(async () => {
-      this.changes.markForCheck();
       const budgetId = bookingNumber(this.budgetId);
       if (budgetId === null) {
         await this.feedback.toast(this.failedText);
         return;
       }
-      const current = this.lifetime.stillCurrent();
       const outcome = await this.feedback.run(() => this.booking.deleteBudget(budgetId), {
+        scope: this.scope,
         message: false,
-        failure: (error) => (current() ? (backEndErrorText(error) ?? this.failedText) : null),
+        failure: (error) => backEndErrorText(error) ?? this.failedText,
         logAs: 'Unable to delete the budget',
       });
-      if (!outcome.ok || !current()) return;
+      if (!outcome.ok) return;
       const answer = deletionAnswer(outcome.value);
       if (!answer.deleted) {
         await this.feedback.toast(answer.reason ?? this.failedText);
@@ -102,7 +95,6 @@ export class ConfirmDeleteBudgetModalPage implements OnInit, OnDestroy {
       }
       await this.openWorkScreen();
     });
-    this.changes.markForCheck();
   }
 
   private async openWorkScreen(): Promise<void> {

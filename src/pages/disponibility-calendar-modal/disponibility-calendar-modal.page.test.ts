@@ -1,67 +1,129 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import type { LoadingController } from '@ionic/angular/loading-controller';
-import type { ModalController } from '../../app/framework/modal-controller';
-import type { Platform } from '@ionic/angular/platform';
-import type { ToastController } from '@ionic/angular/toast-controller';
-import type { TranslateService } from '@ngx-translate/core';
+import { signal } from '@angular/core';
+import { Platform } from '@ionic/angular/platform';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Feedback } from '../../app/feedback/feedback';
+import { ModalController } from '../../app/framework/modal-controller';
+import { SessionHolder } from '../../app/session/session-holder';
 import { Week } from '../../factories/calendar/availability';
-import type { AvailabilityService } from '../../services/availability/availability.service';
+import { AvailabilityService } from '../../services/availability/availability.service';
 import { DisponibilityCalendarModalService } from '../../services/disponibility-calendar/disponibility-calendar-modal.service';
-import type { DisponibilityCalendarService } from '../../services/disponibility-calendar/disponibility-calendar.service';
-import { fakeOverlays, fakeTranslate } from '../../testing/fake-ionic';
-import { DisponibilityCalendarModalPage } from './disponibility-calendar-modal.page';
+import { DisponibilityCalendarService } from '../../services/disponibility-calendar/disponibility-calendar.service';
+import { feedbackOverFakes, signedInHolder } from '../../testing/fake-feedback';
+import { renderScreen } from '../../testing/render-screen';
+import {
+  DisponibilityCalendarModalPage,
+  DisponibilityCalendarModalPageModule,
+} from './disponibility-calendar-modal.module';
 
 const GENERAL_ERROR = 'Ocurrió un error';
-const pick = (value: string) => new CustomEvent('ionChange', { detail: { value } });
+const TEXTS = {
+  GENERAL_ERROR,
+  PLEASE_WAIT: 'Cargando...',
+  CANCEL_BUTTON: 'Cancelar',
+  SAVE_BUTTON: 'Guardar',
+  BUTTON_ADD_SCHEDULE: 'Añadir horario',
+  ERROR_RANGE_HOUR: 'La hora de termino debe ser mayor al de inicio.',
+  CALENDAR_NEW_BLOCK_TITLE: 'Disponibilidad Horaria',
+  CALENDAR_DELETE_BLOCK_TITLE: 'Eliminar Horario',
+  CALENDAR_NEW_BLOCK_CONTENT: 'Puedes ingresar horarios',
+  CALENDAR_EDIT_BLOCK_CONTENT: 'Puedes editar o eliminar',
+  CALENDAR_DELETE_BLOCK_CONTENT: 'Elimina franja',
+};
+
+/** A promise the test settles by hand. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((ok, fail) => ((resolve = ok), (reject = fail)));
+  return { promise, resolve, reject };
+}
 
 describe('DisponibilityCalendarModalPage', () => {
   let week: Week;
   let loaded: boolean;
-  let revision: number;
+  let revision: ReturnType<typeof signal<number>>;
   let loadAvailabilities: ReturnType<typeof vi.fn>;
   let save: ReturnType<typeof vi.fn>;
-  let overlays: ReturnType<typeof fakeOverlays>;
-  let editor: DisponibilityCalendarModalService;
-
-  /** A dialog opened on Wednesday, whose stored ranges are `ranges` ([from, to]). */
-  function open(action: string, ranges: Array<[number, number]> = []): DisponibilityCalendarModalPage {
-    ranges.forEach(([from, to], i) => week.weekdays[2].loadHour(100 + i, to, from));
-    week.setDay(2);
-    const translate = fakeTranslate({ GENERAL_ERROR, PLEASE_WAIT: 'Cargando...' });
-    const feedback = new Feedback(
-      overlays.loading as unknown as LoadingController,
-      overlays.toasts as unknown as ToastController,
-      translate as unknown as TranslateService,
-    );
-    const calendar = { week, isLoaded: () => loaded, loadAvailabilities, changes: () => revision };
-    editor = new DisponibilityCalendarModalService(calendar as unknown as DisponibilityCalendarService);
-    const page = new DisponibilityCalendarModalPage(
-      editor,
-      calendar as unknown as DisponibilityCalendarService,
-      { save } as unknown as AvailabilityService,
-      overlays.modals as unknown as ModalController,
-      feedback,
-      translate as unknown as TranslateService,
-      { is: () => false } as unknown as Platform,
-    );
-    page.action = action;
-    page.ngOnInit();
-    return page;
-  }
-
-  const rows = (page: DisponibilityCalendarModalPage) => page.getItemsHours().map((h) => [h.from, h.to]);
+  let dismiss: ReturnType<typeof vi.fn>;
+  let overlays: ReturnType<typeof feedbackOverFakes>['overlays'];
+  let session: SessionHolder;
 
   beforeEach(() => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
     week = new Week('es');
     loaded = true;
-    revision = 1;
+    revision = signal(1);
     loadAvailabilities = vi.fn(async () => undefined);
     save = vi.fn(async () => []);
-    overlays = fakeOverlays();
+    dismiss = vi.fn(async () => true);
+    session = signedInHolder();
   });
+
+  /** The dialog opened on Wednesday with `action`, whose stored ranges are `ranges` ([from, to]). */
+  async function open(action: string, ranges: Array<[number, number]> = []) {
+    ranges.forEach(([from, to], i) => week.weekdays[2].loadHour(100 + i, to, from));
+    week.setDay(2);
+    const fakes = feedbackOverFakes(TEXTS);
+    overlays = fakes.overlays;
+    const calendar = { week, isLoaded: () => loaded, loadAvailabilities, changes: revision };
+    const screen = await renderScreen(DisponibilityCalendarModalPage, {
+      imports: [DisponibilityCalendarModalPageModule],
+      texts: TEXTS,
+      providers: [
+        { provide: DisponibilityCalendarService, useValue: calendar },
+        {
+          provide: DisponibilityCalendarModalService,
+          useFactory: () => new DisponibilityCalendarModalService(calendar as unknown as DisponibilityCalendarService),
+        },
+        { provide: AvailabilityService, useValue: { save } },
+        { provide: ModalController, useValue: { dismiss } },
+        { provide: Platform, useValue: { is: () => false } },
+        { provide: Feedback, useValue: fakes.feedback },
+        { provide: SessionHolder, useValue: session },
+      ],
+    });
+    if (action !== 'create') {
+      // The opener's parameters, as the dialog receives them before it opens.
+      screen.fixture.componentRef.setInput('action', action);
+      screen.page.ionViewDidLoad();
+    }
+    await screen.settle();
+    return screen;
+  }
+
+  type Screen = Awaited<ReturnType<typeof open>>;
+  type Select = HTMLElement & { value?: string | null };
+
+  const line = (screen: Screen, row: number) => screen.element.querySelectorAll('.range-row')[row] as HTMLElement;
+  const select = (screen: Screen, row: number, field: 0 | 1) =>
+    line(screen, row).querySelector(field === 0 ? 'ion-select.hour-start' : 'ion-select.hour-end') as Select;
+  /** Each row's start and end as its choices show them. */
+  const rows = (screen: Screen) =>
+    [...screen.element.querySelectorAll('.range-row')].map((_, row) => [
+      select(screen, row, 0).value ?? null,
+      select(screen, row, 1).value ?? null,
+    ]);
+  const choices = (screen: Screen, row: number, field: 0 | 1) =>
+    [...select(screen, row, field).querySelectorAll('ion-select-option')].map((option) => option.textContent?.trim());
+  const errors = (screen: Screen) =>
+    [...screen.element.querySelectorAll('.range-row')].map((row) => row.querySelector('.range-error') !== null);
+
+  async function pick(screen: Screen, row: number, field: 0 | 1, value: string) {
+    select(screen, row, field).dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+    await screen.settle();
+  }
+
+  async function tap(screen: Screen, label: string, selector?: string) {
+    screen.button(label, selector).click();
+    await screen.settle();
+  }
+
+  const removeRow = async (screen: Screen, row: number) => {
+    (line(screen, row).querySelector('.row-remove') as HTMLElement).click();
+    await screen.settle();
+  };
 
   it.each([
     { action: 'create', ranges: [], rows: [[null, null]], add: false },
@@ -69,65 +131,86 @@ describe('DisponibilityCalendarModalPage', () => {
       action: 'create',
       ranges: [[8, 12]],
       rows: [
-        [8, 12],
+        ['08:00', '12:00'],
         [null, null],
       ],
       add: false,
     },
-    { action: 'create', ranges: [[0, 23]], rows: [[0, 23]], add: true },
-    { action: 'edit', ranges: [[8, 12]], rows: [[8, 12]], add: false },
+    { action: 'create', ranges: [[0, 23]], rows: [['00:00', '23:00']], add: true },
+    { action: 'edit', ranges: [[8, 12]], rows: [['08:00', '12:00']], add: false },
   ] as Array<{ action: string; ranges: Array<[number, number]>; rows: unknown[]; add: boolean }>)(
     '"$action" on a day with $ranges opens with $rows',
-    ({ action, ranges, rows: expected, add }) => {
-      const page = open(action, ranges);
-      expect(rows(page)).toEqual(expected);
-      expect(page.isAddEnabled()).toBe(add);
-      expect(page.showError()).toBe(false);
+    async ({ action, ranges, rows: expected, add }) => {
+      const screen = await open(action, ranges);
+      expect(rows(screen)).toEqual(expected);
+      expect(screen.disabled('Añadir horario')).toBe(add);
+      expect(screen.disabled('Guardar')).toBe(false);
+      expect(errors(screen)).toEqual(expected.map(() => false));
     },
   );
 
-  it('the row picked last is in error while its end is unset; an untouched empty row is not', () => {
-    const page = open('create');
-    page.add();
-    page.onChange(pick('10:00'), 1, 0);
-    expect([page.isValid(0), page.isValid(1), page.showError()]).toEqual([false, true, true]);
-    page.onChange(pick('12:00'), 1, 1);
-    expect(page.showError()).toBe(false);
-    page.onChange(pick('14:00'), 1, 0);
+  it('a new row below 08:00 - 12:00 offers no start or end inside it, nor on its start', async () => {
+    const screen = await open('create', [[8, 12]]);
+    expect(choices(screen, 1, 0)).toContain('12:00');
+    for (const hour of ['08:00', '09:00', '10:00', '11:00']) expect(choices(screen, 1, 0)).not.toContain(hour);
+    for (const hour of ['08:00', '09:00', '10:00', '11:00', '12:00']) expect(choices(screen, 1, 1)).not.toContain(hour);
+    // The lists follow the rows at once: the upper row may end where the lower one starts, no more.
+    await pick(screen, 1, 0, '14:00');
+    expect(choices(screen, 0, 0)).not.toContain('14:00');
+    expect(choices(screen, 0, 1)).toContain('14:00');
+    expect(choices(screen, 1, 1)).not.toContain('14:00');
   });
 
-  it('the touched row follows its row when rows above it go', () => {
-    const page = open('edit', [
+  it('the row picked last is in error while its end is unset, and saving waits for it', async () => {
+    const screen = await open('create');
+    await tap(screen, 'Añadir horario');
+    expect(rows(screen)).toEqual([
+      [null, null],
+      [null, null],
+    ]);
+    await pick(screen, 1, 0, '10:00');
+    expect(errors(screen)).toEqual([false, true]);
+    expect(screen.text('.range-error')).toBe(TEXTS.ERROR_RANGE_HOUR);
+    expect(screen.disabled('Guardar')).toBe(true);
+    await pick(screen, 1, 1, '12:00');
+    expect(errors(screen)).toEqual([false, false]);
+    expect(screen.disabled('Guardar')).toBe(false);
+  });
+
+  it('the touched row follows its row when rows above it go, and a row swallowed by another goes', async () => {
+    const screen = await open('edit', [
       [8, 10],
       [11, 12],
       [14, 16],
     ]);
-    page.onChange(pick('20:00'), 2, 1);
-    expect(page.isTouched).toBe(2);
-    page.remove(0);
-    expect(page.isTouched).toBe(1);
-    // A new row over 11-12 removes it; the touched row moves up with it.
-    page.add();
-    page.onChange(pick('10:00'), 2, 0);
-    expect(page.isValid(2)).toBe(true);
-    page.onChange(pick('13:00'), 2, 1);
-    expect(rows(page)).toEqual([
-      [14, 20],
-      [10, 13],
+    await pick(screen, 2, 1, '20:00');
+    await removeRow(screen, 0);
+    expect(rows(screen)).toEqual([
+      ['11:00', '12:00'],
+      ['14:00', '20:00'],
     ]);
-    expect(page.isTouched).toBe(1);
-    page.remove(1);
-    expect(page.isTouched).toBeNull();
+    // A new row over 11-12 removes it; the touched row moves up with it.
+    await tap(screen, 'Añadir horario');
+    await pick(screen, 2, 0, '10:00');
+    expect(errors(screen)).toEqual([false, false, true]);
+    await pick(screen, 2, 1, '13:00');
+    expect(rows(screen)).toEqual([
+      ['14:00', '20:00'],
+      ['10:00', '13:00'],
+    ]);
+    expect(screen.page.isTouched()).toBe(1);
+    await removeRow(screen, 1);
+    expect(screen.page.isTouched()).toBeNull();
   });
 
   it('saving posts the whole week with this day sorted and its name as held, then reloads and closes', async () => {
     week.weekdays[0].loadHour(1, 13, 8);
     week.weekdays[5].loadHour(2, 13, 9);
-    const page = open('edit', [[14, 19]]);
-    page.add();
-    page.onChange(pick('08:00'), 1, 0);
-    page.onChange(pick('12:00'), 1, 1);
-    await page.onSubmit();
+    const screen = await open('edit', [[14, 19]]);
+    await tap(screen, 'Añadir horario');
+    await pick(screen, 1, 0, '08:00');
+    await pick(screen, 1, 1, '12:00');
+    await tap(screen, 'Guardar');
     expect(save).toHaveBeenCalledTimes(1);
     expect(save.mock.calls[0][0]).toEqual([
       { id: 1, hourFrom: 8, hourTo: 13, rangesDay: 'lunes' },
@@ -136,18 +219,19 @@ describe('DisponibilityCalendarModalPage', () => {
       { id: 2, hourFrom: 9, hourTo: 13, rangesDay: 'sabado' },
     ]);
     expect(loadAvailabilities).toHaveBeenCalledTimes(1);
-    expect(overlays.modals.dismiss).toHaveBeenCalledTimes(1);
+    expect(dismiss).toHaveBeenCalledTimes(1);
     // The shared week changes only with the reload.
     expect(week.weekdays[2].hours.map((h) => h.from)).toEqual([14]);
   });
 
   it('a removed stored range is simply absent from the week that is sent', async () => {
-    const page = open('edit', [
+    const screen = await open('edit', [
       [8, 10],
       [14, 16],
     ]);
-    page.remove(0);
-    await page.onSubmit();
+    await removeRow(screen, 0);
+    expect(rows(screen)).toEqual([['14:00', '16:00']]);
+    await tap(screen, 'Guardar');
     expect(save.mock.calls[0][0]).toEqual([{ id: 101, hourFrom: 14, hourTo: 16, rangesDay: 'miércoles' }]);
   });
 
@@ -171,47 +255,72 @@ describe('DisponibilityCalendarModalPage', () => {
     { name: 'an unreadable session', error: new Error('storage'), text: GENERAL_ERROR },
   ])('a failed save with $name shows "$text" and keeps the dialog open', async ({ error, text }) => {
     save.mockRejectedValueOnce(error);
-    const page = open('create');
-    page.onChange(pick('10:00'), 0, 0);
-    page.onChange(pick('12:00'), 0, 1);
-    await page.onSubmit();
+    const screen = await open('create');
+    await pick(screen, 0, 0, '10:00');
+    await pick(screen, 0, 1, '12:00');
+    await tap(screen, 'Guardar');
     expect(overlays.log.toastMessages()).toEqual([text]);
     expect(overlays.log.openIndicators()).toEqual([]);
-    expect(overlays.modals.dismiss).not.toHaveBeenCalled();
+    expect(dismiss).not.toHaveBeenCalled();
     expect(loadAvailabilities).not.toHaveBeenCalled();
-    expect(rows(page)).toEqual([[10, 12]]);
-    expect(page.saving()).toBe(false);
+    expect(rows(screen)).toEqual([['10:00', '12:00']]);
+    expect(screen.disabled('Guardar')).toBe(false);
   });
+
+  it.each([
+    ['succeeds', (answer: ReturnType<typeof deferred<unknown>>) => answer.resolve([]), 1],
+    [
+      'fails',
+      (answer: ReturnType<typeof deferred<unknown>>) => answer.reject(new HttpErrorResponse({ status: 500 })),
+      0,
+    ],
+  ])(
+    '"Guardar" is disabled while saving, sends once, and the dialog settles when the save %s',
+    async (_n, end, closed) => {
+      const answer = deferred<unknown>();
+      save.mockReturnValueOnce(answer.promise);
+      const screen = await open('edit', [[8, 10]]);
+      await tap(screen, 'Guardar');
+      expect(screen.disabled('Guardar')).toBe(true);
+      await tap(screen, 'Guardar');
+      end(answer);
+      await screen.settle();
+      expect(save).toHaveBeenCalledTimes(1);
+      expect(dismiss).toHaveBeenCalledTimes(closed);
+      expect(screen.disabled('Guardar')).toBe(false);
+      expect(overlays.log.openIndicators()).toEqual([]);
+    },
+  );
 
   it('a week that was not loaded is never posted', async () => {
     loaded = false;
-    const page = open('create');
-    await page.onSubmit();
+    const screen = await open('create');
+    await tap(screen, 'Guardar');
     expect(save).not.toHaveBeenCalled();
     expect(overlays.log.toastMessages()).toEqual([GENERAL_ERROR]);
-    expect(overlays.modals.dismiss).not.toHaveBeenCalled();
+    expect(dismiss).not.toHaveBeenCalled();
   });
 
   it('rows copied before the week arrived are never posted: the day is shown again as it came', async () => {
     loaded = false;
-    const page = open('create');
+    const screen = await open('create');
     // The first load answers while the dialog is open: Wednesday holds 08:00 - 12:00.
     week.weekdays[2].loadHour(100, 12, 8);
     loaded = true;
-    revision = 2;
-    page.onChange(new CustomEvent('ionChange', { detail: { value: '14:00' } }), 0, 0);
-    page.onChange(new CustomEvent('ionChange', { detail: { value: '16:00' } }), 0, 1);
-    await page.onSubmit();
+    revision.set(2);
+    await pick(screen, 0, 0, '14:00');
+    await pick(screen, 0, 1, '16:00');
+    await tap(screen, 'Guardar');
     expect(save).not.toHaveBeenCalled();
     expect(overlays.log.toastMessages()).toEqual([GENERAL_ERROR]);
-    expect(rows(page)).toEqual([
-      [8, 12],
+    expect(rows(screen)).toEqual([
+      ['08:00', '12:00'],
       [null, null],
     ]);
 
-    page.onChange(new CustomEvent('ionChange', { detail: { value: '14:00' } }), 1, 0);
-    page.onChange(new CustomEvent('ionChange', { detail: { value: '16:00' } }), 1, 1);
-    await page.onSubmit();
+    await pick(screen, 1, 0, '14:00');
+    await pick(screen, 1, 1, '16:00');
+    await tap(screen, 'Guardar');
     expect(save).toHaveBeenCalledTimes(1);
     expect(save.mock.calls[0][0]).toEqual(
       expect.arrayContaining([
@@ -221,32 +330,30 @@ describe('DisponibilityCalendarModalPage', () => {
     );
   });
 
-  it('a second press while saving sends nothing more', async () => {
-    let finish!: () => void;
-    save.mockReturnValueOnce(new Promise<void>((resolve) => (finish = resolve)));
-    const page = open('edit', [[8, 10]]);
-    const first = page.onSubmit();
-    await page.onSubmit();
-    finish();
-    await first;
-    expect(save).toHaveBeenCalledTimes(1);
-  });
-
-  it('cancel discards the changes and sends nothing', async () => {
-    const page = open('edit', [[8, 10]]);
-    page.remove(0);
-    await page.cancel();
+  it.each([
+    ['"Cancelar"', 'Cancelar', '.actions ion-button'],
+    ['the close control', '', 'ion-buttons ion-button'],
+  ])('%s discards the changes and sends nothing', async (_name, label, selector) => {
+    const screen = await open('edit', [[8, 10]]);
+    await removeRow(screen, 0);
+    expect(rows(screen)).toEqual([]);
+    await tap(screen, label, selector);
     expect(save).not.toHaveBeenCalled();
-    expect(overlays.modals.dismiss).toHaveBeenCalledTimes(1);
-    expect(editor.hours.map((h) => [h.from, h.to])).toEqual([[8, 10]]);
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    expect(editorOf(screen).hours.map((h) => [h.from, h.to])).toEqual([[8, 10]]);
   });
 
   it.each([
-    { action: 'create', title: 'CALENDAR_NEW_BLOCK_TITLE', content: 'CALENDAR_NEW_BLOCK_CONTENT' },
-    { action: 'edit', title: 'CALENDAR_NEW_BLOCK_TITLE', content: 'CALENDAR_EDIT_BLOCK_CONTENT' },
-    { action: 'delete', title: 'CALENDAR_DELETE_BLOCK_TITLE', content: 'CALENDAR_DELETE_BLOCK_CONTENT' },
-  ])('"$action" shows $title and $content', ({ action, title, content }) => {
-    const page = open(action);
-    expect([page.titleKey(), page.contentKey()]).toEqual([title, content]);
+    { action: 'create', title: 'Disponibilidad Horaria', content: 'Puedes ingresar horarios' },
+    { action: 'edit', title: 'Disponibilidad Horaria', content: 'Puedes editar o eliminar' },
+    { action: 'delete', title: 'Eliminar Horario', content: 'Elimina franja' },
+  ])('"$action" shows "$title" and "$content"', async ({ action, title, content }) => {
+    const screen = await open(action);
+    expect([screen.text('ion-title'), screen.text('.headline')]).toEqual([title, content]);
   });
 });
+
+/** The working copy the dialog edits. */
+function editorOf(screen: Awaited<ReturnType<typeof renderScreen>>): DisponibilityCalendarModalService {
+  return screen.fixture.debugElement.injector.get(DisponibilityCalendarModalService);
+}

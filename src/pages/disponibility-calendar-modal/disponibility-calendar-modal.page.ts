@@ -1,9 +1,10 @@
-import { Component, Input, OnDestroy, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, Input, OnDestroy, OnInit, signal } from '@angular/core';
 import { ModalController } from '../../app/framework/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { Feedback } from '../../app/feedback/feedback';
+import { injectScreenScope } from '../../app/screen/screen-scope';
 import { AvailabilityRange, Hour } from '../../factories/calendar/availability';
 import { AvailabilityService } from '../../services/availability/availability.service';
 import {
@@ -13,12 +14,23 @@ import {
 import { DisponibilityCalendarService } from '../../services/disponibility-calendar/disponibility-calendar.service';
 import { availabilityFailureText } from '../../services/disponibility-calendar/failure-text';
 
+/** One row of the dialog as it is drawn. */
+export interface RangeRow {
+  from: string;
+  to: string;
+  /** The choices the row offers for its start and its end. */
+  starts: string[];
+  ends: string[];
+  inError: boolean;
+}
+
 /** The ranges of the selected weekday: rows of a start and an end, saved with the whole week. */
 @Component({
   selector: 'page-disponibility-calendar-modal',
   standalone: false,
   templateUrl: 'disponibility-calendar-modal.page.html',
   styleUrl: 'disponibility-calendar-modal.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DisponibilityCalendarModalPage implements OnInit, OnDestroy {
   /** "create", "edit" or "delete". */
@@ -26,17 +38,47 @@ export class DisponibilityCalendarModalPage implements OnInit, OnDestroy {
   /** The tapped range for "edit"; kept, every range of the day is shown anyway. */
   @Input() hourIndex?: number;
 
+  private readonly scope = injectScreenScope();
   /** The row changed last; it is in error while one of its ends is unset. */
-  isTouched: number | null = null;
+  private readonly touched = signal<number | null>(null);
+  readonly isTouched = this.touched.asReadonly();
   waitingText = 'Cargando...';
   errorText = 'Ocurrió un error al obtener la información. Por favor vuelve a intentarlo.';
   readonly ios: boolean;
+  /** The mode chosen by the opener; read when the dialog opens. */
+  private readonly mode = signal('create');
 
   private translation?: Subscription;
   /** The week's revision the rows were copied from: rows of an older week are never saved. */
   private copiedRevision = -1;
-  /** True while a save is under way: the save button cannot send twice. */
-  readonly saving = signal(false);
+  /** One save at a time: the save button cannot send twice. */
+  readonly saving = this.scope.exclusive();
+
+  /** The rows with their choices, worked out afresh whenever the rows change. */
+  readonly rows = computed<RangeRow[]>(() => {
+    this.editor.changes();
+    this.touched();
+    return this.editor.hours.map((hour, row) => ({
+      from: hour.FromString,
+      to: hour.ToString,
+      starts: this.getHoursOfDay(row, 0),
+      ends: this.getHoursOfDay(row, 1),
+      inError: this.isValid(row),
+    }));
+  });
+  readonly anyError = computed(() => this.rows().some((row) => row.inError));
+  readonly addDisabled = computed(() => {
+    this.editor.changes();
+    return this.isAddEnabled();
+  });
+  readonly title = computed(() => {
+    this.mode();
+    return this.titleKey();
+  });
+  readonly headline = computed(() => {
+    this.mode();
+    return this.contentKey();
+  });
 
   constructor(
     private readonly editor: DisponibilityCalendarModalService,
@@ -55,6 +97,7 @@ export class DisponibilityCalendarModalPage implements OnInit, OnDestroy {
   }
 
   ionViewDidLoad(): void {
+    this.mode.set(this.action);
     this.loadRows();
     this.translation = this.translate
       .get(['PLEASE_WAIT', 'GENERAL_ERROR'])
@@ -104,7 +147,7 @@ export class DisponibilityCalendarModalPage implements OnInit, OnDestroy {
     this.editor.removeHour(row);
     this.editor.removeSelectHourOfDay(row);
     this.editor.resetSelectedHourOfDay();
-    this.isTouched = this.followRemoval(this.isTouched, [row]);
+    this.touched.update((touched) => this.followRemoval(touched, [row]));
   }
 
   /** The user picked a start (0) or an end (1) of a row. */
@@ -115,15 +158,15 @@ export class DisponibilityCalendarModalPage implements OnInit, OnDestroy {
     const text = typeof value === 'string' ? value : '';
     if (field === 0) hour.FromString = text;
     else hour.ToString = text;
-    this.isTouched = row;
+    this.touched.set(row);
     this.editor.setHour(row);
     const removed = this.editor.removeItemByItemRanges(row);
-    this.isTouched = this.followRemoval(row, removed);
+    this.touched.set(this.followRemoval(row, removed));
     this.editor.resetSelectedHourOfDay();
   }
 
   isValid(row: number): boolean {
-    return this.editor.isValidHourRange(row, row === this.isTouched);
+    return this.editor.isValidHourRange(row, row === this.touched());
   }
 
   showError(): boolean {
@@ -144,7 +187,7 @@ export class DisponibilityCalendarModalPage implements OnInit, OnDestroy {
 
   /** Posts the whole week; a week that was not loaded from the back end is never posted. */
   async onSubmit(): Promise<void> {
-    if (this.saving()) return;
+    if (this.saving.busy()) return;
     if (!this.calendar.isLoaded()) {
       console.error('The week was not loaded: saving it would erase the other days');
       await this.feedback.toast(this.errorText);
@@ -157,23 +200,25 @@ export class DisponibilityCalendarModalPage implements OnInit, OnDestroy {
       await this.feedback.toast(this.errorText);
       return;
     }
-    this.saving.set(true);
-    const outcome = await this.feedback.run(() => this.availability.save(this.modifyWeek()), {
-      message: this.waitingText,
-      failure: (error) => availabilityFailureText(error, this.errorText),
-      logAs: 'Unable to save the availability ranges',
+    const week = this.modifyWeek();
+    await this.saving.run(async () => {
+      const outcome = await this.feedback.run(() => this.availability.save(week), {
+        scope: this.scope,
+        message: this.waitingText,
+        failure: (error) => availabilityFailureText(error, this.errorText),
+        logAs: 'Unable to save the availability ranges',
+      });
+      if (!outcome.ok) return;
+      void this.calendar.loadAvailabilities();
+      await this.close();
     });
-    this.saving.set(false);
-    if (!outcome.ok) return;
-    void this.calendar.loadAvailabilities();
-    await this.close();
   }
 
   /** The rows of the selected weekday as the week holds them now, with an empty row to fill for "create". */
   private loadRows(): void {
     this.editor.load();
     this.copiedRevision = this.calendar.changes();
-    this.isTouched = null;
+    this.touched.set(null);
     if (this.isAction('create')) this.add();
   }
 

@@ -1,63 +1,97 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import type { AlertController } from '@ionic/angular/alert-controller';
-import type { LoadingController } from '@ionic/angular/loading-controller';
-import type { ToastController } from '@ionic/angular/toast-controller';
-import type { TranslateService } from '@ngx-translate/core';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Feedback } from '../../app/feedback/feedback';
-import type { AppNavigation } from '../../app/navigation/app-navigation';
+import { AppNavigation } from '../../app/navigation/app-navigation';
 import { SessionHolder } from '../../app/session/session-holder';
-import { Week } from '../../factories/calendar/availability';
-import type { AvailabilityService } from '../../services/availability/availability.service';
-import type { DisponibilityCalendarService } from '../../services/disponibility-calendar/disponibility-calendar.service';
-import { fakeOverlays, fakeTranslate } from '../../testing/fake-ionic';
-import { MemoryKeyValueStore } from '../../testing/fake-storage';
-import { capitalised, DisponibilityCalendarPage } from './disponibility-calendar.page';
+import { AvailabilityRange } from '../../factories/calendar/availability';
+import { StorageAuthFactory } from '../../persistence/storage/storage-auth.factory';
+import { AvailabilityService } from '../../services/availability/availability.service';
+import { feedbackOverFakes, signedInHolder } from '../../testing/fake-feedback';
+import { renderScreen } from '../../testing/render-screen';
+import { DisponibilityCalendarPage, DisponibilityCalendarPageModule } from './disponibility-calendar.module';
+
+const range = (id: number, rangesDay: string, hourFrom: number, hourTo: number): AvailabilityRange => ({
+  id,
+  hourFrom,
+  hourTo,
+  rangesDay,
+});
+
+/** A promise the test settles by hand. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((ok, fail) => ((resolve = ok), (reject = fail)));
+  return { promise, resolve, reject };
+}
 
 describe('DisponibilityCalendarPage', () => {
-  let week: Week;
-  let loadAvailabilities: ReturnType<typeof vi.fn>;
+  let getAll: ReturnType<typeof vi.fn>;
   let remove: ReturnType<typeof vi.fn>;
   let createModal: ReturnType<typeof vi.fn>;
-  let overlays: ReturnType<typeof fakeOverlays>;
+  let overlays: ReturnType<typeof feedbackOverFakes>['overlays'];
   let session: SessionHolder;
-  let page: DisponibilityCalendarPage;
-  let loadState: string;
+  let postulant: boolean;
 
   beforeEach(() => {
-    loadState = 'loaded';
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    week = new Week('es');
-    week.setDay(5);
-    week.getCurrentDay().loadHour(7, 12, 8);
-    week.getCurrentDay().loadHour(8, 24, 14);
-    loadAvailabilities = vi.fn(async () => undefined);
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    getAll = vi.fn(async () => [range(7, 'sabado', 8, 12), range(8, 'sabado', 14, 24)]);
     remove = vi.fn(async () => null);
-    overlays = fakeOverlays();
     createModal = vi.fn(async () => ({ present: vi.fn(async () => undefined) }));
-    session = new SessionHolder(new MemoryKeyValueStore());
-    session.begin({ userId: 1, sessionToken: 't' });
-    const translate = fakeTranslate({ GENERAL_ERROR: 'Error general', PLEASE_WAIT: 'Cargando...' });
-    page = new DisponibilityCalendarPage(
-      { week, loadAvailabilities, changes: () => 0, state: () => loadState } as unknown as DisponibilityCalendarService,
-      { delete: remove } as unknown as AvailabilityService,
-      { createModal } as unknown as AppNavigation,
-      overlays.alerts as unknown as AlertController,
-      new Feedback(
-        overlays.loading as unknown as LoadingController,
-        overlays.toasts as unknown as ToastController,
-        translate as unknown as TranslateService,
-      ),
-      translate as unknown as TranslateService,
-      session,
-    );
-    page.ngOnInit();
+    session = signedInHolder();
+    postulant = false;
   });
 
-  it('loads the week on opening and draws 48 half-hour rows', () => {
-    expect(loadAvailabilities).toHaveBeenCalledTimes(1);
-    expect(page.getHoursOfDay()).toHaveLength(48);
-    expect(page.getWeekdays().map((day) => capitalised(day.short))).toEqual([
+  /** The screen opened from the side menu, with Saturday selected. */
+  async function render() {
+    const fakes = feedbackOverFakes({ GENERAL_ERROR: 'Error general', PLEASE_WAIT: 'Cargando...' });
+    overlays = fakes.overlays;
+    const screen = await renderScreen(DisponibilityCalendarPage, {
+      imports: [DisponibilityCalendarPageModule],
+      texts: {
+        GENERAL_ERROR: 'Error general',
+        PLEASE_WAIT: 'Cargando...',
+        CALENDAR_EMPTY: 'Aún no tienes horas registradas',
+        AVAILABILITY_TIME: 'Disponibilidad Horaria',
+      },
+      providers: [
+        { provide: AvailabilityService, useValue: { getAll, delete: remove } },
+        { provide: StorageAuthFactory, useValue: { isPostulant: async () => postulant } },
+        { provide: AppNavigation, useValue: { createModal } },
+        { provide: AlertController, useValue: overlays.alerts },
+        { provide: Feedback, useValue: fakes.feedback },
+        { provide: SessionHolder, useValue: session },
+      ],
+    });
+    await screen.settle();
+    await selectDay(screen, 'Sáb');
+    return screen;
+  }
+
+  type Screen = Awaited<ReturnType<typeof render>>;
+
+  async function selectDay(screen: Screen | Awaited<ReturnType<typeof renderScreen>>, short: string) {
+    screen.button(short, 'button.weekday').click();
+    await screen.settle();
+  }
+
+  const blocks = (screen: Screen) =>
+    [...screen.element.querySelectorAll('.block')].map((block) => ({
+      text: block.querySelector('.block-range')?.textContent?.trim(),
+      top: (block as HTMLElement).style.top,
+      height: (block as HTMLElement).style.height,
+    }));
+  const trash = (screen: Screen, index: number) =>
+    screen.element.querySelectorAll('.block-delete')[index] as HTMLElement;
+
+  it('loads the week on opening and draws the weekday strip and 48 half-hour rows', async () => {
+    const screen = await render();
+    expect(getAll).toHaveBeenCalledTimes(1);
+    expect(screen.element.querySelectorAll('.grid-row')).toHaveLength(48);
+    expect(screen.text('.grid-row')).toBe('00:00');
+    expect([...screen.element.querySelectorAll('button.weekday')].map((day) => day.textContent?.trim())).toEqual([
       'Lun',
       'Mar',
       'Mié',
@@ -66,102 +100,142 @@ describe('DisponibilityCalendarPage', () => {
       'Sáb',
       'Dom',
     ]);
+    expect(screen.text('button.weekday.active')).toBe('Sáb');
   });
 
-  it.each([
-    { index: 0, top: 720, height: 360 },
-    { index: 1, top: 1260, height: 900 },
-  ])('the block at $index is $top px down and $height px high', ({ index, top, height }) => {
-    expect([page.calcBlockTop(index), page.calcHeight(index)]).toEqual([top, height]);
-    expect([page.getBlockMarginTop(index), page.getBlockHeight(index)]).toEqual([`${top}px`, `${height}px`]);
+  it("the selected day's ranges are drawn by their hours, 90 px per hour below the 00:00 line", async () => {
+    const screen = await render();
+    expect(blocks(screen)).toEqual([
+      { text: '08:00 - 12:00', top: '720px', height: '360px' },
+      { text: '14:00 - 24:00', top: '1260px', height: '900px' },
+    ]);
+    expect(screen.element.querySelector('.empty-day')).toBeNull();
   });
 
-  it('a whole day covers the 2160 px of the grid; an empty day says so', () => {
-    page.setDay(0);
-    expect(page.isEmpty()).toBe(true);
-    week.getCurrentDay().loadHour(1, 24, 0);
-    expect([page.calcBlockTop(0), page.calcHeight(0), page.isEmpty()]).toEqual([0, 2160, false]);
+  it('a day without ranges says so; a whole day covers the 2160 px of the grid', async () => {
+    getAll.mockResolvedValue([range(1, 'lunes', 0, 24)]);
+    const screen = await render();
+    expect(blocks(screen)).toEqual([]);
+    expect(screen.text('.empty-day')).toBe('Aún no tienes horas registradas');
+    await selectDay(screen, 'Lun');
+    expect(screen.text('button.weekday.active')).toBe('Lun');
+    expect(blocks(screen)).toEqual([{ text: '00:00 - 24:00', top: '0px', height: '2160px' }]);
+    expect(screen.element.querySelector('.empty-day')).toBeNull();
+  });
+
+  it('the week that answers after the screen is drawn shows without a tap', async () => {
+    const answer = deferred<AvailabilityRange[]>();
+    getAll.mockReturnValueOnce(answer.promise);
+    const screen = await render();
+    expect(blocks(screen)).toEqual([]);
+    answer.resolve([range(3, 'sabado', 9, 10)]);
+    await screen.settle();
+    expect(blocks(screen).map((block) => block.text)).toEqual(['09:00 - 10:00']);
   });
 
   it('the add control and a tapped block open the editor with their action', async () => {
-    await page.add();
-    const tap = new Event('click');
-    const stop = vi.spyOn(tap, 'stopPropagation');
-    await page.update(tap, 1);
+    const screen = await render();
+    (screen.element.querySelector('ion-fab-button') as HTMLElement).click();
+    await screen.settle();
+    (screen.element.querySelectorAll('.block')[1] as HTMLElement).click();
+    await screen.settle();
     expect(createModal.mock.calls).toEqual([
       ['DisponibilityCalendarModalPage', { action: 'create', hourIndex: undefined }],
       ['DisponibilityCalendarModalPage', { action: 'edit', hourIndex: 1 }],
     ]);
-    expect(stop).toHaveBeenCalled();
   });
 
-  it('the trash asks first: "Cancelar" sends nothing, "Confirmar" deletes that range and reloads', async () => {
-    const tap = new Event('click');
-    const stop = vi.spyOn(tap, 'stopPropagation');
-    await page.remove(tap, 1);
-    expect(stop).toHaveBeenCalled();
+  it('the trash asks first: "Cancelar" sends nothing, "Confirmar" deletes that range and shows the week again', async () => {
+    const screen = await render();
+    trash(screen, 1).click();
+    await screen.settle();
     expect(createModal).not.toHaveBeenCalled();
     expect(overlays.alerts.last()?.options).toMatchObject({
       header: 'Eliminar',
       message: '¿Estás seguro que deseas eliminar el bloque horario?',
     });
     await overlays.alerts.answer('Cancelar');
+    await screen.settle();
     expect(remove).not.toHaveBeenCalled();
 
-    await page.remove(new Event('click'), 1);
-    loadAvailabilities.mockClear();
+    trash(screen, 1).click();
+    await screen.settle();
+    getAll.mockResolvedValueOnce([range(7, 'sabado', 8, 12)]);
     await overlays.alerts.answer('Confirmar');
-    await vi.waitFor(() => expect(loadAvailabilities).toHaveBeenCalledTimes(1));
+    await screen.settle();
     expect(remove).toHaveBeenCalledWith({ id: 8, hourFrom: 14, hourTo: 24, rangesDay: 'sabado' });
+    expect(getAll).toHaveBeenCalledTimes(2);
+    expect(blocks(screen).map((block) => block.text)).toEqual(['08:00 - 12:00']);
     expect(overlays.log.openIndicators()).toEqual([]);
   });
 
   it("a refused deletion shows the back end's text and keeps the range", async () => {
     remove.mockRejectedValueOnce(new HttpErrorResponse({ status: 409, error: { error: 'Rango en uso' } }));
-    await page.remove(new Event('click'), 0);
-    loadAvailabilities.mockClear();
+    const screen = await render();
+    trash(screen, 0).click();
+    await screen.settle();
     await overlays.alerts.answer('Confirmar');
-    await vi.waitFor(() => expect(overlays.log.toastMessages()).toEqual(['Rango en uso']));
-    expect(loadAvailabilities).not.toHaveBeenCalled();
-    expect(page.getHoursCurrentDay()).toHaveLength(2);
+    await screen.settle();
+    expect(overlays.log.toastMessages()).toEqual(['Rango en uso']);
+    expect(getAll).toHaveBeenCalledTimes(1);
+    expect(blocks(screen)).toHaveLength(2);
+    expect(overlays.log.openIndicators()).toEqual([]);
   });
 
-  it('an answer that comes after the session ended shows nothing and reloads nothing', async () => {
-    let finish!: (value: unknown) => void;
-    remove.mockReturnValueOnce(new Promise((resolve) => (finish = resolve)));
-    await page.remove(new Event('click'), 0);
-    loadAvailabilities.mockClear();
+  it('a deletion that answers after the session ended shows nothing and reloads nothing', async () => {
+    const answer = deferred<unknown>();
+    remove.mockReturnValueOnce(answer.promise);
+    const screen = await render();
+    trash(screen, 0).click();
+    await screen.settle();
     void overlays.alerts.answer('Confirmar');
-    await vi.waitFor(() => expect(remove).toHaveBeenCalled());
+    await screen.settle();
+    expect(remove).toHaveBeenCalled();
     session.clearSessionData();
-    finish(null);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(loadAvailabilities).not.toHaveBeenCalled();
+    answer.resolve(null);
+    await screen.settle();
+    expect(getAll).toHaveBeenCalledTimes(1);
+    expect(overlays.log.toastMessages()).toEqual([]);
+    expect(overlays.log.openIndicators()).toEqual([]);
   });
 
   it.each([
-    { when: 'on opening', open: async (p: DisponibilityCalendarPage) => p.ionViewDidLoad() },
-    {
-      when: 'after a deletion',
-      open: async (p: DisponibilityCalendarPage) => {
-        await p.remove(new Event('click'), 0);
-        await overlays.alerts.answer('Confirmar');
-      },
-    },
-  ])('a failed load of the week says so $when, instead of an empty day', async ({ open }) => {
-    loadState = 'failed';
-    await open(page);
-    await vi.waitFor(() => expect(overlays.log.toastMessages()).toContain('Error general'));
+    { when: 'on opening', failOn: 1 },
+    { when: 'after a deletion', failOn: 2 },
+  ])('a failed load of the week says so $when, instead of an empty day', async ({ failOn }) => {
+    let loads = 0;
+    getAll.mockImplementation(async () => {
+      if (++loads === failOn) throw new HttpErrorResponse({ status: 500 });
+      return [range(7, 'sabado', 8, 12)];
+    });
+    const screen = await render();
+    if (failOn === 2) {
+      trash(screen, 0).click();
+      await screen.settle();
+      await overlays.alerts.answer('Confirmar');
+      await screen.settle();
+      expect(blocks(screen)).toHaveLength(1);
+    }
+    expect(overlays.log.toastMessages()).toEqual(['Error general']);
   });
 
   it('a load that fails after the session ended shows nothing', async () => {
-    let finish!: () => void;
-    loadAvailabilities.mockReturnValueOnce(new Promise<void>((resolve) => (finish = resolve)));
-    loadState = 'failed';
-    page.ionViewDidLoad();
+    const answer = deferred<AvailabilityRange[]>();
+    getAll.mockReturnValueOnce(answer.promise);
+    await render();
     session.clearSessionData();
-    finish();
+    answer.reject(new HttpErrorResponse({ status: 500 }));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(overlays.log.toastMessages()).toEqual([]);
+  });
+
+  it('an applicant asks nothing; the add control still opens the editor', async () => {
+    postulant = true;
+    const screen = await render();
+    expect(getAll).not.toHaveBeenCalled();
+    expect(screen.text('.empty-day')).toBe('Aún no tienes horas registradas');
+    (screen.element.querySelector('ion-fab-button') as HTMLElement).click();
+    await screen.settle();
+    expect(createModal).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,10 +1,10 @@
-import { Component, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, OnDestroy, OnInit } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
-import { Feedback, SingleFlight } from '../../app/feedback/feedback';
+import { Feedback } from '../../app/feedback/feedback';
 import { AppNavigation } from '../../app/navigation/app-navigation';
-import { SessionHolder } from '../../app/session/session-holder';
+import { injectScreenScope } from '../../app/screen/screen-scope';
 import { AvailabilityRange, Day, Hour } from '../../factories/calendar/availability';
 import { AvailabilityService } from '../../services/availability/availability.service';
 import { DisponibilityCalendarService } from '../../services/disponibility-calendar/disponibility-calendar.service';
@@ -22,23 +22,60 @@ export function capitalised(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
+/** One weekday of the strip as it is drawn. */
+export interface WeekdayEntry {
+  short: string;
+  active: boolean;
+  today: boolean;
+}
+
+/** One range of the selected day as it is drawn over the grid. */
+export interface RangeBlock {
+  text: string;
+  top: string;
+  height: string;
+}
+
 /** The professional's weekly availability, one weekday at a time. */
 @Component({
   selector: 'page-disponibility-calendar',
   standalone: false,
   templateUrl: 'disponibility-calendar.page.html',
   styleUrl: 'disponibility-calendar.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DisponibilityCalendarPage implements OnInit, OnDestroy {
+  private readonly scope = injectScreenScope();
   readonly minuteHeight = MINUTE_HEIGHT;
   readonly hoursOfDay = Day.generateHoursOfDay(true, 24);
   waitingText = 'Cargando...';
   errorText = 'Ocurrió un error al obtener la información. Por favor vuelve a intentarlo.';
 
+  /** The weekday strip; redrawn when the week is loaded or another day is selected. */
+  readonly weekdays = computed<WeekdayEntry[]>(() =>
+    this.getWeekdays().map((day, index) => ({
+      short: this.shortName(day),
+      active: this.isActive(index),
+      today: this.isToday(index),
+    })),
+  );
+
+  /** The selected day's ranges, placed and sized by their hours. */
+  readonly blocks = computed<RangeBlock[]>(() =>
+    this.getHoursCurrentDay().map((hour, index) => ({
+      text: `${hour.FromString} - ${hour.ToString}`,
+      top: this.getBlockMarginTop(index),
+      height: this.getBlockHeight(index),
+    })),
+  );
+
+  readonly empty = computed(() => this.blocks().length === 0);
+
   private translation?: Subscription;
-  private ended = false;
-  private readonly opening = new SingleFlight();
-  private readonly deleting = new SingleFlight();
+  /** The editor opens once per tap, however quick the taps. */
+  private readonly opening = this.scope.exclusive();
+  /** One deletion at a time. */
+  private readonly deleting = this.scope.exclusive();
 
   constructor(
     private readonly calendar: DisponibilityCalendarService,
@@ -47,7 +84,6 @@ export class DisponibilityCalendarPage implements OnInit, OnDestroy {
     private readonly alerts: AlertController,
     private readonly feedback: Feedback,
     private readonly translate: TranslateService,
-    private readonly session: SessionHolder,
   ) {}
 
   ngOnInit(): void {
@@ -71,7 +107,6 @@ export class DisponibilityCalendarPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.translation?.unsubscribe();
-    this.ended = true;
   }
 
   getWeekdays(): Day[] {
@@ -93,6 +128,7 @@ export class DisponibilityCalendarPage implements OnInit, OnDestroy {
   }
 
   isActive(index: number): boolean {
+    this.calendar.changes();
     return this.calendar.week.isActive(index);
   }
 
@@ -101,7 +137,7 @@ export class DisponibilityCalendarPage implements OnInit, OnDestroy {
   }
 
   setDay(index: number): Day {
-    return this.calendar.week.setDay(index);
+    return this.calendar.selectDay(index);
   }
 
   getHoursOfDay(): string[] {
@@ -169,20 +205,16 @@ export class DisponibilityCalendarPage implements OnInit, OnDestroy {
     }
   }
 
-  private deleteRange(record: AvailabilityRange): Promise<void> {
-    return this.deleting
-      .run(async () => {
-        const generation = this.session.generation();
-        // A screen that went away, or a session that ended, shows nothing of the answer.
-        const current = () => !this.ended && this.session.isCurrent(generation);
-        const outcome = await this.feedback.run(() => this.availability.delete(record), {
-          message: this.waitingText,
-          failure: (error) => (current() ? availabilityFailureText(error, this.errorText) : null),
-          logAs: 'Unable to delete the availability range',
-        });
-        if (outcome.ok && current()) await this.reload();
-      })
-      .then(() => undefined);
+  private async deleteRange(record: AvailabilityRange): Promise<void> {
+    await this.deleting.run(async () => {
+      const outcome = await this.feedback.run(() => this.availability.delete(record), {
+        scope: this.scope,
+        message: this.waitingText,
+        failure: (error) => availabilityFailureText(error, this.errorText),
+        logAs: 'Unable to delete the availability range',
+      });
+      if (outcome.ok) await this.reload();
+    });
   }
 
   /**
@@ -190,9 +222,9 @@ export class DisponibilityCalendarPage implements OnInit, OnDestroy {
    * Never rejects.
    */
   private async reload(): Promise<void> {
-    const generation = this.session.generation();
+    const current = this.scope.current();
     await this.calendar.loadAvailabilities();
-    if (this.ended || !this.session.isCurrent(generation) || this.calendar.state() !== 'failed') return;
+    if (!current() || this.calendar.state() !== 'failed') return;
     await this.feedback.toast(this.errorText);
   }
 

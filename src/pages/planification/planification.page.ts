@@ -1,9 +1,17 @@
-import { ChangeDetectorRef, Component, ErrorHandler, Inject, OnDestroy, OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ErrorHandler,
+  Inject,
+  OnInit,
+  signal,
+  WritableSignal,
+} from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { Feedback, SingleFlight } from '../../app/feedback/feedback';
+import { Feedback } from '../../app/feedback/feedback';
 import { MONTH_SHORT_NAMES } from '../../app/framework/framework-config';
-import { SessionHolder } from '../../app/session/session-holder';
+import { injectScreenScope, isDropped } from '../../app/screen/screen-scope';
 import { SessionKey } from '../../persistence/storage/session.model';
 import { KEY_VALUE_STORE, KeyValueStore } from '../../platform/key-value-store';
 import {
@@ -11,7 +19,6 @@ import {
   isAvailabilityBlockFailure,
   Planification,
 } from '../../providers/planifications/planification';
-import { ScreenLifetime } from '../screen-lifetime';
 
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})/;
 
@@ -66,40 +73,43 @@ type PickerField = 'startDate' | 'finishDate';
   standalone: false,
   templateUrl: 'planification.page.html',
   styleUrl: 'planification.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PlanificationPage implements OnInit, OnDestroy {
-  formOpen = false;
-  startDate = '';
-  finishDate = '';
-  reason = '';
-  picking: PickerField | null = null;
+export class PlanificationPage implements OnInit {
+  private readonly scope = injectScreenScope();
+  private readonly dates: Record<PickerField, WritableSignal<string>> = {
+    startDate: signal(''),
+    finishDate: signal(''),
+  };
+
+  readonly formOpen = signal(false);
+  readonly startDate = this.dates.startDate.asReadonly();
+  readonly finishDate = this.dates.finishDate.asReadonly();
+  readonly reason = signal('');
+  readonly picking = signal<PickerField | null>(null);
   /** The open picker's value when it opened. */
-  pickerStart?: string;
+  readonly pickerStart = signal<string | undefined>(undefined);
   errorText = 'Ocurrió un error al obtener la información. Por favor vuelve a intentarlo.';
   /** One registration at a time: "Enviar" does nothing while one runs. */
-  readonly sending = new SingleFlight();
+  readonly sending = this.scope.exclusive();
 
   private professionalId = 0;
-  private readonly lifetime: ScreenLifetime;
 
   constructor(
     private readonly planification: Planification,
     @Inject(KEY_VALUE_STORE) private readonly storage: KeyValueStore,
     private readonly feedback: Feedback,
     private readonly translate: TranslateService,
-    private readonly changes: ChangeDetectorRef,
     private readonly errors: ErrorHandler,
-    sessionHolder: SessionHolder,
   ) {
-    this.lifetime = new ScreenLifetime(sessionHolder);
     this.translate.get('GENERAL_ERROR').subscribe((text: string) => (this.errorText = text));
   }
 
   /** Reads the professional, then asks for his blocks (the answer is not shown). */
   async ngOnInit(): Promise<void> {
     try {
-      this.professionalId = Number(await this.storage.get(SessionKey.professionalId)) || 0;
-      await this.lifetime.bound(
+      this.professionalId = Number(await this.scope.bound(this.storage.get(SessionKey.professionalId))) || 0;
+      await this.scope.bound(
         firstValueFrom(
           this.planification.getAllAvailabityBlockByFilter({
             professionalId: this.professionalId,
@@ -112,12 +122,8 @@ export class PlanificationPage implements OnInit, OnDestroy {
         ),
       );
     } catch (error) {
-      if (!this.lifetime.ended) this.errors.handleError(error);
+      if (!isDropped(error)) this.errors.handleError(error);
     }
-  }
-
-  ngOnDestroy(): void {
-    this.lifetime.end();
   }
 
   shown(iso: string): string {
@@ -125,58 +131,55 @@ export class PlanificationPage implements OnInit, OnDestroy {
   }
 
   fieldValue(field: PickerField): string {
-    return this[field];
+    return this.dates[field]();
   }
 
   unavailability(): void {
-    this.formOpen = true;
-    this.changes.markForCheck();
+    this.formOpen.set(true);
   }
 
   cancel(): void {
-    this.formOpen = false;
-    this.picking = null;
-    this.startDate = '';
-    this.finishDate = '';
-    this.reason = '';
-    this.changes.markForCheck();
+    this.formOpen.set(false);
+    this.picking.set(null);
+    this.dates.startDate.set('');
+    this.dates.finishDate.set('');
+    this.reason.set('');
   }
 
   togglePicker(field: PickerField): void {
-    this.picking = this.picking === field ? null : field;
+    const picking = this.picking() === field ? null : field;
+    this.picking.set(picking);
     // An empty field opens on the present moment, so that "Aceptar" always picks a value.
-    if (this.picking) this.pickerStart = pickerValue(this[field] || new Date().toISOString());
-    this.changes.markForCheck();
+    if (picking) this.pickerStart.set(pickerValue(this.dates[field]() || new Date().toISOString()));
   }
 
   pick(field: PickerField, value: unknown): void {
-    this.picking = null;
+    this.picking.set(null);
     const instant = pickedInstant(value);
-    if (instant) this[field] = instant;
-    this.changes.markForCheck();
+    if (instant) this.dates[field].set(instant);
   }
 
   onReason(value: unknown): void {
-    this.reason = typeof value === 'string' ? value : '';
+    this.reason.set(typeof value === 'string' ? value : '');
   }
 
   async putAvailabilityBlock(): Promise<void> {
     const block = blockToSend(this.professionalId, {
-      reason: this.reason,
-      startDate: this.startDate,
-      finishDate: this.finishDate,
+      reason: this.reason(),
+      startDate: this.startDate(),
+      finishDate: this.finishDate(),
     });
     if (block === null) {
       await this.feedback.toast('Faltaron campos por rellenar');
       return;
     }
     await this.sending.run(async () => {
-      const current = this.lifetime.stillCurrent();
-      const outcome = await this.feedback.run(
-        () => this.lifetime.bound(firstValueFrom(this.planification.putAvailabilityBlock(block))),
-        { failure: () => (current() ? this.errorText : null), logAs: 'The block could not be registered' },
-      );
-      if (!outcome.ok || !current()) return;
+      const outcome = await this.feedback.run(() => firstValueFrom(this.planification.putAvailabilityBlock(block)), {
+        scope: this.scope,
+        failure: this.errorText,
+        logAs: 'The block could not be registered',
+      });
+      if (!outcome.ok) return;
       if (isAvailabilityBlockFailure(outcome.value)) {
         console.error('The block could not be registered', outcome.value.error);
         await this.feedback.toast(this.errorText);
@@ -185,6 +188,5 @@ export class PlanificationPage implements OnInit, OnDestroy {
       this.cancel();
       await this.feedback.toast('Bloque de no disponibilidad registrado con exito');
     });
-    this.changes.markForCheck();
   }
 }

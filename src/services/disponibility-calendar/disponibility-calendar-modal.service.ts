@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, signal } from '@angular/core';
 import { AvailabilityRange, Day, Hour } from '../../factories/calendar/availability';
 import { DisponibilityCalendarService } from './disponibility-calendar.service';
 
@@ -50,6 +50,13 @@ export class DisponibilityCalendarModalService {
   /** Per row, in row order: its start and end choices. */
   selectHoursOfDay: ChoicePair[] = [];
 
+  private readonly revision = signal(0);
+  /**
+   * Changes whenever the rows change (their number or their hours); views that read it redraw. The
+   * choice lists follow from the rows, so narrowing them changes nothing here.
+   */
+  readonly changes = this.revision.asReadonly();
+
   constructor(private readonly calendar: DisponibilityCalendarService) {
     this.load();
   }
@@ -59,6 +66,7 @@ export class DisponibilityCalendarModalService {
     this.currentDay = this.calendar.week.getCurrentDay();
     this.selectHoursOfDay = [];
     this.hours = this.currentDay.copyOfHour();
+    this.touch();
   }
 
   /** The rows' hours add up to 23 or more (an unset hour counts as 0). */
@@ -82,6 +90,7 @@ export class DisponibilityCalendarModalService {
 
   addHourEmpty(): void {
     this.hours = [...this.copies(), new Hour(null, null, null)];
+    this.touch();
   }
 
   /** The row's numbers follow its texts. */
@@ -90,10 +99,12 @@ export class DisponibilityCalendarModalService {
     if (!hour) return;
     hour.to = hourOf(hour.ToString);
     hour.from = hourOf(hour.FromString);
+    this.touch();
   }
 
   removeHour(position: number): void {
     this.hours = removeItems(this.hours, [position]).map((hour) => hour.copy());
+    this.touch();
   }
 
   addSelectHourOfDay(): void {
@@ -174,6 +185,7 @@ export class DisponibilityCalendarModalService {
     if (swallowed.length === 0) return [];
     this.hours = removeItems(this.hours, swallowed).map((hour) => hour.copy());
     this.selectHoursOfDay = removeItems(this.selectHoursOfDay, swallowed);
+    this.touch();
     return swallowed;
   }
 
@@ -183,6 +195,10 @@ export class DisponibilityCalendarModalService {
       .filter((hour) => isSet(hour.from) && isSet(hour.to))
       .sort((a, b) => (a.from as number) - (b.from as number))
       .map((hour) => ({ ...hour.toPersistence(), rangesDay: this.currentDay.name }));
+  }
+
+  private touch(): void {
+    this.revision.update((n) => n + 1);
   }
 
   private copies(): Hour[] {

@@ -1,8 +1,9 @@
 import { Injectable, signal } from '@angular/core';
-import { isRecord, LatestOnly, UnexpectedAnswerError } from '../../app/feedback/feedback';
+import { isRecord, UnexpectedAnswerError } from '../../app/feedback/feedback';
+import { LatestAnswer } from '../../app/screen/screen-scope';
 import { SessionHolder } from '../../app/session/session-holder';
 import { SessionScopedData } from '../../app/session-data';
-import { AvailabilityRange, Week } from '../../factories/calendar/availability';
+import { AvailabilityRange, Day, Week } from '../../factories/calendar/availability';
 import { StorageAuthFactory } from '../../persistence/storage/storage-auth.factory';
 import { AvailabilityService } from '../availability/availability.service';
 
@@ -27,7 +28,8 @@ export class DisponibilityCalendarService implements SessionScopedData {
   /** Changes whenever the week's ranges change; views that read it redraw. */
   readonly changes = this.revision.asReadonly();
 
-  private readonly loads = new LatestOnly();
+  /** An answer is applied unless a newer load's answer was applied already. */
+  private readonly loads = new LatestAnswer();
 
   constructor(
     private readonly availabilityService: AvailabilityService,
@@ -46,16 +48,17 @@ export class DisponibilityCalendarService implements SessionScopedData {
    */
   async loadAvailabilities(): Promise<void> {
     const generation = this.session.generation();
-    const ticket = this.loads.next();
-    const current = () => this.session.isCurrent(generation) && this.loads.isLatest(ticket);
+    const ticket = this.loads.ask();
+    const wanted = () => this.session.isCurrent(generation) && this.loads.wanted(ticket);
     try {
       // Applicants keep no availability: nothing is asked.
       if ((await this.storage.isPostulant()) === true) return;
-      if (!current()) return;
+      if (!wanted()) return;
       this.loadState.set('loading');
       const answer = await this.availabilityService.getAll();
-      if (!current()) return;
+      if (!wanted()) return;
       if (!Array.isArray(answer)) throw new UnexpectedAnswerError(answer);
+      this.loads.claim(ticket);
       this.availabilities = answer;
       this.week.reset();
       for (const record of answer) this.placeRecord(record);
@@ -63,8 +66,15 @@ export class DisponibilityCalendarService implements SessionScopedData {
       this.touch();
     } catch (error) {
       console.error('Unable to load the availability ranges', error);
-      if (current()) this.loadState.set('failed');
+      if (wanted()) this.loadState.set('failed');
     }
+  }
+
+  /** Selects a weekday (0 is Monday) for the screen and the editor. */
+  selectDay(index: number): Day {
+    const day = this.week.setDay(index);
+    this.touch();
+    return day;
   }
 
   /** Places one record into its weekday; a record of no known weekday is left out. */

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { BUILD_SETTINGS } from '../../environments/environment';
 import { withAnotherField, withoutField } from './email-fields';
 
@@ -8,22 +8,23 @@ import { withAnotherField, withoutField } from './email-fields';
   standalone: false,
   templateUrl: 'send-budget-and-proof.page.html',
   styleUrl: 'send-budget-and-proof.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SendBudgetAndProofPage {
   /** The address every budget goes to, fixed for the build. */
   readonly recipient = BUILD_SETTINGS.budgetRecipientEmail;
   /** Extra recipients; each field is bound to its position. */
-  emails: string[] = [];
+  readonly emails = signal<string[]>([]);
 
   showAnotherEmailField(): void {
-    this.emails = withAnotherField(this.emails);
+    this.emails.update(withAnotherField);
   }
 
   removeEmailField(position: number): void {
-    this.emails = withoutField(this.emails, position);
+    this.emails.update((emails) => withoutField(emails, position));
   }
 
   setEmail(position: number, value: string | null | undefined): void {
-    this.emails[position] = value ?? '';
+    this.emails.update((emails) => emails.map((email, at) => (at === position ? (value ?? '') : email)));
   }
 }

@@ -27,6 +27,7 @@ export class NavHost extends IonNavBase {
     injector: Injector,
     angularDelegate: AngularDelegate,
     zone: NgZone,
+    // Handed to the framework's base class, which asks for it; nothing here refreshes a view by hand.
     changes: ChangeDetectorRef,
   ) {
     defineCustomElement();

@@ -87,6 +87,16 @@ describe('ListCardBooking', () => {
     expect(view.blockCard()).toBeNull();
   });
 
+  it('shows what was written into the items in place once it is handed a new list of them', async () => {
+    const items = [booking(812), booking(640)];
+    const view = await render(items);
+    items[1].contactName = 'Luis Pérez';
+    view.fixture.componentRef.setInput('bookings', [...items]);
+    await view.fixture.whenStable();
+    const clients = [...view.element.querySelectorAll('card-booking .booking-client')].map(text);
+    expect(clients[1]).toBe('Luis Pérez');
+  });
+
   it('follows the list it is given', async () => {
     blocked.set(true);
     const view = await render([booking(812)]);

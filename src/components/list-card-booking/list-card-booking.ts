@@ -21,4 +21,11 @@ export class ListCardBooking {
   readonly isBlocked = computed(() => this.unavailabilityService.isBlocked(this.date() ?? undefined));
 
   readonly isEmpty = computed(() => !this.bookings()?.length);
+
+  /**
+   * One record per card, new with every list handed over: the agenda writes the clients' names
+   * into its items in place and then hands over a new list of the same items, and an OnPush card
+   * redraws only for a new record.
+   */
+  readonly cards = computed(() => (this.bookings() ?? []).map((booking) => ({ ...booking })));
 }

@@ -204,6 +204,11 @@ test('budget views: the SKU search finds by name, adds a found SKU once, clears 
   await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 5000 });
   await search.locator('.sku-row .add').click();
   await toast(page, 'Éste SKU ya fue agregado al presupuesto.');
+  await eventually(
+    () => search.locator('.sku-row .add').getAttribute('disabled'),
+    null,
+    'the row is back after the refusal',
+  );
 
   // The clear control searches again without a name.
   await sim.clearLog();
@@ -281,6 +286,11 @@ test('budget views: the deletion dialog deletes a budget and opens the booking o
   await dialog.locator('.confirm').click();
   await toast(page, 'No se puede eliminar un presupuesto en estado');
   assert.equal((await activePage(page))?.name, 'ConfirmDeleteBudgetModalPage');
+  await eventually(
+    () => dialog.locator('.confirm').getAttribute('disabled'),
+    null,
+    '"Confirmar" is back after the refusal',
+  );
   await dialog.locator('.cancel').click();
   await waitForPage(page, 'ScheduledListPage');
 

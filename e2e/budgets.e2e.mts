@@ -211,6 +211,12 @@ test('budget editor: a new SKU created from "Agregar item" is listed, a name in 
     .locator('ion-toast')
     .getByText('Error al crear SKU. El nombre utilizado ya existe')
     .waitFor({ timeout: 5000 });
+  await eventually(
+    () => again.locator('.create').getAttribute('disabled'),
+    null,
+    'the button is back after the refusal',
+  );
+  assert.equal(await again.locator('.sku-name input').inputValue(), 'Sifón de lavaplatos', 'the form stays');
   const sent = (await sim.log()).map((entry) => `${entry.method} ${entry.path}`);
   assert.equal(sent.filter((line) => line.includes('/servicedefinition/')).length, 1, sent.join('\n'));
   assert.equal((await expectValue<{ name: string }>(page, 'AppNavigation', 'activePage')).name, 'CreateSkuPage');
@@ -299,6 +305,8 @@ test('budget editor: a failed tax read still totals, and a refused budget keeps 
   await editor.locator('.save').click();
   await page.locator('ion-toast').getByText('Error al cargar el presupuesto').nth(1).waitFor({ timeout: 5000 });
   assert.equal((await expectValue<{ name: string }>(page, 'AppNavigation', 'activePage')).name, 'MakeBudgetPage');
+  await eventually(() => editor.locator('.save').getAttribute('disabled'), null, 'saving is possible again at once');
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
   const additional = () =>
     sim.booking(104511).then((booking) => booking.checklist!.find((item) => item.formularyId === 1)!.checked);
   assert.equal(await additional(), false, 'the checklist was not sent');

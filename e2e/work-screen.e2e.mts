@@ -317,3 +317,119 @@ test('work screen: the map receives the markers in their colours and shows back-
   assert.match(drawn.text!, /Mantención <b>urgente<\/b>/);
   assert.deepEqual(drawn.boldTexts, ['Nombre:', 'Estado:', 'SLA:']);
 });
+
+const STATE_PATH = (id: number) => `/proapp/booking/${id}/state`;
+
+/** How many state changes of the booking reached the back end. */
+async function stateRequests(sim: SimClient, id: number): Promise<number> {
+  return (await sim.log()).filter((entry) => entry.method === 'PUT' && entry.path === STATE_PATH(id)).length;
+}
+
+/** A press that must work at once: a button left disabled fails it instead of being waited for. */
+const PRESS_AT_ONCE = { timeout: 3000 };
+
+test('work screen: "Iniciar" can be pressed right after the on-the-way dialog, with no other tap', async ({
+  page,
+  context,
+  sim,
+  appUrl,
+}) => {
+  await signedIn(page, context, appUrl);
+  await openFromAgenda(page, ACCEPTED);
+  await screen(page).getByRole('button', { name: 'Servicio en camino' }).click();
+  const dialog = page.locator('page-service-on-way-modal');
+  await dialog.getByRole('button', { name: 'Aceptar' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  // The professional stands at the address: the fix taken with the change lets him start.
+  await screen(page).getByRole('button', { name: 'Iniciar' }).click(PRESS_AT_ONCE);
+  await screen(page).locator('.checklist-card').waitFor({ timeout: 5000 });
+  assert.equal(await stateOf(sim, ACCEPTED), 4);
+});
+
+test('work screen: "Servicio en camino" and "Iniciar" can be pressed again after their change failed', async ({
+  page,
+  context,
+  sim,
+  appUrl,
+}) => {
+  await signedIn(page, context, appUrl);
+  await openFromAgenda(page, ACCEPTED);
+  await sim.clearLog();
+  await sim.fail({ method: 'PUT', path: STATE_PATH(ACCEPTED), status: 500, times: 1 });
+  const onWay = screen(page).getByRole('button', { name: 'Servicio en camino' });
+  await onWay.click();
+  await toast(page, 'Error al obtener trabajos.');
+  assert.equal(await stateOf(sim, ACCEPTED), 1);
+  await onWay.click(PRESS_AT_ONCE);
+  const dialog = page.locator('page-service-on-way-modal');
+  await dialog.getByRole('button', { name: 'Aceptar' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  assert.equal(await stateOf(sim, ACCEPTED), 5);
+  assert.equal(await stateRequests(sim, ACCEPTED), 2);
+
+  await page.locator('ion-toast').first().waitFor({ state: 'detached', timeout: 6000 });
+  await sim.fail({ method: 'PUT', path: STATE_PATH(ACCEPTED), status: 500, times: 1 });
+  const start = screen(page).getByRole('button', { name: 'Iniciar' });
+  await start.click(PRESS_AT_ONCE);
+  await toast(page, 'Error al obtener trabajos.');
+  assert.equal(await stateOf(sim, ACCEPTED), 5);
+  await start.click(PRESS_AT_ONCE);
+  await screen(page).locator('.checklist-card').waitFor({ timeout: 5000 });
+  assert.equal(await stateOf(sim, ACCEPTED), 4);
+  assert.equal(await stateRequests(sim, ACCEPTED), 4);
+});
+
+test('work screen: "Finalizar servicio" can be pressed again after the finish failed', async ({
+  page,
+  context,
+  sim,
+  appUrl,
+}) => {
+  const list = (await sim.booking(STARTED)).checklist!;
+  await patchBooking(appUrl, STARTED, {
+    checklist: list.map((item) => ({ ...item, checked: true, checkingDate: new Date().toISOString() })),
+  });
+  await signedIn(page, context, appUrl);
+  await openFromAgenda(page, STARTED);
+  await sim.fail({ method: 'PUT', path: STATE_PATH(STARTED), status: 500, times: 1 });
+  const finish = screen(page).getByRole('button', { name: 'Finalizar servicio' });
+  await finish.click();
+  await toast(page, 'Error al finalizar servicio.');
+  assert.equal(await stateOf(sim, STARTED), 4);
+  await finish.click(PRESS_AT_ONCE);
+  await screen(page).waitFor({ state: 'detached', timeout: 5000 });
+  assert.equal(await stateOf(sim, STARTED), 3);
+});
+
+test('work screen: the incidence dialog\'s "Concluir" can be pressed again after the finish failed', async ({
+  page,
+  context,
+  sim,
+  appUrl,
+}) => {
+  await signedIn(page, context, appUrl);
+  await openFromAgenda(page, STARTED);
+  await screen(page).getByRole('button', { name: 'Finalizar con incidencias' }).click();
+  const dialog = page.locator('page-finish-service');
+  await dialog.locator('ion-select').click();
+  await page.locator('ion-alert').getByRole('radio', { name: 'No factible' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Aceptar' }).click();
+  await dialog.locator('textarea').fill('Sin acceso al medidor.');
+  await sim.clearLog();
+  await sim.fail({ method: 'PUT', path: STATE_PATH(STARTED), status: 500, times: 1 });
+  const conclude = dialog.getByRole('button', { name: 'Concluir' });
+  await conclude.click();
+  await toast(page, 'Error al finalizar servicio.');
+  assert.equal(await stateOf(sim, STARTED), 4);
+  await conclude.click(PRESS_AT_ONCE);
+  await dialog.waitFor({ state: 'detached', timeout: 5000 });
+  await screen(page)
+    .locator('.closing-card')
+    .getByText('Servicio finalizado con incidencias')
+    .waitFor({ timeout: 5000 });
+  const stored = await sim.booking(STARTED);
+  assert.equal(stored.state, -5);
+  assert.equal(stored.incidence, 'No factible');
+  assert.equal(stored.otherIncidence, 'Sin acceso al medidor.');
+  assert.equal(await stateRequests(sim, STARTED), 2);
+});

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { ModalController } from '../../app/framework/modal-controller';
+import { DevicePlatform } from '../../platform/device-platform';
+import { renderScreen } from '../../testing/render-screen';
+import { DatetimeModalPageModule } from './datetime-modal.module';
 import { canSave, initialAnswer } from '../textarea-modal/answer';
-import { displayDateTime } from './datetime-modal.page';
+import { DatetimeModalPage, displayDateTime } from './datetime-modal.page';
 
 describe('answer dialogs', () => {
   it.each([
@@ -28,5 +32,25 @@ describe('answer dialogs', () => {
     [null, ''],
   ])('shows %s as "%s"', (value, shown) => {
     expect(displayDateTime(value)).toBe(shown);
+  });
+});
+
+describe('DatetimeModalPage', () => {
+  it('opens its picker from the field and shows the chosen date in its display format at once', async () => {
+    const screen = await renderScreen(DatetimeModalPage, {
+      imports: [DatetimeModalPageModule],
+      providers: [
+        { provide: ModalController, useValue: { dismiss: async () => true } },
+        { provide: DevicePlatform, useValue: { kind: () => 'ios', isPhone: () => true } },
+      ],
+    });
+    expect(screen.text('.datetime-text')).toBe('dd/mm/aaaa');
+    (screen.element.querySelector('.datetime-field') as HTMLElement).click();
+    await screen.settle();
+    expect(screen.page.pickerOpen()).toBe(true);
+    screen.page.chosen(new Date(2031, 8, 3, 7, 5).toISOString());
+    await screen.settle();
+    expect(screen.text('.datetime-text')).toBe('03/Sept/2031 07:05');
+    expect(screen.page.pickerOpen()).toBe(false);
   });
 });

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, Input, signal } from '@angular/core';
 import { ModalController } from '../../app/framework/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { Feedback } from '../../app/feedback/feedback';
+import { Feedback, ToastOptions } from '../../app/feedback/feedback';
 import { injectScreenScope } from '../../app/screen/screen-scope';
 import { Booking } from '../../providers/bookings/booking';
 import { bookingNumber } from '../../providers/bookings/booking-number';
@@ -19,6 +19,10 @@ export const INCIDENCE_TYPES = [
 ] as const;
 
 export const MAX_INCIDENCE_DESCRIPTION = 386;
+
+/** The footer's button: the dialog's messages sit above it, never over it. */
+export const FINISH_BUTTON_ID = 'finish-incidence-button';
+const ABOVE_THE_BUTTON: ToastOptions = { positionAnchor: FINISH_BUTTON_ID };
 
 /** A budget in any state but "Creado" moves on to operations with the incidence. */
 export function movesBudget(budgetState: unknown): boolean {
@@ -44,6 +48,7 @@ export class FinishServicePage {
   readonly otherIncidence = signal<string | undefined>(undefined);
   readonly types = INCIDENCE_TYPES;
   readonly maxLength = MAX_INCIDENCE_DESCRIPTION;
+  readonly finishButtonId = FINISH_BUTTON_ID;
   /** The finish under way: "Concluir" does not send twice, and comes back when it ends. */
   readonly flight = this.scope.exclusive();
 
@@ -58,11 +63,11 @@ export class FinishServicePage {
     const incidence = this.incidence();
     const description = this.otherIncidence();
     if (!incidence) {
-      await this.feedback.toast(this.translate.instant('ERROR_NO_INCIDENCE'));
+      await this.feedback.toast(this.translate.instant('ERROR_NO_INCIDENCE'), ABOVE_THE_BUTTON);
       return;
     }
     if (description === undefined || description === null || description === '') {
-      await this.feedback.toast(this.translate.instant('ERROR_NO_OTHER_INCIDENCE'));
+      await this.feedback.toast(this.translate.instant('ERROR_NO_OTHER_INCIDENCE'), ABOVE_THE_BUTTON);
       return;
     }
     const label = this.translate.instant(incidence) as string;
@@ -83,6 +88,7 @@ export class FinishServicePage {
           scope: this.scope,
           message: this.translate.instant('PLEASE_WAIT'),
           failure: this.translate.instant('INCIDENCE_UPDATE_ERROR'),
+          toast: ABOVE_THE_BUTTON,
           logAs: 'Unable to finish the booking with an incidence',
         },
       );

@@ -12,6 +12,9 @@ import { prefetchDialogs } from '../service-details/service-details.page';
 import { PageRegistry } from '../page-registry';
 import { checklistComplete, finishState } from './checklist-rules';
 
+/** The footer's button: the screen's messages sit above it, never over it. */
+export const CHECKLIST_FINISH_ID = 'service-checklist-finish';
+
 /** The dialogs and the screen this screen opens. */
 const OPENED_PAGES = [
   PageRegistry.TextareaModal,
@@ -51,6 +54,7 @@ export class ServiceChecklistPage implements OnInit {
   readonly deferredBudget = this.engine.deferredBudget;
   /** "Concluir" while the finish is under way. */
   readonly finishing = this.work.stateChange;
+  readonly finishButtonId = CHECKLIST_FINISH_ID;
   /** How often the screen has become active. */
   activations = 0;
 
@@ -58,6 +62,7 @@ export class ServiceChecklistPage implements OnInit {
 
   ngOnInit(): void {
     this.serviceId.set(bookingNumber(this.id));
+    this.screen.toastOptions = { positionAnchor: CHECKLIST_FINISH_ID };
     // The shared checklist operations show this screen's load error.
     this.screen.lookUpTexts('BOOKING_LOADING_ERROR');
     this.prefetchDialogs();
@@ -86,6 +91,7 @@ export class ServiceChecklistPage implements OnInit {
         latest: this.loads,
         message: texts.PLEASE_WAIT,
         failure: texts.BOOKINGS_LOADING_ERROR,
+        toast: this.screen.toastOptions,
         expect: (booking) => isRecord(booking),
         logAs: 'Unable to load the checklist',
       },
@@ -115,7 +121,7 @@ export class ServiceChecklistPage implements OnInit {
   /** Sends the state the answers lead to, then goes back to the screen before. */
   async finishService(): Promise<void> {
     if (!this.canCloseService()) {
-      await this.feedback.toast(this.screen.texts().INCOMPLETE_CHECKLIST_ERROR);
+      await this.feedback.toast(this.screen.texts().INCOMPLETE_CHECKLIST_ERROR, this.screen.toastOptions);
       return;
     }
     await this.work.finish(finishState(this.checklist(), this.costLines(), this.deferredBudget()));

@@ -1,5 +1,6 @@
 import { inject, Injectable, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
+import { ToastOptions } from '../../../app/feedback/feedback';
 import { AppNavigation } from '../../../app/navigation/app-navigation';
 import { ScreenScope } from '../../../app/screen/screen-scope';
 import { BookingRecord } from '../../../providers/bookings/booking.model';
@@ -40,6 +41,8 @@ export class BookingOnScreen {
   /** The loaded booking; an empty record until a load succeeds. */
   readonly service = signal<Partial<BookingRecord>>({});
   readonly texts = signal<MessageTexts>(untranslated());
+  /** Where the screen's messages show (a screen with a footer button keeps them above it). */
+  toastOptions: ToastOptions = {};
   /** A dialog or screen being opened from here: a second tap does not open it again. */
   readonly opening = this.scope.exclusive();
 

@@ -400,6 +400,7 @@ export class ChecklistEngine {
       scope: this.scope,
       message: texts.PLEASE_WAIT,
       failure: texts.BOOKINGS_LOADING_ERROR,
+      toast: this.screen.toastOptions,
       logAs: 'Unable to save the deferred budget',
     });
     return outcome.ok;
@@ -439,6 +440,7 @@ export class ChecklistEngine {
         scope: this.scope,
         message: texts.UPDATING,
         failure: texts.BOOKINGS_LOADING_ERROR,
+        toast: this.screen.toastOptions,
         expect: (stored) => Array.isArray(stored),
         logAs: 'Unable to save the checklist',
       },

@@ -76,7 +76,7 @@ export class WorkState {
         const nearAlready = this.isProNearService();
         void this.savePosition();
         if (nearAlready) await this.changeState(ServiceState.SERVICE_STATE_INITIATED);
-        else await this.feedback.toast(this.screen.texts().ERROR_AWAY_FROM_SERVICE);
+        else await this.feedback.toast(this.screen.texts().ERROR_AWAY_FROM_SERVICE, this.screen.toastOptions);
         return;
       }
       case 'openChecklist':
@@ -116,6 +116,7 @@ export class WorkState {
           scope: this.scope,
           message: texts.PLEASE_WAIT,
           failure: texts.BOOKINGS_LOADING_ERROR,
+          toast: this.screen.toastOptions,
           logAs: 'Unable to change the state',
         },
       );
@@ -142,6 +143,7 @@ export class WorkState {
       scope: this.scope,
       message: texts.PLEASE_WAIT,
       failure: texts.BOOKINGS_LOADING_ERROR,
+      toast: this.screen.toastOptions,
       expect: (booking) => isRecord(booking),
       logAs: 'Unable to acknowledge the booking',
     });
@@ -214,6 +216,7 @@ export class WorkState {
           scope: this.scope,
           message: texts.PLEASE_WAIT,
           failure: texts.INCIDENCE_UPDATE_ERROR,
+          toast: this.screen.toastOptions,
           logAs: 'Unable to finish the booking',
         },
       );

@@ -178,6 +178,21 @@ describe('Datepicker', () => {
     expect(element.textContent!.trim()).toBe('Septiembre 2025');
   });
 
+  it('a second tap while the month dialog opens opens nothing; the label comes back after', async () => {
+    let shown: () => void = () => undefined;
+    present.mockImplementationOnce(() => new Promise<void>((resolve) => (shown = resolve)));
+    const { fixture, element } = await render(Datepicker);
+    const label = element.querySelector('.month-label') as HTMLButtonElement;
+    label.click();
+    await vi.waitFor(() => expect(present).toHaveBeenCalledTimes(1));
+    await fixture.whenStable();
+    expect(label.disabled).toBe(true);
+    await fixture.componentInstance.open();
+    shown();
+    await vi.waitFor(() => expect(label.disabled).toBe(false));
+    expect(modals.create).toHaveBeenCalledTimes(1);
+  });
+
   it('a tap opens the month dialog with no parameters', async () => {
     const { element } = await render(Datepicker);
     element.querySelector<HTMLElement>('.month-label-text')!.click();

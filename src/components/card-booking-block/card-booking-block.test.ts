@@ -52,11 +52,29 @@ describe('CardBookingBlock', () => {
     expect(modal.onDidDismiss).not.toHaveBeenCalled();
   });
 
-  it('hands a dialog that cannot open to the error handler', async () => {
+  it('the button waits while the dialog opens: a second tap opens nothing, and it comes back', async () => {
+    let shown: () => void = () => undefined;
+    present.mockImplementationOnce(() => new Promise<void>((resolve) => (shown = resolve)));
+    const element = await render();
+    const button = element.querySelector('.blocked-delete') as HTMLElement & { disabled?: boolean };
+    button.click();
+    await vi.waitFor(() => expect(present).toHaveBeenCalledTimes(1));
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(button.disabled).toBe(true);
+    button.click();
+    shown();
+    await vi.waitFor(() => expect(button.disabled).toBe(false));
+    expect(create).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands a dialog that cannot open to the error handler, and the button comes back', async () => {
     const failure = new Error('no overlay');
     create.mockRejectedValueOnce(failure);
     const element = await render();
     (element.querySelector('.blocked-delete') as HTMLElement).click();
     await vi.waitFor(() => expect(handleError).toHaveBeenCalledWith(failure));
+    await vi.waitFor(() =>
+      expect((element.querySelector('.blocked-delete') as HTMLElement & { disabled?: boolean }).disabled).toBe(false),
+    );
   });
 });

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, ErrorHandler } from '@angular/core';
 import { Feedback } from '../../app/feedback/feedback';
 import { ModalController } from '../../app/framework/modal-controller';
+import { ExclusiveAction } from '../../app/screen/screen-scope';
 
 /** The card of a blocked day; its delete button asks to lift the block. */
 @Component({
@@ -11,6 +12,9 @@ import { ModalController } from '../../app/framework/modal-controller';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CardBookingBlock {
+  /** One dialog at a time: the button waits while the dialog is fetched and shown. */
+  readonly opening = new ExclusiveAction();
+
   constructor(
     private readonly modals: ModalController,
     private readonly errors: ErrorHandler,
@@ -20,6 +24,10 @@ export class CardBookingBlock {
   /** Opens the unblock dialog; its result is not awaited. */
   async onClick(event?: Event): Promise<void> {
     event?.preventDefault();
+    await this.opening.run(() => this.open());
+  }
+
+  private async open(): Promise<void> {
     try {
       // The dialog's code is fetched with its first opening.
       const code = await this.feedback.fetchCode(

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, ErrorHandler } from '@angular/core';
 import { Feedback } from '../../app/feedback/feedback';
 import { ModalController } from '../../app/framework/modal-controller';
+import { ExclusiveAction } from '../../app/screen/screen-scope';
 import { formatAppDate } from '../../pipes/date-format';
 import { ScheduledListService } from '../../services/scheduled-list/scheduled-list.service';
 
@@ -19,6 +20,9 @@ export function capitalized(text: string): string {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Datepicker {
+  /** One month dialog at a time: a second tap while it is fetched and shown does nothing. */
+  readonly opening = new ExclusiveAction();
+
   constructor(
     private readonly scheduledListService: ScheduledListService,
     private readonly modals: ModalController,
@@ -31,6 +35,10 @@ export class Datepicker {
 
   /** Opens the month dialog; what it returns is not used. */
   async open(): Promise<void> {
+    await this.opening.run(() => this.openDialog());
+  }
+
+  private async openDialog(): Promise<void> {
     try {
       // The dialog's code is fetched with its first opening.
       const code = await this.feedback.fetchCode(

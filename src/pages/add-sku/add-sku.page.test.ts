@@ -420,6 +420,20 @@ describe('AddSkuPage', () => {
     expect(rows(screen)).toEqual(['Teflón']);
   });
 
+  it('coming back with a reload that fails empties the search bar, keeps the list and says so', async () => {
+    const screen = await render();
+    await search(screen, 'sif');
+    const bar = screen.element.querySelector('ion-searchbar') as HTMLElement & { value?: unknown };
+    expect(bar.value).toBe('sif');
+    await screen.page.ionViewWillEnter();
+    replies.getSkuStates = () => throwError(() => refusal(null, 500));
+    await screen.page.ionViewWillEnter();
+    await screen.settle();
+    expect(bar.value).toBe('');
+    expect(rows(screen)).toEqual(['Sifón', 'Llave de paso']);
+    expect(screen.toasts()).toEqual(['Error al cargar el presupuesto.']);
+  });
+
   it("the floating button opens the SKU creation with this screen's parameters", async () => {
     const screen = await render();
     (screen.element.querySelector('.create-sku') as HTMLElement).click();

@@ -1,24 +1,39 @@
-import { FormBuilder } from '@angular/forms';
-import type { MenuController } from '../../app/framework/menu-controller';
-import type { TranslateService } from '@ngx-translate/core';
-import { of } from 'rxjs';
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
-import type { AppNavigation } from '../../app/navigation/app-navigation';
-import type { AuthService } from '../../services/auth/auth.service';
-import type { BusinessUnitService } from '../../services/businessUnit/business-unit.service';
-import type { CategoryService } from '../../services/category/category.service';
-import type { CountryService } from '../../services/country/country.service';
-import type { DniService } from '../../services/dni/dni.service';
-import type { ZoneService } from '../../services/zone/zone.service';
+import { Feedback } from '../../app/feedback/feedback';
+import { MenuController } from '../../app/framework/menu-controller';
+import { AppNavigation } from '../../app/navigation/app-navigation';
+import { SessionHolder } from '../../app/session/session-holder';
+import { KEY_VALUE_STORE } from '../../platform/key-value-store';
+import { AuthService } from '../../services/auth/auth.service';
+import { BusinessUnitService } from '../../services/businessUnit/business-unit.service';
+import { CategoryService } from '../../services/category/category.service';
+import { CountryService } from '../../services/country/country.service';
+import { DniService } from '../../services/dni/dni.service';
+import { ZoneService } from '../../services/zone/zone.service';
 import { feedbackOverFakes } from '../../testing/fake-feedback';
-import { settle } from '../../testing/http-testing';
+import { MemoryKeyValueStore } from '../../testing/fake-storage';
+import { renderScreen } from '../../testing/render-screen';
 import { formatPhone, PHONE_PATTERN } from './phone-mask';
+import { RegisterPageModule } from './register.module';
 import { backEndErrorText, NAME_PATTERN, RegisterPage, SUBMIT_BUTTON_ID } from './register.page';
 
 const TEXTS = {
   REGISTER_SUCCESS_MSG: 'Postulación registrada',
   REGISTER_ERROR_MSG: 'Ocurrió un error',
   PLEASE_WAIT: 'Cargando...',
+  REQUIRED_FIELD: 'Este campo es obligatorio.',
+  REQUIRED_FIELD_COUNTRY: 'Debe seleccionar un país.',
+  REQUIRED_FIELD_BUSINESS_UNIT: 'Debe seleccionar una unidad de negocio.',
+  REQUIRED_FIELD_DNI_TYPE: 'Debe seleccionar un tipo de documento.',
+  REQUIRED_FIELD_CATEGORY: 'Debe seleccionar una categoría.',
+  REQUIRED_FIELD_ZONE: 'Debe seleccionar una zona.',
+  FORMAT_INVALID_EMAIL: 'El formato de correo electrónico ingresado no es válido.',
+  FORMAT_INVALID_RUT: 'El formato de RUT ingresado no es válido.',
+  REGISTER_BUTTON: 'Registrarme',
+  REGISTER_LINK_TO_LOGIN: 'Ingresa aquí.',
 };
 
 /** A promise the test settles by hand. */
@@ -31,9 +46,38 @@ function deferred<T>() {
 
 const httpError = (body: unknown) => ({ status: 409, error: body, message: 'Http failure' });
 
-function screen() {
-  const { overlays, translate, feedback } = feedbackOverFakes(TEXTS);
-  const translateService = { ...translate, get: vi.fn((keys: string[]) => of(translate.instant(keys))) };
+/** The registration screen as the login opens it, over fake lookups; `hold` runs before it is drawn. */
+async function screen(hold: (fakes: ReturnType<typeof lookups>) => void = () => undefined) {
+  const fakes = lookups();
+  hold(fakes);
+  const { overlays, feedback } = feedbackOverFakes(TEXTS);
+  // The screen's own instances (its module gives it an AuthService and lookups of its own) are
+  // made by the screen's injector: their answers are replaced where those instances find them.
+  vi.spyOn(CategoryService.prototype, 'getAllForSelectPublic').mockImplementation(
+    fakes.categories.getAllForSelectPublic,
+  );
+  vi.spyOn(ZoneService.prototype, 'getAllForSelectPublic').mockImplementation(fakes.zones.getAllForSelectPublic);
+  vi.spyOn(AuthService.prototype, 'registerApplicants').mockImplementation(fakes.auth.registerApplicants);
+  TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+  const rendered = await renderScreen(RegisterPage, {
+    imports: [RegisterPageModule],
+    texts: TEXTS,
+    providers: [
+      { provide: CountryService, useValue: fakes.countries },
+      { provide: BusinessUnitService, useValue: fakes.units },
+      { provide: DniService, useValue: fakes.dni },
+      { provide: Feedback, useValue: feedback },
+      { provide: AppNavigation, useValue: { root: { push: fakes.push } } },
+      { provide: MenuController, useValue: fakes.menu },
+      { provide: SessionHolder, useValue: new SessionHolder(new MemoryKeyValueStore()) },
+      { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
+    ],
+  });
+  await rendered.settle();
+  return { ...rendered, ...fakes, overlays };
+}
+
+function lookups() {
   const countries = {
     getAllForSelectPublic: vi.fn(async () => [
       { id: 3, name: 'Perú' },
@@ -48,20 +92,36 @@ function screen() {
   const auth = { registerApplicants: vi.fn(async (..._args: unknown[]) => undefined) };
   const push = vi.fn(async (_name: string) => true);
   const menu = { enable: vi.fn(async () => true) };
-  const page = new RegisterPage(
-    new FormBuilder(),
-    countries as unknown as CountryService,
-    units as unknown as BusinessUnitService,
-    dni as unknown as DniService,
-    categories as unknown as CategoryService,
-    zones as unknown as ZoneService,
-    auth as unknown as AuthService,
-    feedback,
-    translateService as unknown as TranslateService,
-    { root: { push } } as unknown as AppNavigation,
-    menu as unknown as MenuController,
+  return { countries, units, dni, categories, zones, auth, push, menu };
+}
+
+type Screen = Awaited<ReturnType<typeof screen>>;
+type Control = 'country' | 'business_unit' | 'dni_type' | 'category' | 'zone';
+
+const selectOf = (view: Screen, control: Control) =>
+  view.element.querySelector(`ion-select[formcontrolname="${control}"]`) as HTMLElement & { value?: unknown };
+
+/** The entries a select offers, as the user reads them. */
+const entries = (view: Screen, control: Control) =>
+  [...selectOf(view, control).querySelectorAll('ion-select-option')].map((option) => option.textContent?.trim());
+
+/** The user picks `value` in a select (its entry's value, as text). */
+async function choose(view: Screen, control: Control, value: string) {
+  const select = selectOf(view, control);
+  select.value = value;
+  select.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+  await view.settle();
+}
+
+/** The messages shown under the fields. */
+const messages = (view: Screen) =>
+  [...view.element.querySelectorAll('.field-error')].map(
+    (node) => `${node.getAttribute('data-error')}: ${node.textContent?.trim()}`,
   );
-  return { page, overlays, countries, units, dni, categories, zones, auth, push, menu };
+
+async function submit(view: Screen) {
+  view.element.querySelector('form')?.dispatchEvent(new Event('submit', { cancelable: true }));
+  await view.settle();
 }
 
 const VALID = {
@@ -136,96 +196,110 @@ describe('registration form rules', () => {
 });
 
 describe('RegisterPage', () => {
-  it('switches the menu off and loads the sorted countries, then the business units', async () => {
-    const { page, menu, countries, units } = screen();
-    expect(menu.enable).toHaveBeenCalledWith(false);
-    page.ngOnInit();
-    await settle();
-    expect(page.countries().map((country) => country.name)).toEqual(['Chile', 'Perú']);
-    expect(page.business_units()).toEqual([{ businessUnitUUID: 'bu-1', name: 'Santiago' }]);
-    expect(countries.getAllForSelectPublic.mock.invocationCallOrder[0]).toBeLessThan(
-      units.getAllForSelectPublic.mock.invocationCallOrder[0],
+  it('switches the menu off and offers the sorted countries, then the business units', async () => {
+    const view = await screen();
+    expect(view.menu.enable).toHaveBeenCalledWith(false);
+    expect(entries(view, 'country')).toEqual(['Chile', 'Perú']);
+    expect(entries(view, 'business_unit')).toEqual(['Santiago']);
+    expect(view.countries.getAllForSelectPublic.mock.invocationCallOrder[0]).toBeLessThan(
+      view.units.getAllForSelectPublic.mock.invocationCallOrder[0],
     );
   });
 
+  it('offers only "Cargando..." in each select until its list comes', async () => {
+    const countries = deferred<{ id: number; name: string }[]>();
+    const view = await screen((fakes) => fakes.countries.getAllForSelectPublic.mockReturnValueOnce(countries.promise));
+    for (const control of ['country', 'business_unit', 'dni_type', 'category', 'zone'] as const) {
+      expect(entries(view, control)).toEqual(['Cargando...']);
+    }
+    countries.resolve([{ id: 1, name: 'Chile' }]);
+    await view.settle();
+    expect(entries(view, 'country')).toEqual(['Chile']);
+    expect(entries(view, 'business_unit')).toEqual(['Santiago']);
+  });
+
   it('after a failed country lookup asks for no business units and shows the back end text', async () => {
-    const { page, countries, units, overlays } = screen();
-    countries.getAllForSelectPublic.mockRejectedValueOnce(httpError({ error: 'Sin servicio' }));
-    page.ngOnInit();
-    await settle();
-    expect(units.getAllForSelectPublic).not.toHaveBeenCalled();
-    expect(overlays.log.toastMessages()).toEqual(['Sin servicio']);
-    expect(page.countries()).toEqual([]);
+    const view = await screen((fakes) =>
+      fakes.countries.getAllForSelectPublic.mockRejectedValueOnce(httpError({ error: 'Sin servicio' })),
+    );
+    expect(view.units.getAllForSelectPublic).not.toHaveBeenCalled();
+    expect(view.overlays.log.toastMessages()).toEqual(['Sin servicio']);
+    expect(entries(view, 'country')).toEqual(['Cargando...']);
   });
 
-  it('a country resets the type but not the number; a type empties the number', async () => {
-    const { page, dni } = screen();
-    page.form.patchValue({ dni_type: 'RUT', rut: '1-9' });
-    await page.loadDniTypes('1');
-    expect(dni.getAllByCountryForSelectPublic).toHaveBeenCalledWith('1');
-    expect(page.form.value.dni_type).toBeNull();
-    expect(page.form.value.rut).toBe('1-9');
-    expect(page.dni_types()).toEqual([{ name: 'RUT' }]);
-    page.resetFieldRUT();
-    expect(page.form.value.rut).toBeNull();
-    await page.loadDniTypes('');
-    expect(dni.getAllByCountryForSelectPublic).toHaveBeenCalledTimes(1);
+  it('a country resets the type but not the number and offers its types; a type empties the number', async () => {
+    const view = await screen();
+    view.page.form.patchValue({ dni_type: 'RUT', rut: '1-9' });
+    await choose(view, 'country', '1');
+    expect(view.dni.getAllByCountryForSelectPublic).toHaveBeenCalledWith('1');
+    expect(view.page.form.value.dni_type).toBeNull();
+    expect(view.page.form.value.rut).toBe('1-9');
+    expect(entries(view, 'dni_type')).toEqual(['RUT']);
+    await choose(view, 'dni_type', 'RUT');
+    expect(view.page.form.value.rut).toBeNull();
+    await view.page.loadDniTypes('');
+    expect(view.dni.getAllByCountryForSelectPublic).toHaveBeenCalledTimes(1);
   });
 
-  it('a business unit resets category and zone and loads categories, then zones', async () => {
-    const { page, categories, zones } = screen();
-    page.form.patchValue({ category: '2', zone: '7' });
-    await page.load('bu-1');
-    expect(page.form.value.category).toBeNull();
-    expect(page.form.value.zone).toBeNull();
-    expect(page.categories()).toEqual([{ id: 2, name: 'Electricidad' }]);
-    expect(page.zones()).toEqual([{ id: 7, name: 'Ñuñoa' }]);
-    expect(categories.getAllForSelectPublic.mock.invocationCallOrder[0]).toBeLessThan(
-      zones.getAllForSelectPublic.mock.invocationCallOrder[0],
+  it('a business unit resets category and zone and offers its categories, then its zones', async () => {
+    const view = await screen();
+    view.page.form.patchValue({ category: '2', zone: '7' });
+    await choose(view, 'business_unit', 'bu-1');
+    expect(view.page.form.value.category).toBeNull();
+    expect(view.page.form.value.zone).toBeNull();
+    expect(entries(view, 'category')).toEqual(['Electricidad']);
+    expect(entries(view, 'zone')).toEqual(['Ñuñoa']);
+    expect(view.categories.getAllForSelectPublic.mock.invocationCallOrder[0]).toBeLessThan(
+      view.zones.getAllForSelectPublic.mock.invocationCallOrder[0],
     );
   });
 
   it('after a failed category lookup asks for no zones and offers nothing of the previous business unit', async () => {
-    const { page, categories, zones, overlays } = screen();
-    await page.load('bu-1');
-    categories.getAllForSelectPublic.mockRejectedValueOnce(new Error('login failed'));
-    await page.load('bu-2');
-    expect(zones.getAllForSelectPublic).toHaveBeenCalledTimes(1);
-    expect([page.categories(), page.zones()]).toEqual([[], []]);
-    expect(overlays.log.toastMessages()).toEqual([TEXTS.REGISTER_ERROR_MSG]);
+    const view = await screen();
+    await choose(view, 'business_unit', 'bu-1');
+    view.categories.getAllForSelectPublic.mockRejectedValueOnce(new Error('login failed'));
+    await choose(view, 'business_unit', 'bu-2');
+    expect(view.zones.getAllForSelectPublic).toHaveBeenCalledTimes(1);
+    expect([entries(view, 'category'), entries(view, 'zone')]).toEqual([['Cargando...'], ['Cargando...']]);
+    expect(view.overlays.log.toastMessages()).toEqual([TEXTS.REGISTER_ERROR_MSG]);
   });
 
   it('a failed zone or type lookup offers nothing of the previous choice', async () => {
-    const { page, dni, zones, overlays } = screen();
-    await page.load('bu-1');
-    await page.loadDniTypes('1');
-    zones.getAllForSelectPublic.mockRejectedValueOnce(httpError({ error: 'Servicio en mantención' }));
-    dni.getAllByCountryForSelectPublic.mockRejectedValueOnce(httpError({ error: 'Servicio en mantención' }));
-    await page.load('bu-2');
-    await page.loadDniTypes('3');
-    expect(page.categories()).toEqual([{ id: 2, name: 'Electricidad' }]);
-    expect([page.zones(), page.dni_types()]).toEqual([[], []]);
-    expect(overlays.log.toastMessages()).toEqual(['Servicio en mantención', 'Servicio en mantención']);
+    const view = await screen();
+    await choose(view, 'business_unit', 'bu-1');
+    await choose(view, 'country', '1');
+    view.zones.getAllForSelectPublic.mockRejectedValueOnce(httpError({ error: 'Servicio en mantención' }));
+    view.dni.getAllByCountryForSelectPublic.mockRejectedValueOnce(httpError({ error: 'Servicio en mantención' }));
+    await choose(view, 'business_unit', 'bu-2');
+    await choose(view, 'country', '3');
+    expect(entries(view, 'category')).toEqual(['Electricidad']);
+    expect([entries(view, 'zone'), entries(view, 'dni_type')]).toEqual([['Cargando...'], ['Cargando...']]);
+    expect(view.overlays.log.toastMessages()).toEqual(['Servicio en mantención', 'Servicio en mantención']);
   });
 
-  it('shows only the lists of the latest choice; an earlier choice failing late shows nothing', async () => {
-    const { page, dni, categories, overlays } = screen();
+  it('shows only the lists of the latest choice; an earlier choice answering or failing late shows nothing', async () => {
+    const view = await screen();
     const chile = deferred<{ name: string }[]>();
-    dni.getAllByCountryForSelectPublic.mockReturnValueOnce(chile.promise);
-    const firstChoice = page.loadDniTypes('1');
-    await page.loadDniTypes('3');
+    view.dni.getAllByCountryForSelectPublic.mockReturnValueOnce(chile.promise);
+    const peru = deferred<{ name: string }[]>();
+    view.dni.getAllByCountryForSelectPublic.mockReturnValueOnce(peru.promise);
+    await choose(view, 'country', '1');
+    await choose(view, 'country', '3');
     chile.resolve([{ name: 'PASAPORTE' }]);
-    await firstChoice;
-    expect(page.dni_types()).toEqual([{ name: 'RUT' }]);
+    await view.settle();
+    expect(entries(view, 'dni_type')).toEqual(['Cargando...']);
+    peru.resolve([{ name: 'DNI' }]);
+    await view.settle();
+    expect(entries(view, 'dni_type')).toEqual(['DNI']);
 
     const lima = deferred<{ id: number; name: string }[]>();
-    categories.getAllForSelectPublic.mockReturnValueOnce(lima.promise);
-    const firstUnit = page.load('bu-lima');
-    await page.load('bu-1');
+    view.categories.getAllForSelectPublic.mockReturnValueOnce(lima.promise);
+    await choose(view, 'business_unit', 'bu-lima');
+    await choose(view, 'business_unit', 'bu-1');
     lima.reject(httpError({ error: 'tarde' }));
-    await firstUnit;
-    expect(page.categories()).toEqual([{ id: 2, name: 'Electricidad' }]);
-    expect(overlays.log.toastMessages()).toEqual([]);
+    await view.settle();
+    expect(entries(view, 'category')).toEqual(['Electricidad']);
+    expect(view.overlays.log.toastMessages()).toEqual([]);
   });
 
   it.each([
@@ -233,41 +307,65 @@ describe('RegisterPage', () => {
     ['PASAPORTE', { isRut: true, isCC: true, isPassport: false }],
     ['OTRO', { isRut: true, isCC: true, isPassport: true }],
     ['', { isRut: true, isCC: true, isPassport: true }],
-  ] as const)('with the type %j only its own check is on', (type, switches) => {
-    const { page } = screen();
+  ] as const)('with the type %j only its own check is on', async (type, switches) => {
+    const { page } = await screen();
     page.form.patchValue({ dni_type: type });
     expect({ isRut: page.isRut(), isCC: page.isCC(), isPassport: page.isPassport() }).toEqual(switches);
     for (const off of [page.isCE(), page.isNIT(), page.isDni(), page.isCI()]) expect(off).toBe(true);
   });
 
-  it('an invalid submit shows the messages and sends nothing', async () => {
-    const { page, auth, overlays } = screen();
-    expect(page.isValid('name', 'required')).toBe(false);
-    await page.onSubmit();
-    expect(page.submitted()).toBe(true);
-    expect(page.isValid('name', 'required')).toBe(true);
-    expect(page.isValid('email', 'email')).toBe(false);
-    page.form.patchValue({ email: 'ana@' });
-    expect(page.isValid('email', 'email')).toBe(true);
-    expect(auth.registerApplicants).not.toHaveBeenCalled();
-    expect(overlays.log.overlays).toEqual([]);
-    page.ngOnDestroy();
-    expect(page.submitted()).toBe(false);
+  it('an invalid submit shows the messages and sends nothing; they follow the fields as they change', async () => {
+    const view = await screen();
+    expect(messages(view)).toEqual([]);
+    await submit(view);
+    expect(messages(view)).toEqual([
+      'name: Este campo es obligatorio.',
+      'lastname: Este campo es obligatorio.',
+      'email: Este campo es obligatorio.',
+      'phoneNumber: Este campo es obligatorio.',
+      'country: Debe seleccionar un país.',
+      'business_unit: Debe seleccionar una unidad de negocio.',
+      'dni_type: Debe seleccionar un tipo de documento.',
+      'rut: Este campo es obligatorio.',
+      'category: Debe seleccionar una categoría.',
+      'zone: Debe seleccionar una zona.',
+    ]);
+    view.page.form.patchValue({ email: 'ana@' });
+    await view.settle();
+    expect(messages(view)).toContain('email: El formato de correo electrónico ingresado no es válido.');
+    expect(messages(view)).not.toContain('email: Este campo es obligatorio.');
+    // The type is chosen first, then the number is typed under it.
+    view.page.form.patchValue({ dni_type: 'RUT' });
+    await view.settle();
+    view.page.form.patchValue({ rut: '15.834.796-3' });
+    await view.settle();
+    expect(messages(view)).toContain('rut: El formato de RUT ingresado no es válido.');
+    view.page.form.patchValue({ rut: '15.834.796-2' });
+    await view.settle();
+    expect(messages(view).filter((message) => message.startsWith('rut'))).toEqual([]);
+    expect(view.auth.registerApplicants).not.toHaveBeenCalled();
+    expect(view.overlays.log.overlays).toEqual([]);
+    view.fixture.destroy();
+    expect(view.page.submitted()).toBe(false);
   });
 
   it('a valid submit registers with the lists and shows the lasting success message, then the login', async () => {
-    const { page, auth, overlays, push } = screen();
-    page.ngOnInit();
-    await settle();
-    await page.load('bu-1');
-    page.form.setValue(VALID);
-    await page.onSubmit();
-    expect(auth.registerApplicants).toHaveBeenCalledWith(VALID, page.categories(), page.zones(), page.countries());
-    const [toast] = overlays.log.of('toast');
+    const view = await screen();
+    await choose(view, 'business_unit', 'bu-1');
+    view.page.form.setValue(VALID);
+    await submit(view);
+    expect(view.auth.registerApplicants).toHaveBeenCalledWith(
+      VALID,
+      view.page.categories(),
+      view.page.zones(),
+      view.page.countries(),
+    );
+    const [toast] = view.overlays.log.of('toast');
     expect(toast.options).toMatchObject({ message: TEXTS.REGISTER_SUCCESS_MSG, duration: 0, position: 'bottom' });
     expect(toast.options['buttons']).toEqual([{ text: 'Cerrar', role: 'cancel' }]);
-    expect(push).toHaveBeenCalledWith('LoginPage');
-    expect(page.form.value.name).toBe('Ana María');
+    expect(view.push).toHaveBeenCalledWith('LoginPage');
+    expect(view.page.form.value.name).toBe('Ana María');
+    expect(view.overlays.log.openIndicators()).toEqual([]);
   });
 
   it.each([
@@ -278,53 +376,77 @@ describe('RegisterPage', () => {
     [httpError(null), TEXTS.REGISTER_ERROR_MSG],
     [new Error('No zone with id 7'), TEXTS.REGISTER_ERROR_MSG],
   ])('a failed submit shows its message and stays', async (error, message) => {
-    const { page, auth, overlays, push } = screen();
-    auth.registerApplicants.mockRejectedValueOnce(error);
-    page.form.setValue(VALID);
-    await page.onSubmit();
-    expect(overlays.log.toastMessages()).toEqual([message]);
+    const view = await screen();
+    view.auth.registerApplicants.mockRejectedValueOnce(error);
+    view.page.form.setValue(VALID);
+    await submit(view);
+    expect(view.overlays.log.toastMessages()).toEqual([message]);
     // Over the send button it would swallow the next tap for as long as it shows.
-    expect(overlays.log.of('toast')[0].options).toMatchObject({ position: 'bottom', positionAnchor: SUBMIT_BUTTON_ID });
-    expect(overlays.log.openIndicators()).toEqual([]);
-    expect(push).not.toHaveBeenCalled();
+    expect(view.overlays.log.of('toast')[0].options).toMatchObject({
+      position: 'bottom',
+      positionAnchor: SUBMIT_BUTTON_ID,
+    });
+    expect(view.overlays.log.openIndicators()).toEqual([]);
+    expect(view.push).not.toHaveBeenCalled();
+    expect(view.disabled('Registrarme')).toBe(false);
   });
 
   it('a tap while the refusal is still appearing sends the corrected form again', async () => {
-    const { page, auth, overlays } = screen();
-    auth.registerApplicants.mockRejectedValueOnce(
+    const view = await screen();
+    view.auth.registerApplicants.mockRejectedValueOnce(
       httpError({ error: 'El correo ingresado ya se encuentra registrado.' }),
     );
-    page.form.setValue(VALID);
+    view.page.form.setValue(VALID);
     let appeared!: () => void;
-    overlays.toasts.create.mockImplementationOnce(async (options: Record<string, unknown> = {}) => {
-      overlays.log.overlays.push({ kind: 'toast', options, presented: true, dismissed: false });
+    view.overlays.toasts.create.mockImplementationOnce(async (options: Record<string, unknown> = {}) => {
+      view.overlays.log.overlays.push({ kind: 'toast', options, presented: true, dismissed: false });
       return { present: () => new Promise<void>((resolve) => (appeared = resolve)) } as never;
     });
-    const first = page.onSubmit();
-    await vi.waitFor(() => expect(overlays.log.toastMessages()).toHaveLength(1));
-    await page.onSubmit();
-    expect(auth.registerApplicants).toHaveBeenCalledTimes(2);
+    await submit(view);
+    expect(view.overlays.log.toastMessages()).toHaveLength(1);
+    await submit(view);
+    expect(view.auth.registerApplicants).toHaveBeenCalledTimes(2);
     appeared();
-    await first;
+    await view.settle();
   });
 
-  it('a second tap while the registration is under way sends nothing more', async () => {
-    const { page, auth } = screen();
+  it.each([
+    ['succeeds', (answer: ReturnType<typeof deferred<undefined>>) => answer.resolve(undefined), 1],
+    ['fails', (answer: ReturnType<typeof deferred<undefined>>) => answer.reject(httpError(null)), 0],
+  ])('a second tap while the registration is under way sends nothing more, and it %s', async (_n, end, logins) => {
+    const view = await screen();
     const answer = deferred<undefined>();
-    auth.registerApplicants.mockReturnValueOnce(answer.promise);
-    page.form.setValue(VALID);
-    const first = page.onSubmit();
-    await page.onSubmit();
-    answer.resolve(undefined);
-    await first;
-    expect(auth.registerApplicants).toHaveBeenCalledTimes(1);
+    view.auth.registerApplicants.mockReturnValueOnce(answer.promise);
+    view.page.form.setValue(VALID);
+    await submit(view);
+    await submit(view);
+    end(answer);
+    await view.settle();
+    expect(view.auth.registerApplicants).toHaveBeenCalledTimes(1);
+    expect(view.push).toHaveBeenCalledTimes(logins);
+    expect(view.overlays.log.openIndicators()).toEqual([]);
+  });
+
+  it('an answer that comes after the screen is gone shows nothing', async () => {
+    const view = await screen();
+    const answer = deferred<undefined>();
+    view.auth.registerApplicants.mockReturnValueOnce(answer.promise);
+    view.page.form.setValue(VALID);
+    await submit(view);
+    view.fixture.destroy();
+    answer.reject(httpError({ error: 'tarde' }));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(view.overlays.log.toastMessages()).toEqual([]);
+    expect(view.push).not.toHaveBeenCalled();
   });
 
   it('the link stops its own navigation and opens the login', async () => {
-    const { page, push } = screen();
-    const event = new Event('click', { cancelable: true });
-    await page.navToLogin(event);
+    const view = await screen();
+    const link = view.element.querySelector('.have-account a') as HTMLElement;
+    const event = new MouseEvent('click', { cancelable: true, bubbles: true });
+    link.dispatchEvent(event);
+    await view.settle();
     expect(event.defaultPrevented).toBe(true);
-    expect(push).toHaveBeenCalledWith('LoginPage');
+    expect(view.push).toHaveBeenCalledWith('LoginPage');
   });
 });

@@ -1,10 +1,12 @@
-import { Component, OnDestroy, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { FormBuilder, FormGroup, Validators } from '@angular/forms';
 import { MenuController } from '../../app/framework/menu-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
-import { Feedback, isRecord, LatestOnly, SingleFlight } from '../../app/feedback/feedback';
+import { Feedback, isRecord } from '../../app/feedback/feedback';
 import { AppNavigation } from '../../app/navigation/app-navigation';
+import { injectScreenScope, isDropped, LatestAnswer } from '../../app/screen/screen-scope';
 import { ID_NUMBER_MESSAGES, knownIdType } from '../../directives/id-number-rules';
 import { TYPE_DNI } from '../../directives/type-dni';
 import {
@@ -72,9 +74,13 @@ export function backEndErrorText(error: unknown): string | undefined {
   templateUrl: 'register.page.html',
   styleUrl: 'register.page.scss',
   providers: REGISTER_SCREEN_PROVIDERS,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RegisterPage implements OnInit, OnDestroy {
+  private readonly scope = injectScreenScope();
   readonly form: FormGroup;
+  /** The form's latest event: the field messages and the number checks follow it. */
+  private readonly formState: () => unknown;
   readonly submitted = signal(false);
   readonly translateKeywords = signal<Record<string, string>>({});
 
@@ -88,12 +94,12 @@ export class RegisterPage implements OnInit, OnDestroy {
   readonly loadingEntry = Object.freeze({});
   readonly phoneMask = PHONE_MASK;
   readonly phoneElement = ionInputElement;
-  readonly submission = new SingleFlight();
+  /** One registration at a time: a tap while one is sent does nothing. */
+  readonly submission = this.scope.exclusive();
 
   /** Only the lists of the latest country and business-unit choices are shown. */
-  private readonly countryChoice = new LatestOnly();
-  private readonly unitChoice = new LatestOnly();
-  private destroyed = false;
+  private readonly countryChoice = this.scope.latest();
+  private readonly unitChoice = this.scope.latest();
   private texts?: Subscription;
 
   constructor(
@@ -122,6 +128,7 @@ export class RegisterPage implements OnInit, OnDestroy {
       category: ['', Validators.required],
       zone: ['', Validators.required],
     });
+    this.formState = toSignal(this.form.events);
   }
 
   ngOnInit(): void {
@@ -133,10 +140,7 @@ export class RegisterPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.destroyed = true;
     this.texts?.unsubscribe();
-    this.countryChoice.invalidate();
-    this.unitChoice.invalidate();
     this.submitted.set(false);
   }
 
@@ -144,14 +148,14 @@ export class RegisterPage implements OnInit, OnDestroy {
   private async loadLists(): Promise<void> {
     const countries = await this.lookup(
       () => this.countryService.getAllForSelectPublic(),
-      () => true,
+      undefined,
       'The countries were not loaded',
     );
     if (!countries.ok) return;
     this.countries.set([...this.countryService.sortByAlphabet(countries.value)]);
     const units = await this.lookup(
       () => this.businessUnitService.getAllForSelectPublic(),
-      () => true,
+      undefined,
       'The business units were not loaded',
     );
     if (units.ok) this.business_units.set(units.value);
@@ -160,32 +164,32 @@ export class RegisterPage implements OnInit, OnDestroy {
   /** A country was chosen: its identification types replace the list when they arrive. */
   async loadDniTypes(countryId: unknown): Promise<void> {
     if (countryId === null || countryId === undefined || countryId === '') return;
-    const ticket = this.countryChoice.next();
     this.form.controls['dni_type'].reset();
-    const current = () => this.countryChoice.isLatest(ticket);
+    // The lookups of an earlier choice are no longer wanted.
+    this.countryChoice.invalidate();
     const types = await this.lookup(
       () => this.dniService.getAllByCountryForSelectPublic(countryId as Identifier),
-      current,
+      this.countryChoice,
       'The identification types were not loaded',
     );
+    if (!types.ok && isDropped(types.error)) return;
     // A failed lookup leaves no types of the previous country to choose for this one.
-    if (current()) this.dni_types.set(types.ok ? types.value : []);
+    this.dni_types.set(types.ok ? types.value : []);
   }
 
   /** A business unit was chosen: its categories, then its zones. */
   async load(businessUnitUUID: unknown): Promise<void> {
     if (businessUnitUUID === null || businessUnitUUID === undefined || businessUnitUUID === '') return;
     const uuid = String(businessUnitUUID);
-    const ticket = this.unitChoice.next();
     this.form.controls['category'].reset();
     this.form.controls['zone'].reset();
-    const current = () => this.unitChoice.isLatest(ticket);
+    this.unitChoice.invalidate();
     const categories = await this.lookup(
       () => this.categoryService.getAllForSelectPublic(uuid),
-      current,
+      this.unitChoice,
       'The categories were not loaded',
     );
-    if (!current()) return;
+    if (!categories.ok && isDropped(categories.error)) return;
     // After a failure no category or zone of the previous business unit stays to be sent with this one.
     this.categories.set(categories.ok ? categories.value : []);
     if (!categories.ok) {
@@ -194,10 +198,11 @@ export class RegisterPage implements OnInit, OnDestroy {
     }
     const zones = await this.lookup(
       () => this.zoneService.getAllForSelectPublic(uuid),
-      current,
+      this.unitChoice,
       'The zones were not loaded',
     );
-    if (current()) this.zones.set(zones.ok ? zones.value : []);
+    if (!zones.ok && isDropped(zones.error)) return;
+    this.zones.set(zones.ok ? zones.value : []);
   }
 
   resetFieldRUT(): void {
@@ -213,16 +218,19 @@ export class RegisterPage implements OnInit, OnDestroy {
   isCI = () => this.isNot(TYPE_DNI.CI);
 
   private isNot(type: TYPE_DNI): boolean {
+    this.formState();
     return this.form.controls['dni_type'].value !== type;
   }
 
   /** The message key of the chosen type's number check, when the type is one the form checks. */
   numberMessage(): string | undefined {
+    this.formState();
     const type = knownIdType(this.form.controls['dni_type'].value);
     return type ? ID_NUMBER_MESSAGES[type] : undefined;
   }
 
   isValid(control: ControlKey, error: string): boolean {
+    this.formState();
     return this.submitted() && this.form.controls[control].hasError(error);
   }
 
@@ -243,10 +251,9 @@ export class RegisterPage implements OnInit, OnDestroy {
       const value = this.form.getRawValue() as ApplicantRegistrationForm;
       const outcome = await this.feedback.run(
         () => this.auth.registerApplicants(value, this.categories(), this.zones(), this.countries()),
-        { message: this.text('PLEASE_WAIT'), failure: null, logAs: 'The registration was not sent' },
+        { scope: this.scope, message: this.text('PLEASE_WAIT'), failure: null, logAs: 'The registration was not sent' },
       );
-      if (this.destroyed) return null;
-      if (!outcome.ok) return this.errorText(outcome.error);
+      if (!outcome.ok) return isDropped(outcome.error) ? null : this.errorText(outcome.error);
       await this.feedback.toast(this.text('REGISTER_SUCCESS_MSG'), { duration: 0, closeText: SUCCESS_CLOSE_TEXT });
       await this.openLogin();
       return null;
@@ -268,11 +275,16 @@ export class RegisterPage implements OnInit, OnDestroy {
     }
   }
 
-  /** Runs one lookup without an indicator; a failure of the current choice shows the error toast. */
-  private lookup<T>(work: () => Promise<T>, current: () => boolean, logAs: string) {
+  /**
+   * Runs one lookup without an indicator; a failure shows the error toast unless the screen ended
+   * or a newer choice's lookup took its place.
+   */
+  private lookup<T>(work: () => Promise<T>, latest: LatestAnswer | undefined, logAs: string) {
     return this.feedback.run(work, {
+      scope: this.scope,
+      latest,
       message: false,
-      failure: (error) => (current() && !this.destroyed ? this.errorText(error) : null),
+      failure: (error) => this.errorText(error),
       logAs,
     });
   }

@@ -112,11 +112,13 @@ describe('FinishedListPage', () => {
     expect(screen.text('.empty-state')).toBeNull();
   });
 
-  it('a failed first page shows the empty state and the error', async () => {
+  it('a failed first page shows the empty state and the error, above the filter button', async () => {
     replies.push(throwError(() => new Error('503')));
     const screen = await render();
     expect(screen.text('.empty-state')).toBe('No tienes servicios finalizados.');
     expect(log.toastMessages()).toEqual(['Error al obtener trabajos.']);
+    const anchor = String(log.of('toast')[0].options['positionAnchor']);
+    expect(screen.element.querySelector(`#${anchor}`)?.querySelector('.filter-button')).not.toBeNull();
     expect(log.openIndicators()).toEqual([]);
   });
 
@@ -167,6 +169,7 @@ describe('FinishedListPage', () => {
     filterButton(screen).click();
     await screen.settle();
     expect(log.toastMessages()).toEqual(['GENERAL_ERROR']);
+    expect(log.of('toast')[0].options['positionAnchor']).toBe('finished-list-filter');
     expect(rowNames(screen)).toEqual(['Cliente 1']);
     expect(filterButton(screen).disabled).toBe(false);
   });

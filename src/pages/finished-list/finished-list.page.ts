@@ -7,6 +7,9 @@ import { PagedBookingListScreen } from '../paged-booking-list-screen';
 import { PageRegistry } from '../page-registry';
 import { DateFilter } from '../services-filter/services-filter.page';
 
+/** The id of the filter button, which the list's messages sit above instead of covering it. */
+export const FILTER_BUTTON_ID = 'finished-list-filter';
+
 /** The professional's finished bookings, page by page, grouped by day, with a date-range filter. */
 @Component({
   selector: 'page-finished-list',
@@ -24,6 +27,7 @@ export class FinishedListPage extends PagedBookingListScreen {
 
   constructor(list: PagedBookingList, navigation: AppNavigation) {
     super(list, navigation, 'finished');
+    list.toastAnchor = FILTER_BUTTON_ID;
   }
 
   /**
@@ -38,7 +42,12 @@ export class FinishedListPage extends PagedBookingListScreen {
           await dialog.present();
           return dialog.onDidDismiss<DateFilter | undefined>();
         },
-        { scope: this.scope, message: false, logAs: 'The filter dialog could not be opened' },
+        {
+          scope: this.scope,
+          message: false,
+          toast: { positionAnchor: FILTER_BUTTON_ID },
+          logAs: 'The filter dialog could not be opened',
+        },
       );
       if (!outcome.ok) return;
       const { data } = outcome.value;

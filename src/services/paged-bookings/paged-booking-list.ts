@@ -68,6 +68,8 @@ export class PagedBookingList {
   readonly moreDataAvailable = computed(() => this.bookings().length < (this.totalFound() ?? 0));
 
   bookingType: BookingListType = 'pending';
+  /** The id of a control at the bottom of the screen that a failure's message must sit above. */
+  toastAnchor?: string;
   /** The filter's first and last day, "YYYY-MM-DD"; both set or neither. */
   fromDate?: string;
   toDate?: string;
@@ -146,7 +148,10 @@ export class PagedBookingList {
       scope: this.scope,
       message: indicator,
       failure: this.errorText,
-      toast: { duration: LIST_TOAST_DURATION },
+      toast: {
+        duration: LIST_TOAST_DURATION,
+        ...(this.toastAnchor ? { positionAnchor: this.toastAnchor } : {}),
+      },
       logAs: `Unable to load the ${this.bookingType} bookings`,
     };
   }

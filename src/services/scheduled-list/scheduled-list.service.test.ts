@@ -47,9 +47,11 @@ describe('ScheduledListService', () => {
     return http.expectOne(LIST_URL);
   }
 
-  /** The app draws what changed; the client names are asked for after that. */
-  function drawn(): void {
+  /** The app draws what changed; the client names are asked for once the browser is idle after that. */
+  async function drawn(): Promise<void> {
     TestBed.inject(ApplicationRef).tick();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
   }
 
   /** Starts a load, answers it with the given items and lets the list be drawn. */
@@ -57,7 +59,7 @@ describe('ScheduledListService', () => {
     const done = service.load(...args);
     (await listRequest()).flush(items);
     await done;
-    drawn();
+    await drawn();
   }
 
   describe('the first request sent ahead', () => {
@@ -105,13 +107,13 @@ describe('ScheduledListService', () => {
       const ahead = service.askAhead();
       (await listRequest()).flush([withClient]);
       await ahead;
-      drawn();
+      await drawn();
       expect(lookups).toHaveLength(0);
 
       await service.load();
       expect(service.bookings()).toHaveLength(1);
       expect(lookups).toHaveLength(0);
-      drawn();
+      await drawn();
       expect(lookups).toHaveLength(1);
       lookups[0].answer.next({ customer: [{ id: 7, businessUnitUUID: 'A', firstName: 'Ana', lastName: 'Rojas' }] });
       await vi.waitFor(() => expect(service.bookings()[0].contactName).toBe('Ana Rojas'));

@@ -3,6 +3,7 @@ import { startOfDay } from 'date-fns';
 import { firstValueFrom } from 'rxjs';
 import { SessionScopedData } from '../../app/session-data';
 import { LatestAnswer } from '../../app/screen/screen-scope';
+import { whenIdle } from '../../app/start/frames';
 import { Identifier } from '../../persistence/storage/session.model';
 import { fillClientNames } from '../../providers/customers/client-names';
 import { Customer } from '../../providers/customers/customer';
@@ -26,6 +27,9 @@ export interface AgendaProgress {
   total: number;
   percent: number;
 }
+
+/** How long, at most, the client names wait for an idle moment once their list is drawn. */
+const NAMES_IDLE_WAIT_MS = 100;
 
 function hasClientId(clientId: Identifier | null | undefined): clientId is Identifier {
   return clientId !== undefined && clientId !== null && clientId !== 0 && clientId !== '';
@@ -173,7 +177,7 @@ export class ScheduledListService implements SessionScopedData {
 
   /**
    * Asks for the clients' names once the list is drawn (the list does not wait for them) and writes
-   * them into this answer's items, without waiting.
+   * them into this answer's items.
    */
   private fillNames(answer: BookingListItem[]): void {
     const body = clientLookupBody(answer);
@@ -190,7 +194,9 @@ export class ScheduledListService implements SessionScopedData {
         () => undefined,
       );
     };
-    if (this.injector) afterNextRender(ask, { injector: this.injector });
+    // After the drawing and the browser's next idle moment: the lookup does not hold up the paint
+    // of the list it completes.
+    if (this.injector) afterNextRender(() => void whenIdle(NAMES_IDLE_WAIT_MS).then(ask), { injector: this.injector });
     else queueMicrotask(ask);
   }
 }

@@ -34,6 +34,8 @@ export abstract class DayDialog {
     if (this.confirming()) return;
     this.confirming.set(true);
     this.modals.dismiss(undefined, 'confirm').catch((error: unknown) => this.errors.handleError(error));
+    // Not bound to the dialog: it closes at once, and the block still goes out and is told about;
+    // only the end of the session silences it.
     const outcome = await this.feedback.run(
       async () => {
         await this.act();

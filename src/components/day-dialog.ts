@@ -1,6 +1,7 @@
 import { computed, Directive, ErrorHandler, signal } from '@angular/core';
 import { ModalController } from '../app/framework/modal-controller';
 import { Feedback } from '../app/feedback/feedback';
+import { isDropped } from '../app/screen/screen-scope';
 import { formatAppDate } from '../pipes/date-format';
 import { UnavailabilityService } from '../services/unavailability/unavailability.service';
 
@@ -43,7 +44,7 @@ export abstract class DayDialog {
       },
       { message: false, logAs: 'Unable to change the blocked day' },
     );
-    if (!outcome.ok) this.errors.handleError(outcome.error);
+    if (!outcome.ok && !isDropped(outcome.error)) this.errors.handleError(outcome.error);
   }
 
   protected abstract act(): Promise<unknown>;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ModalController } from '../../app/framework/modal-controller';
 import { DevicePlatform } from '../../platform/device-platform';
 import { renderScreen } from '../../testing/render-screen';
@@ -36,7 +36,18 @@ describe('answer dialogs', () => {
 });
 
 describe('DatetimeModalPage', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
   it('opens its picker from the field and shows the chosen date in its display format at once', async () => {
+    // The picker watches its own visibility, which the test's document cannot tell.
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
     const screen = await renderScreen(DatetimeModalPage, {
       imports: [DatetimeModalPageModule],
       providers: [

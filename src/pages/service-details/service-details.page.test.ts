@@ -485,6 +485,21 @@ describe('ServiceDetailsPage', () => {
       expect(opens()).toHaveLength(2);
     });
 
+    it('for URVA the map block opens its area, and its update button then loads the booking again', async () => {
+      const screen = await open({ bookingId: 104512 }, { tenantName: 'URVA' });
+      expect(screen.element.querySelector('.map-area.open')).toBeNull();
+      await tap(screen, 'VER UBICACIÓN DEL SERVICIO');
+      expect(screen.element.querySelector('.map-area.open')).not.toBeNull();
+      expect(screen.buttons('VER UBICACIÓN DEL SERVICIO')).toEqual([]);
+      await tap(screen, 'ACTUALIZAR UBICACIÓN');
+      expect(gets()).toBe(2);
+    });
+
+    it.each(['Holbrix', null])('for %s there is no map block', async (tenantName) => {
+      const screen = await open({ bookingId: 104512 }, { tenantName });
+      expect(screen.element.querySelector('.map-block')).toBeNull();
+    });
+
     it('the budget row of a Holbrix booking opens the budget details', async () => {
       record = bookingRecord({ budget_state: 12 });
       const screen = await open();

@@ -12,6 +12,11 @@ export interface RenderOptions {
   providers?: Provider[];
   /** Translations of the keys the template shows. */
   texts?: Record<string, string>;
+  /**
+   * The navigation parameters (`bookingId`, `item`, ...), set on the screen before its first draw,
+   * as the screen framework hands them to a page or dialog.
+   */
+  props?: Record<string, unknown>;
 }
 
 export interface RenderedScreen<T> {
@@ -45,6 +50,7 @@ export async function renderScreen<T>(component: Type<T>, options: RenderOptions
   TestBed.inject(TranslateService).setTranslation('es', options.texts ?? {});
   TestBed.inject(TranslateService).use('es');
   const fixture = TestBed.createComponent(component);
+  if (options.props) Object.assign(fixture.componentInstance as object, options.props);
   fixture.autoDetectChanges();
   await fixture.whenStable();
   const element: HTMLElement = fixture.nativeElement;

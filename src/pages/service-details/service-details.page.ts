@@ -447,6 +447,42 @@ export class ServiceDetailsPage implements OnInit, OnDestroy {
     return this.engine.executeActionPhotos(item);
   }
 
+  executeActionBoolean(item: ChecklistItem): Promise<void> {
+    return this.engine.executeActionBoolean(item);
+  }
+
+  executeActionTextInput(item: ChecklistItem): Promise<void> {
+    return this.engine.executeActionTextInput(item);
+  }
+
+  executeActionSelect(item: ChecklistItem): Promise<void> {
+    return this.engine.executeActionSelect(item);
+  }
+
+  executeActionFormularyAdditionalRequirement(item: ChecklistItem): Promise<void> {
+    return this.engine.executeActionFormularyAdditionalRequirement(item);
+  }
+
+  executeActionTextareaCallback(item: ChecklistItem, result: unknown): Promise<void> {
+    return this.engine.executeActionTextareaCallback(item, result);
+  }
+
+  executeActionDatetimeCallback(item: ChecklistItem, result: unknown): Promise<void> {
+    return this.engine.executeActionDatetimeCallback(item, result);
+  }
+
+  executeActionPhotosCallback(item: ChecklistItem, result: unknown): Promise<void> {
+    return this.engine.executeActionPhotosCallback(item, result);
+  }
+
+  executeActionPdfsCallback(item: ChecklistItem, result: unknown): Promise<void> {
+    return this.engine.executeActionPdfsCallback(item, result);
+  }
+
+  executeActionSignatureCallback(item: ChecklistItem, result: unknown): Promise<void> {
+    return this.engine.executeActionSignatureCallback(item, result);
+  }
+
   markItem(item: ChecklistItem): void {
     this.engine.markItem(item);
   }

@@ -48,6 +48,8 @@ const httpError = (body: unknown) => ({ status: 409, error: body, message: 'Http
 
 /** The registration screen as the login opens it, over fake lookups; `hold` runs before it is drawn. */
 async function screen(hold: (fakes: ReturnType<typeof lookups>) => void = () => undefined) {
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  vi.spyOn(console, 'info').mockImplementation(() => undefined);
   const fakes = lookups();
   hold(fakes);
   const { overlays, feedback } = feedbackOverFakes(TEXTS);

@@ -1,7 +1,4 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { Observable, of, Subject, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Feedback } from '../../app/feedback/feedback';
@@ -16,6 +13,7 @@ import { Match } from '../../providers/match/match';
 import type { BookingOfferDetail } from '../../providers/match/match.model';
 import { feedbackOverFakes, signedInHolder } from '../../testing/fake-feedback';
 import type { OverlayLog } from '../../testing/fake-ionic';
+import { renderScreen } from '../../testing/render-screen';
 import { JobOfferDetailPage, JobOfferDetailPageModule } from './job-offer-detail.module';
 import { formatMoney } from './money';
 
@@ -74,10 +72,7 @@ describe('JobOfferDetailPage', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  /**
-   * The page drawn as the navigation opens it: its `id` is set before it starts, and from then on
-   * it redraws only what its signals ask for.
-   */
+  /** The page drawn as the navigation opens it, with its `id` set before it starts. */
   async function render(id: BookingOfferDetail['idBookingOffer'] | null = 41, settled = true) {
     const step = (text: string) => {
       events.push(text);
@@ -108,12 +103,18 @@ describe('JobOfferDetailPage', () => {
       return createToast(options);
     });
     log = fakes.overlays.log;
-    TestBed.configureTestingModule({
+    const screen = await renderScreen(JobOfferDetailPage, {
       imports: [JobOfferDetailPageModule],
+      props: { id },
+      texts: {
+        EXPIRED_OFFER: 'EXPIRED_OFFER',
+        PROVIDER_NOT_AVAILABLE: 'PROVIDER_NOT_AVAILABLE',
+        PLEASE_WAIT: 'PLEASE_WAIT',
+        JOB_OFFER_ACCEPT: 'Aceptar',
+        JOB_OFFER_REJECT: 'Rechazar',
+        GO_BACK: 'Volver',
+      },
       providers: [
-        provideZonelessChangeDetection(),
-        provideTranslateService({ fallbackLang: 'es' }),
-        { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
         { provide: AppNavigation, useValue: { root } },
         { provide: Match, useValue: { getBookingOfferDetail } },
         { provide: Customer, useValue: customer },
@@ -126,41 +127,13 @@ describe('JobOfferDetailPage', () => {
         { provide: SessionHolder, useValue: holder },
       ],
     });
-    const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('es', {
-      EXPIRED_OFFER: 'EXPIRED_OFFER',
-      PROVIDER_NOT_AVAILABLE: 'PROVIDER_NOT_AVAILABLE',
-      PLEASE_WAIT: 'PLEASE_WAIT',
-      JOB_OFFER_ACCEPT: 'Aceptar',
-      JOB_OFFER_REJECT: 'Rechazar',
-      GO_BACK: 'Volver',
-    });
-    translate.use('es');
-    const fixture: ComponentFixture<JobOfferDetailPage> = TestBed.createComponent(JobOfferDetailPage);
-    fixture.componentInstance.id = id;
-    const element: HTMLElement = fixture.nativeElement;
-    const settle = async () => {
-      for (let round = 0; round < 20; round++) await new Promise((resolve) => setTimeout(resolve, 0));
-      await fixture.whenStable();
-    };
-    fixture.autoDetectChanges();
-    if (settled) await settle();
-    const fold = (node: Element | null) => (node?.textContent ?? '').replace(/\s+/g, ' ').trim();
-    const button = (label: string) => {
-      const found = [...element.querySelectorAll('ion-button')].find((node) => fold(node).includes(label));
-      if (!found) throw new Error(`No button "${label}" in: ${fold(element)}`);
-      return found as HTMLElement & { disabled?: boolean };
-    };
+    if (settled) await screen.settle();
     return {
-      fixture,
-      page: fixture.componentInstance,
-      settle,
-      title: () => fold(element.querySelector('ion-title')),
-      contact: () => fold(element.querySelector('.contact')),
-      price: () => fold(element.querySelector('.price')),
-      labels: () => [...element.querySelectorAll('ion-content ion-button')].map(fold),
-      button,
-      disabled: (label: string) => button(label).disabled === true || button(label).hasAttribute('disabled'),
+      ...screen,
+      title: () => screen.text('ion-title'),
+      contact: () => screen.text('.contact'),
+      price: () => screen.text('.price'),
+      labels: () => screen.buttons('', 'ion-content ion-button').map((node) => (node.textContent ?? '').trim()),
     };
   }
 

@@ -71,6 +71,7 @@ describe('DisponibilityCalendarModalPage', () => {
     const screen = await renderScreen(DisponibilityCalendarModalPage, {
       imports: [DisponibilityCalendarModalPageModule],
       texts: TEXTS,
+      props: { action },
       providers: [
         { provide: DisponibilityCalendarService, useValue: calendar },
         {
@@ -84,11 +85,6 @@ describe('DisponibilityCalendarModalPage', () => {
         { provide: SessionHolder, useValue: session },
       ],
     });
-    if (action !== 'create') {
-      // The opener's parameters, as the dialog receives them before it opens.
-      screen.fixture.componentRef.setInput('action', action);
-      screen.page.ionViewDidLoad();
-    }
     await screen.settle();
     return screen;
   }

@@ -8,11 +8,16 @@ export function localDateTime(now: Date): string {
   return `${date}T${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}`;
 }
 
+/** An Android content address (`content://...`), which names no file of its own. */
+export function isContentAddress(path: string): boolean {
+  return path.startsWith('content://');
+}
+
 /**
  * The name a chosen PDF document is sent under: the last segment of its native path, or a
  * generated "filePdf" + local date-time name when only a content address is at hand.
  */
 export function pdfUploadName(path: string, now: Date): string {
-  if (path.startsWith('content://') || lastSegment(path) === '') return `filePdf${localDateTime(now)}.pdf`;
+  if (isContentAddress(path) || lastSegment(path) === '') return `filePdf${localDateTime(now)}.pdf`;
   return lastSegment(path);
 }

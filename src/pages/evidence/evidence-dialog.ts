@@ -82,7 +82,12 @@ export abstract class EvidenceDialog implements OnInit {
   protected async removeAt(index: number, failure: string): Promise<void> {
     const failed = await this.removing.run(() => this.tracked(this.removal(index)));
     // Told once the removal has ended: the close controls answer again as soon as the message shows.
-    if (failed) await this.feedback.toast(failure);
+    if (failed) await this.presentToast(failure);
+  }
+
+  /** A message of 3000 ms at the bottom; never fails. */
+  presentToast(message: string): Promise<void> {
+    return this.feedback.toast(message);
   }
 
   private async upload(file: LocalFile, label: string, texts: UploadTexts): Promise<EvidenceFile | null> {
@@ -93,9 +98,9 @@ export abstract class EvidenceDialog implements OnInit {
       logAs: 'Unable to upload an evidence file',
     });
     if (!outcome.ok) return null;
-    if (texts.toastFirst) await this.feedback.toast(texts.done);
+    if (texts.toastFirst) await this.presentToast(texts.done);
     this.files.update((list) => [...list, outcome.value]);
-    if (!texts.toastFirst) void this.feedback.toast(texts.done);
+    if (!texts.toastFirst) void this.presentToast(texts.done);
     return outcome.value;
   }
 

@@ -112,6 +112,15 @@ describe('PdfsModalPage', () => {
     expect(screen.overlays.log.openIndicators()).toEqual([]);
   });
 
+  it('a document known only by its content address goes up as "filePdf" and the local date and time', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2024, 2, 5, 14, 7, 9) });
+    const screen = await open({ pickPdf: async () => ({ path: 'content://docs/document/42', name: '42' }) });
+    screen.button('Añadir PDF').click();
+    await screen.settle();
+    vi.useRealTimers();
+    expect(screen.pending.map((upload) => upload.label)).toEqual(['filePdf2024-03-05T14:07:09.pdf']);
+  });
+
   it.each([
     {
       name: 'with an "error" text',

@@ -10,6 +10,7 @@ import {
   LocalFile,
   safeBaseName,
 } from '../../platform/evidence-device';
+import { isContentAddress, pdfUploadName } from '../../platform/evidence-names';
 import { EvidenceUploads, replyErrorText } from '../../services/evidence/evidence-upload';
 import { EvidenceDialog, openableUrl } from '../evidence/evidence-dialog';
 
@@ -51,11 +52,17 @@ export class PdfsModalPage extends EvidenceDialog {
       document = await this.picker.pickPdf();
     } catch (error) {
       console.error('Unable to choose a document', error);
-      await this.feedback.toast(this.texts['ERROR_FILE_LOADED']);
+      await this.presentToast(this.texts['ERROR_FILE_LOADED']);
       return;
     }
     if (!document) return;
-    await this.uploadPdf(document, document.name);
+    if (isContentAddress(document.path)) await this.processUriPDF(document);
+    else await this.uploadPdf(document, document.name);
+  }
+
+  /** A document the phone hands over only by its content address: uploaded under a name made from the date. */
+  processUriPDF(document: LocalFile): Promise<void> {
+    return this.uploadPdf(document, pdfUploadName(document.path, new Date()));
   }
 
   async uploadPdf(document: LocalFile, fileName: string): Promise<void> {

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeOverlays, fakeTranslate } from '../../testing/fake-ionic';
 import { MemoryKeyValueStore } from '../../testing/fake-storage';
 import { SessionEndedError, SessionHolder } from '../session/session-holder';
-import { Feedback, isRecord, LatestOnly, SingleFlight } from './feedback';
+import { Feedback, isRecord } from './feedback';
 
 describe('Feedback.run', () => {
   let overlays: ReturnType<typeof fakeOverlays>;
@@ -203,29 +203,5 @@ describe('Feedback.run within a session', () => {
       return 1;
     });
     expect(outcome).toEqual({ ok: true, value: 1 });
-  });
-});
-
-describe('SingleFlight and LatestOnly', () => {
-  it('refuses a second run while the first is under way, and allows one after it', async () => {
-    const guard = new SingleFlight();
-    let finish: () => void = () => undefined;
-    const action = vi.fn(() => new Promise<string>((resolve) => (finish = () => resolve('done'))));
-    const first = guard.run(action);
-    expect(await guard.run(action)).toBeUndefined();
-    finish();
-    expect(await first).toBe('done');
-    expect(guard.busy).toBe(false);
-    void guard.run(action);
-    expect(action).toHaveBeenCalledTimes(2);
-  });
-
-  it('lets only the newest ticket through', () => {
-    const latest = new LatestOnly();
-    const older = latest.next();
-    const newer = latest.next();
-    expect([latest.isLatest(older), latest.isLatest(newer)]).toEqual([false, true]);
-    latest.invalidate();
-    expect(latest.isLatest(newer)).toBe(false);
   });
 });

@@ -23,6 +23,8 @@ export default tseslint.config(
       '@angular-eslint/prefer-standalone': 'off',
       '@angular-eslint/prefer-inject': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      // No zone.js: a view redraws when a signal it reads changes, so every component is OnPush.
+      '@angular-eslint/prefer-on-push-component-change-detection': 'error',
       // Ionic's barrel pulls every component into the first bundle: import each symbol from its own entry.
       'no-restricted-imports': [
         'error',
@@ -35,6 +37,18 @@ export default tseslint.config(
             { name: '@ionic/core', message: 'Import Ionic components through @ionic/angular entry points.' },
           ],
         },
+      ],
+    },
+  },
+  {
+    // View state lives in signals: nothing asks for a redraw by hand.
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.test.ts', 'src/testing/**'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        { property: 'markForCheck', message: 'Keep the view state in signals; nothing asks for a redraw by hand.' },
+        { property: 'detectChanges', message: 'Keep the view state in signals; nothing asks for a redraw by hand.' },
       ],
     },
   },

@@ -1,10 +1,11 @@
-import { Component, provideZonelessChangeDetection } from '@angular/core';
+import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 import { PipesModule } from './pipes.module';
 
 @Component({
   selector: 'app-pipe-names',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [PipesModule],
   template: `
     @for (group of notifications | groupBy: 'groupDate'; track group.key) {

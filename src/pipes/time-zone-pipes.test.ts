@@ -1,4 +1,4 @@
-import { Component, provideZonelessChangeDetection } from '@angular/core';
+import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 import { LocalizedDatePipe } from './localized-date.pipe';
@@ -73,6 +73,7 @@ describe('time-zone pipes', () => {
 
   @Component({
     selector: 'app-booking-times',
+    changeDetection: ChangeDetectionStrategy.OnPush,
     imports: [PipesModule],
     template: `<span>{{ start | localizedHour }}</span
       ><span>{{ start | localizedDate: 'H:mm' }}</span

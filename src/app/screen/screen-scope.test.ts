@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
@@ -64,7 +64,12 @@ describe('ScreenScope', () => {
     class Part {
       readonly scope = inject(ScreenScope);
     }
-    @Component({ selector: 'test-screen', template: '', providers: [provideScreenScope(), Part] })
+    @Component({
+      selector: 'test-screen',
+      template: '',
+      providers: [provideScreenScope(), Part],
+      changeDetection: ChangeDetectionStrategy.OnPush,
+    })
     class Screen {
       readonly own = injectScreenScope();
       readonly shared = inject(ScreenScope);

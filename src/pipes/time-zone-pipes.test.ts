@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 import { LocalizedDatePipe } from './localized-date.pipe';
@@ -91,7 +91,7 @@ describe('time-zone pipes', () => {
     const fixture = TestBed.createComponent(BookingTimesComponent);
     const shown = () => [...fixture.nativeElement.querySelectorAll('span')].map((span) => span.textContent);
     const refresh = () => {
-      fixture.componentRef.changeDetectorRef.markForCheck();
+      fixture.componentRef.injector.get(ChangeDetectorRef).markForCheck();
       fixture.detectChanges();
     };
 

@@ -22,6 +22,8 @@ export class ContentPage {
 
   /** Forgets the remembered user, then ends the session like every other logout. */
   doLogout(): Promise<void> {
+    // A second tap while the logout runs does nothing.
+    if (this.loggingOut()) return Promise.resolve();
     this.user.logout();
     return this.app.doLogout();
   }

@@ -9,7 +9,7 @@ const ON_THE_WAY = 104512;
 const CHAT_PATH = `/VelmoMonoREST/rest/ferolina/booking/${ON_THE_WAY}/chat/messages`;
 const BOOKING_PATH = `/BookingREST/rest/booking/professional/booking/${ON_THE_WAY}`;
 /** Longer than the poll's period: each answer comes after the next tick has asked again. */
-const SLOW_MS = 4500;
+const SLOW_MS = 3500;
 
 const chat = (page: Page) => page.locator('page-chats');
 

@@ -11,7 +11,7 @@ const esSource = esText as unknown as string;
 /** The first keys of the file, in file order. */
 const FIRST_KEYS = ['MENU', 'BACK_BUTTON_TEXT', 'OK_BUTTON', 'NAME', 'LASTNAME', 'PHONENUMBER', 'BUSINESS_UNIT'];
 /** Keys that screens use, kept at the end of the file. */
-const LAST_KEYS = ['SEND_MESSAGE_CHAT', 'SETTINGS_PROFILE_BUTTON', 'AGENDA', 'CHAT_SEND_ERROR'];
+const LAST_KEYS = ['SEND_MESSAGE_CHAT', 'SETTINGS_PROFILE_BUTTON', 'AGENDA', 'CHAT_SEND_ERROR', 'CHECKLIST_SAVE_ERROR'];
 const KEY_COUNT = 375 + LAST_KEYS.length;
 /** Keys that are not upper case with underscores. */
 const OTHER_KEYS = [

@@ -58,14 +58,18 @@ export function readDateTime(value: DateTimeInput): Date | null {
   return isValid(date) ? date : null;
 }
 
-/** The calendar day of a date-time in the phone's time zone, as "yyyy-MM-dd"; empty when unreadable. */
-export function localDayText(value: DateTimeInput): string {
-  const date = readDateTime(value);
-  return date ? format(date, 'yyyy-MM-dd') : '';
-}
-
 /** The value read as a date-time and moved the given number of hours (earlier when negative). */
 export function shiftedDateTime(value: DateTimeInput, hours: number): Date | null {
   const date = readDateTime(value);
   return date && (hours === 0 ? date : addHours(date, hours));
+}
+
+/**
+ * The calendar day of a back-end date-time in the business unit's time, as "yyyy-MM-dd": the day
+ * that `localizedDate` and `localizedHour` show for it, so a list groups a booking under the day
+ * its hour belongs to. Without a stored record it is the value's own day. Empty when unreadable.
+ */
+export function localDayText(value: DateTimeInput): string {
+  const date = shiftedDateTime(value, businessUnitHourShift(readBusinessUnitTimeZone()));
+  return date ? format(date, 'yyyy-MM-dd') : '';
 }

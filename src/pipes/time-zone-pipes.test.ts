@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
+import { localDayText } from './business-unit-clock';
 import { LocalizedDatePipe } from './localized-date.pipe';
 import { LocalizedHourOnlyPipe } from './localized-hour-only.pipe';
 import { LocalizedHourPipe } from './localized-hour.pipe';
@@ -32,7 +33,13 @@ describe('time-zone pipes', () => {
     ['summer time: the date moves by dstOffset', SUMMER, date('2021-05-03T14:00:00', 'H:mm'), '11:00'],
     ['default date format', SUMMER, date('2021-05-03T14:00:00'), '2021-05-03'],
     ['no summer time: the hour moves by zoneOffset', WINTER, hour('2021-05-03T14:00:00'), '10:00'],
-    ['no summer time: the date is not moved', WINTER, date('2021-05-03T14:00:00', 'H:mm'), '14:00'],
+    [
+      'no summer time: the date moves by zoneOffset, as the hour does',
+      WINTER,
+      date('2021-05-03T14:00:00', 'H:mm'),
+      '10:00',
+    ],
+    ['no summer time: the day moves by zoneOffset', WINTER, date('2021-05-03T02:00:00'), '2021-05-02'],
     ['offsetBU false never moves the date', SUMMER, date('2021-05-03T14:00:00', 'H:mm', false), '14:00'],
     ['a date alone is midnight, moved to the day before', SUMMER, date('2021-05-03'), '2021-05-02'],
     ['weekday and month names in Spanish', SUMMER, date('2021-05-03T01:00:00', 'dddd D MMMM'), 'domingo 2 mayo'],
@@ -104,6 +111,122 @@ describe('time-zone pipes', () => {
 
     store(WINTER);
     refresh();
-    expect(shown()).toEqual(['10:00', '14:00', '05:00']);
+    expect(shown()).toEqual(['10:00', '10:00', '05:00']);
+  });
+});
+
+describe("a booking's day and hour in the business unit's time", () => {
+  // As the login stores them: Santiago with and without its summer time, and Monterrey, which keeps
+  // one offset all year (its record says so with dstActive false and both offsets alike).
+  const SANTIAGO_SUMMER = { dstActive: true, dstOffset: -3, zoneOffset: -4 };
+  const SANTIAGO_WINTER = { dstActive: false, dstOffset: -3, zoneOffset: -4 };
+  const MONTERREY = { dstActive: false, dstOffset: -6, zoneOffset: -6 };
+  const MONTERREY_WITH_SUMMER_TIME = { dstActive: true, dstOffset: -5, zoneOffset: -6 };
+
+  // The back ends send UTC without a zone designator; the expected day and hour are those of the
+  // business unit's own clock.
+  it.each([
+    [
+      'Monterrey, a Saturday evening that is Sunday in UTC',
+      MONTERREY,
+      '2026-12-27T02:00:00',
+      '2026-12-26',
+      '20:00',
+      'sábado 26 diciembre',
+    ],
+    [
+      'Monterrey, the last minutes of its day',
+      MONTERREY,
+      '2026-12-27T05:59:00',
+      '2026-12-26',
+      '23:59',
+      'sábado 26 diciembre',
+    ],
+    [
+      'Monterrey, the first minute of its day',
+      MONTERREY,
+      '2026-12-27T06:00:00',
+      '2026-12-27',
+      '00:00',
+      'domingo 27 diciembre',
+    ],
+    [
+      'Monterrey, the last hours of a day in UTC',
+      MONTERREY,
+      '2026-12-26T23:30:00',
+      '2026-12-26',
+      '17:30',
+      'sábado 26 diciembre',
+    ],
+    [
+      'Monterrey in summer time',
+      MONTERREY_WITH_SUMMER_TIME,
+      '2021-07-04T03:30:00',
+      '2021-07-03',
+      '22:30',
+      'sábado 3 julio',
+    ],
+    [
+      'Santiago in summer, an evening that is the next day in UTC',
+      SANTIAGO_SUMMER,
+      '2026-12-27T01:30:00',
+      '2026-12-26',
+      '22:30',
+      'sábado 26 diciembre',
+    ],
+    [
+      'Santiago in summer, the last hours of a day in UTC',
+      SANTIAGO_SUMMER,
+      '2026-12-26T23:30:00',
+      '2026-12-26',
+      '20:30',
+      'sábado 26 diciembre',
+    ],
+    [
+      'Santiago in winter, an evening that is the next day in UTC',
+      SANTIAGO_WINTER,
+      '2026-07-04T03:30:00',
+      '2026-07-03',
+      '23:30',
+      'viernes 3 julio',
+    ],
+    [
+      'Santiago in winter, the morning',
+      SANTIAGO_WINTER,
+      '2026-07-03T13:05:00',
+      '2026-07-03',
+      '09:05',
+      'viernes 3 julio',
+    ],
+    ['no stored record: the value as sent', null, '2026-12-27T02:00:00', '2026-12-27', '02:00', 'domingo 27 diciembre'],
+  ])('%s', (_label, record, sent, day, hour, dayName) => {
+    if (record === null) {
+      window.localStorage.removeItem('BUtimesZone');
+    } else {
+      store(record);
+    }
+    const dateOf = (...args: unknown[]) =>
+      (new LocalizedDatePipe().transform as (...a: unknown[]) => string)(sent, ...args);
+    const hourPipe = new LocalizedHourPipe();
+
+    // The work screen: "Fecha" (default format), "Hora inicio servicio".
+    expect(dateOf()).toBe(day);
+    expect(hourPipe.transform(sent)).toBe(hour);
+    // The agenda's card: its hour and its "Recibida" day.
+    expect(hourPipe.transform(sent, 'HH:mm')).toBe(hour);
+    expect(dateOf('YYYY-MM-DD')).toBe(day);
+    // The paged lists and the notifications: the row's hour and the day that heads its group.
+    expect(dateOf('H:mm')).toBe(hour.replace(/^0(?=\d)/, ''));
+    expect(localDayText(sent)).toBe(day);
+    expect(new LocalizedDatePipe().transform(localDayText(sent), 'YYYY-MM-DD', false)).toBe(day);
+    // A day named in words, as the agenda names its days.
+    expect(dateOf('dddd D MMMM')).toBe(dayName);
+  });
+
+  it("names the agenda's own day as it is, whatever the record", () => {
+    store(MONTERREY);
+    const saturday = new Date(2026, 11, 26);
+    expect(new LocalizedDatePipe().transform(saturday, 'dddd D MMMM', false)).toBe('sábado 26 diciembre');
+    expect(new LocalizedDatePipe().transform('2026-12-26', 'YYYY-MM-DD', false)).toBe('2026-12-26');
   });
 });

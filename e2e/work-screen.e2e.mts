@@ -433,3 +433,53 @@ test('work screen: the incidence dialog\'s "Concluir" can be pressed again after
   assert.equal(stored.otherIncidence, 'Sin acceso al medidor.');
   assert.equal(await stateRequests(sim, STARTED), 2);
 });
+
+const CHECKLIST_PATH = (id: number) => `/BookingREST/rest/booking/professional/booking/${id}/checklist`;
+
+async function checklistWrites(sim: SimClient, id: number): Promise<number> {
+  return (await sim.log()).filter((entry) => entry.method === 'PUT' && entry.path === CHECKLIST_PATH(id)).length;
+}
+
+test('work screen: a finish after a failed checklist save saves again, and finishes only once the tick is stored', async ({
+  page,
+  context,
+  sim,
+  appUrl,
+}) => {
+  const list = (await sim.booking(STARTED)).checklist!;
+  // Every step done but the plain first one.
+  await patchBooking(appUrl, STARTED, {
+    checklist: list.map((item, index) => ({ ...item, checked: index !== 0, checkingDate: new Date().toISOString() })),
+  });
+  await signedIn(page, context, appUrl);
+  await openFromAgenda(page, STARTED);
+  await openChecklist(page);
+  await sim.clearLog();
+  // The tick's save and the finish's second save are refused.
+  await sim.fail({ method: 'PUT', path: CHECKLIST_PATH(STARTED), status: 503, times: 2 });
+  const box = checklistRow(page, 'Verificar herramientas').locator('ion-checkbox');
+  await box.click();
+  await toast(page, 'No se pudo guardar el checklist.');
+  assert.equal(await box.getAttribute('aria-checked'), 'true');
+  assert.equal((await sim.booking(STARTED)).checklist![0].checked, false);
+
+  await page.locator('ion-toast').first().waitFor({ state: 'detached', timeout: 6000 });
+  const finish = screen(page).getByRole('button', { name: 'Finalizar servicio' });
+  await finish.click();
+  await toast(page, 'No se pudo guardar el checklist.');
+  assert.equal(await checklistWrites(sim, STARTED), 2, 'the finish saves the checklist again');
+  await eventually(() => page.locator('ion-loading').count(), 0, 'no waiting indicator left');
+  assert.equal(await stateOf(sim, STARTED), 4);
+  assert.equal(await stateRequests(sim, STARTED), 0);
+  assert.equal((await sim.booking(STARTED)).checklist![0].checked, false);
+
+  // The back end takes the list now: the same button finishes, with the tick stored first.
+  await page.locator('ion-toast').first().waitFor({ state: 'detached', timeout: 6000 });
+  await finish.click(PRESS_AT_ONCE);
+  await screen(page).waitFor({ state: 'detached', timeout: 5000 });
+  const stored = await sim.booking(STARTED);
+  assert.equal(stored.state, 3);
+  assert.equal(stored.checklist![0].checked, true);
+  assert.equal(await checklistWrites(sim, STARTED), 3);
+  assert.equal(await stateRequests(sim, STARTED), 1);
+});

@@ -14,6 +14,8 @@ export interface BuildSettings {
   featureFlagsHostUrl: string;
   featureFlagsClientKey: string;
   googleMapsApiKey: string;
+  /** The map service's key of its static map pictures (empty: none). */
+  googleMapsStaticApiKey: string;
   /** The web build's push channel (the simulator's); empty: no push messaging in the web build. */
   webPushUrl: string;
   crashReportingDsn: string;

@@ -15,6 +15,8 @@ export interface EnvironmentRecord {
   tenant: string;
   url_boweb: string;
   google_maps_api: string;
+  /** Key of the map service's static map pictures. */
+  google_maps_static_api: string;
   url_VelmoMonoREST: string;
   url_LoginREST: string;
   url_BookingREST: string;
@@ -45,6 +47,7 @@ export function createEnvironment(mode: EnvironmentMode, settings: BuildSettings
     tenant: settings.tenant,
     url_boweb: withoutTrailingSlash(settings.bowebUrl),
     google_maps_api: settings.googleMapsApiKey,
+    google_maps_static_api: settings.googleMapsStaticApiKey,
     url_VelmoMonoREST: `${gateway}/VelmoMonoREST`,
     url_LoginREST: `${gateway}/LoginREST`,
     url_BookingREST: `${gateway}/BookingREST`,

@@ -172,6 +172,41 @@ describe('FinishServicePage', () => {
     expect(screen.disabled('Concluir', 'ion-footer ion-button')).toBe(false);
   });
 
+  describe("the opener's checklist", () => {
+    it.each([
+      { saved: false, calls: [], dismissed: [] },
+      { saved: true, calls: ['state 104511 -5 Otro x'], dismissed: [true] },
+    ])(
+      'is saved first; with the save $saved the booking is finished: $calls',
+      async ({ saved, calls: expected, dismissed: result }) => {
+        let answer!: (value: boolean) => void;
+        const checklistSaved = vi.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
+        const screen = await open(null);
+        screen.page.checklistSaved = checklistSaved;
+        await fill(screen, 'INCIDENCE_TYPE_OTHER', 'x');
+        await conclude(screen);
+        // Its failure message sits above "Concluir", as the dialog's own do.
+        expect(checklistSaved).toHaveBeenCalledWith({ positionAnchor: 'finish-incidence-button' });
+        expect(calls).toEqual([]);
+        expect(screen.disabled('Concluir', 'ion-footer ion-button')).toBe(true);
+        answer(saved);
+        await screen.settle();
+        expect(calls).toEqual(expected);
+        expect(dismissed).toEqual(result);
+        expect(screen.disabled('Concluir', 'ion-footer ion-button')).toBe(false);
+      },
+    );
+
+    it('a check that throws finishes nothing and brings "Concluir" back', async () => {
+      const screen = await open(null);
+      screen.page.checklistSaved = () => Promise.reject(new Error('gone'));
+      await fill(screen, 'INCIDENCE_TYPE_OTHER', 'x');
+      await conclude(screen);
+      expect(calls).toEqual([]);
+      expect(screen.disabled('Concluir', 'ion-footer ion-button')).toBe(false);
+    });
+  });
+
   it('closing sends nothing and returns no value', async () => {
     const screen = await open(8);
     screen.button('', 'app-dialog-header ion-button').click();

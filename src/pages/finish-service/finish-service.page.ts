@@ -40,6 +40,11 @@ export function movesBudget(budgetState: unknown): boolean {
 export class FinishServicePage {
   @Input() serviceId?: unknown;
   @Input() budgetState?: number | null;
+  /**
+   * Given by the work screen: waits for its checklist saves and saves again after a failed one;
+   * false when the checklist could not be saved (it has said so). Absent when opened as a page.
+   */
+  @Input() checklistSaved?: (toast?: ToastOptions) => Promise<boolean>;
 
   private readonly scope = injectScreenScope();
   /** The chosen incidence type (its translation key). */
@@ -76,6 +81,9 @@ export class FinishServicePage {
 
   async changeState(newState: number, incidence: string, description: string): Promise<void> {
     await this.flight.run(async () => {
+      // A booking is not closed while an answer of its checklist is not stored.
+      const saved = this.checklistSaved;
+      if (saved && !(await this.scope.bound(saved(ABOVE_THE_BUTTON)).catch(() => false))) return;
       const number = bookingNumber(this.serviceId);
       const budgetState = this.budgetState;
       const outcome = await this.feedback.run(

@@ -1,5 +1,5 @@
 import { AlertController } from '@ionic/angular/alert-controller';
-import { Observable, of, Subject } from 'rxjs';
+import { Observable, of, Subject, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Feedback } from '../../app/feedback/feedback';
 import { AppNavigation } from '../../app/navigation/app-navigation';
@@ -25,6 +25,7 @@ describe('ServiceChecklistPage', () => {
   let booking: Record<string, ReturnType<typeof vi.fn>>;
   let root: { push: ReturnType<typeof vi.fn>; pop: ReturnType<typeof vi.fn> };
   let log: OverlayLog;
+  let createModal: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -57,6 +58,7 @@ describe('ServiceChecklistPage', () => {
       }),
     };
     root = { push: vi.fn(async () => true), pop: vi.fn(async () => true) };
+    createModal = vi.fn(async () => ({ present: async () => undefined, onDidDismiss: async () => ({}) }));
   });
 
   afterEach(() => vi.restoreAllMocks());
@@ -74,7 +76,7 @@ describe('ServiceChecklistPage', () => {
       imports: [ServiceChecklistPageModule],
       texts: TEXTS,
       providers: [
-        { provide: AppNavigation, useValue: { root, createModal: vi.fn() } },
+        { provide: AppNavigation, useValue: { root, createModal } },
         { provide: Booking, useValue: booking },
         { provide: Feedback, useValue: fakes.feedback },
         { provide: AlertController, useValue: fakes.overlays.alerts },
@@ -171,6 +173,47 @@ describe('ServiceChecklistPage', () => {
     expect(calls.at(-1)).toBe('state 705 3 null null');
   });
 
+  it.each([
+    { id: '705', handed: '705' },
+    { id: 705, handed: 705 },
+  ])('hands the booking number $id on to an evidence dialog as it came', async ({ id, handed }) => {
+    record.checklist = [{ scale: 0, description: 'Fotos', action: 10, checked: false }] as ChecklistItem[];
+    const screen = await open(id);
+    await tick(screen, 0);
+    expect(createModal).toHaveBeenCalledWith(
+      'PhotosModalPage',
+      { item: screen.page.checklist()[0], bookingId: handed },
+      expect.anything(),
+    );
+  });
+
+  it('"Concluir" saves a checklist whose last save failed before it finishes, and finishes nothing while that fails', async () => {
+    record.costLines = ['Mano de obra'];
+    record.checklist = [{ id: 1, scale: 0, description: 'a', action: 1, checked: false }] as ChecklistItem[];
+    const saves = [false, false, true];
+    booking['updateChecklist'].mockImplementation((id: unknown, list: ChecklistItem[]) => {
+      const stored = saves.shift();
+      calls.push(`checklist ${String(id)}${stored ? '' : ' refused'}`);
+      return stored ? of(structuredClone(list)) : throwError(() => new Error('Service Unavailable'));
+    });
+    const screen = await open('705');
+    await tick(screen, 0);
+    expect(rows(screen)).toEqual(['a ticked on']);
+    expect(log.toastMessages()).toEqual(['CHECKLIST_SAVE_ERROR']);
+
+    screen.button('Concluir').click();
+    await screen.settle();
+    expect(calls.slice(1)).toEqual(['checklist 705 refused', 'checklist 705 refused']);
+    expect(log.toastMessages()).toEqual(['CHECKLIST_SAVE_ERROR', 'CHECKLIST_SAVE_ERROR']);
+    expect(root.pop).not.toHaveBeenCalled();
+    expect(screen.disabled('Concluir')).toBe(false);
+
+    screen.button('Concluir').click();
+    await screen.settle();
+    expect(calls.slice(3)).toEqual(['checklist 705', 'state 705 3 null null']);
+    expect(root.pop).toHaveBeenCalledTimes(1);
+  });
+
   it('"Inmediata" opens the budget editor with this screen\'s load', async () => {
     record = { ...record, caseId: 9, comunaId: 13, definition: { id: 304, businessUnitId: 'bu-2' } };
     const screen = await open('705');
@@ -186,7 +229,7 @@ describe('ServiceChecklistPage', () => {
       checklist: screen.page.checklist(),
       definitionId: 304,
       businessUnitId: 'bu-2',
-      serviceId: 705,
+      serviceId: '705',
       caseId: 9,
       fromChecklist: true,
       comuneId: 13,

@@ -62,6 +62,8 @@ export class ServiceChecklistPage implements OnInit {
 
   ngOnInit(): void {
     this.serviceId.set(bookingNumber(this.id));
+    // The dialogs and the budget editor get the number as the deep link gave it.
+    this.screen.handOnAsGiven(this.id);
     this.screen.toastOptions = { positionAnchor: CHECKLIST_FINISH_ID };
     // The shared checklist operations show this screen's load error.
     this.screen.lookUpTexts('BOOKING_LOADING_ERROR');

@@ -103,4 +103,68 @@ describe('ChecklistWriter', () => {
     expect(await second).toBe(true);
     expect(writer.busy).toBe(false);
   });
+
+  describe('saved (before a finish)', () => {
+    const writerOver = (backEnd: ReturnType<typeof slowBackEnd>, screen: ChecklistItem[]) =>
+      new ChecklistWriter<string>(
+        backEnd.send,
+        () => screen,
+        () => undefined,
+      );
+
+    it.each([
+      { history: [], writes: 0 },
+      { history: ['stored'], writes: 1 },
+      { history: ['failed', 'stored'], writes: 2 },
+    ])('after $history sends nothing more and is true', async ({ history, writes }) => {
+      const backEnd = slowBackEnd();
+      const writer = writerOver(backEnd, [{ id: 1, checked: true }]);
+      for (const outcome of history) {
+        const write = writer.write();
+        await settle();
+        if (outcome === 'stored') backEnd.pending.at(-1)!.release();
+        else backEnd.pending.at(-1)!.fail();
+        await write;
+      }
+      expect(await writer.saved()).toBe(true);
+      expect(backEnd.pending).toHaveLength(writes);
+    });
+
+    it('waits for the write under way; when it fails, writes the list as it is now once more', async () => {
+      const backEnd = slowBackEnd();
+      const screen: ChecklistItem[] = [{ id: 1, checked: false }];
+      const sent: (string | undefined)[] = [];
+      const writer = new ChecklistWriter<string>(
+        (list, options) => (sent.push(options), backEnd.send(list)),
+        () => screen,
+        () => undefined,
+      );
+      screen[0].checked = true;
+      void writer.write();
+      let answer: boolean | undefined;
+      void writer.saved('above the button').then((value) => (answer = value));
+      await settle();
+      expect(backEnd.pending).toHaveLength(1);
+      expect(answer).toBeUndefined();
+
+      backEnd.pending[0].fail();
+      await settle();
+      expect(backEnd.pending).toHaveLength(2);
+      expect(sent).toEqual([undefined, 'above the button']);
+      expect(backEnd.pending[1].body[0].checked).toBe(true);
+      expect(answer).toBeUndefined();
+
+      backEnd.pending[1].fail();
+      await settle();
+      expect(answer).toBe(false);
+      expect(backEnd.stored()).toEqual([]);
+
+      // The next finish tries again, and this time the list is stored.
+      const again = writer.saved();
+      await settle();
+      backEnd.pending[2].release();
+      expect(await again).toBe(true);
+      expect(backEnd.stored()[0].checked).toBe(true);
+    });
+  });
 });

@@ -3,7 +3,7 @@ import { Observable, of, Subject, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Feedback } from '../../app/feedback/feedback';
 import { AppNavigation } from '../../app/navigation/app-navigation';
-import { SessionHolder } from '../../app/session/session-holder';
+import { SessionHolder, SessionValues } from '../../app/session/session-holder';
 import { FeatureFlagClientFactory } from '../../persistence/feature-flags/feature-flag-client.factory';
 import { DevicePlatform } from '../../platform/device-platform';
 import { GEOLOCATOR } from '../../platform/geolocation';
@@ -146,10 +146,14 @@ describe('ServiceDetailsPage', () => {
   afterEach(() => vi.restoreAllMocks());
 
   /** Opens the screen as the navigation does: its parameters are set before it starts. */
-  async function open(params: Record<string, unknown> = { bookingId: 104512 }, stored: Record<string, unknown> = {}) {
+  async function open(
+    params: Record<string, unknown> = { bookingId: 104512 },
+    stored: Record<string, unknown> = {},
+    signedIn: Partial<SessionValues> = {},
+  ) {
     const storage = new MemoryKeyValueStore({ tenantName: 'Holbrix', canAccept: true, ...stored } as never);
     session = new SessionHolder(storage);
-    session.begin({ userId: 1, sessionToken: 't' });
+    session.begin({ userId: 1, sessionToken: 't', ...signedIn });
     const fakes = feedbackOverFakes();
     overlays = fakes.overlays;
     const navigation = {
@@ -463,7 +467,10 @@ describe('ServiceDetailsPage', () => {
       modalResults['FinishServicePage'] = result;
       record.state = result ? -5 : 4;
       await tap(screen, 'Finalizar con incidencias');
-      expect(opened[0]).toEqual({ name: 'FinishServicePage', props: { serviceId: 104512, budgetState: 8 } });
+      expect(opened[0]).toEqual({
+        name: 'FinishServicePage',
+        props: { serviceId: 104512, budgetState: 8, checklistSaved: expect.any(Function) },
+      });
       expect(gets()).toBe(1 + reloads);
       expect(screen.text('.closing-card h2')).toBe(result ? 'Servicio finalizado con incidencias' : null);
     });
@@ -507,6 +514,116 @@ describe('ServiceDetailsPage', () => {
       screen.button('VER PRESUPUESTO', 'button').click();
       await screen.settle();
       expect(root.push).toHaveBeenCalledWith('BudgetDetailsPage', { id: 104512 });
+    });
+  });
+
+  describe('finishing after a checklist save failed', () => {
+    /** The back end's checklist replies: true stores the list, false answers 503. */
+    let saves: boolean[];
+    const saveFails = () => throwError(() => Object.assign(new Error('Service Unavailable'), { status: 503 }));
+
+    beforeEach(() => {
+      saves = [];
+      const store = booking['updateChecklist'].getMockImplementation() as (
+        id: unknown,
+        list: ChecklistItem[],
+      ) => unknown;
+      booking['updateChecklist'].mockImplementation((id: unknown, list: ChecklistItem[]) =>
+        saves.shift() === false ? (calls.push(`checklist ${String(id)} refused`), saveFails()) : store(id, list),
+      );
+      record = bookingRecord({
+        checklist: [
+          { id: 1, action: 1, scale: 0, required: true, checked: true, description: 'Uno' },
+          { id: 2, action: 1, scale: 1, required: true, checked: false, description: 'Dos' },
+        ] as never,
+      });
+    });
+
+    /** The screen with the last required step ticked while the back end refuses its save. */
+    async function tickedButNotStored() {
+      const screen = await open();
+      await openChecklist(screen);
+      saves = [false];
+      calls = [];
+      await tick(screen, 1);
+      expect(boxes(screen)).toEqual([true, true]);
+      expect(toasts()).toEqual(['CHECKLIST_SAVE_ERROR']);
+      expect(record.checklist?.[1].checked).toBe(false);
+      calls = [];
+      return screen;
+    }
+
+    it('saves again before "Finalizar servicio"; when that fails too the booking is not finished and the screen says why', async () => {
+      const screen = await tickedButNotStored();
+      saves = [false];
+      await tap(screen, 'Finalizar servicio');
+      expect(calls.filter((call) => !call.startsWith('position'))).toEqual(['checklist 104512 refused']);
+      expect(toasts()).toEqual(['CHECKLIST_SAVE_ERROR', 'CHECKLIST_SAVE_ERROR']);
+      expect(root.pop).not.toHaveBeenCalled();
+      expect(overlays.log.openIndicators()).toEqual([]);
+      expect(screen.disabled('Finalizar servicio')).toBe(false);
+
+      // Once the back end takes it, the same tap finishes with the step stored.
+      calls = [];
+      await tap(screen, 'Finalizar servicio');
+      expect(calls.filter((call) => !call.startsWith('position'))).toEqual(['checklist 104512', 'state 104512 3']);
+      expect(record.checklist?.map((item) => item.checked)).toEqual([true, true]);
+      expect(root.pop).toHaveBeenCalledTimes(1);
+    });
+
+    it('"Finalizar servicio" waits for a save under way and then finishes without saving again', async () => {
+      const screen = await open();
+      await openChecklist(screen);
+      const pending = later<ChecklistItem[]>();
+      booking['updateChecklist'].mockImplementationOnce((id: unknown, list: ChecklistItem[]) => {
+        calls.push(`checklist ${String(id)}`);
+        record.checklist = structuredClone(list);
+        return pending.reply();
+      });
+      calls = [];
+      await tick(screen, 1);
+      await tap(screen, 'Finalizar servicio');
+      expect(states()).toEqual([]);
+      expect(screen.disabled('Finalizar servicio')).toBe(true);
+      pending.succeed(structuredClone(record.checklist!));
+      await screen.settle();
+      expect(calls.filter((call) => !call.startsWith('position'))).toEqual(['checklist 104512', 'state 104512 3']);
+      expect(root.pop).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      { second: false, finished: false, calls: ['checklist 104512 refused'] },
+      { second: true, finished: true, calls: ['checklist 104512'] },
+    ])(
+      'the incidence dialog is handed the same check: a second save that succeeds is $second',
+      async ({ second, finished, calls: expected }) => {
+        const screen = await tickedButNotStored();
+        await tap(screen, 'Finalizar con incidencias');
+        const checklistSaved = opened[0].props['checklistSaved'] as () => Promise<boolean>;
+        saves = [second];
+        expect(await checklistSaved()).toBe(finished);
+        expect(calls).toEqual(expected);
+        expect(toasts()).toEqual(second ? ['CHECKLIST_SAVE_ERROR'] : ['CHECKLIST_SAVE_ERROR', 'CHECKLIST_SAVE_ERROR']);
+      },
+    );
+  });
+
+  describe('an applicant', () => {
+    it('opening a work screen by its link reports no position, at the opening or at a state change', async () => {
+      record = bookingRecord({ state: 1 });
+      fix = north(100);
+      const screen = await open({ id: '104512' }, {}, { isPostulant: true });
+      await tap(screen, 'Servicio en camino');
+      expect(screen.geolocator.getCurrentPosition).toHaveBeenCalled();
+      expect(calls.filter((call) => call.startsWith('position'))).toEqual([]);
+      expect(states()).toEqual(['state 104512 5']);
+      expect(toasts()).toEqual([]);
+    });
+
+    it('a professional opening the same link reports his positions', async () => {
+      record = bookingRecord({ state: 1 });
+      await open({ id: '104512' });
+      expect(calls.filter((call) => call.startsWith('position'))).toEqual(['position 104512']);
     });
   });
 

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, Input, OnDestroy, OnInit, signal } from '@angular/core';
 import type { ModalOptions } from '@ionic/angular/common';
+import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { Feedback, isRecord } from '../../app/feedback/feedback';
@@ -26,6 +27,7 @@ import { BookingOnScreen } from './parts/booking-on-screen';
 import { ChecklistEngine } from './parts/checklist-engine';
 import { Fix, WorkState } from './parts/work-state';
 import { MAP_TOOLTIP_KEYS, makeMarkersToMap } from './service-markers';
+import { staticMapAddress } from './static-map';
 import * as rules from './work-rules';
 
 export { closesWithItsResult } from './parts/checklist-engine';
@@ -94,6 +96,7 @@ export class ServiceDetailsPage implements OnInit, OnDestroy {
   private readonly device = inject(DevicePlatform);
   private readonly feedback = inject(Feedback);
   private readonly translate = inject(TranslateService);
+  private readonly sanitizer = inject(DomSanitizer);
 
   /** The booking number as digits, or null when the parameters hold none. */
   readonly serviceId = this.screen.serviceId;
@@ -396,6 +399,16 @@ export class ServiceDetailsPage implements OnInit, OnDestroy {
     const longitude = Number(this.service().longitude);
     if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
     return `https://www.google.com/maps/search/?api=1&query=${latitude},${longitude}`;
+  }
+
+  /**
+   * The address of a static map picture of the service's position, trusted as a resource address
+   * (its parts are numbers and the encoded key). Nothing shows it yet.
+   */
+  staticMapUrl(): SafeResourceUrl | null {
+    const service = this.service();
+    const address = staticMapAddress(service.latitude, service.longitude, ENV.google_maps_static_api);
+    return address === null ? null : this.sanitizer.bypassSecurityTrustResourceUrl(address);
   }
 
   /** Hands the address to the phone's navigation app as the destination. */

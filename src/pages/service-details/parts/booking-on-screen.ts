@@ -20,6 +20,7 @@ export const MESSAGE_KEYS = [
   'TEXT_OPTION_IMMEDIATE',
   'TEXT_OPTION_DEFERRED',
   'INCIDENCE_UPDATE_ERROR',
+  'CHECKLIST_SAVE_ERROR',
 ] as const;
 export type MessageKey = (typeof MESSAGE_KEYS)[number];
 export type MessageTexts = Record<MessageKey, string>;
@@ -56,9 +57,20 @@ export class BookingOnScreen {
     });
   }
 
-  /** The booking number as a number, for the parameters of the screens opened from here. */
-  numberParam(): number {
-    return Number(this.serviceId());
+  private asGiven = false;
+
+  /** The booking number for the parameters of the screens and dialogs opened from here: a number unless told otherwise. */
+  numberParam(): number | string {
+    const digits = this.serviceId();
+    return this.asGiven && digits !== null ? digits : Number(digits);
+  }
+
+  /**
+   * Hands the booking number on as the screen was given it: a text (the deep link's) stays text,
+   * in its digits-checked form; a number stays a number.
+   */
+  handOnAsGiven(given: unknown): void {
+    this.asGiven = typeof given !== 'number';
   }
 
   /** Pushes a screen on the root navigation; taps while it is being pushed push nothing more. */

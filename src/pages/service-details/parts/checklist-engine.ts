@@ -1,7 +1,7 @@
 import { inject, Injectable, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import type { ModalOptions } from '@ionic/angular/common';
-import { Feedback } from '../../../app/feedback/feedback';
+import { Feedback, ToastOptions } from '../../../app/feedback/feedback';
 import { AppNavigation } from '../../../app/navigation/app-navigation';
 import { ScreenScope } from '../../../app/screen/screen-scope';
 import { Booking } from '../../../providers/bookings/booking';
@@ -58,8 +58,8 @@ export class ChecklistEngine {
   readonly costLines = signal<string[]>([]);
 
   /** Saves run one at a time, in order; see `ChecklistWriter`. */
-  private readonly writer = new ChecklistWriter(
-    (list) => this.sendChecklist(list),
+  private readonly writer = new ChecklistWriter<ToastOptions>(
+    (list, toast) => this.sendChecklist(list, toast),
     () => this.checklist(),
     (stored) => this.checklist.set(rules.shownChecklist(stored)),
   );
@@ -425,8 +425,20 @@ export class ChecklistEngine {
     await this.writer.write();
   }
 
+  /**
+   * Before a finish: waits for the saves under way and, when the last one failed, saves once
+   * more. True when the back end holds the list as shown; a failure has said so (`toast` places
+   * that message, by default where the screen's messages show).
+   */
+  checklistSaved(toast?: ToastOptions): Promise<boolean> {
+    return this.writer.saved(toast);
+  }
+
   /** One write of the whole list; the list as stored, or null when it failed or nobody waits for it. */
-  async sendChecklist(list: ChecklistItem[]): Promise<ChecklistItem[] | null> {
+  async sendChecklist(
+    list: ChecklistItem[],
+    toast: ToastOptions = this.screen.toastOptions,
+  ): Promise<ChecklistItem[] | null> {
     // A write whose turn comes after a logout would go out with the next session's headers.
     if (!this.scope.inOwnSession()) return null;
     const number = this.screen.serviceId();
@@ -439,8 +451,8 @@ export class ChecklistEngine {
       {
         scope: this.scope,
         message: texts.UPDATING,
-        failure: texts.BOOKINGS_LOADING_ERROR,
-        toast: this.screen.toastOptions,
+        failure: texts.CHECKLIST_SAVE_ERROR,
+        toast,
         expect: (stored) => Array.isArray(stored),
         logAs: 'Unable to save the checklist',
       },

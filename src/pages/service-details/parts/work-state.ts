@@ -1,8 +1,9 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { Feedback, isRecord } from '../../../app/feedback/feedback';
+import { Feedback, isRecord, ToastOptions } from '../../../app/feedback/feedback';
 import { AppNavigation } from '../../../app/navigation/app-navigation';
 import { ScreenScope } from '../../../app/screen/screen-scope';
+import { SessionHolder } from '../../../app/session/session-holder';
 import { haversineMeters } from '../../../platform/distance';
 import { GEOLOCATOR } from '../../../platform/geolocation';
 import { Booking } from '../../../providers/bookings/booking';
@@ -11,6 +12,7 @@ import { ServiceState } from '../../constants';
 import { PageRegistry } from '../../page-registry';
 import * as rules from '../work-rules';
 import { BookingOnScreen } from './booking-on-screen';
+import { ChecklistEngine } from './checklist-engine';
 
 export type Fix = { latitude: number; longitude: number };
 
@@ -27,6 +29,8 @@ export class WorkState {
   private readonly navigation = inject(AppNavigation);
   private readonly feedback = inject(Feedback);
   private readonly geolocator = inject(GEOLOCATOR);
+  private readonly engine = inject(ChecklistEngine);
+  private readonly session = inject(SessionHolder);
 
   /** Set by the first fix strictly within 800 m of the service; never cleared while the screen lives. */
   readonly isProNearService = signal(false);
@@ -167,9 +171,10 @@ export class WorkState {
     this.checkIfProIsNear(fix);
   }
 
+  /** An applicant is not tracked: his positions are never reported. */
   putProfessionalsPosition(fix: Fix): void {
     const number = this.screen.serviceId();
-    if (number === null) return;
+    if (number === null || this.session.isPostulant()) return;
     this.booking.putProfessionalsPosition(number, fix.latitude, fix.longitude).subscribe({
       error: (error: unknown) => console.warn('Unable to report the position', error),
     });
@@ -187,7 +192,7 @@ export class WorkState {
   /** Not used by the screen's controls: ready for the professional-location report. */
   updateProfesionalssLocation(fix: Fix): void {
     const number = this.screen.serviceId();
-    if (number === null) return;
+    if (number === null || this.session.isPostulant()) return;
     this.booking.updateProfesionalssLocation(number, fix.latitude, fix.longitude).subscribe({
       next: () => console.log('Se guardo la posición del profesional'),
       error: () => console.log('No se pudo guardar su posición'),
@@ -204,6 +209,8 @@ export class WorkState {
     const number = this.screen.serviceId();
     if (number === null) return;
     await this.stateChange.run(async () => {
+      // No booking is closed while an answer of its checklist is not stored.
+      if (!(await this.engine.checklistSaved())) return;
       const texts = this.screen.texts();
       const outcome = await this.feedback.run(
         async () => {
@@ -228,7 +235,12 @@ export class WorkState {
   /** Opens the finish-with-incidence dialog; a finished booking is loaded again. */
   async finishWithIncident(): Promise<void> {
     if (this.screen.serviceId() === null) return;
-    const params = { serviceId: this.screen.numberParam(), budgetState: this.screen.service().budget_state };
+    const params = {
+      serviceId: this.screen.numberParam(),
+      budgetState: this.screen.service().budget_state,
+      // The dialog's "Concluir" first makes sure the checklist is stored.
+      checklistSaved: (toast?: ToastOptions) => this.engine.checklistSaved(toast),
+    };
     let finished = false;
     await this.screen.opening.run(async () => {
       try {

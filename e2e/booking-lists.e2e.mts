@@ -208,7 +208,10 @@ test('on a phone set to Chile time the time to a booking reads the back end as U
   // A pending booking three hours from now, written as the back end writes it: UTC without a zone.
   const expected = await expectValue<ListAnswer>(page, 'Booking', 'getBookingList', 'pending', 0, 30);
   const first = expected.results[0];
-  const inThreeHours = new Date(Date.now() + 3 * 3_600_000 + 5 * 60_000).toISOString().slice(0, 19);
+  const start = new Date(Date.now() + 3 * 3_600_000 + 5 * 60_000);
+  const inThreeHours = start.toISOString().slice(0, 19);
+  // The divider names the day in the business unit's time (Santiago's), not the UTC day of the text.
+  const businessUnitDay = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Santiago' }).format(start);
   const patched = await fetch(`${appUrl}__sim/state/bookings/${first.id}`, {
     method: 'PATCH',
     headers: { 'content-type': 'application/json' },
@@ -219,5 +222,5 @@ test('on a phone set to Chile time the time to a booking reads the back end as U
   const row = rows(page, 'pending-list').filter({ hasText: `ID: ${first.id}` });
   await row.locator('.time-left').getByText('en alrededor de 3 horas').waitFor({ timeout: 5000 });
   const dividers = await page.locator('page-pending-list ion-item-divider').allInnerTexts();
-  assert.ok(dividers.includes(inThreeHours.slice(0, 10)), `the booking's own day heads its group: ${dividers}`);
+  assert.ok(dividers.includes(businessUnitDay), `the booking's own day heads its group: ${dividers}`);
 });

@@ -21,7 +21,7 @@ export type BookingListType = 'pending' | 'finished';
 
 /** A row of a paged list: the booking as sent, with its day and the time left to it. */
 export interface PagedBookingRow extends BookingListItem {
-  /** The booking's calendar day in the phone's time zone, "yyyy-MM-dd". */
+  /** The booking's calendar day in the business unit's time, "yyyy-MM-dd". */
   groupDate: string;
   /** From now to the booking, worded ("en 2 días", "hace 3 horas"); fixed when the page arrives. */
   minutesLeft: string;

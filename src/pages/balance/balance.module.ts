@@ -1,7 +1,7 @@
 import { LowerCasePipe } from '@angular/common';
 import { NgModule } from '@angular/core';
+import { SpanishDatetimeModule } from '../../components/datepicker/spanish-datetime';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -26,7 +26,7 @@ addIcons({ 'calendar-outline': calendarOutline });
     IonItem,
     IonIcon,
     IonList,
-    IonDatetime,
+    SpanishDatetimeModule,
     LowerCasePipe,
     TranslatePipe,
     PipesModule,

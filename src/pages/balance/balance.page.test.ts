@@ -11,6 +11,7 @@ import { MemoryKeyValueStore } from '../../testing/fake-storage';
 import { renderScreen } from '../../testing/render-screen';
 import { BalancePageModule } from './balance.module';
 import { BalancePage, dailyTotalOf, defaultReportDay, fieldDay, pickedDay } from './balance.page';
+import { pickerSpeech, SPANISH_PICKER } from '../../components/datepicker/spanish-datetime.testing';
 
 const row = (bookingId: number, price: number, pending: boolean): BalanceReportItem => ({
   bookingId,
@@ -124,6 +125,7 @@ describe('BalancePage', () => {
     await screen.settle();
     const picker = screen.element.querySelector('ion-datetime');
     if (!picker) throw new Error('The picker did not open');
+    expect(pickerSpeech(picker)).toEqual(SPANISH_PICKER);
     picker.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
     await screen.settle();
   }

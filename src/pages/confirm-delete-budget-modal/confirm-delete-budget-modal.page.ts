@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, Input, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit } from '@angular/core';
 import { ModalController } from '../../app/framework/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Feedback, isRecord } from '../../app/feedback/feedback';
@@ -10,6 +10,7 @@ import { DevicePlatform } from '../../platform/device-platform';
 import { Identifier } from '../../persistence/storage/session.model';
 import { Booking } from '../../providers/bookings/booking';
 import { bookingNumber } from '../../providers/bookings/booking-number';
+import { injectDialogClose } from '../dialog-close';
 import { backEndErrorText } from '../make-budget/back-end-error';
 import { PageRegistry } from '../page-registry';
 
@@ -40,6 +41,7 @@ export class ConfirmDeleteBudgetModalPage implements OnInit {
   @Input() bookingId?: Identifier | null;
 
   private readonly scope = injectScreenScope();
+  private readonly dialog = injectDialogClose();
   /** The header's close control: a text on iOS, an icon elsewhere; fixed for the dialog's life. */
   readonly ios: boolean;
   /** One deletion at a time: "Confirmar" cannot send twice. */
@@ -52,7 +54,6 @@ export class ConfirmDeleteBudgetModalPage implements OnInit {
     private readonly modals: ModalController,
     private readonly feedback: Feedback,
     private readonly translate: TranslateService,
-    private readonly host: ElementRef<HTMLElement>,
     device: DevicePlatform,
   ) {
     this.ios = device.kind() === 'ios';
@@ -63,14 +64,8 @@ export class ConfirmDeleteBudgetModalPage implements OnInit {
   }
 
   /** Closes without deleting. */
-  async dismiss(): Promise<boolean> {
-    try {
-      if (this.inModal()) return await this.modals.dismiss();
-      return await this.navigation.root.pop();
-    } catch (error) {
-      console.error('Unable to close the budget deletion dialog', error);
-      return false;
-    }
+  dismiss(): Promise<boolean> {
+    return this.dialog.close();
   }
 
   /** Deletes the budget; once deleted, the booking's work screen takes the dialog's place. */
@@ -106,7 +101,7 @@ export class ConfirmDeleteBudgetModalPage implements OnInit {
       return;
     }
     try {
-      if (this.inModal()) {
+      if (this.dialog.inDialog()) {
         await this.modals.dismiss();
         await root.push(PageRegistry.ServiceDetails, { id: Number(number) });
       } else {
@@ -128,9 +123,5 @@ export class ConfirmDeleteBudgetModalPage implements OnInit {
     const tabs = routeNamed(PageRegistry.MainPage);
     const tabsComponent = tabs && !tabs.plain ? await tabs.load() : null;
     if (bottom && bottom.component !== tabsComponent) await root.removeIndex(0, 1, { animated: false });
-  }
-
-  private inModal(): boolean {
-    return this.host.nativeElement.closest('ion-modal') !== null;
   }
 }

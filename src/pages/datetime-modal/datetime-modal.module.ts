@@ -1,7 +1,7 @@
 import { NgModule } from '@angular/core';
+import { SpanishDatetimeModule } from '../../components/datepicker/spanish-datetime';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -14,7 +14,7 @@ addIcons({ 'calendar-outline': calendarOutline });
 
 @NgModule({
   declarations: [DatetimeModalPage],
-  imports: [DialogHeaderComponent, IonButton, IonIcon, IonContent, IonModal, IonDatetime, TranslatePipe],
+  imports: [DialogHeaderComponent, IonButton, IonIcon, IonContent, IonModal, SpanishDatetimeModule, TranslatePipe],
 })
 export class DatetimeModalPageModule {}
 

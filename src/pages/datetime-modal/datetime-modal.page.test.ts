@@ -5,6 +5,7 @@ import { renderScreen } from '../../testing/render-screen';
 import { DatetimeModalPageModule } from './datetime-modal.module';
 import { canSave, initialAnswer } from '../textarea-modal/answer';
 import { DatetimeModalPage, displayDateTime } from './datetime-modal.page';
+import { pickerSpeech, SPANISH_PICKER } from '../../components/datepicker/spanish-datetime.testing';
 
 describe('answer dialogs', () => {
   it.each([
@@ -59,6 +60,8 @@ describe('DatetimeModalPage', () => {
     (screen.element.querySelector('.datetime-field') as HTMLElement).click();
     await screen.settle();
     expect(screen.page.pickerOpen()).toBe(true);
+    // The picker opens in a modal of its own, outside the dialog's element.
+    expect(pickerSpeech(document.querySelector('ion-datetime'))).toEqual(SPANISH_PICKER);
     screen.page.chosen(new Date(2031, 8, 3, 7, 5).toISOString());
     await screen.settle();
     expect(screen.text('.datetime-text')).toBe('03/Sept/2031 07:05');

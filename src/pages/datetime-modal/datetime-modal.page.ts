@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, Input, OnInit, signal } from '@angular/core';
-import { ModalController } from '../../app/framework/modal-controller';
 import { MONTH_SHORT_NAMES } from '../../app/framework/framework-config';
 import { ChecklistItem } from '../../providers/bookings/booking.model';
+import { injectDialogClose } from '../dialog-close';
 import { canSave, initialAnswer } from '../textarea-modal/answer';
 
 const two = (value: number) => String(value).padStart(2, '0');
@@ -39,6 +39,7 @@ export class DatetimeModalPage implements OnInit {
   readonly pickerOpen = signal(false);
   readonly shown = computed(() => displayDateTime(this.answer()));
   readonly canSave = computed(() => canSave(this.answer()));
+  private readonly closing = injectDialogClose();
   /** The picker's start value: the answer in local time, as the picker reads it. */
   readonly pickerValue = computed(() => {
     const answer = this.answer();
@@ -57,8 +58,6 @@ export class DatetimeModalPage implements OnInit {
     return this.step();
   }
 
-  constructor(private readonly modals: ModalController) {}
-
   ngOnInit(): void {
     this.answer.set(initialAnswer(this.item));
   }
@@ -73,10 +72,10 @@ export class DatetimeModalPage implements OnInit {
   }
 
   dismiss(): Promise<boolean> {
-    return this.modals.dismiss().catch(() => false);
+    return this.closing.close();
   }
 
   save(): Promise<boolean> {
-    return this.modals.dismiss(this.answer()).catch(() => false);
+    return this.closing.close(this.answer());
   }
 }

@@ -10,6 +10,8 @@ import { AvailabilityService } from '../../services/availability/availability.se
 import { DisponibilityCalendarModalService } from '../../services/disponibility-calendar/disponibility-calendar-modal.service';
 import { DisponibilityCalendarService } from '../../services/disponibility-calendar/disponibility-calendar.service';
 import { feedbackOverFakes, signedInHolder } from '../../testing/fake-feedback';
+import { AppNavigation } from '../../app/navigation/app-navigation';
+import { insideModal, rootStack } from '../dialog-close.testing';
 import { renderScreen } from '../../testing/render-screen';
 import {
   DisponibilityCalendarModalPage,
@@ -46,6 +48,7 @@ describe('DisponibilityCalendarModalPage', () => {
   let loadAvailabilities: ReturnType<typeof vi.fn>;
   let save: ReturnType<typeof vi.fn>;
   let dismiss: ReturnType<typeof vi.fn>;
+  let stack: ReturnType<typeof rootStack>;
   let overlays: ReturnType<typeof feedbackOverFakes>['overlays'];
   let session: SessionHolder;
 
@@ -58,11 +61,12 @@ describe('DisponibilityCalendarModalPage', () => {
     loadAvailabilities = vi.fn(async () => undefined);
     save = vi.fn(async () => []);
     dismiss = vi.fn(async () => true);
+    stack = rootStack(['TabsPage', 'DisponibilityCalendarPage', 'DisponibilityCalendarModalPage']);
     session = signedInHolder();
   });
 
   /** The dialog opened on Wednesday with `action`, whose stored ranges are `ranges` ([from, to]). */
-  async function open(action: string, ranges: Array<[number, number]> = []) {
+  async function open(action: string, ranges: Array<[number, number]> = [], asPage = false) {
     ranges.forEach(([from, to], i) => week.weekdays[2].loadHour(100 + i, to, from));
     week.setDay(2);
     const fakes = feedbackOverFakes(TEXTS);
@@ -80,13 +84,15 @@ describe('DisponibilityCalendarModalPage', () => {
         },
         { provide: AvailabilityService, useValue: { save } },
         { provide: ModalController, useValue: { dismiss } },
+        { provide: AppNavigation, useValue: stack.navigation },
         { provide: Platform, useValue: { is: () => false } },
         { provide: Feedback, useValue: fakes.feedback },
         { provide: SessionHolder, useValue: session },
       ],
     });
     await screen.settle();
-    return screen;
+    // Shown as the availability screen shows it: in a modal; its link opens it as a page.
+    return asPage ? screen : insideModal(screen);
   }
 
   type Screen = Awaited<ReturnType<typeof open>>;
@@ -337,6 +343,16 @@ describe('DisponibilityCalendarModalPage', () => {
     expect(save).not.toHaveBeenCalled();
     expect(dismiss).toHaveBeenCalledTimes(1);
     expect(editorOf(screen).hours.map((h) => [h.from, h.to])).toEqual([[8, 10]]);
+  });
+
+  it.each([
+    ['"Cancelar"', 'Cancelar', '.actions ion-button'],
+    ['the close control', '', 'ion-buttons ion-button'],
+  ])('opened as a page through its link, %s leaves the page', async (_name, label, selector) => {
+    const screen = await open('edit', [[8, 10]], true);
+    await tap(screen, label, selector);
+    expect(stack.calls).toEqual(['pop DisponibilityCalendarModalPage']);
+    expect(dismiss).not.toHaveBeenCalled();
   });
 
   it.each([

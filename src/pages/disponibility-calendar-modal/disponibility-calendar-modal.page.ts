@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, Input, OnDestroy, OnInit, signal } from '@angular/core';
-import { ModalController } from '../../app/framework/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
@@ -13,6 +12,7 @@ import {
 } from '../../services/disponibility-calendar/disponibility-calendar-modal.service';
 import { DisponibilityCalendarService } from '../../services/disponibility-calendar/disponibility-calendar.service';
 import { availabilityFailureText } from '../../services/disponibility-calendar/failure-text';
+import { injectDialogClose } from '../dialog-close';
 
 /** One row of the dialog as it is drawn. */
 export interface RangeRow {
@@ -39,6 +39,7 @@ export class DisponibilityCalendarModalPage implements OnInit, OnDestroy {
   @Input() hourIndex?: number;
 
   private readonly scope = injectScreenScope();
+  private readonly dialog = injectDialogClose();
   /** The row changed last; it is in error while one of its ends is unset. */
   private readonly touched = signal<number | null>(null);
   readonly isTouched = this.touched.asReadonly();
@@ -84,7 +85,6 @@ export class DisponibilityCalendarModalPage implements OnInit, OnDestroy {
     private readonly editor: DisponibilityCalendarModalService,
     private readonly calendar: DisponibilityCalendarService,
     private readonly availability: AvailabilityService,
-    private readonly modals: ModalController,
     private readonly feedback: Feedback,
     private readonly translate: TranslateService,
     platform: Platform,
@@ -234,10 +234,6 @@ export class DisponibilityCalendarModalPage implements OnInit, OnDestroy {
   }
 
   private async close(): Promise<void> {
-    try {
-      await this.modals.dismiss();
-    } catch (error) {
-      console.error('Unable to close the hour-range editor', error);
-    }
+    await this.dialog.close();
   }
 }

@@ -1,8 +1,8 @@
 import { Directive, Input, OnInit, signal } from '@angular/core';
-import { ModalController } from '../../app/framework/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Feedback } from '../../app/feedback/feedback';
 import { injectScreenScope, isDropped } from '../../app/screen/screen-scope';
+import { injectDialogClose } from '../dialog-close';
 import { LocalFile } from '../../platform/evidence-device';
 import { ChecklistItem } from '../../providers/bookings/booking.model';
 import {
@@ -38,6 +38,7 @@ export abstract class EvidenceDialog implements OnInit {
   /** The dialog's records: those of the step, less the removed ones, plus the uploaded ones. */
   readonly files = signal<EvidenceFile[]>([]);
   protected readonly scope = injectScreenScope();
+  private readonly dialog = injectDialogClose();
   /** One removal at a time: a second tap while one runs does nothing (it would delete twice). */
   readonly removing = this.scope.exclusive();
   /** One closing at a time; it waits for the uploads and removals under way. */
@@ -50,7 +51,6 @@ export abstract class EvidenceDialog implements OnInit {
   private readonly inFlight = new Set<Promise<unknown>>();
 
   constructor(
-    protected readonly modals: ModalController,
     protected readonly translate: TranslateService,
     protected readonly feedback: Feedback,
     protected readonly uploads: EvidenceUploads,
@@ -132,7 +132,7 @@ export abstract class EvidenceDialog implements OnInit {
     const closed = await this.closing.run(async () => {
       // A file still on its way would be stored on the back end but missing from the step.
       while (this.inFlight.size > 0) await Promise.allSettled([...this.inFlight]);
-      return this.modals.dismiss(evidenceResultText(dismiss, this.files())).catch(() => false);
+      return this.dialog.close(evidenceResultText(dismiss, this.files()));
     });
     return closed === true;
   }

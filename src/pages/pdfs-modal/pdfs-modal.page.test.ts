@@ -8,6 +8,7 @@ import { DOCUMENT_PICKER, DocumentPicker, FILE_TRANSFER, FileUploadFailure } fro
 import { EvidenceUploads } from '../../services/evidence/evidence-upload';
 import { evidenceFakes } from '../../testing/fake-evidence';
 import { signedInHolder } from '../../testing/fake-feedback';
+import { insideModal } from '../dialog-close.testing';
 import { renderScreen, RenderOptions } from '../../testing/render-screen';
 import { PdfsModalPage, PdfsModalPageModule } from './pdfs-modal.module';
 
@@ -38,7 +39,8 @@ async function openWith<T extends object>(type: Type<T>, inputs: Partial<T>, opt
     init.call(this);
   };
   try {
-    return await renderScreen(type, options);
+    // Shown as the checklist shows it: in a modal.
+    return insideModal(await renderScreen(type, options));
   } finally {
     prototype.ngOnInit = init;
   }

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, Inject } from '@angular/core';
-import { ModalController } from '../../app/framework/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Feedback } from '../../app/feedback/feedback';
 import {
@@ -35,14 +34,13 @@ export class PdfsModalPage extends EvidenceDialog {
   ];
 
   constructor(
-    modals: ModalController,
     translate: TranslateService,
     feedback: Feedback,
     uploads: EvidenceUploads,
     @Inject(DOCUMENT_PICKER) private readonly picker: DocumentPicker,
     @Inject(FILE_TRANSFER) private readonly transfer: FileTransfer,
   ) {
-    super(modals, translate, feedback, uploads);
+    super(translate, feedback, uploads);
   }
 
   /** Chooses one document and uploads it. */

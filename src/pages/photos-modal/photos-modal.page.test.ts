@@ -9,6 +9,8 @@ import { LocalFile, NO_IMAGE_SELECTED, PHOTO_SOURCE, PhotoSource } from '../../p
 import { EvidenceUploads } from '../../services/evidence/evidence-upload';
 import { evidenceFakes } from '../../testing/fake-evidence';
 import { signedInHolder } from '../../testing/fake-feedback';
+import { AppNavigation } from '../../app/navigation/app-navigation';
+import { insideModal, rootStack } from '../dialog-close.testing';
 import { renderScreen, RenderOptions } from '../../testing/render-screen';
 import { PhotosModalPage, PhotosModalPageModule } from './photos-modal.module';
 
@@ -31,7 +33,7 @@ const pictures = (count: number): LocalFile[] =>
   Array.from({ length: count }, (_, index) => ({ path: `/gallery/P${index + 1}.jpg`, name: `P${index + 1}.jpg` }));
 
 /** Opens the dialog as its opener does: the inputs are set before it is first drawn. */
-async function openWith<T extends object>(type: Type<T>, inputs: Partial<T>, options: RenderOptions) {
+async function openWith<T extends object>(type: Type<T>, inputs: Partial<T>, options: RenderOptions, asPage = false) {
   const prototype = type.prototype as { ngOnInit(): void };
   const init = prototype.ngOnInit;
   prototype.ngOnInit = function (this: T & { ngOnInit(): void }) {
@@ -39,19 +41,24 @@ async function openWith<T extends object>(type: Type<T>, inputs: Partial<T>, opt
     init.call(this);
   };
   try {
-    return await renderScreen(type, options);
+    // Shown as the checklist shows it: in a modal.
+    const screen = await renderScreen(type, options);
+    return asPage ? screen : insideModal(screen);
   } finally {
     prototype.ngOnInit = init;
   }
 }
 
 describe('PhotosModalPage', () => {
+  let stack: ReturnType<typeof rootStack>;
+
   beforeEach(() => {
+    stack = rootStack(['TabsPage', 'ServiceDetailsPage', 'PhotosModalPage']);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     vi.spyOn(console, 'info').mockImplementation(() => undefined);
   });
 
-  async function open(files: unknown[] = [], source: Partial<PhotoSource> = {}) {
+  async function open(files: unknown[] = [], source: Partial<PhotoSource> = {}, asPage = false) {
     const fakes = evidenceFakes();
     const photos: PhotoSource = {
       takePhoto: vi.fn(async () => ({ path: '/cam/IMG_1.jpg', name: 'IMG_1.jpg' })),
@@ -76,8 +83,10 @@ describe('PhotosModalPage', () => {
           { provide: PHOTO_SOURCE, useValue: photos },
           { provide: SessionHolder, useValue: signedInHolder() },
           { provide: DevicePlatform, useValue: { kind: () => 'android' } },
+          { provide: AppNavigation, useValue: stack.navigation },
         ],
       },
+      asPage,
     );
     const shown = () =>
       [...screen.element.querySelectorAll('.photo img')].map((image) => image.getAttribute('src')?.split('/').pop());
@@ -93,6 +102,25 @@ describe('PhotosModalPage', () => {
     await screen.settle();
     expect(screen.closedWith()).toEqual({ dismiss: false, values: [photo(1)] });
   });
+
+  it.each([
+    { control: '"Guardar"', label: 'Guardar', selector: undefined },
+    { control: 'the close control', label: '', selector: 'app-dialog-header ion-button' },
+  ])(
+    'opened as a page through its link, $control leaves the page once the upload under way ends',
+    async ({ label, selector }) => {
+      const screen = await open([photo(1)], {}, true);
+      void screen.page.takePictureFromCamera();
+      await screen.settle();
+      screen.button(label, selector).click();
+      await screen.settle();
+      expect(stack.calls).toEqual([]);
+      screen.pending[0].resolve(photo(2));
+      await screen.settle();
+      expect(stack.calls).toEqual(['pop PhotosModalPage']);
+      expect(screen.modals.dismiss).not.toHaveBeenCalled();
+    },
+  );
 
   it('an item without photos shows only the heading and the two buttons, and saves an empty list', async () => {
     const screen = await open();

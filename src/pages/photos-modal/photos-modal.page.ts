@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, Inject, signal } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { ModalController } from '../../app/framework/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Feedback } from '../../app/feedback/feedback';
 import { LocalFile, NO_IMAGE_SELECTED, PHOTO_SOURCE, PhotoSource } from '../../platform/evidence-device';
@@ -38,14 +37,13 @@ export class PhotosModalPage extends EvidenceDialog {
   readonly openable = openableUrl;
 
   constructor(
-    modals: ModalController,
     translate: TranslateService,
     feedback: Feedback,
     uploads: EvidenceUploads,
     private readonly sheets: ActionSheetController,
     @Inject(PHOTO_SOURCE) private readonly photos: PhotoSource,
   ) {
-    super(modals, translate, feedback, uploads);
+    super(translate, feedback, uploads);
   }
 
   async presentActionSheet(): Promise<void> {

@@ -1,10 +1,10 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { NgModule } from '@angular/core';
+import { SpanishDatetimeModule } from '../../components/datepicker/spanish-datetime';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -28,7 +28,7 @@ import { PlanificationPage } from './planification.page';
     IonList,
     IonItem,
     IonLabel,
-    IonDatetime,
+    SpanishDatetimeModule,
     IonTextarea,
   ],
 })

@@ -11,6 +11,7 @@ import { MemoryKeyValueStore } from '../../testing/fake-storage';
 import { renderScreen } from '../../testing/render-screen';
 import { PlanificationPageModule } from './planification.module';
 import { blockToSend, pickedInstant, PlanificationPage, shownDateTime } from './planification.page';
+import { pickerSpeech, SPANISH_PICKER } from '../../components/datepicker/spanish-datetime.testing';
 
 describe('the block checks', () => {
   const full = { reason: 'Trámite', startDate: '2026-12-26T13:00:00.000Z', finishDate: '2026-12-26T12:00:00.000Z' };
@@ -79,6 +80,7 @@ describe('PlanificationPage', () => {
     await screen.settle();
     const picker = screen.element.querySelector('ion-datetime');
     if (!picker) throw new Error(`No picker under ${css}`);
+    expect(pickerSpeech(picker)).toEqual(SPANISH_PICKER);
     picker.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
     await screen.settle();
   }

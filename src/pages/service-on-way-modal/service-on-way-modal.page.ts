@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, Input, signal } from '@angular/core';
-import { ModalController } from '../../app/framework/modal-controller';
+import { injectDialogClose } from '../dialog-close';
 
 /** Tells the professional his route has started and where he is going. */
 @Component({
@@ -22,9 +22,10 @@ export class ServiceOnWayModalPage {
     this.complementLine.set(value ?? '');
   }
 
-  constructor(private readonly modals: ModalController) {}
+  private readonly closing = injectDialogClose();
 
+  /** "Aceptar": closes the dialog, or leaves its page when it was opened by its link. */
   dismiss(): Promise<boolean> {
-    return this.modals.dismiss().catch(() => false);
+    return this.closing.close();
   }
 }

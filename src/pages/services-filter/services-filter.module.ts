@@ -1,10 +1,10 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { NgModule } from '@angular/core';
+import { SpanishDatetimeModule } from '../../components/datepicker/spanish-datetime';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -35,7 +35,7 @@ addIcons({ close });
     IonList,
     IonItem,
     IonLabel,
-    IonDatetime,
+    SpanishDatetimeModule,
     PipesModule,
     TranslatePipe,
   ],

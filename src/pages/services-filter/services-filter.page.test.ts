@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ModalController } from '../../app/framework/modal-controller';
+import { insideModal, rootStack } from '../dialog-close.testing';
 import { AppNavigation } from '../../app/navigation/app-navigation';
 import { DevicePlatform } from '../../platform/device-platform';
 import { renderScreen, RenderedScreen } from '../../testing/render-screen';
 import { ServicesFilterPage, ServicesFilterPageModule } from './services-filter.module';
 import { isValidRange, pickedDay, shownDay } from './services-filter.page';
+import { pickerSpeech, SPANISH_PICKER } from '../../components/datepicker/spanish-datetime.testing';
 
 describe('the date range rule', () => {
   it.each([
@@ -37,15 +39,14 @@ describe('picked and shown days', () => {
 
 describe('ServicesFilterPage', () => {
   let dismissals: unknown[][];
-  let asPage: boolean;
+  let page: ReturnType<typeof rootStack>;
   let screen: RenderedScreen<ServicesFilterPage>;
 
   beforeEach(async () => {
     dismissals = [];
-    asPage = false;
-    const dialog = { dismiss: async (...args: unknown[]) => dismissals.push(args) > 0 };
-    const modals = { getTop: async () => (asPage ? undefined : dialog) };
-    const navigation = { back: async () => dismissals.push(['back']) > 0 };
+    const modals = { dismiss: async (...args: unknown[]) => dismissals.push(args) > 0 };
+    page = rootStack(['TabsPage', 'ServicesFilterPage']);
+    const navigation = page.navigation;
     screen = await renderScreen(ServicesFilterPage, {
       imports: [ServicesFilterPageModule],
       providers: [
@@ -60,6 +61,9 @@ describe('ServicesFilterPage', () => {
       },
     });
   });
+
+  /** Shown as the finished list shows it: in a modal. */
+  const inDialog = () => insideModal(screen);
 
   /** A day confirmed in a field's picker, as its change event hands it over. */
   const choose = async (dateFrom?: string, dateTo?: string) => {
@@ -97,6 +101,7 @@ describe('ServicesFilterPage', () => {
     },
     { name: 'no day', from: undefined, to: undefined, shown: ['Seleccionar', 'Seleccionar'], result: {} },
   ])('applying with $name closes with what was chosen', async ({ from, to, shown, result }) => {
+    inDialog();
     await choose(from, to);
     expect(fields()).toEqual(shown);
     await apply();
@@ -105,6 +110,7 @@ describe('ServicesFilterPage', () => {
   });
 
   it('a start day not before the end day keeps the dialog open with the error, which stays once corrected', async () => {
+    inDialog();
     await choose('2026-12-15', '2026-12-15');
     await apply();
     expect(dismissals).toEqual([]);
@@ -122,6 +128,7 @@ describe('ServicesFilterPage', () => {
     await screen.settle();
     expect(screen.element.querySelectorAll('ion-datetime')).toHaveLength(1);
     expect(screen.element.querySelector('.date-from')!.nextElementSibling?.tagName).toBe('ION-DATETIME');
+    expect(pickerSpeech(screen.element.querySelector('ion-datetime'))).toEqual(SPANISH_PICKER);
     (screen.element.querySelector('.date-from') as HTMLElement).click();
     await screen.settle();
     expect(screen.element.querySelectorAll('ion-datetime')).toHaveLength(0);
@@ -141,17 +148,19 @@ describe('ServicesFilterPage', () => {
   });
 
   it('the close control dismisses without data', async () => {
+    inDialog();
     await choose('2026-12-01', '2026-12-15');
     (screen.element.querySelector('.close-button') as HTMLElement).click();
     await screen.settle();
     expect(dismissals).toEqual([[]]);
   });
 
-  it('opened as a page through its link, closing and applying go back', async () => {
-    asPage = true;
+  it('opened as a page through its link, closing and applying leave the page', async () => {
     (screen.element.querySelector('.close-button') as HTMLElement).click();
     await screen.settle();
+    expect(page.calls).toEqual(['pop ServicesFilterPage']);
     await apply();
-    expect(dismissals).toEqual([['back'], ['back']]);
+    expect(page.calls).toEqual(['pop ServicesFilterPage', 'setRoot TabsPage']);
+    expect(dismissals).toEqual([]);
   });
 });

@@ -1,9 +1,8 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup } from '@angular/forms';
-import { ModalController } from '../../app/framework/modal-controller';
-import { AppNavigation } from '../../app/navigation/app-navigation';
 import { DevicePlatform } from '../../platform/device-platform';
+import { injectDialogClose } from '../dialog-close';
 
 /** The range chosen in the filter dialog, each day "YYYY-MM-DD"; absent until its picker was used. */
 export interface DateFilter {
@@ -64,12 +63,9 @@ export class ServicesFilterPage {
   readonly picking = signal<DateField | null>(null);
   readonly firstDay = FIRST_FILTER_DAY;
   readonly shownDay = shownDay;
+  private readonly dialog = injectDialogClose();
 
-  constructor(
-    private readonly modals: ModalController,
-    private readonly device: DevicePlatform,
-    private readonly navigation: AppNavigation,
-  ) {}
+  constructor(private readonly device: DevicePlatform) {}
 
   get isIos(): boolean {
     return this.device.kind() === 'ios';
@@ -117,10 +113,8 @@ export class ServicesFilterPage {
     return this.close();
   }
 
-  /** Dismisses the dialog; opened as a page through its link, it goes back instead. */
-  private async close(data?: DateFilter): Promise<boolean> {
-    const dialog = await this.modals.getTop();
-    if (dialog) return data === undefined ? dialog.dismiss() : dialog.dismiss(data);
-    return this.navigation.back();
+  /** Closes with the range (none for a dismissal); opened as a page through its link, leaves it. */
+  private close(data?: DateFilter): Promise<boolean> {
+    return this.dialog.close(data);
   }
 }

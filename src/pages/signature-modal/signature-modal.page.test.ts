@@ -10,6 +10,7 @@ import { EvidenceUploads } from '../../services/evidence/evidence-upload';
 import { evidenceFakes } from '../../testing/fake-evidence';
 import { signedInHolder } from '../../testing/fake-feedback';
 import { MemoryKeyValueStore } from '../../testing/fake-storage';
+import { insideModal } from '../dialog-close.testing';
 import { renderScreen, RenderOptions } from '../../testing/render-screen';
 import { SignatureModalPageModule } from './signature-modal.module';
 import { b64toBlob, IMAGE_LIST_KEY, SignatureModalPage, signatureFileName } from './signature-modal.page';
@@ -34,7 +35,8 @@ async function openWith<T extends object>(type: Type<T>, inputs: Partial<T>, opt
     init.call(this);
   };
   try {
-    return await renderScreen(type, options);
+    // Shown as the checklist shows it: in a modal.
+    return insideModal(await renderScreen(type, options));
   } finally {
     prototype.ngOnInit = init;
   }

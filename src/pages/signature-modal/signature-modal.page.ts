@@ -7,7 +7,6 @@ import {
   OnDestroy,
   ViewChild,
 } from '@angular/core';
-import { ModalController } from '../../app/framework/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import SignaturePad from 'signature_pad';
 import { Feedback } from '../../app/feedback/feedback';
@@ -86,14 +85,13 @@ export class SignatureModalPage extends EvidenceDialog implements AfterViewInit,
   private imageListRead: Promise<void> = Promise.resolve();
 
   constructor(
-    modals: ModalController,
     translate: TranslateService,
     feedback: Feedback,
     uploads: EvidenceUploads,
     @Inject(APP_FILES) private readonly appFiles: AppFiles,
     @Inject(KEY_VALUE_STORE) private readonly storage: KeyValueStore,
   ) {
-    super(modals, translate, feedback, uploads);
+    super(translate, feedback, uploads);
   }
 
   override ngOnInit(): void {

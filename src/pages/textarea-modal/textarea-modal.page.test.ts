@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ModalController } from '../../app/framework/modal-controller';
 import { DevicePlatform } from '../../platform/device-platform';
 import type { ChecklistItem } from '../../providers/bookings/booking.model';
+import { AppNavigation } from '../../app/navigation/app-navigation';
 import { renderScreen, RenderedScreen } from '../../testing/render-screen';
+import { insideModal, rootStack } from '../dialog-close.testing';
 import { DatetimeModalPage, DatetimeModalPageModule } from '../datetime-modal/datetime-modal.module';
 import { TextareaModalPage, TextareaModalPageModule } from './textarea-modal.module';
 
@@ -13,27 +15,31 @@ describe.each([
   { name: 'DatetimeModalPage', component: DatetimeModalPage, module: DatetimeModalPageModule },
 ])('$name', ({ component, module }) => {
   let dismiss: ReturnType<typeof vi.fn>;
+  let stack: ReturnType<typeof rootStack>;
 
   beforeEach(() => {
     vi.restoreAllMocks();
     dismiss = vi.fn(async () => true);
+    stack = rootStack(['TabsPage', 'ServiceChecklistPage', 'AnswerPage']);
   });
 
   /** Opens the dialog for a step, as the checklist does: `item` is set before the dialog starts. */
-  async function open(item: Partial<ChecklistItem>): Promise<RenderedScreen<AnswerDialog>> {
+  async function open(item: Partial<ChecklistItem>, asPage = false): Promise<RenderedScreen<AnswerDialog>> {
     const init = component.prototype.ngOnInit;
     vi.spyOn(component.prototype, 'ngOnInit').mockImplementation(function (this: AnswerDialog) {
       this.item = item as ChecklistItem;
       init.call(this);
     });
-    return renderScreen<AnswerDialog>(component, {
+    const screen = await renderScreen<AnswerDialog>(component, {
       imports: [module],
       texts: { SAVE_BUTTON: 'Guardar', CANCEL_BUTTON: 'Cancelar' },
       providers: [
         { provide: ModalController, useValue: { dismiss } },
         { provide: DevicePlatform, useValue: { kind: () => 'android', isPhone: () => true } },
+        { provide: AppNavigation, useValue: stack.navigation },
       ],
     });
+    return asPage ? screen : insideModal(screen);
   }
 
   /** Types (or chooses) an answer as the professional does. */
@@ -78,6 +84,17 @@ describe.each([
     screen.button('', 'app-dialog-header ion-button').click();
     await screen.settle();
     expect(dismiss).toHaveBeenCalledWith();
+  });
+
+  it.each([
+    { control: 'the close control', selector: 'app-dialog-header ion-button' },
+    { control: '"Guardar"', selector: 'ion-button.save' },
+  ])('opened as a page through its link, $control leaves the page', async ({ selector }) => {
+    const screen = await open({ subtitle: 'Paso', value: '2030-01-02T10:00:00.000Z' }, true);
+    screen.button('', selector).click();
+    await screen.settle();
+    expect(stack.calls).toEqual(['pop AnswerPage']);
+    expect(dismiss).not.toHaveBeenCalled();
   });
 });
 

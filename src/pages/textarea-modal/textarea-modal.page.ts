@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, Input, OnInit, signal } from '@angular/core';
-import { ModalController } from '../../app/framework/modal-controller';
 import { ChecklistItem } from '../../providers/bookings/booking.model';
+import { injectDialogClose } from '../dialog-close';
 import { canSave, initialAnswer } from './answer';
 
 /** A long free-text answer to a checklist step; closes with the text, or with nothing. */
@@ -16,6 +16,7 @@ export class TextareaModalPage implements OnInit {
   /** The answer being edited. */
   readonly answer = signal('');
   readonly canSave = computed(() => canSave(this.answer()));
+  private readonly closing = injectDialogClose();
 
   /** The step being answered; the dialog never writes it. */
   @Input() set item(value: ChecklistItem | undefined) {
@@ -25,17 +26,15 @@ export class TextareaModalPage implements OnInit {
     return this.step();
   }
 
-  constructor(private readonly modals: ModalController) {}
-
   ngOnInit(): void {
     this.answer.set(initialAnswer(this.item));
   }
 
   dismiss(): Promise<boolean> {
-    return this.modals.dismiss().catch(() => false);
+    return this.closing.close();
   }
 
   save(): Promise<boolean> {
-    return this.modals.dismiss(this.answer()).catch(() => false);
+    return this.closing.close(this.answer());
   }
 }

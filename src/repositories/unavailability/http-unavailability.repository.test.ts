@@ -62,6 +62,25 @@ describe('HttpUnavailabilityRepository', () => {
     expect(await result).toEqual([{ id: 7001 }]);
   });
 
+  it.each([
+    ['blocking a day', (r: HttpUnavailabilityRepository) => r.create('2024-01-15', 3101, {})],
+    ['removing a block', (r: HttpUnavailabilityRepository) => r.delete(7001)],
+  ])('a list asked twice at once is one request, but a reload after %s asks again', async (_name, change) => {
+    const listUrl = `${ENV.url_ServiceProviderREST}/contractor/professionals/3101/date/unavailability/list`;
+    const before = [repository.getAll(3101), repository.getAll(3101)];
+    await settle();
+    const stale = http.expectOne((r) => r.url === listUrl);
+    void change(repository).catch(() => undefined);
+    const reload = repository.getAll(3101);
+    await settle();
+    const fresh = http.match((r) => r.url === listUrl);
+    expect(fresh).toHaveLength(1);
+    stale.flush([{ id: 1 }]);
+    fresh[0].flush([{ id: 1 }, { id: 2 }]);
+    expect(await Promise.all(before)).toEqual([[{ id: 1 }], [{ id: 1 }]]);
+    expect(await reload).toEqual([{ id: 1 }, { id: 2 }]);
+  });
+
   it('fails with the status and body of a refusal', async () => {
     const result = repository.create('2024-01-15', 3101, {});
     await settle();

@@ -50,12 +50,15 @@ export class HttpUnavailabilityRepository implements SessionScopedData {
 
   /** Blocks one day ("YYYY-MM-DD"). */
   create(date: string, professionalId: Identifier, payload: object): Promise<unknown> {
+    // A list asked before the change is not the answer to a reload after it.
+    this.lists.clear();
     return firstValueFrom(
       this.factory.post<unknown>(professionalPath(professionalId), payload, { params: { date, ...AUTHENTICATE } }),
     );
   }
 
   delete(id: Identifier): Promise<unknown> {
+    this.lists.clear();
     return firstValueFrom(
       this.factory.delete<unknown>(`/contractor/professionals/date/unavailability/${encodePathSegment(id)}`, {
         params: AUTHENTICATE,

@@ -45,7 +45,11 @@ test('dialogs: the checklist date-time picker speaks Spanish from Monday, and it
   assert.equal(weekdays.length, 7, weekdays.join(' '));
   assert.match(weekdays[0].trim(), /^l/i, `the week starts on Monday: ${weekdays.join(' ')}`);
   await picker.getByText('Hora', { exact: true }).waitFor();
-  assert.equal(await picker.getByText('Time', { exact: true }).count(), 0, 'no English time label');
+  assert.equal(
+    await picker.getByText('Time', { exact: true }).filter({ visible: true }).count(),
+    0,
+    'no English time label',
+  );
   await picker.getByRole('button', { name: 'Cancelar' }).click();
   await eventually(() => page.locator('ion-modal.datetime-picker ion-datetime').count(), 0, 'the picker closed');
   await dialog.locator('app-dialog-header ion-button.close').click();

@@ -483,3 +483,42 @@ test('work screen: a finish after a failed checklist save saves again, and finis
   assert.equal(await checklistWrites(sim, STARTED), 3);
   assert.equal(await stateRequests(sim, STARTED), 1);
 });
+
+test('work screen: the incidence dialog\'s "Concluir" after a failed checklist save finishes only once the tick is stored', async ({
+  page,
+  context,
+  sim,
+  appUrl,
+}) => {
+  const list = (await sim.booking(STARTED)).checklist!;
+  await patchBooking(appUrl, STARTED, { checklist: list.map((item) => ({ ...item, checked: false })) });
+  await signedIn(page, context, appUrl);
+  await openFromAgenda(page, STARTED);
+  await openChecklist(page);
+  await sim.clearLog();
+  await sim.fail({ method: 'PUT', path: CHECKLIST_PATH(STARTED), status: 503, times: 2 });
+  await checklistRow(page, 'Verificar herramientas').locator('ion-checkbox').click();
+  await toast(page, 'No se pudo guardar el checklist.');
+  await page.locator('ion-toast').first().waitFor({ state: 'detached', timeout: 6000 });
+
+  await screen(page).getByRole('button', { name: 'Finalizar con incidencias' }).click();
+  const dialog = page.locator('page-finish-service');
+  await dialog.locator('ion-select').click();
+  await page.locator('ion-alert').getByRole('radio', { name: 'No factible' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Aceptar' }).click();
+  await dialog.locator('textarea').fill('Sin acceso al medidor.');
+  const conclude = dialog.getByRole('button', { name: 'Concluir' });
+  await conclude.click();
+  await toast(page, 'No se pudo guardar el checklist.');
+  assert.equal(await checklistWrites(sim, STARTED), 2);
+  assert.equal(await stateRequests(sim, STARTED), 0);
+  assert.equal((await sim.booking(STARTED)).checklist![0].checked, false);
+
+  await page.locator('ion-toast').first().waitFor({ state: 'detached', timeout: 6000 });
+  await conclude.click(PRESS_AT_ONCE);
+  await dialog.waitFor({ state: 'detached', timeout: 5000 });
+  const stored = await sim.booking(STARTED);
+  assert.equal(stored.state, -5);
+  assert.equal(stored.checklist![0].checked, true);
+  assert.equal(await stateRequests(sim, STARTED), 1);
+});

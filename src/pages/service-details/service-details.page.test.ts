@@ -1,3 +1,5 @@
+import { SecurityContext } from '@angular/core';
+import { DomSanitizer } from '@angular/platform-browser';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Observable, of, Subject, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -5,6 +7,7 @@ import { Feedback } from '../../app/feedback/feedback';
 import { AppNavigation } from '../../app/navigation/app-navigation';
 import { SessionHolder, SessionValues } from '../../app/session/session-holder';
 import { FeatureFlagClientFactory } from '../../persistence/feature-flags/feature-flag-client.factory';
+import { ENV } from '../../environments/environment';
 import { DevicePlatform } from '../../platform/device-platform';
 import { GEOLOCATOR } from '../../platform/geolocation';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
@@ -624,6 +627,24 @@ describe('ServiceDetailsPage', () => {
       record = bookingRecord({ state: 1 });
       await open({ id: '104512' });
       expect(calls.filter((call) => call.startsWith('position'))).toEqual(['position 104512']);
+    });
+  });
+
+  describe('static map picture', () => {
+    afterEach(() => (ENV.google_maps_static_api = ''));
+
+    it('is a trusted resource address of the service position with the static-map key; none without a key', async () => {
+      const { page, fixture } = await open();
+      expect(page.staticMapUrl()).toBeNull();
+      ENV.google_maps_static_api = 'static-key';
+      const address = fixture.debugElement.injector
+        .get(DomSanitizer)
+        .sanitize(SecurityContext.RESOURCE_URL, page.staticMapUrl());
+      expect(address).toBe(
+        'https://maps.googleapis.com/maps/api/staticmap?center=-33.4489,-70.6247&zoom=15&size=300x300&markers=color%3Ared%7C-33.4489%2C-70.6247&key=static-key',
+      );
+      // Nothing on the screen shows it.
+      expect(fixture.nativeElement.innerHTML).not.toContain('static-key');
     });
   });
 

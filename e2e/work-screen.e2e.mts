@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { SimClient } from '../sim/client.mts';
-import { eventually, signInToAgenda, storeSession } from './app.mts';
+import { boot, eventually, NEAR_PROVIDENCIA, signInToAgenda, storeSession } from './app.mts';
 import { test } from './harness.mts';
 import {
   checklistRow,
@@ -521,4 +521,39 @@ test('work screen: the incidence dialog\'s "Concluir" after a failed checklist s
   assert.equal(stored.state, -5);
   assert.equal(stored.checklist![0].checked, true);
   assert.equal(await stateRequests(sim, STARTED), 1);
+});
+
+test('work screen: an applicant who opens one by its deep link reports no position', async ({
+  page,
+  context,
+  sim,
+  appUrl,
+}) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(NEAR_PROVIDENCIA);
+  await boot(page, appUrl);
+  await page.evaluate(() => localStorage.setItem('firstLogin', 'done'));
+  await page.locator('ion-input[formcontrolname="emailOrUsername"] input').fill('postulante.demo');
+  await page.locator('ion-input[formcontrolname="password"] input').fill('demo1234');
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+  await page.locator('page-scheduled-list').waitFor();
+  await eventually(() => page.locator('ion-loading').count(), 0, 'no waiting indicator left');
+  await sim.clearLog();
+
+  await page.goto(appUrl + `service/${ON_THE_WAY}`);
+  await page.waitForFunction(() => Boolean(window.__proApp));
+  await screen(page).waitFor();
+  await eventually(
+    async () => (await sim.log()).some((entry) => entry.path.endsWith(`/booking/${ON_THE_WAY}`)),
+    true,
+    'the booking is asked for',
+  );
+  // The opening's fix would be reported within moments; give it the time.
+  await page.waitForTimeout(1500);
+  const reports = (await sim.log()).filter((entry) => /position|location/i.test(entry.path));
+  assert.deepEqual(
+    reports.map((entry) => `${entry.method} ${entry.path}`),
+    [],
+  );
+  assert.deepEqual(await sim.positions(), []);
 });

@@ -2,12 +2,14 @@ import { Observable, of, Subject, throwError } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Feedback } from '../../app/feedback/feedback';
 import { ModalController } from '../../app/framework/modal-controller';
+import { AppNavigation } from '../../app/navigation/app-navigation';
 import { SessionHolder } from '../../app/session/session-holder';
 import { DevicePlatform } from '../../platform/device-platform';
 import { Booking } from '../../providers/bookings/booking';
 import { feedbackOverFakes, signedInHolder } from '../../testing/fake-feedback';
 import type { OverlayLog } from '../../testing/fake-ionic';
 import { renderScreen, RenderedScreen } from '../../testing/render-screen';
+import { insideModal, rootStack } from '../dialog-close.testing';
 import { FinishServicePageModule } from './finish-service.module';
 import { FinishServicePage, INCIDENCE_TYPES } from './finish-service.page';
 
@@ -24,8 +26,10 @@ describe('FinishServicePage', () => {
   let dismissed: unknown[];
   let stateReply: () => Observable<unknown>;
   let budgetReply: () => Observable<unknown>;
+  let stack: ReturnType<typeof rootStack>;
 
   beforeEach(() => {
+    stack = rootStack(['TabsPage', 'FinishServicePage']);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     vi.spyOn(console, 'info').mockImplementation(() => undefined);
     calls = [];
@@ -34,7 +38,7 @@ describe('FinishServicePage', () => {
     budgetReply = () => of({});
   });
 
-  async function open(budgetState: number | null | undefined) {
+  async function open(budgetState: number | null | undefined, asPage = false) {
     const fakes = feedbackOverFakes(TEXTS);
     log = fakes.overlays.log;
     const booking = {
@@ -58,6 +62,7 @@ describe('FinishServicePage', () => {
       texts: TEXTS,
       providers: [
         { provide: ModalController, useValue: modals },
+        { provide: AppNavigation, useValue: stack.navigation },
         { provide: Booking, useValue: booking },
         { provide: Feedback, useValue: fakes.feedback },
         { provide: DevicePlatform, useValue: { kind: () => 'android', isPhone: () => true } },
@@ -67,7 +72,7 @@ describe('FinishServicePage', () => {
     // The dialog's parameters, as its opener hands them.
     screen.page.serviceId = 104511;
     screen.page.budgetState = budgetState;
-    return screen;
+    return asPage ? screen : insideModal(screen);
   }
 
   async function fill(screen: RenderedScreen<FinishServicePage>, type?: string, description?: string) {
@@ -213,5 +218,28 @@ describe('FinishServicePage', () => {
     await screen.settle();
     expect(calls).toEqual([]);
     expect(dismissed).toEqual([undefined]);
+  });
+
+  it.each([
+    {
+      name: 'its close control',
+      tap: (screen: RenderedScreen<FinishServicePage>) => screen.button('', 'app-dialog-header ion-button').click(),
+      calls: [],
+    },
+    {
+      name: 'a finish that went through',
+      tap: async (screen: RenderedScreen<FinishServicePage>) => {
+        await fill(screen, 'INCIDENCE_TYPE_OTHER', 'x');
+        await conclude(screen);
+      },
+      calls: ['state 104511 -5 Otro x'],
+    },
+  ])('opened as a page by its link, $name leaves the page', async ({ tap, calls: expected }) => {
+    const screen = await open(null, true);
+    await tap(screen);
+    await screen.settle();
+    expect(calls).toEqual(expected);
+    expect(stack.calls).toEqual(['pop FinishServicePage']);
+    expect(dismissed).toEqual([]);
   });
 });

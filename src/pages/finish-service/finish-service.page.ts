@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, Input, signal } from '@angular/core';
-import { ModalController } from '../../app/framework/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Feedback, ToastOptions } from '../../app/feedback/feedback';
 import { injectScreenScope } from '../../app/screen/screen-scope';
@@ -7,6 +6,7 @@ import { Booking } from '../../providers/bookings/booking';
 import { bookingNumber } from '../../providers/bookings/booking-number';
 import { ServiceState } from '../constants';
 import { firstValueFrom } from 'rxjs';
+import { injectDialogClose } from '../dialog-close';
 
 /** The incidence types, in the order of the choice list; each is its translation key. */
 export const INCIDENCE_TYPES = [
@@ -57,8 +57,9 @@ export class FinishServicePage {
   /** The finish under way: "Concluir" does not send twice, and comes back when it ends. */
   readonly flight = this.scope.exclusive();
 
+  private readonly dialog = injectDialogClose();
+
   constructor(
-    private readonly modals: ModalController,
     private readonly booking: Booking,
     private readonly feedback: Feedback,
     private readonly translate: TranslateService,
@@ -100,11 +101,11 @@ export class FinishServicePage {
           logAs: 'Unable to finish the booking with an incidence',
         },
       );
-      if (outcome.ok) await this.modals.dismiss(true).catch(() => false);
+      if (outcome.ok) await this.dialog.close(true);
     });
   }
 
   dismiss(): Promise<boolean> {
-    return this.modals.dismiss().catch(() => false);
+    return this.dialog.close();
   }
 }

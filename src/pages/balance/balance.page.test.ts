@@ -22,11 +22,25 @@ const row = (bookingId: number, price: number, pending: boolean): BalanceReportI
 
 describe('the balance figures', () => {
   it.each([
-    ['22:00 on 5 May three hours behind UTC is already 6 May', '2026-05-05T22:00:00-03:00', '2026-05-06'],
-    ['20:59 on 5 May three hours behind UTC is still 5 May', '2026-05-05T20:59:00-03:00', '2026-05-05'],
-    ['the last second of the year in UTC', '2026-12-31T23:59:59Z', '2026-12-31'],
-  ])('the default day: %s', (_name, instant, day) => {
-    expect(defaultReportDay(new Date(instant))).toBe(day);
+    ['late in the evening', new Date(2026, 4, 5, 23, 30), '2026-05-05'],
+    ['just after midnight', new Date(2026, 4, 6, 0, 5), '2026-05-06'],
+    ['the last second of the year', new Date(2026, 11, 31, 23, 59, 59), '2026-12-31'],
+  ])("the default day is the phone's date: %s", (_name, now, day) => {
+    expect(defaultReportDay(now)).toBe(day);
+  });
+
+  it('the default day at 22:00 in Chile is that day, though UTC is already the next one', () => {
+    // The test runner's own clock settings, switched to Chile for this case alone.
+    const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env;
+    const zone = env['TZ'];
+    env['TZ'] = 'America/Santiago';
+    try {
+      expect(new Date('2026-05-06T02:00:00Z').getHours()).toBe(22);
+      expect(defaultReportDay(new Date('2026-05-06T02:00:00Z'))).toBe('2026-05-05');
+    } finally {
+      if (zone === undefined) delete env['TZ'];
+      else env['TZ'] = zone;
+    }
   });
 
   it.each([
@@ -74,7 +88,7 @@ describe('BalancePage', () => {
   let postulant: boolean;
   let log: OverlayLog;
   let session: SessionHolder;
-  const today = () => new Date().toISOString().slice(0, 10);
+  const today = () => defaultReportDay(new Date());
 
   beforeEach(() => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -136,7 +150,7 @@ describe('BalancePage', () => {
     );
   const toasts = () => log.of('toast').map((t) => `${t.options['message']} ${t.options['duration']}`);
 
-  it('shows today (UTC) at creation, then each chosen day, with the total of the paid rows in the stored currency', async () => {
+  it("shows the phone's today at creation, then each chosen day, with the total of the paid rows in the stored currency", async () => {
     replies.set(today(), () => of([row(1, 45000, false), row(2, 28500, true)]));
     replies.set('2026-05-04', () => of([row(3, 52000, false)]));
     const screen = await render();
@@ -168,7 +182,7 @@ describe('BalancePage', () => {
       1,
     ],
     ['fails', (pending: Subject<BalanceReportItem[]>) => pending.error({ status: 500 }), 0],
-  ])('while a day loads its total is hidden, and the screen settles when the load %s', async (_name, answer, rows) => {
+  ])('while a day loads its total is hidden, and the screen settles when the load %s', async (_name, answer, ok) => {
     const pending = new Subject<BalanceReportItem[]>();
     replies.set('2026-05-02', () => pending);
     replies.set('2026-05-01', () => of([row(1, 100, false)]));
@@ -179,8 +193,9 @@ describe('BalancePage', () => {
     expect(screen.element.querySelector('.empty-state')).toBeNull();
     answer(pending);
     await screen.settle();
-    expect(shownRows(screen)).toHaveLength(rows);
-    expect(screen.element.querySelector(rows ? '.daily-total' : '.empty-state')).not.toBeNull();
+    expect(shownRows(screen)).toEqual([ok ? 'OT #9 $900 Servicio 9 pagado' : 'OT #1 $100 Servicio 1 pagado']);
+    expect(screen.element.querySelector('.daily-total')).not.toBeNull();
+    expect(screen.element.querySelector('.not-loaded') !== null).toBe(!ok);
     expect(log.openIndicators()).toEqual([]);
   });
 
@@ -210,24 +225,47 @@ describe('BalancePage', () => {
     slow.complete();
     await screen.settle();
     expect(shownRows(screen)).toEqual([]);
+    expect(screen.element.querySelector('.empty-state')).toBeNull();
+    expect(screen.text('.not-loaded')).toBe(
+      'No se pudo cargar el saldo de este día. Elige el día otra vez para reintentar.',
+    );
     expect(toasts()).toEqual(['GENERAL_ERROR 3000']);
   });
 
   it.each([
     ['a failure', () => throwError(() => ({ status: 500 }))],
     ['an answer that is no list', () => of({ rows: [] } as unknown as BalanceReportItem[])],
-  ])('%s empties the rows and the total and shows the general error', async (_name, reply) => {
-    replies.set('2026-05-01', () => of([row(1, 100, false)]));
-    replies.set('2026-05-02', reply);
+  ])(
+    '%s keeps the rows and total of the last good load, says whose they are, and shows the error',
+    async (_n, reply) => {
+      replies.set('2026-05-01', () => of([row(1, 100, false)]));
+      replies.set('2026-05-02', reply);
+      const screen = await render();
+      await choose(screen, '2026-05-01');
+      expect(shownRows(screen)).toHaveLength(1);
+      await choose(screen, '2026-05-02');
+      expect(screen.text('.date-value')).toBe('02-May-2026');
+      expect(shownRows(screen)).toEqual(['OT #1 $100 Servicio 1 pagado']);
+      expect(screen.text('.daily-total')).toBe('Ganado hoy $100');
+      expect(screen.text('.not-loaded')).toBe('No se pudo cargar el saldo de este día. Se muestra el del 01-May-2026.');
+      expect(screen.element.querySelector('.empty-state')).toBeNull();
+      expect(toasts()).toEqual(['GENERAL_ERROR 3000']);
+      expect(log.openIndicators()).toEqual([]);
+    },
+  );
+
+  it('a failed first load does not claim the day has no reports; the next choice loads again', async () => {
+    replies.set(today(), () => throwError(() => ({ status: 500 })));
+    replies.set('2026-05-01', () => of([]));
     const screen = await render();
-    await choose(screen, '2026-05-01');
-    expect(shownRows(screen)).toHaveLength(1);
-    await choose(screen, '2026-05-02');
-    expect(shownRows(screen)).toEqual([]);
-    expect(screen.element.querySelector('.daily-total')).toBeNull();
-    expect(screen.text('.empty-state')).toBe('Sin reportes');
+    expect(screen.element.querySelector('.empty-state')).toBeNull();
+    expect(screen.text('.not-loaded')).toBe(
+      'No se pudo cargar el saldo de este día. Elige el día otra vez para reintentar.',
+    );
     expect(toasts()).toEqual(['GENERAL_ERROR 3000']);
-    expect(log.openIndicators()).toEqual([]);
+    await choose(screen, '2026-05-01');
+    expect(screen.text('.empty-state')).toBe('Sin reportes');
+    expect(screen.element.querySelector('.not-loaded')).toBeNull();
   });
 
   it('an answer that comes after the session ended shows nothing', async () => {

@@ -12,9 +12,10 @@ import { BalanceReport, BalanceReportItem } from '../../providers/balance-report
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
-/** The report's day when none was chosen: today's date in UTC, not the phone's. */
+/** The report's day when none was chosen: today on the phone's clock, the day the agenda shows. */
 export function defaultReportDay(now: Date): string {
-  return now.toISOString().slice(0, 10);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
 }
 
 /** "2026-09-05" as the field shows it: "05-Sept-2026". */
@@ -56,10 +57,12 @@ export class BalancePage implements OnInit {
   private readonly scope = injectScreenScope();
   private readonly day = signal<string | undefined>(undefined);
   private readonly rows = signal<BalanceReportItem[]>([]);
+  /** The day the rows on screen belong to; unset until a load succeeds. */
+  private readonly rowsDay = signal<string | undefined>(undefined);
   /** Loads under way. */
   private readonly running = signal(0);
 
-  /** The chosen day ("YYYY-MM-DD"); today in UTC until one is chosen. */
+  /** The chosen day ("YYYY-MM-DD"); the phone's today until one is chosen. */
   readonly myDate = this.day.asReadonly();
   readonly balanceReports = this.rows.asReadonly();
   readonly dailyTotal = computed(() => dailyTotalOf(this.rows()));
@@ -67,6 +70,15 @@ export class BalancePage implements OnInit {
   readonly picking = signal(false);
   readonly currency = signal<BusinessUnitCurrency | null>(null);
   readonly shownDay = computed(() => fieldDay(this.day()));
+  /** No day is being loaded and the one chosen was loaded: its rows, or "no reports", are true for it. */
+  readonly dayLoaded = computed(() => !this.isLoading() && this.rowsDay() === this.day());
+  /** What the screen says when the chosen day could not be loaded. */
+  readonly notLoadedText = computed(() => {
+    const other = fieldDay(this.rowsDay());
+    return this.rows().length > 0 && other
+      ? `No se pudo cargar el saldo de este día. Se muestra el del ${other}.`
+      : 'No se pudo cargar el saldo de este día. Elige el día otra vez para reintentar.';
+  });
   readonly firstDay = '2019-01-01';
   readonly lastDay = '2030-12-31';
   errorText = 'Ocurrió un error al obtener la información. Por favor vuelve a intentarlo.';
@@ -102,7 +114,7 @@ export class BalancePage implements OnInit {
     return formatMoney(amount, this.currency()?.alphabeticCode);
   }
 
-  /** Loads the report of the chosen day (today in UTC until one is chosen). Never fails. */
+  /** Loads the report of the chosen day (the phone's today until one is chosen). Never fails. */
   async getBalanceReports(): Promise<void> {
     if (this.day() === undefined) this.day.set(defaultReportDay(new Date()));
     const day = this.day() as string;
@@ -116,9 +128,12 @@ export class BalancePage implements OnInit {
         logAs: 'Unable to load the balance report',
       });
       if (!outcome.ok && isDropped(outcome.error)) return;
-      // A failed day shows nothing rather than another day's rows under its date, and an earlier
-      // day's answer that comes after it is not shown over it either.
-      if (this.loads.claim(ticket)) this.rows.set(outcome.ok ? outcome.value : []);
+      // A failure is an answer too: an earlier day's rows that come after it are not shown under
+      // the newer date. The rows of the last good load stay, and the screen says whose they are.
+      if (this.loads.claim(ticket) && outcome.ok) {
+        this.rows.set(outcome.value);
+        this.rowsDay.set(day);
+      }
     } finally {
       this.running.update((count) => count - 1);
     }

@@ -54,7 +54,7 @@ describe('PlanificationPage', () => {
     session = signedInHolder();
   });
 
-  async function render() {
+  async function render(storage: MemoryKeyValueStore = new MemoryKeyValueStore({ professionalId: '3101' })) {
     const fakes = feedbackOverFakes();
     log = fakes.overlays.log;
     const screen = await renderScreen(PlanificationPage, {
@@ -62,7 +62,7 @@ describe('PlanificationPage', () => {
       texts: { GENERAL_ERROR: 'GENERAL_ERROR' },
       providers: [
         { provide: Planification, useValue: { putAvailabilityBlock: put, getAllAvailabityBlockByFilter: list } },
-        { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore({ professionalId: '3101' }) },
+        { provide: KEY_VALUE_STORE, useValue: storage },
         { provide: Feedback, useValue: fakes.feedback },
         { provide: ErrorHandler, useValue: { handleError: (error: unknown) => handled.push(error) } },
         { provide: SessionHolder, useValue: session },
@@ -222,5 +222,34 @@ describe('PlanificationPage', () => {
     expect(toasts()).toEqual([]);
     expect(formShown(screen)).toBe(true);
     expect(screen.disabled('Enviar')).toBe(false);
+  });
+
+  it('"Enviar" tapped while the stored professional is still being read waits for him', async () => {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const slow = new (class extends MemoryKeyValueStore {
+      override async get<T>(key: string): Promise<T | null> {
+        await gate;
+        return super.get<T>(key);
+      }
+    })({ professionalId: '3101' });
+    const screen = await render(slow);
+    await fillForm(screen);
+    await send(screen);
+    expect(screen.disabled('Enviar')).toBe(true);
+    release();
+    await screen.settle();
+    expect(put).toHaveBeenCalledTimes(1);
+    expect(put.mock.calls[0][0]).toMatchObject({ professionalId: 3101, reason: 'Trámite médico' });
+    expect(list.mock.calls[0][0]).toMatchObject({ professionalId: 3101 });
+    expect(formShown(screen)).toBe(false);
+  });
+
+  it("the session's professional is the one a block names", async () => {
+    session.update({ professionalId: 4202 });
+    const screen = await render();
+    await fillForm(screen);
+    await send(screen);
+    expect(put.mock.calls[0][0]).toMatchObject({ professionalId: 4202 });
   });
 });

@@ -12,6 +12,7 @@ import { firstValueFrom } from 'rxjs';
 import { Feedback } from '../../app/feedback/feedback';
 import { MONTH_SHORT_NAMES } from '../../app/framework/framework-config';
 import { injectScreenScope, isDropped } from '../../app/screen/screen-scope';
+import { SessionHolder } from '../../app/session/session-holder';
 import { SessionKey } from '../../persistence/storage/session.model';
 import { KEY_VALUE_STORE, KeyValueStore } from '../../platform/key-value-store';
 import {
@@ -93,14 +94,13 @@ export class PlanificationPage implements OnInit {
   /** One registration at a time: "Enviar" does nothing while one runs. */
   readonly sending = this.scope.exclusive();
 
-  private professionalId = 0;
-
   constructor(
     private readonly planification: Planification,
     @Inject(KEY_VALUE_STORE) private readonly storage: KeyValueStore,
     private readonly feedback: Feedback,
     private readonly translate: TranslateService,
     private readonly errors: ErrorHandler,
+    private readonly session: SessionHolder,
   ) {
     this.translate.get('GENERAL_ERROR').subscribe((text: string) => (this.errorText = text));
   }
@@ -108,11 +108,11 @@ export class PlanificationPage implements OnInit {
   /** Reads the professional, then asks for his blocks (the answer is not shown). */
   async ngOnInit(): Promise<void> {
     try {
-      this.professionalId = Number(await this.scope.bound(this.storage.get(SessionKey.professionalId))) || 0;
+      const professionalId = await this.scope.bound(this.professionalId());
       await this.scope.bound(
         firstValueFrom(
           this.planification.getAllAvailabityBlockByFilter({
-            professionalId: this.professionalId,
+            professionalId,
             reason: '',
             startDate: '',
             finishDate: '',
@@ -124,6 +124,13 @@ export class PlanificationPage implements OnInit {
     } catch (error) {
       if (!isDropped(error)) this.errors.handleError(error);
     }
+  }
+
+  /** The signed-in professional, read when used: the session's value, else the stored one (0 when none). */
+  private async professionalId(): Promise<number> {
+    const held = this.session.professionalId();
+    if (held !== null && held !== undefined && held !== '') return Number(held) || 0;
+    return Number(await this.storage.get(SessionKey.professionalId)) || 0;
   }
 
   shown(iso: string): string {
@@ -164,17 +171,19 @@ export class PlanificationPage implements OnInit {
   }
 
   async putAvailabilityBlock(): Promise<void> {
-    const block = blockToSend(this.professionalId, {
-      reason: this.reason(),
-      startDate: this.startDate(),
-      finishDate: this.finishDate(),
-    });
-    if (block === null) {
+    const form = { reason: this.reason(), startDate: this.startDate(), finishDate: this.finishDate() };
+    if (blockToSend(0, form) === null) {
       await this.feedback.toast('Faltaron campos por rellenar');
       return;
     }
     await this.sending.run(async () => {
-      const outcome = await this.feedback.run(() => firstValueFrom(this.planification.putAvailabilityBlock(block)), {
+      // The professional is read as the block is sent, so a tap made while the page is still
+      // reading the session names him and not nobody.
+      const send = async () => {
+        const block = blockToSend(await this.professionalId(), form) as AvailabilityBlock;
+        return firstValueFrom(this.planification.putAvailabilityBlock(block));
+      };
+      const outcome = await this.feedback.run(send, {
         scope: this.scope,
         failure: this.errorText,
         logAs: 'The block could not be registered',

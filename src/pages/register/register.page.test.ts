@@ -16,6 +16,7 @@ import { ZoneService } from '../../services/zone/zone.service';
 import { feedbackOverFakes } from '../../testing/fake-feedback';
 import { MemoryKeyValueStore } from '../../testing/fake-storage';
 import { renderScreen } from '../../testing/render-screen';
+import { headerSafe, NAME_LETTERS_MESSAGE, NUMBER_CHARACTERS_MESSAGE } from '../../directives/header-text';
 import { formatPhone, PHONE_PATTERN } from './phone-mask';
 import { RegisterPageModule } from './register.module';
 import { backEndErrorText, NAME_PATTERN, RegisterPage, SUBMIT_BUTTON_ID } from './register.page';
@@ -149,12 +150,24 @@ describe('registration form rules', () => {
     ['Jo3', false],
     ['Ana|Luis', false],
     ['Ana\\Luis', false],
-    ['Ana-Luis', false],
+    ['Ana-Luis', true],
+    ["O'Higgins", true],
+    ['Müller', true],
     ['Ana\tLuis', false],
-    ['Łukasz', true],
     ['AnaŁ', false],
   ])('the name %j passes: %s', (name, passes) => {
     expect(NAME_PATTERN.test(name)).toBe(passes);
+  });
+
+  it.each([
+    ['Ñandú Müller-Ávila', true],
+    ["D'Ángelo", true],
+    ['Łukasz', false],
+    ['Şahin', false],
+    ['Ana 😀', false],
+    ['15.834.796-2', true],
+  ])('%j can travel as a header value: %s', (text, passes) => {
+    expect(headerSafe(text)).toBe(passes);
   });
 
   it.each([
@@ -227,6 +240,57 @@ describe('RegisterPage', () => {
     expect(view.units.getAllForSelectPublic).not.toHaveBeenCalled();
     expect(view.overlays.log.toastMessages()).toEqual(['Sin servicio']);
     expect(entries(view, 'country')).toEqual(['Cargando...']);
+  });
+
+  it('opening the country select after a failed lookup asks again, then for the business units', async () => {
+    const view = await screen((fakes) =>
+      fakes.countries.getAllForSelectPublic.mockRejectedValueOnce(httpError({ error: 'Sin servicio' })),
+    );
+    expect(entries(view, 'country')).toEqual(['Cargando...']);
+    selectOf(view, 'country').click();
+    await view.settle();
+    expect(view.countries.getAllForSelectPublic).toHaveBeenCalledTimes(2);
+    expect(entries(view, 'country')).toEqual(['Chile', 'Perú']);
+    expect(entries(view, 'business_unit')).toEqual(['Santiago']);
+    // Lists that came are not asked for again.
+    selectOf(view, 'country').click();
+    selectOf(view, 'business_unit').click();
+    await view.settle();
+    expect(view.countries.getAllForSelectPublic).toHaveBeenCalledTimes(2);
+    expect(view.units.getAllForSelectPublic).toHaveBeenCalledTimes(1);
+  });
+
+  it('opening the business-unit select after its failed lookup asks again for it alone', async () => {
+    const view = await screen((fakes) => fakes.units.getAllForSelectPublic.mockRejectedValueOnce(httpError(null)));
+    expect(entries(view, 'business_unit')).toEqual(['Cargando...']);
+    const [toast] = view.overlays.log.of('toast');
+    expect(toast.options).toMatchObject({ message: TEXTS.REGISTER_ERROR_MSG, positionAnchor: SUBMIT_BUTTON_ID });
+    selectOf(view, 'business_unit').click();
+    await view.settle();
+    expect(entries(view, 'business_unit')).toEqual(['Santiago']);
+    expect(view.countries.getAllForSelectPublic).toHaveBeenCalledTimes(1);
+    expect(view.units.getAllForSelectPublic).toHaveBeenCalledTimes(2);
+  });
+
+  it('a name or number with a character no header carries says what the field accepts, as it is typed', async () => {
+    const view = await screen();
+    view.page.form.setValue({ ...VALID, name: 'Łukasz', lastname: 'Nowak', dni_type: 'OTRO', rut: 'AB-12' });
+    await view.settle();
+    expect(messages(view)).toEqual([`name: ${NAME_LETTERS_MESSAGE}`]);
+    view.page.form.patchValue({ lastname: 'Wiśniewski', rut: 'Ж-12' });
+    await view.settle();
+    expect(messages(view)).toEqual([
+      `name: ${NAME_LETTERS_MESSAGE}`,
+      `lastname: ${NAME_LETTERS_MESSAGE}`,
+      `rut: ${NUMBER_CHARACTERS_MESSAGE}`,
+    ]);
+    await submit(view);
+    expect(view.auth.registerApplicants).not.toHaveBeenCalled();
+    view.page.form.patchValue({ name: 'Lukasz', lastname: 'Wisniewski', rut: 'AB-12' });
+    await view.settle();
+    expect(messages(view)).toEqual([]);
+    await submit(view);
+    expect(view.auth.registerApplicants).toHaveBeenCalledTimes(1);
   });
 
   it('a country resets the type but not the number and offers its types; a type empties the number', async () => {

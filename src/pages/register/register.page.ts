@@ -7,6 +7,7 @@ import { Subscription } from 'rxjs';
 import { Feedback, isRecord } from '../../app/feedback/feedback';
 import { AppNavigation } from '../../app/navigation/app-navigation';
 import { injectScreenScope, isDropped, LatestAnswer } from '../../app/screen/screen-scope';
+import { headerTextValidator, NAME_LETTERS_MESSAGE, NUMBER_CHARACTERS_MESSAGE } from '../../directives/header-text';
 import { ID_NUMBER_MESSAGES, knownIdType } from '../../directives/id-number-rules';
 import { TYPE_DNI } from '../../directives/type-dni';
 import {
@@ -33,14 +34,21 @@ import { ZoneService } from '../../services/zone/zone.service';
 import { PageRegistry } from '../page-registry';
 import { ionInputElement, PHONE_MASK, PHONE_PATTERN } from './phone-mask';
 
-/** A first character that is not blank, then only letters (with the Spanish accents and ñ) and spaces. */
-export const NAME_PATTERN = /^\S[a-zA-ZñÑáÁéÉíÍóÓúÚ ]*$/;
+/**
+ * A first character that is not blank, then only letters of the Latin alphabet (the accented ones,
+ * ñ and ü included), spaces, apostrophes and hyphens. Every character must also be one a header
+ * can carry (`headerTextValidator`): the names travel as header values.
+ */
+export const NAME_PATTERN = /^\S[a-zA-ZÀ-ÖØ-öø-ÿ '-]*$/;
 
 /** The close button of the success message, which stays until it is tapped. */
 export const SUCCESS_CLOSE_TEXT = 'Cerrar';
 
 /** The send button's id: a refusal's message sits above it, never over it. */
 export const SUBMIT_BUTTON_ID = 'register-submit';
+
+/** The place of every message of the screen: above the send button, never over it. */
+const ABOVE_THE_BUTTON = { positionAnchor: SUBMIT_BUTTON_ID } as const;
 
 type ControlKey = keyof ApplicantRegistrationForm;
 
@@ -96,6 +104,10 @@ export class RegisterPage implements OnInit, OnDestroy {
   readonly phoneElement = ionInputElement;
   /** One registration at a time: a tap while one is sent does nothing. */
   readonly submission = this.scope.exclusive();
+  readonly nameLettersMessage = NAME_LETTERS_MESSAGE;
+  readonly numberCharactersMessage = NUMBER_CHARACTERS_MESSAGE;
+  /** True while the country and business-unit lists are being asked for. */
+  private listsLoading = false;
 
   /** Only the lists of the latest country and business-unit choices are shown. */
   private readonly countryChoice = this.scope.latest();
@@ -118,13 +130,13 @@ export class RegisterPage implements OnInit, OnDestroy {
     this.menu.enable(false).catch((error: unknown) => console.warn('The menu could not be disabled', error));
     this.form = formBuilder.group({
       email: ['', [Validators.required, Validators.email]],
-      name: ['', [Validators.required, Validators.pattern(NAME_PATTERN)]],
-      lastname: ['', [Validators.required, Validators.pattern(NAME_PATTERN)]],
+      name: ['', [Validators.required, Validators.pattern(NAME_PATTERN), headerTextValidator]],
+      lastname: ['', [Validators.required, Validators.pattern(NAME_PATTERN), headerTextValidator]],
       phoneNumber: ['', [Validators.required, Validators.pattern(PHONE_PATTERN)]],
       country: ['', Validators.required],
       business_unit: ['', Validators.required],
       dni_type: ['', Validators.required],
-      rut: ['', Validators.required],
+      rut: ['', [Validators.required, headerTextValidator]],
       category: ['', Validators.required],
       zone: ['', Validators.required],
     });
@@ -144,21 +156,42 @@ export class RegisterPage implements OnInit, OnDestroy {
     this.submitted.set(false);
   }
 
-  /** Countries (sorted), then business units; a failed country lookup ends the loading. */
+  /**
+   * Countries (sorted), then business units; a failed country lookup ends the loading. A list that
+   * came is not asked for again.
+   */
   private async loadLists(): Promise<void> {
-    const countries = await this.lookup(
-      () => this.countryService.getAllForSelectPublic(),
-      undefined,
-      'The countries were not loaded',
-    );
-    if (!countries.ok) return;
-    this.countries.set([...this.countryService.sortByAlphabet(countries.value)]);
-    const units = await this.lookup(
-      () => this.businessUnitService.getAllForSelectPublic(),
-      undefined,
-      'The business units were not loaded',
-    );
-    if (units.ok) this.business_units.set(units.value);
+    this.listsLoading = true;
+    try {
+      if (this.countries().length === 0) {
+        const countries = await this.lookup(
+          () => this.countryService.getAllForSelectPublic(),
+          undefined,
+          'The countries were not loaded',
+        );
+        if (!countries.ok) return;
+        this.countries.set([...this.countryService.sortByAlphabet(countries.value)]);
+      }
+      if (this.business_units().length > 0) return;
+      const units = await this.lookup(
+        () => this.businessUnitService.getAllForSelectPublic(),
+        undefined,
+        'The business units were not loaded',
+      );
+      if (units.ok) this.business_units.set(units.value);
+    } finally {
+      this.listsLoading = false;
+    }
+  }
+
+  /**
+   * The country or business-unit select is opened: a list that did not come (a failed or empty
+   * lookup) is asked for again, so that "Cargando..." is never a dead end.
+   */
+  retryLists(): void {
+    if (this.listsLoading) return;
+    if (this.countries().length > 0 && this.business_units().length > 0) return;
+    void this.loadLists();
   }
 
   /** A country was chosen: its identification types replace the list when they arrive. */
@@ -229,6 +262,12 @@ export class RegisterPage implements OnInit, OnDestroy {
     return type ? ID_NUMBER_MESSAGES[type] : undefined;
   }
 
+  /** A character no header can carry is named as soon as it is typed, before any submit. */
+  hasError(control: ControlKey, error: string): boolean {
+    this.formState();
+    return this.form.controls[control].hasError(error);
+  }
+
   isValid(control: ControlKey, error: string): boolean {
     this.formState();
     return this.submitted() && this.form.controls[control].hasError(error);
@@ -238,8 +277,9 @@ export class RegisterPage implements OnInit, OnDestroy {
     return String(item.id);
   }
 
+  /** Every message of this screen stands above "Registrarme", so that it never takes the button's taps. */
   launchToast(message: string): Promise<void> {
-    return this.feedback.toast(message, { duration: 3000, position: 'bottom' });
+    return this.feedback.toast(message, { duration: 3000, ...ABOVE_THE_BUTTON });
   }
 
   async onSubmit(): Promise<void> {
@@ -259,7 +299,7 @@ export class RegisterPage implements OnInit, OnDestroy {
       return null;
     });
     // Shown once the button takes taps again, and above it, so that a corrected form can be sent at once.
-    if (refusal) await this.feedback.toast(refusal, { positionAnchor: SUBMIT_BUTTON_ID });
+    if (refusal) await this.launchToast(refusal);
   }
 
   navToLogin(event: Event): Promise<void> {
@@ -285,6 +325,7 @@ export class RegisterPage implements OnInit, OnDestroy {
       latest,
       message: false,
       failure: (error) => this.errorText(error),
+      toast: ABOVE_THE_BUTTON,
       logAs,
     });
   }

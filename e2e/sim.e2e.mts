@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { createSimServer, NOT_BUILT_MESSAGE } from '../sim/server.mts';
 import { CURRENT_BOOKING_ID } from '../sim/seed/bookings.mts';
 import { PASSWORD_RULE_MESSAGE } from '../sim/routes/login.mts';
+import { PARTNER_PROFESSIONALS } from '../sim/seed/budget-tenants.mts';
 import { DEMO_TENANT_ID, LIMA_UNIT_UUID, SANTIAGO_UNIT_UUID } from '../sim/seed/tenant.mts';
 import { DEMO_PROFESSIONAL_ID, OTHER_PROFESSIONAL_ID } from '../sim/seed/users.mts';
 import {
@@ -204,6 +205,53 @@ test('sim: sign-in by user name or e-mail, and the service account', async ({ ap
   assert.equal(logo.status, 200);
   assert.equal(logo.headers.get('content-type'), 'image/svg+xml');
   assert.match(await logo.text(), /^<svg /);
+});
+
+test('sim: each partner tenant signs in with its own logo; its budget bookings are under way, and today has one accepted', async ({
+  appUrl,
+}) => {
+  const holbrix = (await signIn(appUrl)).headers;
+  const holbrixLogo = (await call(appUrl, 'GET', '/VelmoMonoREST/rest/login/getTheme', { headers: holbrix })).json[
+    'logo-mobil'
+  ];
+  const today = localInZone(new Date(), TENANT_TIME_ZONE);
+  for (const partner of PARTNER_PROFESSIONALS) {
+    const login = await call(appUrl, 'PUT', `/LoginREST/rest/login/mobile/administrator/${partner.username}`, {
+      headers: { ...APP, password: partner.password },
+    });
+    assert.equal(login.status, 200, login.text);
+    const logoUrl: string = login.json.tenantTheme['logo-mobil'];
+    assert.match(logoUrl, /^http:\/\/localhost:\d+\/boweb\/assets\/logos\/[a-z-]+\.svg$/, partner.label);
+    assert.notEqual(logoUrl, holbrixLogo, `${partner.label} does not show the Holbrix logo`);
+    const headers = { ...APP, userId: String(login.json.userId), token: login.json.sessionToken };
+    const theme = await call(appUrl, 'GET', '/VelmoMonoREST/rest/login/getTheme', { headers });
+    assert.equal(theme.json['logo-mobil'], logoUrl, `${partner.label}: the theme asked later is the same`);
+    const logo = await fetch(logoUrl);
+    assert.equal(logo.headers.get('content-type'), 'image/svg+xml');
+    assert.ok((await logo.text()).includes(`>${login.json.tenantName}</text>`), `${partner.label}: its name`);
+
+    const [own, quarn, accepted] = partner.bookings.map(([id]) => id);
+    for (const [id, state] of [
+      [own, 4],
+      [quarn, 4],
+      [accepted, 1],
+    ]) {
+      const record = await call(appUrl, 'GET', `/BookingREST/rest/booking/professional/booking/${id}`, { headers });
+      assert.equal(record.json.state, state, `${partner.label}: OT ${id}`);
+    }
+    const agenda = await call(appUrl, 'POST', '/BookingREST/v2/booking/professional/bookings', {
+      headers,
+      body: {
+        fromDate: midnightOf(today),
+        toDate: midnightOf(today),
+        professionalId: partner.professionalId,
+        states: ['1', '3', '-5'],
+      },
+    });
+    assert.deepEqual(ids(agenda.json), [accepted], `${partner.label}: the agenda of the day`);
+  }
+  const missing = await fetch(new URL('/boweb/assets/logos/..%2Flogo.svg', appUrl));
+  assert.equal(missing.status, 404);
 });
 
 test('sim: failure rules answer, break, empty or delay matching requests', async ({ appUrl, sim }) => {

@@ -42,6 +42,8 @@ export interface BusinessUnit {
   zones: Zone[];
   /** Set for the units of partner tenants: the tenant name their professionals sign in under. */
   tenantName?: string;
+  /** The look of a partner tenant, given at sign-in to the professionals of the unit. */
+  theme?: TenantTheme;
 }
 
 /** A parameter of the monolith back end for one business unit, such as its tax rate. */

@@ -13,6 +13,18 @@ const LOGO_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="64
 </svg>
 `;
 
+/** A partner tenant's logo: a rounded square of its colour with its initial, beside its name. */
+function partnerLogoSvg(tenantName: string, colour: string): string {
+  const text = tenantName.replace(/[<>&"']/g, '');
+  const fill = /^#[0-9A-Fa-f]{6}$/.test(colour) ? colour : '#1F2933';
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="64" viewBox="0 0 240 64">
+  <rect x="4" y="8" width="48" height="48" rx="12" fill="${fill}"/>
+  <text x="28" y="43" text-anchor="middle" font-family="Helvetica, Arial, sans-serif" font-size="28" font-weight="700" fill="#FFFFFF">${text.slice(0, 1)}</text>
+  <text x="64" y="42" font-family="Helvetica, Arial, sans-serif" font-size="24" font-weight="700" fill="#1F2933">${text}</text>
+</svg>
+`;
+}
+
 /** A round avatar with the person's initials. */
 function avatarSvg(name: string): string {
   const initials = name
@@ -44,6 +56,19 @@ export const bowebBackEnd: BackEnd = {
   routes: async (app, { state }) => {
     app.get(LOGO_PATH.slice('/boweb'.length), { config: { access: 'public' } }, async (_request, reply) =>
       svg(reply, LOGO_SVG),
+    );
+
+    // The partner tenants' logos: the name is looked up among the units' themes, never used as a path.
+    app.get<{ Params: { file: string } }>(
+      '/assets/logos/:file',
+      { config: { access: 'public' } },
+      async (request, reply) => {
+        const unit = state.tenant.businessUnits.find(
+          (candidate) => candidate.theme?.['logo-mobil'] === `/boweb/assets/logos/${request.params.file}`,
+        );
+        if (!unit?.theme) return refuse(reply, 404, 'La imagen no existe.');
+        return svg(reply, partnerLogoSvg(unit.tenantName ?? unit.name, unit.theme['primary-color'] ?? ''));
+      },
     );
 
     // Only the pictures the professionals have: the name is looked up, never used as a path.

@@ -1,6 +1,6 @@
 // Login back end: sign-ins, the tenant's countries and business units, identification types.
 import type { FastifyReply } from 'fastify';
-import type { AppUser, BusinessUnit, TenantTheme } from '../model.mts';
+import type { Account, AppUser, BusinessUnit, TenantTheme } from '../model.mts';
 import type { SimState } from '../state.mts';
 import { header, numberFrom, originOf, refuse, type BackEnd } from '../http.mts';
 import { offsetMinutesAt } from '../time.mts';
@@ -32,10 +32,15 @@ export function timeZoneRecord(unit: BusinessUnit, now: Date) {
 const refuseWithText = (reply: FastifyReply, status: number, text: string) =>
   reply.code(status).type('text/plain; charset=utf-8').send(text);
 
-/** The theme with the asset paths of this server turned into absolute URLs. */
-export function themeFor(state: SimState, origin: string): TenantTheme {
+/**
+ * The theme of the tenant an account signs in under (a partner tenant's own, by the account's first
+ * unit), with the asset paths of this server turned into absolute URLs.
+ */
+export function themeFor(state: SimState, origin: string, account?: Account): TenantTheme {
+  const unit = account?.kind === 'app' ? state.businessUnit(account.businessUnitUUIDs[0] ?? '') : undefined;
+  const theme = unit?.theme ?? state.tenant.theme;
   return Object.fromEntries(
-    Object.entries(state.tenant.theme).map(([key, value]) => [key, value.startsWith('/') ? origin + value : value]),
+    Object.entries(theme).map(([key, value]) => [key, value.startsWith('/') ? origin + value : value]),
   );
 }
 
@@ -67,7 +72,7 @@ export const loginBackEnd: BackEnd = {
         lastName: user.lastName,
         email: user.email,
         phone: user.phone,
-        tenantTheme: themeFor(state, originOf(request)),
+        tenantTheme: themeFor(state, originOf(request), user),
         tenantName: state.businessUnit(user.businessUnitUUIDs[0] ?? '')?.tenantName ?? state.tenant.name,
         role: { roleId: user.roleId },
       };

@@ -17,7 +17,7 @@ export const monolithBackEnd: BackEnd = {
   prefix: '/VelmoMonoREST/rest',
   routes: async (app, { state }) => {
     app.get('/login/getTheme', { config: { access: 'session+userId' } }, async (request) =>
-      themeFor(state, originOf(request)),
+      themeFor(state, originOf(request), request.session?.account),
     );
 
     // The professional has taken note of the booking; the first acknowledgement is kept.

@@ -1,7 +1,9 @@
 // Professionals of other tenants, so the budget editor can be opened in each of its modes: an SKU
 // budget (tenant Holbrix, or any booking of the quarn business unit), a cost-concept budget with
 // its controls locked (URVA, ZEQ México) and a cost-concept budget open to edits (any other
-// tenant). Their bookings are copies of demo bookings under numbers of their own.
+// tenant). Their bookings are copies of demo bookings under numbers of their own: the two that open
+// the budget editor are under way (state 4, where the work screen offers "Crear presupuesto"), and an
+// accepted one of today fills the agenda's filter of the day. Each partner tenant has its own logo.
 import type {
   Account,
   Booking,
@@ -10,9 +12,11 @@ import type {
   CostConceptBudget,
   Professional,
   TaxParameter,
+  TenantTheme,
 } from '../model.mts';
-import { BudgetStatusCode } from '../model.mts';
+import { BudgetStatusCode, ServiceState } from '../model.mts';
 import { utcText } from '../time.mts';
+import { CURRENT_BOOKING_ID } from './bookings.mts';
 import { costConceptLine } from './budgets.mts';
 import { CountryId } from './tenant.mts';
 import { ROLE_PROFESSIONAL } from './users.mts';
@@ -32,6 +36,19 @@ const PARTNER_ZONES = [
   { id: 3, name: 'Las Condes' },
 ];
 
+/** Where a partner tenant's logo is served (the back-office web's assets). */
+export const partnerLogoPath = (code: string) => `/boweb/assets/logos/${code.toLowerCase()}.svg`;
+
+/** A partner tenant's look: its logo and its colours. */
+const partnerTheme = (code: string, primary: string): TenantTheme => ({
+  'logo-mobil': partnerLogoPath(code),
+  'logo-web': partnerLogoPath(code),
+  'primary-color': primary,
+  'secondary-color': '#F2A900',
+  'text-color': '#1F2933',
+  'background-color': '#FFFFFF',
+});
+
 /** Units of partner tenants; the registration screen never lists them. */
 export function buildPartnerUnits(): BusinessUnit[] {
   const unit = (
@@ -42,6 +59,7 @@ export function buildPartnerUnits(): BusinessUnit[] {
     currency: BusinessUnit['currency'],
     countryId: number,
     timeZone: string,
+    theme?: TenantTheme,
   ): BusinessUnit => ({
     businessUnitUUID,
     name,
@@ -52,12 +70,40 @@ export function buildPartnerUnits(): BusinessUnit[] {
     timeZone,
     categories: [],
     zones: PARTNER_ZONES.map((zone) => ({ ...zone })),
+    ...(theme ? { theme } : {}),
   });
   return [
     unit(QUARN_UNIT_UUID, 'Quarn', 'QRN-SCL', 'Quarn', CLP, CountryId.Chile, 'America/Santiago'),
-    unit(VALPARAISO_UNIT_UUID, 'Valparaíso', 'URV-VAP', 'URVA', CLP, CountryId.Chile, 'America/Santiago'),
-    unit(MONTERREY_UNIT_UUID, 'Monterrey', 'ZEQ-MTY', 'ZEQ México', MXN, CountryId.Mexico, 'America/Monterrey'),
-    unit(CONCEPCION_UNIT_UUID, 'Concepción', 'AND-CCP', 'Servicios Andinos', CLP, CountryId.Chile, 'America/Santiago'),
+    unit(
+      VALPARAISO_UNIT_UUID,
+      'Valparaíso',
+      'URV-VAP',
+      'URVA',
+      CLP,
+      CountryId.Chile,
+      'America/Santiago',
+      partnerTheme('URV-VAP', '#5B2A86'),
+    ),
+    unit(
+      MONTERREY_UNIT_UUID,
+      'Monterrey',
+      'ZEQ-MTY',
+      'ZEQ México',
+      MXN,
+      CountryId.Mexico,
+      'America/Monterrey',
+      partnerTheme('ZEQ-MTY', '#C0392B'),
+    ),
+    unit(
+      CONCEPCION_UNIT_UUID,
+      'Concepción',
+      'AND-CCP',
+      'Servicios Andinos',
+      CLP,
+      CountryId.Chile,
+      'America/Santiago',
+      partnerTheme('AND-CCP', '#2E7D32'),
+    ),
   ];
 }
 
@@ -85,8 +131,8 @@ interface PartnerProfessional {
   firstName: string;
   lastName: string;
   unit: string;
-  /** [booking number, the demo booking it copies, the unit of its service definition]. */
-  bookings: [number, number, string][];
+  /** [booking number, the demo booking it copies, the unit of its service definition, its state when not the copied one's]. */
+  bookings: [number, number, string, number?][];
   opens: string;
 }
 
@@ -102,9 +148,10 @@ export const PARTNER_PROFESSIONALS: PartnerProfessional[] = [
     unit: VALPARAISO_UNIT_UUID,
     bookings: [
       [104701, 104511, VALPARAISO_UNIT_UUID],
-      [104702, 104513, QUARN_UNIT_UUID],
+      [104702, 104513, QUARN_UNIT_UUID, ServiceState.Started],
+      [104703, CURRENT_BOOKING_ID, VALPARAISO_UNIT_UUID],
     ],
-    opens: 'OT 104701: budget by cost concepts, locked; OT 104702 (quarn unit): SKU budget',
+    opens: 'OT 104701: budget by cost concepts, locked; OT 104702 (quarn unit): SKU budget; OT 104703 accepted today',
   },
   {
     label: 'ZEQ México',
@@ -117,9 +164,10 @@ export const PARTNER_PROFESSIONALS: PartnerProfessional[] = [
     unit: MONTERREY_UNIT_UUID,
     bookings: [
       [104711, 104511, MONTERREY_UNIT_UUID],
-      [104712, 104513, QUARN_UNIT_UUID],
+      [104712, 104513, QUARN_UNIT_UUID, ServiceState.Started],
+      [104713, CURRENT_BOOKING_ID, MONTERREY_UNIT_UUID],
     ],
-    opens: 'OT 104711: budget by cost concepts, locked; OT 104712 (quarn unit): SKU budget',
+    opens: 'OT 104711: budget by cost concepts, locked; OT 104712 (quarn unit): SKU budget; OT 104713 accepted today',
   },
   {
     label: 'Otro tenant',
@@ -132,9 +180,10 @@ export const PARTNER_PROFESSIONALS: PartnerProfessional[] = [
     unit: CONCEPCION_UNIT_UUID,
     bookings: [
       [104721, 104511, CONCEPCION_UNIT_UUID],
-      [104722, 104513, QUARN_UNIT_UUID],
+      [104722, 104513, QUARN_UNIT_UUID, ServiceState.Started],
+      [104723, CURRENT_BOOKING_ID, CONCEPCION_UNIT_UUID],
     ],
-    opens: 'OT 104721: budget by cost concepts; OT 104722 (quarn unit): SKU budget',
+    opens: 'OT 104721: budget by cost concepts; OT 104722 (quarn unit): SKU budget; OT 104723 accepted today',
   },
 ];
 
@@ -173,10 +222,11 @@ export function buildPartnerProfessionals(): Professional[] {
 /** Copies of demo bookings for the partner professionals. */
 export function buildPartnerBookings(demo: Booking[]): Booking[] {
   return PARTNER_PROFESSIONALS.flatMap((partner) =>
-    partner.bookings.map(([id, copied, unit]) => {
+    partner.bookings.map(([id, copied, unit, state]) => {
       const original = structuredClone(demo.find((booking) => booking.id === copied)!);
       return {
         ...original,
+        state: state ?? original.state,
         id,
         bookingId: id,
         professionalId: partner.professionalId,

@@ -163,6 +163,72 @@ describe('DisponibilityCalendarModalPage', () => {
     expect(choices(screen, 1, 1)).not.toContain('14:00');
   });
 
+  it.each([
+    {
+      order: 'start first',
+      first: [0, '08:00'],
+      offered: [1, '09:00'],
+      refused: [1, ['11:00', '12:00', '13:00']],
+      end: '13:00',
+      sent: ['8-9', '10-13'],
+    },
+    {
+      order: 'end first',
+      first: [1, '12:00'],
+      offered: [0, '11:00'],
+      refused: [0, ['07:00', '08:00', '09:00']],
+      end: '11:00',
+      sent: ['10-11', '11-12'],
+    },
+  ] as Array<{
+    order: string;
+    first: [0 | 1, string];
+    offered: [0 | 1, string];
+    refused: [0 | 1, string[]];
+    end: string;
+    sent: string[];
+  }>)(
+    'a second row never reaches over a row that has only its start ($order); what is saved never overlaps',
+    async ({ first, offered, refused, end, sent }) => {
+      const screen = await open('create');
+      await pick(screen, 0, 0, '10:00');
+      await tap(screen, 'Añadir horario');
+      await pick(screen, 1, ...first);
+      expect(choices(screen, 1, offered[0])).toContain(offered[1]);
+      for (const hour of refused[1]) expect(choices(screen, 1, refused[0])).not.toContain(hour);
+      await pick(screen, 1, offered[0], offered[1]);
+      expect(choices(screen, 0, 1)).toContain(end);
+      await pick(screen, 0, 1, end);
+      expect(errors(screen)).toEqual([false, false]);
+      await tap(screen, 'Guardar');
+      const ranges = save.mock.calls[0][0] as Array<{ hourFrom: number; hourTo: number }>;
+      expect(ranges.map((range) => `${range.hourFrom}-${range.hourTo}`)).toEqual(sent);
+    },
+  );
+
+  it('ranges that overlap show the error on both rows and are not sent until they are apart', async () => {
+    const screen = await open('edit', [
+      [8, 12],
+      [10, 13],
+      [14, 16],
+    ]);
+    expect(errors(screen)).toEqual([true, true, false]);
+    expect(screen.disabled('Guardar')).toBe(true);
+    await tap(screen, 'Guardar');
+    expect(save).not.toHaveBeenCalled();
+    await pick(screen, 1, 0, '12:00');
+    expect(errors(screen)).toEqual([false, false, false]);
+    expect(screen.disabled('Guardar')).toBe(false);
+    await tap(screen, 'Guardar');
+    expect(
+      save.mock.calls[0][0].map((range: { hourFrom: number; hourTo: number }) => [range.hourFrom, range.hourTo]),
+    ).toEqual([
+      [8, 12],
+      [12, 13],
+      [14, 16],
+    ]);
+  });
+
   it('the row picked last is in error while its end is unset, and saving waits for it', async () => {
     const screen = await open('create');
     await tap(screen, 'Añadir horario');

@@ -187,7 +187,8 @@ export class DisponibilityCalendarModalPage implements OnInit, OnDestroy {
 
   /** Posts the whole week; a week that was not loaded from the back end is never posted. */
   async onSubmit(): Promise<void> {
-    if (this.saving.busy()) return;
+    // Rows in error (reversed or overlapping ranges) are never sent.
+    if (this.saving.busy() || this.anyError()) return;
     if (!this.calendar.isLoaded()) {
       console.error('The week was not loaded: saving it would erase the other days');
       await this.feedback.toast(this.errorText);

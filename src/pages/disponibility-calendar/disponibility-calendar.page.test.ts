@@ -1,5 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { IonContent } from '@ionic/angular/ion-content';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Feedback } from '../../app/feedback/feedback';
 import { AppNavigation } from '../../app/navigation/app-navigation';
@@ -33,8 +34,11 @@ describe('DisponibilityCalendarPage', () => {
   let overlays: ReturnType<typeof feedbackOverFakes>['overlays'];
   let session: SessionHolder;
   let postulant: boolean;
+  let scrolls: ReturnType<typeof vi.fn<(x?: number | null, y?: number | null) => Promise<void>>>;
 
   beforeEach(() => {
+    scrolls = vi.fn(async (_x?: number | null, _y?: number | null) => undefined);
+    vi.spyOn(IonContent.prototype, 'scrollToPoint').mockImplementation(scrolls);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     vi.spyOn(console, 'info').mockImplementation(() => undefined);
     getAll = vi.fn(async () => [range(7, 'sabado', 8, 12), range(8, 'sabado', 14, 24)]);
@@ -55,6 +59,7 @@ describe('DisponibilityCalendarPage', () => {
         PLEASE_WAIT: 'Cargando...',
         CALENDAR_EMPTY: 'Aún no tienes horas registradas',
         AVAILABILITY_TIME: 'Disponibilidad Horaria',
+        AGENDA: 'Agenda',
       },
       providers: [
         { provide: AvailabilityService, useValue: { getAll, delete: remove } },
@@ -131,6 +136,65 @@ describe('DisponibilityCalendarPage', () => {
     answer.resolve([range(3, 'sabado', 9, 10)]);
     await screen.settle();
     expect(blocks(screen).map((block) => block.text)).toEqual(['09:00 - 10:00']);
+  });
+
+  /** Where the view was last brought to, in pixels below the top of the grid's content. */
+  const scrolledTo = () => scrolls.mock.calls.at(-1)?.[1];
+
+  it('the title bar reads "Horario" and "AGENDA"', async () => {
+    const screen = await render();
+    expect([screen.text('ion-title'), screen.text('.agenda-label')]).toEqual(['Horario', 'AGENDA']);
+  });
+
+  it.each([
+    { day: 'Sáb', ranges: [range(8, 'sabado', 14, 24), range(7, 'sabado', 9, 13)], top: 810, empty: false },
+    { day: 'Dom', ranges: [range(8, 'sabado', 14, 24)], top: 720, empty: true },
+    { day: 'Lun', ranges: [range(1, 'lunes', 0, 24)], top: 0, empty: false },
+  ])(
+    'selecting $day brings the view to its first range or, without one, to 08:00',
+    async ({ day, ranges, top, empty }) => {
+      getAll.mockResolvedValue(ranges);
+      const screen = await render();
+      await selectDay(screen, day);
+      expect(scrolledTo()).toBe(top);
+      // The hint of an empty day is drawn where its view opens.
+      const hint = screen.element.querySelector('.empty-day') as HTMLElement | null;
+      expect(hint?.style.top ?? null).toBe(empty ? '720px' : null);
+    },
+  );
+
+  it('the view comes to the first range when the week arrives; a reload of the same day keeps the scroll', async () => {
+    const answer = deferred<AvailabilityRange[]>();
+    getAll.mockReturnValueOnce(answer.promise);
+    const screen = await render();
+    expect(scrolledTo()).toBe(720);
+    answer.resolve([range(7, 'sabado', 10, 12), range(8, 'sabado', 14, 24)]);
+    await screen.settle();
+    expect(scrolledTo()).toBe(900);
+    const calls = scrolls.mock.calls.length;
+    getAll.mockResolvedValueOnce([range(8, 'sabado', 14, 24)]);
+    trash(screen, 0).click();
+    await screen.settle();
+    await overlays.alerts.answer('Confirmar');
+    await screen.settle();
+    expect(blocks(screen).map((block) => block.text)).toEqual(['14:00 - 24:00']);
+    expect(scrolls.mock.calls.length).toBe(calls);
+  });
+
+  it('after a failed load, pulling down loads the week again and the refresher closes', async () => {
+    getAll.mockRejectedValueOnce(new HttpErrorResponse({ status: 500 }));
+    const screen = await render();
+    expect(overlays.log.toastMessages()).toEqual(['Error general']);
+    expect(blocks(screen)).toEqual([]);
+    const refresher = screen.element.querySelector('ion-refresher') as HTMLElement & { complete?: () => void };
+    const complete = vi.fn(async () => undefined);
+    refresher.complete = complete;
+    refresher.dispatchEvent(new CustomEvent('ionRefresh'));
+    await screen.settle();
+    expect(getAll).toHaveBeenCalledTimes(2);
+    expect(blocks(screen).map((block) => block.text)).toEqual(['08:00 - 12:00', '14:00 - 24:00']);
+    expect(complete).toHaveBeenCalledTimes(1);
+    expect(scrolledTo()).toBe(720);
   });
 
   it('the add control and a tapped block open the editor with their action', async () => {

@@ -1,5 +1,14 @@
-import { ChangeDetectionStrategy, Component, computed, OnDestroy, OnInit } from '@angular/core';
+import {
+  afterRenderEffect,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  OnDestroy,
+  OnInit,
+  viewChild,
+} from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { IonContent } from '@ionic/angular/ion-content';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { Feedback } from '../../app/feedback/feedback';
@@ -13,6 +22,9 @@ import { PageRegistry } from '../page-registry';
 
 /** Pixels per minute of the grid. */
 export const MINUTE_HEIGHT = 1.5;
+
+/** Where the view of a day without ranges opens, and where that day's hint is drawn. */
+export const OPENING_HOUR = 8;
 
 /** What the editor is opened for. */
 export type EditorAction = 'create' | 'edit' | 'delete';
@@ -70,6 +82,26 @@ export class DisponibilityCalendarPage implements OnInit, OnDestroy {
   );
 
   readonly empty = computed(() => this.blocks().length === 0);
+  /** The hint of a day without ranges sits where the view of such a day opens. */
+  readonly emptyTop = `${OPENING_HOUR * 60 * MINUTE_HEIGHT}px`;
+
+  /** The selected weekday (0 is Monday). */
+  readonly selectedDay = computed(() => {
+    this.calendar.changes();
+    return this.calendar.week.currentDay;
+  });
+
+  /** The hour the selected day is shown from: its earliest range, or 08:00 without one. */
+  readonly focusHour = computed(() => {
+    const starts = this.getHoursCurrentDay()
+      .map((hour) => hour.from)
+      .filter((from): from is number => typeof from === 'number');
+    return starts.length > 0 ? Math.min(...starts) : OPENING_HOUR;
+  });
+
+  private readonly content = viewChild(IonContent);
+  /** The day the view was last brought to, and whether the week had arrived then. */
+  private shown?: { day: number; arrived: boolean };
 
   private translation?: Subscription;
   /** The editor opens once per tap, however quick the taps. */
@@ -84,7 +116,21 @@ export class DisponibilityCalendarPage implements OnInit, OnDestroy {
     private readonly alerts: AlertController,
     private readonly feedback: Feedback,
     private readonly translate: TranslateService,
-  ) {}
+  ) {
+    // Once drawn, the view is brought to the selected day's first range: on opening, when the week
+    // arrives, and whenever another day is selected. A later reload of the same day keeps the scroll.
+    afterRenderEffect(() => {
+      const content = this.content();
+      const day = this.selectedDay();
+      const hour = this.focusHour();
+      const arrived = this.calendar.isLoaded();
+      if (!content) return;
+      const shown = this.shown;
+      if (shown && shown.day === day && (shown.arrived || !arrived)) return;
+      this.shown = { day, arrived };
+      this.scrollToHour(content, hour);
+    });
+  }
 
   ngOnInit(): void {
     this.ionViewDidLoad();
@@ -226,6 +272,21 @@ export class DisponibilityCalendarPage implements OnInit, OnDestroy {
     await this.calendar.loadAvailabilities();
     if (!current() || this.calendar.state() !== 'failed') return;
     await this.feedback.toast(this.errorText);
+  }
+
+  /** Pull to refresh: loads the week again, also after a failed load. */
+  async refresh(event: Event): Promise<void> {
+    try {
+      await this.reload();
+    } finally {
+      await (event.target as HTMLIonRefresherElement | null)?.complete?.();
+    }
+  }
+
+  /** The hour's line near the top of the view, its label readable above it. */
+  private scrollToHour(content: IonContent, hour: number): void {
+    const top = hour * 60 * this.minuteHeight;
+    content.scrollToPoint(0, top, 0).catch((error: unknown) => console.error('Unable to scroll the day', error));
   }
 
   private async openEditor(action: EditorAction, hourIndex?: number): Promise<void> {

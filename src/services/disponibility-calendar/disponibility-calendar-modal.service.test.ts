@@ -78,6 +78,46 @@ describe('the choices a row offers', () => {
       start: [t(24)],
       end: [],
     },
+    {
+      name: 'a lower row from 08 never ends over the 10 where an upper row without end starts',
+      ranges: [
+        [10, null],
+        [8, null],
+      ] as Array<[number | null, number | null]>,
+      row: 1,
+      start: without(10),
+      end: [...ALL.slice(0, 8), t(9)],
+    },
+    {
+      name: 'a row with only its end at 12 never starts before the 10 that another row holds',
+      ranges: [
+        [10, null],
+        [null, 12],
+      ] as Array<[number | null, number | null]>,
+      row: 1,
+      start: [t(11), ...ALL.slice(13)],
+      end: without(10),
+    },
+    {
+      name: 'an upper row from 10 may end past a lower 08-09 that it does not reach',
+      ranges: [
+        [10, null],
+        [8, 9],
+      ] as Array<[number | null, number | null]>,
+      row: 0,
+      start: without(8, 9),
+      end: without(10, 9),
+    },
+    {
+      name: 'a row from 07 may hold 08-12 whole but not end inside it or on its ends',
+      ranges: [
+        [8, 12],
+        [7, null],
+      ] as Array<[number | null, number | null]>,
+      row: 1,
+      start: without(8, 9, 10, 11),
+      end: without(7, 8, 9, 10, 11, 12),
+    },
   ])('$name', ({ ranges, row, start, end }) => {
     const editor = editorWith(ranges);
     expect(editor.removeSelectedHoursOfDay(row, 0)).toEqual(start);
@@ -216,6 +256,64 @@ describe('DisponibilityCalendarModalService', () => {
     'isValidHourRange: $name is in error $error',
     ({ range, strict, error }) => {
       expect(editorWith([range]).isValidHourRange(0, strict)).toBe(error);
+    },
+  );
+
+  it.each([
+    {
+      name: 'two ranges that overlap',
+      ranges: [
+        [8, 12],
+        [10, 13],
+        [14, 16],
+      ],
+      errors: [true, true, false],
+    },
+    {
+      name: 'a range inside another',
+      ranges: [
+        [8, 14],
+        [10, 12],
+      ],
+      errors: [true, true],
+    },
+    {
+      name: 'the same range twice',
+      ranges: [
+        [8, 12],
+        [8, 12],
+      ],
+      errors: [true, true],
+    },
+    {
+      name: 'ranges that touch',
+      ranges: [
+        [8, 10],
+        [10, 12],
+      ],
+      errors: [false, false],
+    },
+    {
+      name: 'a range and a row with one end inside it',
+      ranges: [
+        [8, 12],
+        [10, null],
+      ],
+      errors: [false, false],
+    },
+    {
+      name: 'a reversed range over another',
+      ranges: [
+        [14, 10],
+        [11, 12],
+      ],
+      errors: [true, false],
+    },
+  ] as Array<{ name: string; ranges: Array<[number | null, number | null]>; errors: boolean[] }>)(
+    'isValidHourRange: with $name the rows in error are $errors',
+    ({ ranges, errors }) => {
+      const day = editorWith(ranges);
+      expect(ranges.map((_, row) => day.isValidHourRange(row))).toEqual(errors);
     },
   );
 

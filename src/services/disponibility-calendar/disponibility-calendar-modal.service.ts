@@ -80,12 +80,31 @@ export class DisponibilityCalendarModalService {
     return this.hours.length === MAX_ROWS || this.isLimit();
   }
 
-  /** True when the row is in error: its start after its end; with an end unset, `strict`. */
+  /**
+   * True when the row is in error: its start after its end, or its range overlapping another row's
+   * range; with an end unset, `strict`.
+   */
   isValidHourRange(position: number, strict = false): boolean {
     const hour = this.hours[position];
     if (!hour) return false;
     if (!isSet(hour.from) || !isSet(hour.to)) return strict;
-    return hour.from > hour.to;
+    return hour.from > hour.to || this.overlapsAnother(position);
+  }
+
+  /** The row's range and another row's range share more than an end (both rows with both ends, in order). */
+  overlapsAnother(position: number): boolean {
+    const hour = this.hours[position];
+    if (!hour || !isSet(hour.from) || !isSet(hour.to) || hour.from >= hour.to) return false;
+    const { from, to } = hour;
+    return this.hours.some(
+      (other, index) =>
+        index !== position &&
+        isSet(other.from) &&
+        isSet(other.to) &&
+        other.from < other.to &&
+        from < other.to &&
+        other.from < to,
+    );
   }
 
   addHourEmpty(): void {
@@ -130,6 +149,7 @@ export class DisponibilityCalendarModalService {
     this.removeSelectedHourOfDayItemRange(position, field);
     this.removeSelectedHourOfDaySiblingItems(position, field);
     this.removeHourOverlap(position, field);
+    this.removeRangeOverlap(position, field);
     return this.selectHoursOfDay[position][field];
   }
 
@@ -168,6 +188,36 @@ export class DisponibilityCalendarModalService {
       const list = this.selectHoursOfDay[position][field];
       this.selectHoursOfDay[position][field] = list.filter((text) => !between(hourOf(text), from, to));
     });
+  }
+
+  /**
+   * With one end of the row set, a choice of its other end never makes its range reach over another
+   * row's set hour (a row with one end set counts by that end), nor cut into another row's range: the
+   * range may touch it, or hold it whole (which then removes it).
+   */
+  removeRangeOverlap(position: number, field: RowField): void {
+    const hour = this.hours[position];
+    const fixed = hourOf(field === 0 ? hour.ToString : hour.FromString);
+    if (!isSet(fixed)) return;
+    const others = this.hours.filter((_, index) => index !== position);
+    const overlaps = (choice: number): boolean => {
+      const [low, high] = field === 0 ? [choice, fixed] : [fixed, choice];
+      if (low >= high) return false;
+      return others.some((other) => {
+        const from = hourOf(other.FromString);
+        const to = hourOf(other.ToString);
+        if (isSet(from) && isSet(to)) {
+          if (from >= to) return false;
+          const cuts = low < to && from < high;
+          const holds = low < from && to < high;
+          return cuts && !holds;
+        }
+        const point = isSet(from) ? from : to;
+        return between(point, low, high);
+      });
+    };
+    const list = this.selectHoursOfDay[position][field];
+    this.selectHoursOfDay[position][field] = list.filter((text) => !overlaps(hourOf(text) as number));
   }
 
   /**

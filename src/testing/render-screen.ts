@@ -77,8 +77,10 @@ export async function renderScreen<T>(component: Type<T>, options: RenderOptions
     buttons,
     button,
     disabled: (label: string, selector?: string) => {
-      const node = button(label, selector) as HTMLElement & { disabled?: boolean };
-      return node.disabled === true || node.hasAttribute('disabled');
+      const node = button(label, selector) as HTMLElement & { disabled?: unknown };
+      // The property is what the template sets; a framework element reflects it to the attribute
+      // only at its own next render, which may come after the test looks.
+      return typeof node.disabled === 'boolean' ? node.disabled : node.hasAttribute('disabled');
     },
   };
 }

@@ -624,6 +624,140 @@ describe('MakeBudgetPage', () => {
     });
   });
 
+  describe('work under way', () => {
+    const priced = (totalPrice: number, totalCost: number) => ({ calculatedCostConcepts: [{ totalPrice, totalCost }] });
+    const controlsDisabled = (screen: Screen) =>
+      ['.quantity-input', '.line-delete', '.runtime'].map((selector) =>
+        [...screen.element.querySelectorAll(selector)].map(
+          (element) => (element as HTMLElement & { disabled: boolean }).disabled,
+        ),
+      );
+
+    it('a save tapped in the same instant as a committed quantity waits for its price and sends it', async () => {
+      storage.values.set('tenantName', 'Servicios Andinos');
+      const price = new Subject<unknown>();
+      replies['getCalculateCostConcept'] = () => price;
+      const screen = await render();
+      // The field loses focus to the tap: the commit and the tap come before any redraw.
+      type(screen, 1, '3');
+      lineControl(screen, 1, '.quantity-input').dispatchEvent(new CustomEvent('ionChange', { detail: { value: '3' } }));
+      screen.button(SAVE).click();
+      await screen.settle();
+      expect(calls).toEqual(['getSkuStatesCC', 'getCalculateCostConcept']);
+      expect(saveDisabled(screen)).toBe(true);
+      price.next(priced(54000, 45000));
+      price.complete();
+      await screen.settle();
+      expect(calls.slice(2)).toEqual([
+        'createBudgetSkuCC',
+        'createBudgetSkuCCRuntimeComments',
+        'pop',
+        'toast TEXT_SEND',
+      ]);
+      const [lines] = sent['createBudgetSkuCC'][0] as Record<string, unknown>[][];
+      expect(lines.map((line) => [line['amount'], line['total'], line['totalCostProvider']])).toEqual([
+        [1, 15000, 15000],
+        [3, 54000, 45000],
+      ]);
+      expect(log.openIndicators()).toEqual([]);
+    });
+
+    it('a save tapped while a price fails sends nothing; the controls come back', async () => {
+      storage.values.set('tenantName', 'Servicios Andinos');
+      const price = new Subject<unknown>();
+      replies['getCalculateCostConcept'] = () => price;
+      const screen = await render();
+      type(screen, 1, '3');
+      lineControl(screen, 1, '.quantity-input').dispatchEvent(new CustomEvent('ionChange', { detail: { value: '3' } }));
+      screen.button(SAVE).click();
+      await screen.settle();
+      price.error({ status: 500 });
+      await screen.settle();
+      expect(calls.slice(2)).toEqual(['toast ERROR_BUDGET_LOADED']);
+      expect(saveDisabled(screen)).toBe(false);
+      expect(controlsDisabled(screen)).toEqual([[false, false], [false, false], [false]]);
+      expect(log.openIndicators()).toEqual([]);
+    });
+
+    it.each([
+      ['an answer', (price: Subject<unknown>) => (price.next(priced(54000, 45000)), price.complete())],
+      ['a failure', (price: Subject<unknown>) => price.error({ status: 500 })],
+    ])('while a line is priced nothing can be changed or saved, until %s', async (_, answer) => {
+      storage.values.set('tenantName', 'Servicios Andinos');
+      const price = new Subject<unknown>();
+      replies['getCalculateCostConcept'] = () => price;
+      const screen = await render();
+      await commit(screen, 1, '3');
+      expect(saveDisabled(screen)).toBe(true);
+      expect(controlsDisabled(screen)).toEqual([[true, true], [true, true], [true]]);
+      // A removal asked for in code meanwhile changes nothing either.
+      await screen.page.removeBudgetSkuCC(0);
+      expect(alerts.create).not.toHaveBeenCalled();
+      answer(price);
+      await screen.settle();
+      expect(saveDisabled(screen)).toBe(false);
+      expect(controlsDisabled(screen)).toEqual([[false, false], [false, false], [false]]);
+    });
+
+    it.each([
+      { loaded: 0, chosen: '180', sentAs: 180 },
+      { loaded: '60', chosen: '180', sentAs: '180' },
+      { loaded: 120, chosen: undefined, sentAs: 120 },
+    ])(
+      'a cost-concept record loaded with $loaded goes out with the chosen time as $sentAs',
+      async ({ loaded, chosen, sentAs }) => {
+        storage.values.set('tenantName', 'Servicios Andinos');
+        const budget = ccBudget();
+        replies['getSkuStatesCC'] = () =>
+          of({ ...budget, runtimeMin: loaded, velmoBudget: { ...budget.velmoBudget, runtimeMin: loaded } });
+        const screen = await render();
+        if (chosen !== undefined) await chooseRuntime(screen, chosen);
+        await tapSave(screen);
+        expect(sent['createBudgetSkuCCRuntimeComments']).toEqual([[{ ...budget.velmoBudget, runtimeMin: sentAs }]]);
+      },
+    );
+
+    it('a save tapped right after a confirmed line removal waits for it and leaves the line out', async () => {
+      const removal = new Subject<unknown>();
+      replies['removeBudgetSku'] = () => removal;
+      const screen = await render();
+      await tapDelete(screen, 1);
+      await alerts.answer('CONFIRM_BUTTON');
+      screen.button(SAVE).click();
+      await screen.settle();
+      expect(saveDisabled(screen)).toBe(true);
+      expect(calls).not.toContain('createBudgetSku');
+      removal.next(null);
+      removal.complete();
+      await screen.settle();
+      expect(calls.slice(calls.indexOf('removeBudgetSku') + 1)).toEqual([
+        'toast TEXT_SUCCESSFULLY_DELETED',
+        'createBudgetSku',
+        'createBudgetSku',
+        'createBookingBudget',
+        'updateChecklist',
+        'pop',
+      ]);
+      expect(sent['createBudgetSku'].map((args) => (args as [{ id: number }])[0].id)).toEqual([1, 3]);
+    });
+
+    it('a save tapped right after a line removal that fails sends nothing; saving comes back', async () => {
+      const removal = new Subject<unknown>();
+      replies['removeBudgetSku'] = () => removal;
+      const screen = await render();
+      await tapDelete(screen, 1);
+      await alerts.answer('CONFIRM_BUTTON');
+      screen.button(SAVE).click();
+      await screen.settle();
+      removal.error({ status: 500 });
+      await screen.settle();
+      expect(calls.slice(calls.indexOf('removeBudgetSku') + 1)).toEqual(['toast ERROR_BUDGET_LOADED']);
+      expect(names(screen)).toEqual(['SKU 1', 'SKU 2', 'SKU 3']);
+      expect(saveDisabled(screen)).toBe(false);
+      expect(log.openIndicators()).toEqual([]);
+    });
+  });
+
   describe('mode and lock', () => {
     it.each([
       { tenant: 'Holbrix', unit: 'other', load: 'getBookingBudget', locked: false, fab: true },

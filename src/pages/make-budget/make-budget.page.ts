@@ -35,6 +35,7 @@ import {
   newBookingBudget,
   RUNTIME_OPTIONS,
 } from './budget-rules';
+import { WorkUnderWay } from './work-under-way';
 
 /** The budget on the screen: an SKU budget or a cost-concept budget, with the editor's figures. */
 export type EditorBudget = Partial<BookingBudget> & Partial<CostConceptBudget>;
@@ -129,6 +130,17 @@ export class MakeBudgetPage implements OnInit {
   readonly saving = this.scope.exclusive();
   readonly removing = this.scope.exclusive();
   readonly deleting = this.scope.exclusive();
+
+  /** Lines being priced: until the answer the lines hold still and a save waits for the price. */
+  private readonly prices = new WorkUnderWay();
+  /** Lines being removed on the back end: a save waits for the list they leave. */
+  private readonly removals = new WorkUnderWay();
+  /** A price calculation is under way. */
+  readonly pricing = this.prices.busy;
+  /** The lines and the execution time cannot be changed: the edit lock, or a price under way. */
+  readonly linesLocked = computed(() => this.isOnBudgetEdit() || this.pricing());
+  /** The save button is off. */
+  readonly saveOff = computed(() => this.buttonSave() || this.saving.busy() || this.pricing() || this.removing.busy());
 
   /** The total shown: the budget's materials cost, or 0 when it has none. */
   readonly shownTotal = computed(() => {
@@ -330,25 +342,28 @@ export class MakeBudgetPage implements OnInit {
         { costConceptId: line.costConceptId as Identifier, idBooking: number ?? '', quantity: lineAmount(line) },
       ],
     };
-    const outcome = await this.feedback.run(
-      () => {
-        if (number === null) throw new Error(`Not a booking number: ${String(this.serviceId)}`);
-        return this.booking.getCalculateCostConcept(request as unknown as BudgetRecord);
-      },
-      {
-        scope: this.scope,
-        message: this.texts['PLEASE_WAIT'],
-        failure: this.texts['ERROR_BUDGET_LOADED'],
-        expect: (answer) => isCalculation(answer),
-        logAs: 'Unable to price the cost concept',
-      },
-    );
-    if (!outcome.ok) return;
-    const [priced] = (outcome.value['calculatedCostConcepts'] as { totalPrice: number; totalCost: number }[]) ?? [];
-    const at = this.indexOfLine(line);
-    if (at < 0) return;
-    this.replaceLine(at, { total: priced.totalPrice, totalCostProvider: priced.totalCost });
-    this.updateBudgetData();
+    await this.prices.track(async () => {
+      const outcome = await this.feedback.run(
+        () => {
+          if (number === null) throw new Error(`Not a booking number: ${String(this.serviceId)}`);
+          return this.booking.getCalculateCostConcept(request as unknown as BudgetRecord);
+        },
+        {
+          scope: this.scope,
+          message: this.texts['PLEASE_WAIT'],
+          failure: this.texts['ERROR_BUDGET_LOADED'],
+          expect: (answer) => isCalculation(answer),
+          logAs: 'Unable to price the cost concept',
+        },
+      );
+      if (!outcome.ok) return false;
+      const [priced] = (outcome.value['calculatedCostConcepts'] as { totalPrice: number; totalCost: number }[]) ?? [];
+      const at = this.indexOfLine(line);
+      if (at < 0) return false;
+      this.replaceLine(at, { total: priced.totalPrice, totalCostProvider: priced.totalCost });
+      this.updateBudgetData();
+      return true;
+    });
   }
 
   /** Recomputes an SKU line after its "incluye iva" switch was flipped to `checked`. */
@@ -381,14 +396,20 @@ export class MakeBudgetPage implements OnInit {
 
   // Saving.
 
-  /** Saves the budget; a second tap while a save runs does nothing. */
+  /**
+   * Saves the budget; a second tap while a save runs does nothing. A tap while a line is priced or
+   * removed (the tap that takes the focus off a quantity commits it) waits for that work and saves
+   * the lines it leaves; when that work failed, its message is shown and nothing is saved.
+   */
   async save(): Promise<void> {
-    if (this.skus().length === 0) return;
-    if (lacksRuntime(this.budget().runtimeMin)) {
-      await this.loadingDismiss(this.texts['RUNTIME_REQUIRED']);
-      return;
-    }
     await this.saving.run(async () => {
+      const settled = (await this.prices.settled()) && (await this.removals.settled());
+      if (!settled || !this.scope.alive() || this.buttonSave()) return;
+      if (this.skus().length === 0) return;
+      if (lacksRuntime(this.budget().runtimeMin)) {
+        await this.loadingDismiss(this.texts['RUNTIME_REQUIRED']);
+        return;
+      }
       const indicator = this.feedback.indicator(this.texts['PLEASE_WAIT'] ?? '');
       try {
         // A copy of the list: the screen's lines stay as they are while the save runs.
@@ -431,10 +452,12 @@ export class MakeBudgetPage implements OnInit {
     await this.leave();
   }
 
-  /** Sends the cost-concept lines, then the budget record as it was received. */
+  /** Sends the cost-concept lines, then the budget record as it was received with the chosen time. */
   async saveSkusCC(lines: EditorLine[], indicator: WaitIndicator): Promise<void> {
+    const budget = this.budget();
+    const record = withRuntime(budget.velmoBudget ?? {}, budget.runtimeMin);
     await this.send(() => this.booking.createBudgetSkuCC(lines as BudgetRecord[]));
-    await this.send(() => this.booking.createBudgetSkuCCRuntimeComments(this.budget().velmoBudget as BudgetRecord));
+    await this.send(() => this.booking.createBudgetSkuCCRuntimeComments(record as BudgetRecord));
     await indicator.close();
     await this.leave();
     await this.loadingDismiss(this.texts['TEXT_SEND']);
@@ -446,25 +469,30 @@ export class MakeBudgetPage implements OnInit {
   async removeBudgetSku(index: number): Promise<void> {
     const line = this.skus()[index];
     if (!line) return;
+    if (this.pricing()) return;
     await this.confirm(this.texts[this.removalTitle], undefined, () =>
-      this.removing.run(async () => {
-        const outcome = await this.feedback.run(() => this.booking.removeBudgetSku(line.id as Identifier), {
-          scope: this.scope,
-          message: this.texts['PLEASE_WAIT'],
-          failure: this.texts['ERROR_BUDGET_LOADED'],
-          logAs: 'Unable to remove the budget line',
-        });
-        if (!outcome.ok) return;
-        await this.loadingDismiss(this.texts['TEXT_SUCCESSFULLY_DELETED']);
-        this.dropLine(line);
-      }),
+      this.removals.track(
+        async () =>
+          (await this.removing.run(async () => {
+            const outcome = await this.feedback.run(() => this.booking.removeBudgetSku(line.id as Identifier), {
+              scope: this.scope,
+              message: this.texts['PLEASE_WAIT'],
+              failure: this.texts['ERROR_BUDGET_LOADED'],
+              logAs: 'Unable to remove the budget line',
+            });
+            if (!outcome.ok) return false;
+            await this.loadingDismiss(this.texts['TEXT_SUCCESSFULLY_DELETED']);
+            this.dropLine(line);
+            return true;
+          })) ?? true,
+      ),
     );
   }
 
   /** Asks, then takes a cost-concept line off the list; the next save sends the shorter list. */
   async removeBudgetSkuCC(index: number): Promise<void> {
     const line = this.skus()[index];
-    if (!line) return;
+    if (!line || this.pricing()) return;
     await this.confirm(this.texts[this.removalTitle], undefined, async () => {
       await this.loadingDismiss(this.texts['TEXT_SUCCESSFULLY_DELETED']);
       this.dropLine(line);
@@ -692,6 +720,15 @@ function isCalculation(answer: unknown): answer is Record<string, unknown> {
   if (!isRecord(answer) || !Array.isArray(answer['calculatedCostConcepts'])) return false;
   const [first] = answer['calculatedCostConcepts'] as unknown[];
   return isRecord(first) && typeof first['totalPrice'] === 'number' && typeof first['totalCost'] === 'number';
+}
+
+/**
+ * The cost-concept record with the chosen execution time, in the form the record carried its own:
+ * text stays text, a number (or none) is sent as a number.
+ */
+function withRuntime(record: Record<string, unknown>, chosen: unknown): Record<string, unknown> {
+  const runtimeMin = typeof record['runtimeMin'] === 'string' ? String(chosen) : Number(chosen);
+  return { ...record, runtimeMin };
 }
 
 function lineAmount(line: EditorLine): number | null {

@@ -1,6 +1,6 @@
 import { Directive, Input, OnInit, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { Feedback } from '../../app/feedback/feedback';
+import { Feedback, ToastOptions } from '../../app/feedback/feedback';
 import { injectScreenScope, isDropped } from '../../app/screen/screen-scope';
 import { injectDialogClose } from '../dialog-close';
 import { LocalFile } from '../../platform/evidence-device';
@@ -46,6 +46,8 @@ export abstract class EvidenceDialog implements OnInit {
   texts: Record<string, string> = {};
 
   protected abstract readonly context: EvidenceContext;
+  /** The id of the footer's button: the dialog's messages sit above it, never over it. */
+  abstract readonly saveButtonId: string;
   protected abstract readonly textKeys: readonly string[];
   /** Uploads and removals under way: the dialog closes with their outcome, never before it. */
   private readonly inFlight = new Set<Promise<unknown>>();
@@ -85,9 +87,14 @@ export abstract class EvidenceDialog implements OnInit {
     if (failed) await this.presentToast(failure);
   }
 
-  /** A message of 3000 ms at the bottom; never fails. */
+  /** A message of 3000 ms at the bottom, above the footer's button; never fails. */
   presentToast(message: string): Promise<void> {
-    return this.feedback.toast(message);
+    return this.feedback.toast(message, this.aboveTheButton);
+  }
+
+  /** The options of every message shown while the dialog is open. */
+  protected get aboveTheButton(): ToastOptions {
+    return { positionAnchor: this.saveButtonId };
   }
 
   private async upload(file: LocalFile, label: string, texts: UploadTexts): Promise<EvidenceFile | null> {
@@ -95,6 +102,7 @@ export abstract class EvidenceDialog implements OnInit {
       scope: this.scope,
       message: this.texts['PLEASE_WAIT'],
       failure: texts.failed,
+      toast: this.aboveTheButton,
       logAs: 'Unable to upload an evidence file',
     });
     if (!outcome.ok) return null;

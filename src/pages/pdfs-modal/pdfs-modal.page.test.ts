@@ -10,6 +10,7 @@ import { evidenceFakes } from '../../testing/fake-evidence';
 import { signedInHolder } from '../../testing/fake-feedback';
 import { insideModal } from '../dialog-close.testing';
 import { renderScreen, RenderOptions } from '../../testing/render-screen';
+import { toastAnchors } from '../evidence/evidence-dialog.testing';
 import { PdfsModalPage, PdfsModalPageModule } from './pdfs-modal.module';
 
 const TEXTS = {
@@ -160,6 +161,30 @@ describe('PdfsModalPage', () => {
     await screen.settle();
     expect(screen.pending).toEqual([]);
     expect(screen.overlays.log.toastMessages()).toEqual(toasts);
+  });
+
+  it('every message it shows sits above "Guardar": an upload done and refused, a failing chooser, a failed removal', async () => {
+    const pickPdf = vi
+      .fn(async () => ({ path: '/docs/acta.pdf', name: 'acta.pdf' }))
+      .mockRejectedValueOnce(new Error('x'));
+    const screen = await open({ pickPdf }, [pdf(1, 'boleta.pdf')]);
+    for (let tap = 0; tap < 3; tap++) {
+      screen.button('Añadir PDF').click();
+      await screen.settle();
+    }
+    screen.pending[0].resolve(pdf(3, 'acta.pdf'));
+    screen.pending[1].reject(new Error('500'));
+    screen.uploads.remove.mockRejectedValueOnce(new Error('500'));
+    screen.removeIcon(0).click();
+    await screen.settle();
+    expect(toastAnchors(screen.element, screen.overlays.log).sort()).toEqual(
+      [
+        ['Error al cargar archivo.', 'Guardar'],
+        ['PDF cargado exitosamente.', 'Guardar'],
+        ['Error al cargar el PDF.', 'Guardar'],
+        ['Error al eliminar el PDF.', 'Guardar'],
+      ].sort(),
+    );
   });
 
   it('a tap on a row opens its document under a safe name; an address that is not web opens nothing', async () => {

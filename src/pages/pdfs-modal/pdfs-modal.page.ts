@@ -16,6 +16,9 @@ import { EvidenceDialog, openableUrl } from '../evidence/evidence-dialog';
 export const PDF_TYPE = 'application/pdf';
 
 /** The PDF documents of a checklist step: listed, chosen and uploaded at once, viewed, removed. */
+/** The footer's button; the dialog's messages sit above it. */
+export const PDFS_SAVE_BUTTON_ID = 'pdfs-save-button';
+
 @Component({
   selector: 'page-pdfs-modal',
   standalone: false,
@@ -25,6 +28,7 @@ export const PDF_TYPE = 'application/pdf';
 })
 export class PdfsModalPage extends EvidenceDialog {
   protected readonly context = 'booking-checklist-pdf' as const;
+  readonly saveButtonId = PDFS_SAVE_BUTTON_ID;
   protected readonly textKeys = [
     'ADD_PDF_BUTTON',
     'PDF_LOADED',

@@ -11,6 +11,7 @@ import { evidenceFakes } from '../../testing/fake-evidence';
 import { signedInHolder } from '../../testing/fake-feedback';
 import { AppNavigation } from '../../app/navigation/app-navigation';
 import { insideModal, rootStack } from '../dialog-close.testing';
+import { toastAnchors } from '../evidence/evidence-dialog.testing';
 import { renderScreen, RenderOptions } from '../../testing/render-screen';
 import { PhotosModalPage, PhotosModalPageModule } from './photos-modal.module';
 
@@ -167,6 +168,30 @@ describe('PhotosModalPage', () => {
     await screen.settle();
     expect(screen.pending).toEqual([]);
     expect(screen.overlays.log.toastMessages()).toEqual(toasts);
+  });
+
+  it('every message it shows sits above "Guardar": uploads done and refused, a failing camera, a failed removal', async () => {
+    const takePhoto = vi
+      .fn(async () => ({ path: '/cam/IMG_2.jpg', name: 'IMG_2.jpg' }))
+      .mockRejectedValueOnce(new Error('camera busy'));
+    const screen = await open([photo(1)], { takePhoto });
+    await screen.page.takePictureFromCamera();
+    void screen.page.takePictureFromCamera();
+    void screen.page.takePictureFromCamera();
+    await screen.settle();
+    screen.pending[0].resolve(photo(2));
+    screen.pending[1].reject(new Error('500'));
+    screen.uploads.remove.mockRejectedValueOnce(new Error('500'));
+    screen.removeButtons()[0].click();
+    await screen.settle();
+    expect(toastAnchors(screen.element, screen.overlays.log).sort()).toEqual(
+      [
+        ['Error al cargar la imagen.', 'Guardar'],
+        ['Imagen cargada exitosamente.', 'Guardar'],
+        ['Error al cargar la imagen.', 'Guardar'],
+        ['Error al eliminar la imagen.', 'Guardar'],
+      ].sort(),
+    );
   });
 
   it('uploads a camera picture under the last segment of its path', async () => {

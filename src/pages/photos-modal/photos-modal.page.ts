@@ -12,6 +12,9 @@ export const GALLERY_LIMIT = 5;
 const backedOut = (error: unknown) => (error as { message?: unknown })?.message === NO_IMAGE_SELECTED;
 
 /** The photos of a checklist step: shown, zoomed, taken or picked, uploaded at once, removed. */
+/** The footer's button; the dialog's messages sit above it. */
+export const PHOTOS_SAVE_BUTTON_ID = 'photos-save-button';
+
 @Component({
   selector: 'page-photos-modal',
   standalone: false,
@@ -21,6 +24,7 @@ const backedOut = (error: unknown) => (error as { message?: unknown })?.message 
 })
 export class PhotosModalPage extends EvidenceDialog {
   protected readonly context = 'booking-checklist-photo' as const;
+  readonly saveButtonId = PHOTOS_SAVE_BUTTON_ID;
   protected readonly textKeys = [
     'ITEM_CREATE_CHOOSE_IMAGE',
     'SOURCE_IMAGE',
@@ -110,6 +114,6 @@ export class PhotosModalPage extends EvidenceDialog {
   private async pictureFailed(error: unknown): Promise<void> {
     if (backedOut(error)) return;
     console.error('Unable to take or pick a picture', error);
-    await this.feedback.toast(this.texts['ERROR_IMAGE_LOADED']);
+    await this.presentToast(this.texts['ERROR_IMAGE_LOADED']);
   }
 }

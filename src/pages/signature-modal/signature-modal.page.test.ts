@@ -12,6 +12,7 @@ import { signedInHolder } from '../../testing/fake-feedback';
 import { MemoryKeyValueStore } from '../../testing/fake-storage';
 import { insideModal } from '../dialog-close.testing';
 import { renderScreen, RenderOptions } from '../../testing/render-screen';
+import { toastAnchors } from '../evidence/evidence-dialog.testing';
 import { SignatureModalPageModule } from './signature-modal.module';
 import { b64toBlob, IMAGE_LIST_KEY, SignatureModalPage, signatureFileName } from './signature-modal.page';
 
@@ -201,7 +202,8 @@ describe('SignatureModalPage', () => {
     await screen.settle();
     expect(screen.pad.clear).not.toHaveBeenCalled();
     expect(screen.modals.dismiss).not.toHaveBeenCalled();
-    expect(screen.overlays.log.toastMessages()).toEqual(['Error al cargar la firma.']);
+    // The dialog stays open: its message sits above "Guardar", which the professional taps again.
+    expect(toastAnchors(screen.element, screen.overlays.log)).toEqual([['Error al cargar la firma.', 'Guardar']]);
     expect(screen.overlays.log.openIndicators()).toEqual([]);
     expect(screen.disabled('Guardar')).toBe(false);
   });

@@ -65,6 +65,9 @@ function createPad(canvas: HTMLCanvasElement): SignaturePad {
 }
 
 /** The client's signature for a checklist step: drawn, saved as a PNG, uploaded, then closed. */
+/** The footer's button; the dialog's messages sit above it. */
+export const SIGNATURE_SAVE_BUTTON_ID = 'signature-save-button';
+
 @Component({
   selector: 'page-signature-modal',
   standalone: false,
@@ -74,6 +77,7 @@ function createPad(canvas: HTMLCanvasElement): SignaturePad {
 })
 export class SignatureModalPage extends EvidenceDialog implements AfterViewInit, OnDestroy {
   protected readonly context = 'booking-checklist-signature' as const;
+  readonly saveButtonId = SIGNATURE_SAVE_BUTTON_ID;
   protected readonly textKeys = ['CLEAR_BUTTON', 'SIGNATURE_LOADED', 'ERROR_SIGNATURE_LOADED'];
 
   @ViewChild('surface') surface?: ElementRef<HTMLCanvasElement>;
@@ -121,7 +125,7 @@ export class SignatureModalPage extends EvidenceDialog implements AfterViewInit,
     return this.saving.run(async () => {
       const name = signatureFileName(this.bookingId);
       if (name === null || !this.pad) {
-        await this.feedback.toast(this.texts['ERROR_SIGNATURE_LOADED']);
+        await this.presentToast(this.texts['ERROR_SIGNATURE_LOADED']);
         return;
       }
       const dataUrl = this.pad.toDataURL('image/png');
@@ -131,7 +135,7 @@ export class SignatureModalPage extends EvidenceDialog implements AfterViewInit,
         file = await this.appFiles.writeDataFile(name, image);
       } catch (error) {
         console.error('Unable to write the signature file', error);
-        await this.feedback.toast(this.texts['ERROR_SIGNATURE_LOADED']);
+        await this.presentToast(this.texts['ERROR_SIGNATURE_LOADED']);
         return;
       }
       await this.storeImage(name);
@@ -146,6 +150,7 @@ export class SignatureModalPage extends EvidenceDialog implements AfterViewInit,
           scope: this.scope,
           message: this.texts['PLEASE_WAIT'],
           failure: this.texts['ERROR_SIGNATURE_LOADED'],
+          toast: this.aboveTheButton,
           logAs: 'Unable to upload the signature',
         })
         .then((outcome) => {
@@ -156,6 +161,7 @@ export class SignatureModalPage extends EvidenceDialog implements AfterViewInit,
     if (!uploaded) return;
     this.clearPad();
     await this.save();
+    // The dialog has closed: the message has no footer to keep clear.
     await this.feedback.toast(this.texts['SIGNATURE_LOADED']);
   }
 

@@ -39,7 +39,7 @@ describe('ContentPage', () => {
       ],
     });
     const button = () => screen.element.querySelector('ion-button.logout') as HTMLElement & { disabled?: boolean };
-    const disabled = () => button().disabled === true || button().hasAttribute('disabled');
+    const disabled = () => button().disabled === true;
     return { screen, button, disabled };
   }
 

@@ -409,3 +409,77 @@ test('budget views: for another tenant the search lists the booking’s cost con
   );
   assert.equal(await search.locator('.concept-row').count(), shown);
 });
+
+const SEARCH_PATH = '/ServiceDefinitionREST/rest/servicedefinition/sku/comune/search';
+
+/** A search page in its read form: `count` SKUs from `first` on. */
+const searchPage = (first: number, count: number) =>
+  Array.from({ length: count }, (_, i) => ({
+    skuComuneId: 90000 + first + i,
+    skuId: { skuId: 9000 + first + i, skuName: `Repuesto ${first + i}`, skuMeasureUnit: 'Unidades (un)' },
+    price: 1000,
+    cost: 700,
+  }));
+
+for (const { name, later } of [
+  { name: 'later pages empty', later: [] as ReturnType<typeof searchPage> },
+  { name: 'later pages repeating the first', later: searchPage(1, 10) },
+]) {
+  test(`budget views: a search whose total is above its rows (${name}) stops after the page that brings nothing new`, async ({
+    page,
+    context,
+    sim,
+    appUrl,
+  }) => {
+    await signInToAgenda(page, context, appUrl);
+    // A screen taller than the first page asks for the next one by itself.
+    await page.setViewportSize({ width: 390, height: 1600 });
+    await sim.fail({
+      method: 'POST',
+      path: SEARCH_PATH,
+      status: 200,
+      body: { total: 40, results: searchPage(1, 10) },
+      times: 1,
+    });
+    await sim.fail({ method: 'POST', path: SEARCH_PATH, status: 200, body: { total: 40, results: later } });
+    await sim.clearLog();
+    const search = await openSearch(page, sim);
+    await page.waitForTimeout(1500);
+    await search
+      .locator('ion-content')
+      .evaluate((content) =>
+        (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+      );
+    await page.waitForTimeout(1000);
+    assert.deepEqual(
+      (await searchLog(sim)).map((entry) => entry.query[0][1]),
+      ['1', '2'],
+      'the first page and the one that brought nothing new',
+    );
+    assert.equal(await search.locator('.sku-row').count(), 10);
+  });
+}
+
+test('budget views: the SKU search opened by its address without parameters lists each SKU once and offers no add', async ({
+  page,
+  context,
+  sim,
+  appUrl,
+}) => {
+  await signInToAgenda(page, context, appUrl);
+  await sim.clearLog();
+  await page.goto(appUrl + 'add-sku');
+  await page.waitForFunction(() => Boolean(window.__proApp));
+  const search = page.locator('page-add-sku');
+  await search.locator('.sku-row').first().waitFor();
+  await search
+    .locator('ion-content')
+    .evaluate((content) => (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+  await page.waitForTimeout(1500);
+  const names = await texts(page, 'page-add-sku .sku-name');
+  assert.ok(names.length > 1, 'the catalogue is listed');
+  assert.deepEqual(names, [...new Set(names)], 'each SKU once');
+  assert.equal(await search.locator('.sku-row .add').count(), 0, 'no add without a budget');
+  assert.equal(await search.locator('.create-sku').count(), 0, 'no item creation without a budget');
+  await shot(page, 'sku-search-without-budget');
+});

@@ -17,6 +17,7 @@ const TEXTS = {
   TEXT_ADD_ADDITIONAL: 'Búsqueda de SKU',
   TEXT_ADD_ADDITIONAL_CC: 'Búsqueda de CC',
   ERROR_BUDGET_LOADED: 'Error al cargar el presupuesto.',
+  BUDGET_UPDATE_LOADING_ERROR: 'Error al actualizar el presupuesto.',
   TEXT_SUCCESSFULLY_ADDED: 'Se ha añadido exitosamente.',
 };
 
@@ -84,6 +85,7 @@ describe('search rules', () => {
       text: 'El presupuesto está cerrado.',
     },
     { name: 'no reason', error: refusal(null, 0), text: 'fallback' },
+    { name: 'a code for a reason', error: refusal({ error: 'INTERNAL_SERVER_ERROR' }, 500), text: 'fallback' },
   ])('a refused add with $name', ({ error, text }) => {
     expect(addRefusalText(error, 'fallback')).toBe(text);
   });
@@ -344,6 +346,82 @@ describe('AddSkuPage', () => {
     expect(rows(screen)).toHaveLength(12);
   });
 
+  const pageOf = (paging: unknown) => (paging as { page: number }).page;
+  /** Pages asked for; after a dozen the answers stop coming, so a search that never ends shows as one. */
+  const capped = (answer: (page: number) => unknown) => {
+    let asked = 0;
+    return (_: unknown, paging: unknown) => (++asked > 12 ? new Subject<unknown>() : of(answer(pageOf(paging))));
+  };
+
+  it.each([
+    { name: 'later pages come back empty', later: () => [] },
+    { name: 'later pages repeat the first', later: () => Array.from({ length: 10 }, (_, i) => entry(i, `SKU ${i}`)) },
+  ])('a total above the rows the back end has: $name, the search stops there', async ({ later }) => {
+    replies.getSkuStates = capped((page) => ({
+      total: 40,
+      results: page === 1 ? Array.from({ length: 10 }, (_, i) => entry(i, `SKU ${i}`)) : later(),
+    }));
+    const screen = await render();
+    expect(searches().map(([, paging]) => pageOf(paging))).toEqual([1, 2]);
+    expect(rows(screen)).toHaveLength(10);
+    expect(scroller(screen).disabled).toBe(true);
+    await screen.page.loadMore();
+    await screen.settle();
+    expect(searches()).toHaveLength(2);
+    await search(screen, 'sku');
+    expect(searches().map(([, paging]) => pageOf(paging))).toEqual([1, 2, 1, 2]);
+  });
+
+  it('asks for one next page at a time, however often the end of the list is reached', async () => {
+    tallList();
+    const pending = new Subject<unknown>();
+    replies.getSkuStates = (_, paging) =>
+      pageOf(paging) === 1
+        ? of({ total: 30, results: Array.from({ length: 10 }, (_, i) => entry(i, `SKU ${i}`)) })
+        : pending;
+    const screen = await render();
+    const first = screen.page.loadMore();
+    const second = screen.page.loadMore();
+    await screen.settle();
+    expect(searches().map(([, paging]) => pageOf(paging))).toEqual([1, 2]);
+    replies.getSkuStates = () =>
+      of({ total: 30, results: Array.from({ length: 10 }, (_, i) => entry(20 + i, `T ${i}`)) });
+    pending.next({ total: 30, results: Array.from({ length: 10 }, (_, i) => entry(10 + i, `S ${i}`)) });
+    pending.complete();
+    await Promise.all([first, second]);
+    await screen.settle();
+    expect(rows(screen)).toHaveLength(20);
+    await screen.page.loadMore();
+    await screen.settle();
+    expect(searches().map(([, paging]) => pageOf(paging))).toEqual([1, 2, 3]);
+    expect(rows(screen)).toHaveLength(30);
+  });
+
+  it('opened by its address without parameters it lists each SKU once and offers no add', async () => {
+    // Without a commune the search answers the SKU's price in every commune.
+    const priced = (id: number, name: string, commune: number) => ({
+      ...entry(id, name),
+      skuComuneId: 7000 + id * 10 + commune,
+    });
+    replies.getSkuStates = () =>
+      of({
+        total: 6,
+        results: [1, 2, 3]
+          .flatMap((commune) => [priced(1, 'Llave de paso', commune)])
+          .concat([1, 2, 3].map((commune) => priced(2, 'Sifón', commune))),
+      });
+    const screen = await render('Holbrix', {
+      definitionId: undefined,
+      budgetId: undefined,
+      comuneId: undefined,
+      bookingId: undefined,
+    });
+    expect(rows(screen)).toEqual(['Llave de paso', 'Sifón']);
+    expect(screen.element.querySelectorAll('.add')).toHaveLength(0);
+    expect(screen.element.querySelector('.create-sku')).toBeNull();
+    expect(sent.filter((call) => call.method === 'createBudgetSku')).toEqual([]);
+  });
+
   it.each([
     { name: 'added', reply: () => of({ id: 9 }), toast: 'Se ha añadido exitosamente.' },
     {
@@ -359,7 +437,12 @@ describe('AddSkuPage', () => {
     {
       name: 'failed without a reason',
       reply: () => throwError(() => refusal(null, 0)),
-      toast: 'Error al cargar el presupuesto.',
+      toast: 'Error al actualizar el presupuesto.',
+    },
+    {
+      name: 'failed with a code',
+      reply: () => throwError(() => refusal({ error: 'INTERNAL_SERVER_ERROR' }, 500)),
+      toast: 'Error al actualizar el presupuesto.',
     },
   ])('an add $name', async ({ reply, toast }) => {
     replies.createBudgetSku = reply;

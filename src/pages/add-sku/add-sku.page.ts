@@ -30,13 +30,15 @@ import {
   conceptRows,
   definitionValue,
   foundEntries,
+  isBudgetId,
   isSearchAnswer,
   lineForEntry,
+  newEntries,
   searchPaging,
   SkuSearchFilter,
 } from './sku-search';
 
-const TEXT_KEYS = ['ERROR_BUDGET_LOADED', 'TEXT_SUCCESSFULLY_ADDED'];
+const TEXT_KEYS = ['ERROR_BUDGET_LOADED', 'BUDGET_UPDATE_LOADING_ERROR', 'TEXT_SUCCESSFULLY_ADDED'];
 
 export type SearchMode = 'sku' | 'costConcept';
 
@@ -67,8 +69,14 @@ export class AddSkuPage implements OnInit {
   readonly mode = signal<SearchMode | null>(null);
   readonly skus = signal<SkuComuneRecord[]>([]);
   readonly concepts = signal<ConceptRow[]>([]);
-  /** Matches of the current text, over every page. */
+  /** Matches of the current text, over every page, as the back end counts them. */
   readonly total = signal(0);
+  /** Entries the back end answered for the current text so far, repeats included. */
+  private readonly received = signal(0);
+  /** The last page brought nothing new: the back end has no more, whatever its total says. */
+  private readonly exhausted = signal(false);
+  /** Lines are offered only for a budget to add them to (an address without one has none). */
+  readonly canAdd = signal(false);
   readonly searchText = signal('');
   /** The found entries whose line is being sent. */
   private readonly adding = signal<ReadonlySet<Identifier>>(new Set());
@@ -84,11 +92,13 @@ export class AddSkuPage implements OnInit {
     return mode === 'sku' ? 'TEXT_ADD_ADDITIONAL' : 'TEXT_ADD_ADDITIONAL_CC';
   });
 
-  readonly hasMore = computed(() => this.mode() === 'sku' && this.skus().length < this.total());
+  readonly hasMore = computed(() => this.mode() === 'sku' && !this.exhausted() && this.received() < this.total());
 
   /** The list's loads: a search, a clear or a next page; the latest shown answer stays. */
   private readonly loads = this.scope.latest();
   private shownBefore = false;
+  /** The search whose next page is being asked for: one page request at a time. */
+  private pageUnderWay: SkuSearchFilter | null = null;
   /** A clear just reloaded: the empty text that the search bar reports after it is no new search. */
   private justCleared = false;
 
@@ -105,6 +115,7 @@ export class AddSkuPage implements OnInit {
     this.translate.get(TEXT_KEYS).subscribe((texts: Record<string, string>) => (this.texts = texts));
     this.filter = { comuneId: this.comuneId, skuServices: [definitionValue(this.definitionId)] };
     this.page = 1;
+    this.canAdd.set(isBudgetId(this.budgetId));
     let tenantName: string | null = null;
     try {
       tenantName = await this.storage.get<string>(SessionKey.tenantName);
@@ -154,22 +165,36 @@ export class AddSkuPage implements OnInit {
     return this.reload();
   }
 
-  /** The next page of the same search, added below the list. */
+  /**
+   * The next page of the same search, added below the list; nothing while a next page of it is on
+   * its way, or when the last page brought nothing new.
+   */
   async loadMore(event?: { target: EventTarget | null }): Promise<void> {
     try {
-      if (this.hasMore()) {
-        this.page += 1;
-        await this.getSkus();
+      const search = this.filter;
+      if (!this.hasMore() || this.pageUnderWay === search) return;
+      this.pageUnderWay = search;
+      let shown = false;
+      try {
+        // A next page that does not arrive is asked for again at the next scroll.
+        shown = await this.loadPage(search, this.page + 1);
+      } finally {
+        if (this.pageUnderWay === search) this.pageUnderWay = null;
       }
+      if (shown) await this.fillScreen(search);
     } finally {
       await (event?.target as HTMLIonInfiniteScrollElement | null)?.complete?.();
     }
   }
 
-  /** SKU search with the filter and the page number; page 1 replaces the list, later pages add to it. */
+  /** SKU search with the filter from the first page; its answer replaces the list. */
   async getSkus(): Promise<void> {
-    const page = this.page;
     const search = this.filter;
+    if (await this.loadPage(search, 1)) await this.fillScreen(search);
+  }
+
+  /** One page of a search; true when its answer was shown. */
+  private async loadPage(search: SkuSearchFilter, page: number): Promise<boolean> {
     // The filter as it is now, whole: the request must not change with the screen's record.
     const filter = structuredClone(search);
     const outcome = await this.showLatest(
@@ -177,26 +202,28 @@ export class AddSkuPage implements OnInit {
       isSearchAnswer,
       'Unable to search the SKUs',
     );
-    if (outcome === null) {
-      // A next page that did not arrive is asked for again at the next scroll.
-      if (page > 1 && this.page === page && this.filter === search) this.page = page - 1;
-      return;
-    }
+    // A later page of a search the professional has left behind adds nothing to the new one.
+    if (outcome === null || (page > 1 && this.filter !== search)) return false;
     const { results, total } = outcome;
-    const found = foundEntries(results);
-    const list = page === 1 ? found : [...this.skus(), ...found];
+    const listed = page === 1 ? [] : this.skus();
+    const fresh = newEntries(listed, foundEntries(results));
+    const list = [...listed, ...fresh];
+    this.page = page;
     this.skus.set(list);
+    this.received.set((page === 1 ? 0 : this.received()) + results.length);
     this.total.set(typeof total === 'number' ? total : list.length);
-    await this.fillScreen(search, page);
+    this.exhausted.set(fresh.length === 0);
+    return true;
   }
 
   /**
    * A list shorter than the screen cannot be scrolled to its end, where the next page loads: then
    * the next page loads at once, unless the search changed meanwhile.
    */
-  private async fillScreen(search: SkuSearchFilter, page: number): Promise<void> {
+  private async fillScreen(search: SkuSearchFilter): Promise<void> {
     const content = this.content;
     if (!content || !this.hasMore()) return;
+    const page = this.page;
     await new Promise<void>((resolve) => afterNextRender(() => resolve(), { injector: this.injector }));
     const scroll = await content.getScrollElement();
     if (!this.scope.inOwnSession() || this.filter !== search || this.page !== page) return;
@@ -221,14 +248,14 @@ export class AddSkuPage implements OnInit {
   /** Adds one unit of the found SKU to the budget. */
   async createBudgetSku(entry: SkuComuneRecord): Promise<void> {
     const key = entry.skuComuneId;
-    if (this.adding().has(key)) return;
+    if (!this.canAdd() || this.adding().has(key)) return;
     this.adding.update((adding) => new Set(adding).add(key));
     try {
       const line = lineForEntry(entry, this.budgetId);
       const outcome = await this.feedback.run(() => this.booking.createBudgetSku(line as BudgetRecord), {
         scope: this.scope,
         message: false,
-        failure: (error) => addRefusalText(error, this.texts['ERROR_BUDGET_LOADED']),
+        failure: (error) => addRefusalText(error, this.texts['BUDGET_UPDATE_LOADING_ERROR']),
         logAs: 'Unable to add the SKU to the budget',
       });
       if (outcome.ok) await this.feedback.toast(this.texts['TEXT_SUCCESSFULLY_ADDED']);
@@ -239,6 +266,7 @@ export class AddSkuPage implements OnInit {
 
   /** The SKU creation screen, for an item the catalogue lacks. */
   async createSku(): Promise<void> {
+    if (!this.canAdd()) return;
     try {
       await this.navigation.root.push(PageRegistry.CreateSku, {
         definitionId: this.definitionId,

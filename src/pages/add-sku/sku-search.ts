@@ -2,7 +2,7 @@ import { isRecord } from '../../app/feedback/feedback';
 import { Identifier } from '../../persistence/storage/session.model';
 import { BudgetSku, SkuComuneRecord } from '../../providers/bookings/budget.model';
 import { RELATION_EXISTS } from '../create-sku/create-sku.page';
-import { backEndErrorText } from '../make-budget/back-end-error';
+import { backEndSentence } from '../create-sku/shown-reason';
 
 /** Entries of one search page. */
 export const SEARCH_PAGE_SIZE = 10;
@@ -40,6 +40,30 @@ export function foundEntries(results: readonly unknown[]): SkuComuneRecord[] {
   );
 }
 
+/**
+ * The entries of a page that the list does not hold yet, each SKU once: without a commune the
+ * search answers an SKU's price in every commune, one after another.
+ */
+export function newEntries(listed: readonly SkuComuneRecord[], page: readonly SkuComuneRecord[]): SkuComuneRecord[] {
+  const seen = new Set(listed.map(skuKey));
+  return page.filter((entry) => {
+    const key = skuKey(entry);
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+}
+
+function skuKey(entry: SkuComuneRecord): unknown {
+  return entry.skuId.skuId ?? entry.skuComuneId;
+}
+
+/** A budget the screen can add lines to: a number, or digits. */
+export function isBudgetId(value: Identifier | null | undefined): boolean {
+  if (typeof value === 'number') return Number.isInteger(value) && value > 0;
+  return typeof value === 'string' && /^\d+$/.test(value) && Number(value) > 0;
+}
+
 /** A service definition handed on as digits is sent as the number it is. */
 export function definitionValue(value: Identifier | null | undefined): Identifier | null | undefined {
   return typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
@@ -59,9 +83,9 @@ export function lineForEntry(entry: SkuComuneRecord, budgetId: Identifier | null
   };
 }
 
-/** The message of a refused line: the back end's reason, the duplicate said plainly. */
+/** The message of a refused line: the back end's sentence, the duplicate said plainly; a code never. */
 export function addRefusalText(error: unknown, fallback: string): string {
-  const reason = backEndErrorText(error);
+  const reason = backEndSentence(error);
   if (reason === RELATION_EXISTS) return SKU_ALREADY_ADDED;
   return reason ?? fallback;
 }

@@ -12,6 +12,7 @@ import { MemoryKeyValueStore } from '../../testing/fake-storage';
 import { RenderedScreen, renderScreen } from '../../testing/render-screen';
 import { CreateSkuPage, CreateSkuPageModule } from './create-sku.module';
 import { isAcceptedPrice, lineRefusalText } from './create-sku.page';
+import { looksLikeCode } from './shown-reason';
 
 type Reply = (...args: unknown[]) => Observable<unknown>;
 
@@ -44,6 +45,21 @@ describe('isAcceptedPrice', () => {
   });
 });
 
+describe('looksLikeCode', () => {
+  it.each([
+    ['INTERNAL_SERVER_ERROR', true],
+    ['NAME_SKU_EXIST', true],
+    ['ERROR', true],
+    ['not_found', true],
+    ['', true],
+    ['La relación ya existe.', false],
+    ['El presupuesto 5101 no existe.', false],
+    ['Error', false],
+  ])('%j → %s', (text, code) => {
+    expect(looksLikeCode(text)).toBe(code);
+  });
+});
+
 describe('lineRefusalText', () => {
   it.each([
     { name: 'the duplicate line', error: refusal({ error: 'La relación ya existe.' }), text: 'La relación ya existe.' },
@@ -59,6 +75,8 @@ describe('lineRefusalText', () => {
     },
     { name: 'no body', error: refusal(null, 0), text: 'ERROR_BUDGET_LOADED' },
     { name: 'an empty reason', error: refusal({ error: '' }), text: 'ERROR_BUDGET_LOADED' },
+    { name: 'a code', error: refusal({ error: 'INTERNAL_SERVER_ERROR' }, 500), text: 'ERROR_BUDGET_LOADED' },
+    { name: 'a code as JSON text', error: refusal('{"error":"BAD_REQUEST"}'), text: 'ERROR_BUDGET_LOADED' },
   ])('$name', ({ error, text }) => {
     expect(lineRefusalText(error, 'ERROR_BUDGET_LOADED')).toBe(text);
   });
@@ -267,6 +285,17 @@ describe('CreateSkuPage', () => {
       name: 'a line refused for another reason',
       setUp: () => (replies['createBudgetSku'] = () => throwError(() => refusal({ error: 'Presupuesto cerrado.' }))),
       calls: ['createSku', 'createSkuState', 'getSkuComune', 'createBudgetSku', 'toast Presupuesto cerrado.'],
+    },
+    {
+      name: 'a line failing with a code',
+      setUp: () =>
+        (replies['createBudgetSku'] = () => throwError(() => refusal({ error: 'INTERNAL_SERVER_ERROR' }, 500))),
+      calls: ['createSku', 'createSkuState', 'getSkuComune', 'createBudgetSku', 'toast BUDGET_UPDATE_LOADING_ERROR'],
+    },
+    {
+      name: 'a line failing without a reason',
+      setUp: () => (replies['createBudgetSku'] = () => throwError(() => refusal(null, 0))),
+      calls: ['createSku', 'createSkuState', 'getSkuComune', 'createBudgetSku', 'toast BUDGET_UPDATE_LOADING_ERROR'],
     },
   ])(
     '$name: stops there with its message, the form stays and the button comes back',

@@ -11,6 +11,7 @@ import { BudgetRecord, SkuComune } from '../../providers/bookings/booking.model'
 import { BudgetSku, Sku, SkuComuneRecord, SkuComuneWrite } from '../../providers/bookings/budget.model';
 import { backEndErrorText } from '../make-budget/back-end-error';
 import { createsSkus } from '../make-budget/budget-rules';
+import { backEndSentence } from './shown-reason';
 
 /** The units an item is measured in; each label is also the value sent. */
 export const MEASURE_UNITS: readonly string[] = [
@@ -34,6 +35,7 @@ const TEXT_KEYS = [
   'INCORRECT_PRICE',
   NAME_SKU_EXIST,
   'ERROR_BUDGET_LOADED',
+  'BUDGET_UPDATE_LOADING_ERROR',
   'TEXT_SUCCESSFULLY_ADDED',
 ] as const;
 
@@ -45,9 +47,12 @@ export interface NewSku {
   skuOwner: number;
 }
 
-/** Which message a refused budget line shows: the back end's own reason when it gives one. */
+/**
+ * Which message a refused budget line shows: the back end's own sentence when it gives one, never
+ * a code; else the fallback.
+ */
 export function lineRefusalText(error: unknown, fallback: string): string {
-  const reason = backEndErrorText(error);
+  const reason = backEndSentence(error);
   if (reason === RELATION_EXISTS) return RELATION_EXISTS;
   return reason ?? fallback;
 }
@@ -165,7 +170,8 @@ export class CreateSkuPage implements OnInit {
     const outcome = await this.feedback.run(() => this.booking.createBudgetSku(this.newBudgetSku as BudgetRecord), {
       scope: this.scope,
       message: false,
-      failure: (error) => lineRefusalText(error, this.texts['ERROR_BUDGET_LOADED']),
+      // The budget did not change: a failed line is no failed load of it.
+      failure: (error) => lineRefusalText(error, this.texts['BUDGET_UPDATE_LOADING_ERROR']),
       logAs: 'Unable to add the line to the budget',
     });
     if (!outcome.ok) return;

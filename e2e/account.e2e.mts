@@ -201,7 +201,10 @@ test('the balance tab shows the day with paid and pending rows and its total; an
   appUrl,
 }) => {
   await signInToAgenda(page, context, appUrl);
+  // The seed writes its report days as UTC days. At noon in Chile the phone's day is the UTC day
+  // (the evening, when the two differ, is the balance test's own case).
   const today = new Date().toISOString().slice(0, 10);
+  await page.clock.setFixedTime(new Date(`${today}T15:00:00Z`));
   await page.locator('ion-tab-button', { hasText: 'Balance' }).click();
   const balance = page.locator('page-balance');
   await balance.locator('.report-row').first().waitFor({ timeout: 5000 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import type { SimClient } from '../sim/client.mts';
-import { SANTIAGO_UNIT_UUID } from '../sim/seed/tenant.mts';
+import { DEMO_TENANT_ID, SANTIAGO_UNIT_UUID } from '../sim/seed/tenant.mts';
 import { boot, customHeaderNames, waitForPage } from './app.mts';
 import { test } from './harness.mts';
 
@@ -233,13 +233,65 @@ test('registration: a refusal shows the back end text and keeps the form', async
   await page.locator('ion-toast').getByText(UNEXPECTED).waitFor();
 });
 
-test('registration: a name a header cannot carry shows the error and sends nothing', async ({ page, sim, appUrl }) => {
+test('registration: a name a header cannot carry says which letters it takes before anything is sent', async ({
+  page,
+  sim,
+  appUrl,
+}) => {
   await openRegistration(page, appUrl);
   await fillApplicant(page, { name: 'Łukasz' });
+  const nameMessage = page.locator('page-register [data-error="name"]');
+  await nameMessage
+    .getByText('Usa solo letras del alfabeto latino (también á, é, í, ó, ú, ñ, ü), espacios, apóstrofos y guiones.')
+    .waitFor();
   await submit(page);
-  await page.locator('ion-toast').getByText(UNEXPECTED).waitFor();
-  await waitForPage(page, 'RegisterPage');
+  await page.waitForTimeout(500);
+  assert.equal(await page.locator('ion-toast').getByText(UNEXPECTED).count(), 0);
   assert.equal((await registrations(sim)).length, 0);
+  // Written with letters it takes, the application goes out.
+  await input(page, 'name').fill("Lukasz D'Ángelo-Müller");
+  await nameMessage.waitFor({ state: 'detached' });
+  await submit(page);
+  await page.locator('ion-toast').getByText(SUCCESS).waitFor();
+  const [sent] = await registrations(sim);
+  assert.ok(sent, 'the application was sent');
+  const applicant = (await sim.applicants()).find((record) => record.email === 'jose.nandu@correo.cl');
+  assert.equal(applicant?.nombre, "Lukasz D'Ángelo-Müller");
+});
+
+test('registration: after a failed country lookup, opening the select asks again; the message leaves "Registrarme" free', async ({
+  page,
+  sim,
+  appUrl,
+}) => {
+  await sim.fail({
+    path: `/LoginREST/rest/tenant/tenant/private/${DEMO_TENANT_ID}/countries`,
+    status: 503,
+    body: { error: 'Sin servicio' },
+    times: 1,
+  });
+  await openRegistration(page, appUrl);
+  const toast = page.locator('ion-toast');
+  await toast.getByText('Sin servicio').waitFor();
+  const button = page.locator('page-register').getByRole('button', { name: 'Registrarme', exact: true });
+  const [toastBox, buttonBox] = await Promise.all([
+    toast.locator('.toast-wrapper').first().boundingBox(),
+    button.boundingBox(),
+  ]);
+  assert.ok(toastBox && buttonBox, 'both are on screen');
+  assert.ok(toastBox.y + toastBox.height <= buttonBox.y + 1, 'the message stands above the button');
+  assert.deepEqual(await optionsOf(page, 'country'), ['Cargando...']);
+  assert.deepEqual(await optionsOf(page, 'business_unit'), ['Cargando...']);
+
+  await select(page, 'country').click();
+  const popover = page.locator('ion-popover.select-popover');
+  await popover.waitFor();
+  await offers(page, 'country', ['Argentina', 'Chile', 'Colombia', 'México', 'Perú']);
+  await offers(page, 'business_unit', ['Santiago', 'Lima', 'Bogotá']);
+  await page.keyboard.press('Escape');
+  await popover.waitFor({ state: 'detached' });
+  await choose(page, 'country', 'Chile');
+  await offers(page, 'dni_type', ['RUT', 'PASAPORTE']);
 });
 
 test('registration: a failed lookup shows its error, and only the latest country fills the types', async ({

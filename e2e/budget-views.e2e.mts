@@ -483,3 +483,40 @@ test('budget views: the SKU search opened by its address without parameters list
   assert.equal(await search.locator('.create-sku').count(), 0, 'no item creation without a budget');
   await shot(page, 'sku-search-without-budget');
 });
+
+test('budget views: a failed line of a new SKU tells a sentence, never the back end’s code', async ({
+  page,
+  context,
+  sim,
+  appUrl,
+}) => {
+  await signInToAgenda(page, context, appUrl);
+  const booking = await sim.booking(NOT_SENT);
+  await push(page, 'CreateSkuPage', {
+    definitionId: booking.definition.id,
+    budgetId: 5101,
+    comuneId: booking.comunaId,
+  });
+  const form = page.locator('page-create-sku');
+  await form.locator('.sku-name input').fill('Codo de cobre 3/4"');
+  await form.locator('.sku-unit').click();
+  await page.locator('ion-popover ion-radio', { hasText: 'Unidades (un)' }).click();
+  await page.locator('ion-popover').waitFor({ state: 'detached' });
+  await form.locator('.sku-quantity input').fill('2');
+  await form.locator('.sku-price input').fill('3200');
+  await sim.fail({
+    method: 'PUT',
+    path: '/VelmoMonoREST/rest/ferolina/booking/budget/skus',
+    status: 500,
+    body: { error: 'INTERNAL_SERVER_ERROR' },
+    times: 1,
+  });
+  await form.locator('.create').click();
+  await toast(
+    page,
+    'Error al actualizar el presupuesto. Por favor revisa tu conexión a internet e intenta nuevamente.',
+  );
+  assert.equal(await page.locator('ion-toast', { hasText: 'INTERNAL_SERVER_ERROR' }).count(), 0);
+  await eventually(() => form.locator('.create').getAttribute('disabled'), null, 'the button is back');
+  assert.equal((await expectValue<{ name: string }>(page, 'AppNavigation', 'activePage')).name, 'CreateSkuPage');
+});

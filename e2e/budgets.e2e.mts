@@ -317,3 +317,98 @@ test('budget editor: a failed tax read still totals, and a refused budget keeps 
   await waitForPage(page, 'ScheduledListPage');
   assert.equal(await additional(), true);
 });
+
+const PRICING_PATH = '/PricingREST/cost/concept/calculate/by-rate-type/';
+
+test('budget editor: a save tapped while a cost concept is priced waits for the price and sends it', async ({
+  page,
+  context,
+  sim,
+  appUrl,
+}) => {
+  await signInAs(page, context, appUrl, 'demo.andes');
+  const editor = await openEditor(page, sim, 104721);
+  await editor.locator('.line').nth(1).waitFor();
+  await eventually(() => total(page), '$35,200', 'the provider totals');
+  await sim.fail({ method: 'POST', path: PRICING_PATH, delayMs: 600, times: 1 });
+
+  // The tap on the save button takes the focus off the quantity: it commits, and the price is asked.
+  await editor.locator('.line').nth(1).locator('.quantity-input input').fill('3');
+  await editor.locator('.save').click();
+  // Looked at while the price is asked; checked once what was stored is known.
+  const heldStill = await editor
+    .locator('.quantity-input')
+    .evaluateAll((fields) => fields.map((field) => (field as HTMLElement & { disabled: boolean }).disabled));
+  await page.locator('ion-toast').getByText('Enviar').waitFor({ timeout: 5000 });
+  await waitForPage(page, 'ScheduledListPage');
+
+  const sent = (await sim.log()).map((entry) => `${entry.method} ${entry.path}`);
+  const priced = sent.findIndex((line) => line.includes('/cost/concept/calculate'));
+  const listed = sent.findIndex((line) => line.includes('/budget/cost/concept/list'));
+  assert.ok(priced >= 0 && listed > priced, `the price is asked before the list goes: ${sent.join('\n')}`);
+  const stored = await expectValue<{ velmoBudgetCcList: { amount: number; total: number }[] }>(
+    page,
+    'Booking',
+    'getSkuStatesCC',
+    104721,
+  );
+  assert.deepEqual(
+    stored.velmoBudgetCcList.map((line) => [line.amount, line.total]),
+    [
+      [1, 10000],
+      [3, 54000],
+    ],
+  );
+  assert.deepEqual(heldStill, [true, true], 'the quantities hold still while the price is asked');
+});
+
+test('budget editor: the execution time chosen for a cost-concept budget is stored with it', async ({
+  page,
+  context,
+  sim,
+  appUrl,
+}) => {
+  await signInAs(page, context, appUrl, 'demo.andes');
+  const editor = await openEditor(page, sim, 104721);
+  await editor.locator('.line').nth(1).waitFor();
+  await editor.locator('.runtime').click();
+  await page.locator('ion-popover ion-radio', { hasText: '5 Horas' }).click();
+  await page.locator('ion-popover').waitFor({ state: 'detached' });
+  await editor.locator('.save').click();
+  await page.locator('ion-toast').getByText('Enviar').waitFor({ timeout: 5000 });
+  await waitForPage(page, 'ScheduledListPage');
+  const stored = await expectValue<{ velmoBudget: { runtimeMin: unknown } }>(page, 'Booking', 'getSkuStatesCC', 104721);
+  assert.equal(stored.velmoBudget.runtimeMin, 300);
+});
+
+test('budget editor: the floating add button leaves the save button free at every scroll', async ({
+  page,
+  context,
+  sim,
+  appUrl,
+}) => {
+  await signInAs(page, context, appUrl, 'demo.pro');
+  const editor = await openEditor(page, sim, 104511);
+  await editor.locator('.line').nth(2).waitFor();
+  const fab = page.locator('fab-actions .fab-main');
+  const save = editor.locator('.save');
+  const content = editor.locator('ion-content');
+  const height = await content.evaluate(async (element) => {
+    const scroller = await (element as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+    return scroller.scrollHeight - scroller.clientHeight;
+  });
+  for (let y = 0; y <= height + 40; y += 40) {
+    await content.evaluate(
+      (element, top) =>
+        (element as HTMLElement & { scrollToPoint(x: number, y: number): Promise<void> }).scrollToPoint(0, top),
+      y,
+    );
+    const [a, b] = [await fab.boundingBox(), await save.boundingBox()];
+    assert.ok(a && b, 'both buttons are shown');
+    const overlap = a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+    assert.ok(!overlap, `at scroll ${y} the floating button ${JSON.stringify(a)} covers the save ${JSON.stringify(b)}`);
+  }
+  // Its far end takes a tap, as a phone's thumb gives it.
+  const box = (await save.boundingBox())!;
+  await save.click({ trial: true, position: { x: box.width - 6, y: box.height / 2 }, timeout: 3000 });
+});

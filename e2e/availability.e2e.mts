@@ -100,6 +100,29 @@ async function chooseHour(page: Page, row: number, field: 0 | 1, text: string): 
   await popover.waitFor({ state: 'detached' });
 }
 
+/** Opens one of the editor's choices and answers the hours it offers, then picks `text` among them. */
+async function chooseHourOffered(page: Page, row: number, field: 0 | 1, text: string): Promise<string[]> {
+  const select = editor(page)
+    .locator('.range-row')
+    .nth(row)
+    .locator(field === 0 ? 'ion-select.hour-start' : 'ion-select.hour-end');
+  await select.click();
+  const popover = page.locator('ion-popover.select-popover');
+  await popover.waitFor();
+  const offered = (await popover.locator('ion-radio').allTextContents()).map((hour) => hour.trim());
+  await popover.locator('ion-radio', { hasText: text }).click();
+  await popover.waitFor({ state: 'detached' });
+  return offered;
+}
+
+/** Whether the element's top edge lies within the visible part of the screen's scrolling content. */
+async function inView(page: Page, selector: string): Promise<boolean> {
+  const content = await screen(page).locator('ion-content').boundingBox();
+  const box = await screen(page).locator(selector).first().boundingBox();
+  if (!content || !box) return false;
+  return box.y >= content.y && box.y + Math.min(box.height, 60) <= content.y + content.height;
+}
+
 async function openEditorToAdd(page: Page): Promise<void> {
   await screen(page).locator('ion-fab-button').click();
   await editor(page).waitFor();
@@ -191,6 +214,85 @@ test('availability: a range added on an empty day is saved with the whole week a
   await openFromMenu(page);
   await selectDay(page, 6);
   await expectBlocks(page, ['10:00 - 12:00'], 'the new range after a restart');
+});
+
+test('availability: two ranges of one day are never offered or sent overlapping', async ({
+  page,
+  context,
+  sim,
+  appUrl,
+}) => {
+  await signInToAgenda(page, context, appUrl);
+  await openFromMenu(page);
+  await selectDay(page, 6);
+  await openEditorToAdd(page);
+  await chooseHour(page, 0, 0, '10:00');
+  await editor(page).getByRole('button', { name: 'Añadir horario' }).click();
+  await eventually(() => editor(page).locator('.range-row').count(), 2, 'a second row');
+  await chooseHour(page, 1, 0, '08:00');
+  // The first row holds 10:00 as its start: the second row cannot end past it.
+  const ends = await chooseHourOffered(page, 1, 1, '09:00');
+  for (const hour of ['11:00', '12:00', '13:00']) assert.ok(!ends.includes(hour), `${hour} offered: ${ends}`);
+  assert.ok(ends.includes('09:00'));
+  await chooseHour(page, 0, 1, '13:00');
+  assert.equal(await editor(page).locator('.range-error').count(), 0, 'no row in error');
+
+  await sim.clearLog();
+  await save(page);
+  await editor(page).waitFor({ state: 'detached' });
+  await expectBlocks(page, ['08:00 - 09:00', '10:00 - 13:00'], 'Sunday after the save');
+  const posts = (await sim.log()).filter((entry) => entry.method === 'POST' && entry.path === RANGES_PATH);
+  assert.equal(posts.length, 1);
+  const sunday = (posts[0].body as Range[])
+    .filter((range) => range.rangesDay === 'domingo')
+    .map((range) => `${range.hourFrom}-${range.hourTo}`);
+  assert.deepEqual(sunday, ['8-9', '10-13']);
+});
+
+test("availability: the screen opens at the day's first range, and an empty day's hint is in view", async ({
+  page,
+  context,
+  appUrl,
+}) => {
+  await signInToAgenda(page, context, appUrl);
+  await openFromMenu(page);
+  const today = await todayIndex(page);
+  const opening = DEMO_WEEK[today].length > 0 ? '.block' : '.empty-day p';
+  await eventually(() => inView(page, opening), true, `on opening, ${opening} of ${SHORT_NAMES[today]} in view`);
+  for (const index of [0, 6, 5, 6, 1]) {
+    await selectDay(page, index);
+    const first = DEMO_WEEK[index].length > 0 ? '.block' : '.empty-day p';
+    await eventually(() => inView(page, first), true, `${first} of ${SHORT_NAMES[index]} in view`);
+    // The ranges start at 08:00 or later: midnight is out of view.
+    assert.equal(await inView(page, '.grid-row'), false, `00:00 out of view on ${SHORT_NAMES[index]}`);
+  }
+});
+
+test('availability: after a failed load, pulling the screen down loads the week', async ({
+  page,
+  context,
+  sim,
+  appUrl,
+}) => {
+  await signInToAgenda(page, context, appUrl);
+  await sim.fail({ method: 'GET', path: RANGES_PATH, status: 500, times: 1 });
+  await openFromMenu(page);
+  await page.locator('ion-toast').getByText(GENERAL_ERROR).waitFor();
+  await selectDay(page, 0);
+  await expectBlocks(page, [], 'no ranges of a failed load');
+
+  const content = await screen(page).locator('ion-content').boundingBox();
+  assert.ok(content);
+  const x = content.x + content.width / 2;
+  // The pull starts at the top of the content.
+  await screen(page)
+    .locator('ion-content')
+    .evaluate((element: HTMLIonContentElement) => element.scrollToTop(0));
+  await page.mouse.move(x, content.y + 20);
+  await page.mouse.down();
+  for (let step = 1; step <= 20; step++) await page.mouse.move(x, content.y + 20 + step * 15);
+  await page.mouse.up();
+  await expectBlocks(page, DEMO_WEEK[0].map(asText), 'Monday after the pull');
 });
 
 test('availability: a range widened over another removes it from the day', async ({ page, context, appUrl }) => {

@@ -293,6 +293,41 @@ describe('RegisterPage', () => {
     expect(view.auth.registerApplicants).toHaveBeenCalledTimes(1);
   });
 
+  it('opening the type, category or zone select after its failed lookup asks again for what is missing', async () => {
+    const view = await screen();
+    view.dni.getAllByCountryForSelectPublic.mockRejectedValueOnce(httpError(null));
+    await choose(view, 'country', '1');
+    expect(entries(view, 'dni_type')).toEqual(['Cargando...']);
+    selectOf(view, 'dni_type').click();
+    await view.settle();
+    expect(view.dni.getAllByCountryForSelectPublic).toHaveBeenLastCalledWith('1');
+    expect(entries(view, 'dni_type')).toEqual(['RUT']);
+
+    view.zones.getAllForSelectPublic.mockRejectedValueOnce(httpError(null));
+    await choose(view, 'business_unit', 'bu-1');
+    expect(entries(view, 'zone')).toEqual(['Cargando...']);
+    await choose(view, 'category', '2');
+    selectOf(view, 'zone').click();
+    await view.settle();
+    expect(entries(view, 'zone')).toEqual(['Ñuñoa']);
+    // Only the zones were asked again: the category chosen stays.
+    expect(view.categories.getAllForSelectPublic).toHaveBeenCalledTimes(1);
+    expect(view.page.form.value.category).toBe('2');
+
+    view.categories.getAllForSelectPublic.mockRejectedValueOnce(httpError(null));
+    await choose(view, 'business_unit', 'bu-2');
+    selectOf(view, 'category').click();
+    await view.settle();
+    expect(view.categories.getAllForSelectPublic).toHaveBeenLastCalledWith('bu-2');
+    expect([entries(view, 'category'), entries(view, 'zone')]).toEqual([['Electricidad'], ['Ñuñoa']]);
+    // Lists that came are not asked again.
+    selectOf(view, 'dni_type').click();
+    selectOf(view, 'zone').click();
+    await view.settle();
+    expect(view.dni.getAllByCountryForSelectPublic).toHaveBeenCalledTimes(2);
+    expect(view.zones.getAllForSelectPublic).toHaveBeenCalledTimes(3);
+  });
+
   it('a country resets the type but not the number and offers its types; a type empties the number', async () => {
     const view = await screen();
     view.page.form.patchValue({ dni_type: 'RUT', rut: '1-9' });

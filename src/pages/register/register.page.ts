@@ -108,6 +108,10 @@ export class RegisterPage implements OnInit, OnDestroy {
   readonly numberCharactersMessage = NUMBER_CHARACTERS_MESSAGE;
   /** True while the country and business-unit lists are being asked for. */
   private listsLoading = false;
+  /** The country whose identification types did not come: opening the type select asks again. */
+  private typesToRetry: string | null = null;
+  /** The business unit whose categories or zones did not come: opening their selects asks again. */
+  private unitToRetry: { uuid: string; zonesOnly: boolean } | null = null;
 
   /** Only the lists of the latest country and business-unit choices are shown. */
   private readonly countryChoice = this.scope.latest();
@@ -200,6 +204,7 @@ export class RegisterPage implements OnInit, OnDestroy {
     this.form.controls['dni_type'].reset();
     // The lookups of an earlier choice are no longer wanted.
     this.countryChoice.invalidate();
+    this.typesToRetry = null;
     const types = await this.lookup(
       () => this.dniService.getAllByCountryForSelectPublic(countryId as Identifier),
       this.countryChoice,
@@ -208,6 +213,23 @@ export class RegisterPage implements OnInit, OnDestroy {
     if (!types.ok && isDropped(types.error)) return;
     // A failed lookup leaves no types of the previous country to choose for this one.
     this.dni_types.set(types.ok ? types.value : []);
+    if (!types.ok) this.typesToRetry = String(countryId);
+  }
+
+  /** The type select is opened: the types of the chosen country that did not come are asked again. */
+  retryDniTypes(): void {
+    const country = this.typesToRetry;
+    if (country === null || String(this.form.controls['country'].value) !== country) return;
+    void this.loadDniTypes(country);
+  }
+
+  /** The category or zone select is opened: what did not come for the chosen business unit is asked again. */
+  retryUnitLists(): void {
+    const retry = this.unitToRetry;
+    if (retry === null || this.form.controls['business_unit'].value !== retry.uuid) return;
+    this.unitToRetry = null;
+    // A category already chosen stays when only the zones are missing.
+    void (retry.zonesOnly ? this.loadZones(retry.uuid) : this.load(retry.uuid));
   }
 
   /** A business unit was chosen: its categories, then its zones. */
@@ -217,6 +239,7 @@ export class RegisterPage implements OnInit, OnDestroy {
     this.form.controls['category'].reset();
     this.form.controls['zone'].reset();
     this.unitChoice.invalidate();
+    this.unitToRetry = null;
     const categories = await this.lookup(
       () => this.categoryService.getAllForSelectPublic(uuid),
       this.unitChoice,
@@ -227,8 +250,13 @@ export class RegisterPage implements OnInit, OnDestroy {
     this.categories.set(categories.ok ? categories.value : []);
     if (!categories.ok) {
       this.zones.set([]);
+      this.unitToRetry = { uuid, zonesOnly: false };
       return;
     }
+    await this.loadZones(uuid);
+  }
+
+  private async loadZones(uuid: string): Promise<void> {
     const zones = await this.lookup(
       () => this.zoneService.getAllForSelectPublic(uuid),
       this.unitChoice,
@@ -236,6 +264,7 @@ export class RegisterPage implements OnInit, OnDestroy {
     );
     if (!zones.ok && isDropped(zones.error)) return;
     this.zones.set(zones.ok ? zones.value : []);
+    if (!zones.ok) this.unitToRetry = { uuid, zonesOnly: true };
   }
 
   resetFieldRUT(): void {

@@ -71,7 +71,13 @@ describe('DisponibilityCalendarModalPage', () => {
     week.setDay(2);
     const fakes = feedbackOverFakes(TEXTS);
     overlays = fakes.overlays;
-    const calendar = { week, isLoaded: () => loaded, loadAvailabilities, changes: revision };
+    const calendar = {
+      week,
+      isLoaded: () => loaded,
+      state: () => (loaded ? 'loaded' : 'failed'),
+      loadAvailabilities,
+      changes: revision,
+    };
     const screen = await renderScreen(DisponibilityCalendarModalPage, {
       imports: [DisponibilityCalendarModalPageModule],
       texts: TEXTS,
@@ -360,13 +366,28 @@ describe('DisponibilityCalendarModalPage', () => {
     },
   );
 
-  it('a week that was not loaded is never posted', async () => {
+  it('a week that was not loaded is never posted; it is asked again, and a later try saves the day', async () => {
     loaded = false;
     const screen = await open('create');
     await tap(screen, 'Guardar');
     expect(save).not.toHaveBeenCalled();
     expect(overlays.log.toastMessages()).toEqual([GENERAL_ERROR]);
     expect(dismiss).not.toHaveBeenCalled();
+    expect(loadAvailabilities).toHaveBeenCalledTimes(1);
+    expect(screen.disabled('Guardar')).toBe(false);
+
+    // The week arrives: the next try takes the day again, the one after saves it.
+    week.weekdays[2].loadHour(100, 12, 8);
+    loaded = true;
+    revision.set(2);
+    await tap(screen, 'Guardar');
+    expect(rows(screen)).toEqual([
+      ['08:00', '12:00'],
+      [null, null],
+    ]);
+    await tap(screen, 'Guardar');
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(dismiss).toHaveBeenCalledTimes(1);
   });
 
   it('rows copied before the week arrived are never posted: the day is shown again as it came', async () => {

@@ -191,6 +191,8 @@ export class DisponibilityCalendarModalPage implements OnInit, OnDestroy {
     if (this.saving.busy() || this.anyError()) return;
     if (!this.calendar.isLoaded()) {
       console.error('The week was not loaded: saving it would erase the other days');
+      // The week is asked again, so that a later try can take this day's rows as stored and save them.
+      if (this.calendar.state() !== 'loading') void this.calendar.loadAvailabilities();
       await this.feedback.toast(this.errorText);
       return;
     }

@@ -238,6 +238,12 @@ test('sim: each partner tenant signs in with its own logo; its budget bookings a
     ]) {
       const record = await call(appUrl, 'GET', `/BookingREST/rest/booking/professional/booking/${id}`, { headers });
       assert.equal(record.json.state, state, `${partner.label}: OT ${id}`);
+      // Its client is known to the booking's unit, so the agenda card names it.
+      const names = await call(appUrl, 'POST', '/proapp/customer/by-business-unit-list', {
+        headers,
+        body: [{ businessUnitUUID: record.json.businessUnitId, customerIds: [record.json.clientId] }],
+      });
+      assert.equal(names.json.customer.length, 1, `${partner.label}: the client of OT ${id}`);
     }
     const agenda = await call(appUrl, 'POST', '/BookingREST/v2/booking/professional/bookings', {
       headers,

@@ -10,6 +10,7 @@ import type {
   BusinessUnit,
   CostConcept,
   CostConceptBudget,
+  Customer,
   Professional,
   TaxParameter,
   TenantTheme,
@@ -239,6 +240,19 @@ export function buildPartnerBookings(demo: Booking[]): Booking[] {
   );
 }
 
+/** The clients of the copied bookings, also known to the units of the copies, so their cards show names. */
+export function buildPartnerCustomers(customers: Customer[], bookings: Booking[]): Customer[] {
+  const added: Customer[] = [];
+  for (const booking of bookings) {
+    const known = (list: Customer[]) =>
+      list.some((client) => client.id === booking.clientId && client.businessUnitUUID === booking.businessUnitId);
+    const client = customers.find((candidate) => candidate.id === booking.clientId);
+    if (client && !known(customers) && !known(added))
+      added.push({ ...client, businessUnitUUID: booking.businessUnitId });
+  }
+  return added;
+}
+
 /** Cost-concept budgets of the partners' own-unit bookings, with a few lines each. */
 export function buildPartnerCostConceptBudgets(now: Date, concepts: CostConcept[]): CostConceptBudget[] {
   const own = PARTNER_PROFESSIONALS.map((partner) => partner.bookings[0][0]);
@@ -278,7 +292,9 @@ export function withPartnerTenants<T extends PartnerSeedParts>(now: Date, seed: 
   seed.tenant.parameters.push(...buildPartnerTaxParameters());
   seed.accounts.push(...buildPartnerAccounts());
   seed.professionals.push(...buildPartnerProfessionals());
-  seed.bookings.push(...buildPartnerBookings(seed.bookings));
+  const bookings = buildPartnerBookings(seed.bookings);
+  seed.bookings.push(...bookings);
+  seed.customers.push(...buildPartnerCustomers(seed.customers, bookings));
   seed.costConceptBudgets.push(...buildPartnerCostConceptBudgets(now, seed.costConcepts));
   return seed;
 }
@@ -288,6 +304,7 @@ interface PartnerSeedParts {
   accounts: Account[];
   professionals: Professional[];
   bookings: Booking[];
+  customers: Customer[];
   costConcepts: CostConcept[];
   costConceptBudgets: CostConceptBudget[];
 }

@@ -412,3 +412,48 @@ test('budget editor: the floating add button leaves the save button free at ever
   const box = (await save.boundingBox())!;
   await save.click({ trial: true, position: { x: box.width - 6, y: box.height / 2 }, timeout: 3000 });
 });
+
+test('budget editor: a save tapped right after a line removal waits for it and sends the line no more', async ({
+  page,
+  context,
+  sim,
+  appUrl,
+}) => {
+  await signInAs(page, context, appUrl, 'demo.pro');
+  const editor = await openEditor(page, sim, 104511);
+  await editor.locator('.line').nth(2).waitFor();
+  await sim.fail({
+    method: 'DELETE',
+    path: '/VelmoMonoREST/rest/ferolina/booking/budget/skus/*',
+    delayMs: 600,
+    times: 1,
+  });
+  await sim.clearLog();
+  await editor.locator('.line').nth(1).locator('.line-delete').click();
+  await page.locator('ion-alert button', { hasText: 'Confirmar' }).click();
+  await editor.locator('.save').click();
+  await waitForPage(page, 'ScheduledListPage');
+
+  // The removed line is not sent again, not even before its removal is stored.
+  const log = await sim.log();
+  const removed = log.find((entry) => entry.method === 'DELETE' && entry.path.includes('/budget/skus/'));
+  assert.ok(removed, 'the line was removed');
+  const removedId = Number(removed.path.split('/').pop());
+  const lineIds = log
+    .filter((entry) => entry.method === 'PUT' && entry.path.endsWith('/budget/skus'))
+    .map((entry) => (entry.body as { id: number }).id);
+  assert.equal(lineIds.length, 2, `two lines are sent: ${lineIds}`);
+  assert.ok(!lineIds.includes(removedId), `line ${removedId} is not sent again: ${lineIds}`);
+
+  const budget = await expectValue<{ id: number }>(page, 'Booking', 'getBookingBudget', 104511);
+  const lines = await expectValue<{ skuComuneId: { skuId: { skuName: string } } }[]>(
+    page,
+    'Booking',
+    'getBookingBudgetSkus',
+    budget.id,
+  );
+  assert.deepEqual(
+    lines.map((line) => line.skuComuneId.skuId.skuName),
+    ['Llave de paso de bola 1/2"', 'Cinta teflón 12 mm'],
+  );
+});

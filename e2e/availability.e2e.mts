@@ -287,7 +287,7 @@ test('availability: after a failed load, pulling the screen down loads the week'
   // The pull starts at the top of the content.
   await screen(page)
     .locator('ion-content')
-    .evaluate((element: HTMLIonContentElement) => element.scrollToTop(0));
+    .evaluate((element) => (element as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0));
   await page.mouse.move(x, content.y + 20);
   await page.mouse.down();
   for (let step = 1; step <= 20; step++) await page.mouse.move(x, content.y + 20 + step * 15);

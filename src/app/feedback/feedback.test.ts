@@ -209,43 +209,50 @@ describe('Feedback.run within a session', () => {
 describe('Feedback.toast and the main tabs', () => {
   afterEach(() => document.body.replaceChildren());
 
-  /** The tabs' bar drawn at the bottom; `onTop` is what the screen shows at its middle. */
-  function tabBar(onTop: (bar: HTMLElement) => Element | null) {
-    document.body.innerHTML = '<ion-tab-bar><ion-tab-button></ion-tab-button></ion-tab-bar>';
-    const bar = document.querySelector('ion-tab-bar') as HTMLElement;
-    vi.spyOn(bar, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 788, 390, 56));
-    document.elementFromPoint = vi.fn(() => onTop(bar));
-    return bar;
-  }
-
-  async function anchorOf(options: ToastOptions = {}) {
+  function shown(setUp: () => void, options: ToastOptions = {}) {
+    setUp();
     const overlays = fakeOverlays();
     const feedback = new Feedback(
       overlays.loading as unknown as LoadingController,
       overlays.toasts as unknown as ToastController,
       fakeTranslate({}) as unknown as TranslateService,
     );
-    await feedback.toast('Guardado', options);
-    return overlays.log.of('toast')[0].options['positionAnchor'];
+    return feedback.toast('Guardado', options).then(() => overlays.log.of('toast')[0].options['positionAnchor']);
   }
 
-  it('a bottom message sits above the tab bar while the tabs are in front', async () => {
-    const bar = tabBar((shown) => shown.firstElementChild);
-    expect(await anchorOf()).toBe(bar);
-  });
+  const tabs = (pageClass = '') => {
+    document.body.innerHTML = `<div class="ion-page ${pageClass}"><ion-tab-bar></ion-tab-bar></div>`;
+  };
 
   it.each([
-    ['a page or a dialog covers the tabs', () => tabBar(() => document.createElement('ion-modal'))],
-    ['the bar is not drawn', () => void (document.body.innerHTML = '<ion-tab-bar></ion-tab-bar>')],
-    ['there are no tabs', () => undefined],
-  ])('a bottom message sits at the bottom when %s', async (_name, setUp) => {
-    setUp();
-    expect(await anchorOf()).toBeUndefined();
+    { name: 'sits above the tab bar while the tabs are in front', setUp: () => tabs(), above: 'bar' },
+    { name: 'sits at the bottom with no tabs', setUp: () => undefined, above: null },
+    { name: 'sits at the bottom when a page covers the tabs', setUp: () => tabs('ion-page-hidden'), above: null },
+    {
+      name: 'sits at the bottom of an open dialog',
+      setUp: () => {
+        tabs();
+        document.body.append(document.createElement('ion-modal'));
+      },
+      above: null,
+    },
+    {
+      name: 'ignores a closed inline dialog',
+      setUp: () => {
+        tabs();
+        const closed = document.createElement('ion-modal');
+        closed.classList.add('overlay-hidden');
+        document.body.append(closed);
+      },
+      above: 'bar',
+    },
+  ])('a bottom message $name', async ({ setUp, above }) => {
+    const anchor = await shown(setUp);
+    expect(anchor ?? null).toBe(above === 'bar' ? document.querySelector('ion-tab-bar') : null);
   });
 
   it('keeps the anchor it is given, and a top message has none', async () => {
-    tabBar((shown) => shown.firstElementChild);
-    expect(await anchorOf({ positionAnchor: 'save-button' })).toBe('save-button');
-    expect(await anchorOf({ position: 'top' })).toBeUndefined();
+    expect(await shown(() => tabs(), { positionAnchor: 'save-button' })).toBe('save-button');
+    expect(await shown(() => tabs(), { position: 'top' })).toBeUndefined();
   });
 });

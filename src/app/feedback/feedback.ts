@@ -180,17 +180,17 @@ export class Feedback {
 }
 
 /**
- * The main tabs' bar while it is what the user sees at the bottom: not under a page pushed over
+ * The main tabs' bar while it is the bottom of the screen in front: not under a page pushed over
  * the tabs, nor under a dialog. A message sits above it so that the tabs stay tappable.
  */
 function tabBarInFront(): HTMLElement | null {
   if (typeof document === 'undefined') return null;
   const bar = document.querySelector<HTMLElement>('ion-tab-bar');
-  if (!bar) return null;
-  const box = bar.getBoundingClientRect();
-  if (box.width === 0 || box.height === 0) return null;
-  const top = document.elementFromPoint?.(box.left + box.width / 2, box.top + box.height / 2);
-  return top && bar.contains(top) ? bar : null;
+  if (!bar || bar.closest('.ion-page-hidden')) return null;
+  const dialogOpen = [...document.querySelectorAll('ion-modal, ion-alert, ion-action-sheet')].some(
+    (overlay) => !overlay.classList.contains('overlay-hidden'),
+  );
+  return dialogOpen ? null : bar;
 }
 
 /** One waiting indicator, shown after a delay and closed once, whatever happened in between. */

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeOverlays, fakeTranslate } from '../../testing/fake-ionic';
 import { MemoryKeyValueStore } from '../../testing/fake-storage';
 import { SessionEndedError, SessionHolder } from '../session/session-holder';
-import { Feedback, isRecord, ToastOptions } from './feedback';
+import { Feedback, isRecord } from './feedback';
 
 describe('Feedback.run', () => {
   let overlays: ReturnType<typeof fakeOverlays>;
@@ -203,56 +203,5 @@ describe('Feedback.run within a session', () => {
       return 1;
     });
     expect(outcome).toEqual({ ok: true, value: 1 });
-  });
-});
-
-describe('Feedback.toast and the main tabs', () => {
-  afterEach(() => document.body.replaceChildren());
-
-  function shown(setUp: () => void, options: ToastOptions = {}) {
-    setUp();
-    const overlays = fakeOverlays();
-    const feedback = new Feedback(
-      overlays.loading as unknown as LoadingController,
-      overlays.toasts as unknown as ToastController,
-      fakeTranslate({}) as unknown as TranslateService,
-    );
-    return feedback.toast('Guardado', options).then(() => overlays.log.of('toast')[0].options['positionAnchor']);
-  }
-
-  const tabs = (pageClass = '') => {
-    document.body.innerHTML = `<div class="ion-page ${pageClass}"><ion-tab-bar></ion-tab-bar></div>`;
-  };
-
-  it.each([
-    { name: 'sits above the tab bar while the tabs are in front', setUp: () => tabs(), above: 'bar' },
-    { name: 'sits at the bottom with no tabs', setUp: () => undefined, above: null },
-    { name: 'sits at the bottom when a page covers the tabs', setUp: () => tabs('ion-page-hidden'), above: null },
-    {
-      name: 'sits at the bottom of an open dialog',
-      setUp: () => {
-        tabs();
-        document.body.append(document.createElement('ion-modal'));
-      },
-      above: null,
-    },
-    {
-      name: 'ignores a closed inline dialog',
-      setUp: () => {
-        tabs();
-        const closed = document.createElement('ion-modal');
-        closed.classList.add('overlay-hidden');
-        document.body.append(closed);
-      },
-      above: 'bar',
-    },
-  ])('a bottom message $name', async ({ setUp, above }) => {
-    const anchor = await shown(setUp);
-    expect(anchor ?? null).toBe(above === 'bar' ? document.querySelector('ion-tab-bar') : null);
-  });
-
-  it('keeps the anchor it is given, and a top message has none', async () => {
-    expect(await shown(() => tabs(), { positionAnchor: 'save-button' })).toBe('save-button');
-    expect(await shown(() => tabs(), { position: 'top' })).toBeUndefined();
   });
 });

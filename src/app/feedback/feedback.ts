@@ -16,10 +16,7 @@ export interface ToastOptions {
   position?: 'top' | 'middle' | 'bottom';
   /** A close button with this text. */
   closeText?: string;
-  /**
-   * The id of an element the toast sits against (above it, at the bottom), so that it never covers
-   * it. A bottom toast without one sits above the main tabs' bar while that bar is in front.
-   */
+  /** The id of an element the toast sits against (above it, at the bottom), so that it never covers it. */
   positionAnchor?: string;
 }
 
@@ -156,16 +153,14 @@ export class Feedback {
   /** Shows a message; never fails. */
   async toast(message: string, options: ToastOptions = {}): Promise<void> {
     try {
-      const position = options.position ?? 'bottom';
-      const anchor = options.positionAnchor ?? (position === 'bottom' ? tabBarInFront() : null);
       const toast = await (
         await this.toasts()
       ).create({
         message,
         duration: options.duration ?? 3000,
-        position,
+        position: options.position ?? 'bottom',
         buttons: options.closeText ? [{ text: options.closeText, role: 'cancel' }] : undefined,
-        ...(anchor ? { positionAnchor: anchor } : {}),
+        ...(options.positionAnchor ? { positionAnchor: options.positionAnchor } : {}),
       });
       await toast.present();
     } catch (error) {
@@ -177,20 +172,6 @@ export class Feedback {
   indicator(message: string, delayMs = WAIT_INDICATOR_DELAY_MS): WaitIndicator {
     return new WaitIndicator(this.loading, message, delayMs);
   }
-}
-
-/**
- * The main tabs' bar while it is the bottom of the screen in front: not under a page pushed over
- * the tabs, nor under a dialog. A message sits above it so that the tabs stay tappable.
- */
-function tabBarInFront(): HTMLElement | null {
-  if (typeof document === 'undefined') return null;
-  const bar = document.querySelector<HTMLElement>('ion-tab-bar');
-  if (!bar || bar.closest('.ion-page-hidden')) return null;
-  const dialogOpen = [...document.querySelectorAll('ion-modal, ion-alert, ion-action-sheet')].some(
-    (overlay) => !overlay.classList.contains('overlay-hidden'),
-  );
-  return dialogOpen ? null : bar;
 }
 
 /** One waiting indicator, shown after a delay and closed once, whatever happened in between. */

@@ -260,6 +260,24 @@ describe('RegisterPage', () => {
     expect(view.units.getAllForSelectPublic).toHaveBeenCalledTimes(1);
   });
 
+  it('opening the country select while a lookup that will fail is still under way asks again once it failed', async () => {
+    let fail: (error: unknown) => void = () => undefined;
+    const view = await screen((fakes) =>
+      fakes.countries.getAllForSelectPublic.mockImplementationOnce(
+        () => new Promise((_, reject) => (fail = reject)) as never,
+      ),
+    );
+    selectOf(view, 'country').click();
+    selectOf(view, 'country').click();
+    await view.settle();
+    expect(view.countries.getAllForSelectPublic).toHaveBeenCalledTimes(1);
+    fail(httpError({ error: 'Sin servicio' }));
+    await view.settle();
+    expect(view.overlays.log.toastMessages()).toEqual(['Sin servicio']);
+    expect(view.countries.getAllForSelectPublic).toHaveBeenCalledTimes(2);
+    expect(entries(view, 'country')).toEqual(['Chile', 'Perú']);
+  });
+
   it('opening the business-unit select after its failed lookup asks again for it alone', async () => {
     const view = await screen((fakes) => fakes.units.getAllForSelectPublic.mockRejectedValueOnce(httpError(null)));
     expect(entries(view, 'business_unit')).toEqual(['Cargando...']);

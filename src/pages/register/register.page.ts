@@ -108,6 +108,8 @@ export class RegisterPage implements OnInit, OnDestroy {
   readonly numberCharactersMessage = NUMBER_CHARACTERS_MESSAGE;
   /** True while the country and business-unit lists are being asked for. */
   private listsLoading = false;
+  /** The select was opened while the lists were loading: a list still missing then is asked again. */
+  private listsRetryWanted = false;
   /** The country whose identification types did not come: opening the type select asks again. */
   private typesToRetry: string | null = null;
   /** The business unit whose categories or zones did not come: opening their selects asks again. */
@@ -185,6 +187,11 @@ export class RegisterPage implements OnInit, OnDestroy {
       if (units.ok) this.business_units.set(units.value);
     } finally {
       this.listsLoading = false;
+      // A tap while the failure was still being told asks again once it is told.
+      if (this.listsRetryWanted) {
+        this.listsRetryWanted = false;
+        this.retryLists();
+      }
     }
   }
 
@@ -193,8 +200,11 @@ export class RegisterPage implements OnInit, OnDestroy {
    * lookup) is asked for again, so that "Cargando..." is never a dead end.
    */
   retryLists(): void {
-    if (this.listsLoading) return;
     if (this.countries().length > 0 && this.business_units().length > 0) return;
+    if (this.listsLoading) {
+      this.listsRetryWanted = true;
+      return;
+    }
     void this.loadLists();
   }
 

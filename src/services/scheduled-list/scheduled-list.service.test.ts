@@ -63,12 +63,11 @@ describe('ScheduledListService', () => {
   }
 
   describe('the first request sent ahead', () => {
-    it('is sent once and shown at once; the first load takes its answer without asking again', async () => {
+    it('is sent once; the first load takes its answer without asking again', async () => {
       const ahead = Promise.all([service.askAhead(), service.askAhead()]);
       (await listRequest()).flush([item(1)]);
       await ahead;
-      // The agenda draws it as soon as it opens.
-      expect(service.bookings().map((booking) => booking.id)).toEqual([1]);
+      expect(service.bookings()).toEqual([]);
       const load = service.load();
       await settle();
       http.expectNone(LIST_URL);

@@ -134,17 +134,11 @@ export class ScheduledListService implements SessionScopedData {
 
   /**
    * Sends the request of the agenda's first load ahead of the screen (while the stored session is
-   * checked) and keeps its answer as the agenda's list, so that the screen draws it at once; the
-   * screen's first load asks the same and gets that answer. Settles once it is answered.
+   * checked); the first load asks the same and gets its answer. Settles once it is answered.
    */
   async askAhead(): Promise<void> {
-    const ticket = this.answers.ask();
     const { professionalId } = await this.auth.getUser();
-    const answer = await this.repository.getAllAhead(this.date(), this.states(), professionalId);
-    if (!Array.isArray(answer) || !this.answers.claim(ticket)) return;
-    // Its client names are asked for by the load that takes it, once the screen drew it.
-    this.list.set(answer);
-    this.count.set(answer.length);
+    await this.repository.getAllAhead(this.date(), this.states(), professionalId);
   }
 
   /** Gives one booking the name of its client from a lookup answer; the last match wins. */

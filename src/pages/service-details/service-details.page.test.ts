@@ -1,5 +1,3 @@
-import { SecurityContext } from '@angular/core';
-import { DomSanitizer } from '@angular/platform-browser';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Observable, of, Subject, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -633,14 +631,11 @@ describe('ServiceDetailsPage', () => {
   describe('static map picture', () => {
     afterEach(() => (ENV.google_maps_static_api = ''));
 
-    it('is a trusted resource address of the service position with the static-map key; none without a key', async () => {
+    it('is the address of the service position with the static-map key; none without a key', async () => {
       const { page, fixture } = await open();
       expect(page.staticMapUrl()).toBeNull();
       ENV.google_maps_static_api = 'static-key';
-      const address = fixture.debugElement.injector
-        .get(DomSanitizer)
-        .sanitize(SecurityContext.RESOURCE_URL, page.staticMapUrl());
-      expect(address).toBe(
+      expect(page.staticMapUrl()).toBe(
         'https://maps.googleapis.com/maps/api/staticmap?center=-33.4489,-70.6247&zoom=15&size=300x300&markers=color%3Ared%7C-33.4489%2C-70.6247&key=static-key',
       );
       // Nothing on the screen shows it.

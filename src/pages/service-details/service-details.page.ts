@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, Input, OnDestroy, OnInit, signal } from '@angular/core';
 import type { ModalOptions } from '@ionic/angular/common';
-import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { Feedback, isRecord } from '../../app/feedback/feedback';
@@ -96,7 +95,6 @@ export class ServiceDetailsPage implements OnInit, OnDestroy {
   private readonly device = inject(DevicePlatform);
   private readonly feedback = inject(Feedback);
   private readonly translate = inject(TranslateService);
-  private readonly sanitizer = inject(DomSanitizer);
 
   /** The booking number as digits, or null when the parameters hold none. */
   readonly serviceId = this.screen.serviceId;
@@ -402,13 +400,13 @@ export class ServiceDetailsPage implements OnInit, OnDestroy {
   }
 
   /**
-   * The address of a static map picture of the service's position, trusted as a resource address
-   * (its parts are numbers and the encoded key). Nothing shows it yet.
+   * The address of a static map picture of the service's position. Nothing shows it yet. It is
+   * made of numbers and the encoded key only, so an image may take it as it is: it is not marked
+   * as trusted, which would bring the framework's trust marking into the first load.
    */
-  staticMapUrl(): SafeResourceUrl | null {
+  staticMapUrl(): string | null {
     const service = this.service();
-    const address = staticMapAddress(service.latitude, service.longitude, ENV.google_maps_static_api);
-    return address === null ? null : this.sanitizer.bypassSecurityTrustResourceUrl(address);
+    return staticMapAddress(service.latitude, service.longitude, ENV.google_maps_static_api);
   }
 
   /** Hands the address to the phone's navigation app as the destination. */

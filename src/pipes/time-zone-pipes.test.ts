@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, provideZonelessChangeDetection } from '@angular/core';
+import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 import { localDayText } from './business-unit-clock';
@@ -82,35 +82,36 @@ describe('time-zone pipes', () => {
     selector: 'app-booking-times',
     changeDetection: ChangeDetectionStrategy.OnPush,
     imports: [PipesModule],
-    template: `<span>{{ start | localizedHour }}</span
-      ><span>{{ start | localizedDate: 'H:mm' }}</span
-      ><span>{{ window | localizedHourOnly }}</span>`,
+    template: `<span>{{ booking().start | localizedHour }}</span
+      ><span>{{ booking().start | localizedDate: 'H:mm' }}</span
+      ><span>{{ booking().window | localizedHourOnly }}</span>`,
   })
   class BookingTimesComponent {
-    start = '2021-05-03T14:00:00';
-    window = '09:00';
+    readonly booking = signal({ start: '2021-05-03T14:00:00', window: '09:00' });
   }
 
-  it('shows a newly stored record at the next refresh of a screen already shown', () => {
+  it('shows a newly stored record when a screen already shown draws its data again', async () => {
     TestBed.configureTestingModule({
       providers: [provideZonelessChangeDetection()],
     });
     const fixture = TestBed.createComponent(BookingTimesComponent);
     const shown = () => [...fixture.nativeElement.querySelectorAll('span')].map((span) => span.textContent);
-    const refresh = () => {
-      fixture.componentRef.injector.get(ChangeDetectorRef).markForCheck();
-      fixture.detectChanges();
+    // The screen's data come again (a reload): a new record of the same values.
+    const refresh = async () => {
+      fixture.componentInstance.booking.update((booking) => ({ ...booking }));
+      await fixture.whenStable();
     };
 
-    fixture.detectChanges();
+    fixture.autoDetectChanges();
+    await fixture.whenStable();
     expect(shown()).toEqual(['14:00', '14:00', '09:00']);
 
     store(SUMMER);
-    refresh();
+    await refresh();
     expect(shown()).toEqual(['11:00', '11:00', '06:00']);
 
     store(WINTER);
-    refresh();
+    await refresh();
     expect(shown()).toEqual(['10:00', '10:00', '05:00']);
   });
 });

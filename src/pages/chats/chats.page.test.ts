@@ -80,20 +80,9 @@ describe('chat rules', () => {
   });
 });
 
-/** Opens the screen as the navigation does: the inputs are set before it is first drawn. */
-async function openWith<T extends object>(type: Type<T>, inputs: Partial<T>, options: RenderOptions) {
-  const prototype = type.prototype as { ngOnInit(): void };
-  const init = prototype.ngOnInit;
-  prototype.ngOnInit = function (this: T & { ngOnInit(): void }) {
-    Object.assign(this, inputs);
-    init.call(this);
-  };
-  try {
-    return await renderScreen(type, options);
-  } finally {
-    prototype.ngOnInit = init;
-  }
-}
+/** Opens the dialog as the checklist does, its inputs set before it is first drawn. */
+const openWith = async <T>(type: Type<T>, props: Partial<T>, options: RenderOptions) =>
+  renderScreen(type, { ...options, props });
 
 /** Real time passing (the waiting indicator shows after 300 ms of real time). */
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -33,21 +33,10 @@ const photo = (id: number) => ({ id, context: 'booking-checklist-photo', fileUrl
 const pictures = (count: number): LocalFile[] =>
   Array.from({ length: count }, (_, index) => ({ path: `/gallery/P${index + 1}.jpg`, name: `P${index + 1}.jpg` }));
 
-/** Opens the dialog as its opener does: the inputs are set before it is first drawn. */
-async function openWith<T extends object>(type: Type<T>, inputs: Partial<T>, options: RenderOptions, asPage = false) {
-  const prototype = type.prototype as { ngOnInit(): void };
-  const init = prototype.ngOnInit;
-  prototype.ngOnInit = function (this: T & { ngOnInit(): void }) {
-    Object.assign(this, inputs);
-    init.call(this);
-  };
-  try {
-    // Shown as the checklist shows it: in a modal.
-    const screen = await renderScreen(type, options);
-    return asPage ? screen : insideModal(screen);
-  } finally {
-    prototype.ngOnInit = init;
-  }
+/** Opens the dialog as its opener does (in a modal, or as a page), its inputs set before it is first drawn. */
+async function openWith<T>(type: Type<T>, props: Partial<T>, options: RenderOptions, asPage = false) {
+  const screen = await renderScreen(type, { ...options, props });
+  return asPage ? screen : insideModal(screen);
 }
 
 describe('PhotosModalPage', () => {

@@ -27,21 +27,9 @@ const TEXTS = {
 };
 const earlier = { id: 4, context: 'booking-checklist-signature' };
 
-/** Opens the dialog as its opener does: the inputs are set before it is first drawn. */
-async function openWith<T extends object>(type: Type<T>, inputs: Partial<T>, options: RenderOptions) {
-  const prototype = type.prototype as { ngOnInit(): void };
-  const init = prototype.ngOnInit;
-  prototype.ngOnInit = function (this: T & { ngOnInit(): void }) {
-    Object.assign(this, inputs);
-    init.call(this);
-  };
-  try {
-    // Shown as the checklist shows it: in a modal.
-    return insideModal(await renderScreen(type, options));
-  } finally {
-    prototype.ngOnInit = init;
-  }
-}
+/** Opens the dialog as the checklist does: in a modal, its inputs set before it is first drawn. */
+const openWith = async <T>(type: Type<T>, props: Partial<T>, options: RenderOptions) =>
+  insideModal(await renderScreen(type, { ...options, props }));
 
 describe('signature files', () => {
   it.each([

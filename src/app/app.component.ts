@@ -38,6 +38,13 @@ const BACK_BUTTON_PRIORITY = 0;
 /** Deep-linked pages that a signed-out person may open. */
 const SIGNED_OUT_PAGES = new Set<string>([PageRegistry.LoginPage, PageRegistry.RegisterPage]);
 
+/**
+ * Pages that only the app itself opens: the forced password change follows a sign-in with a
+ * temporary password, and such a sign-in never outlives a restart. A start address naming one
+ * lands where the user lands.
+ */
+const NEVER_BY_ADDRESS = new Set<string>([PageRegistry.ChangeTemporaryPassword]);
+
 /** The root component: start-up, the side menu and the root navigation. */
 @Component({
   selector: 'app-root',
@@ -220,7 +227,7 @@ export class MyApp implements OnInit, AfterViewInit {
 
   private async openStartLink(start: string): Promise<void> {
     const link = this.startLink;
-    if (!link || link.name === start) return;
+    if (!link || link.name === start || NEVER_BY_ADDRESS.has(link.name)) return;
     if (start === PageRegistry.LoginPage && !SIGNED_OUT_PAGES.has(link.name)) return;
     await this.navigation.root.push(link.name, link.params);
   }

@@ -1,11 +1,15 @@
 import { Preferences } from '@capacitor/preferences';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { decodeStoredValue, encodeStoredValue, KeyValueStore, SECRET_KEYS, StoredValue } from './key-value-store';
 
-/** The narrow part of the secure-storage plugin that the store uses. */
+/**
+ * The narrow part of the secure-storage plugin that the store uses. `set` writes with the access
+ * option given: the iOS Keychain's own default lets a value be read only while the phone is
+ * unlocked and carries it to another phone in an encrypted backup.
+ */
 export interface SecretStore {
   get(key: string): Promise<unknown>;
-  set(key: string, value: string): Promise<void>;
+  set(key: string, value: string, access: KeychainAccess): Promise<void>;
   remove(key: string): Promise<unknown>;
   clear(): Promise<void>;
 }
@@ -20,6 +24,13 @@ export interface PreferenceStore {
 }
 
 /**
+ * How the secrets are kept in the Keychain: readable after the phone's first unlock since it started
+ * (the push handler reads the session token while the phone is locked) and never carried to another
+ * phone by a backup. Android's Keystore keys never leave the phone.
+ */
+export const SECRET_ACCESS = KeychainAccess.afterFirstUnlockThisDeviceOnly;
+
+/**
  * The phones' store: Capacitor Preferences for ordinary values, the Keychain / Keystore for the
  * secret keys. Values are kept as JSON so that records stay records and booleans stay booleans.
  */
@@ -28,7 +39,11 @@ export class NativeKeyValueStore implements KeyValueStore {
     private readonly preferences: PreferenceStore = Preferences,
     private readonly secrets: SecretStore = {
       get: (key) => SecureStorage.getItem(key),
-      set: (key, value) => SecureStorage.setItem(key, value),
+      // Written as text with the given access; `set` of the plugin would encode the text again.
+      set: async (key, value, access) => {
+        await SecureStorage.setDefaultKeychainAccess(access);
+        await SecureStorage.setItem(key, value);
+      },
       remove: (key) => SecureStorage.removeItem(key),
       clear: () => SecureStorage.clear(),
     },
@@ -49,7 +64,7 @@ export class NativeKeyValueStore implements KeyValueStore {
 
   async set(key: string, value: StoredValue): Promise<void> {
     if (SECRET_KEYS.has(key)) {
-      await this.secrets.set(key, encodeStoredValue(value));
+      await this.secrets.set(key, encodeStoredValue(value), SECRET_ACCESS);
       return;
     }
     await this.preferences.set({ key, value: encodeStoredValue(value) });

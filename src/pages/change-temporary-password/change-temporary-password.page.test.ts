@@ -179,4 +179,32 @@ describe('ChangeTemporaryPasswordPage', () => {
     expect(steps).toEqual(['root LoginPage']);
     expect(await storage.keys()).toEqual(['tenantTheme']);
   });
+
+  describe('opened by its address without a pending change', () => {
+    beforeEach(async () => {
+      await storage.remove('passwordChangePending');
+      await storage.set('sessionToken', 'real-session');
+    });
+
+    it.each([
+      ['a signed-in user lands on the main tabs', true, 'root TabsPage'],
+      ['a signed-out person lands on the login', false, 'root LoginPage'],
+    ])('%s', async (_name, signedIn, landing) => {
+      if (!signedIn) holder.clearSessionData();
+      await render();
+      await vi.waitFor(() => expect(steps).toEqual([landing]));
+    });
+
+    it('sends no change and keeps the session when tapped before it leaves', async () => {
+      const screen = await render();
+      await fill(screen, 'Abcdef1!', 'Abcdef1!');
+      await submit(screen);
+      screen.button('Cancelar').click();
+      await screen.settle();
+      expect(change).not.toHaveBeenCalled();
+      expect(await storage.get('sessionToken')).toBe('real-session');
+      expect(holder.signedIn()).toBe(true);
+      expect(screen.disabled(ACCEPT)).toBe(false);
+    });
+  });
 });

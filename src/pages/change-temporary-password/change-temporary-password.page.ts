@@ -4,6 +4,7 @@ import {
   computed,
   ElementRef,
   Inject,
+  OnInit,
   Signal,
   signal,
   ViewChild,
@@ -16,6 +17,7 @@ import { Feedback } from '../../app/feedback/feedback';
 import { AppNavigation } from '../../app/navigation/app-navigation';
 import { injectScreenScope } from '../../app/screen/screen-scope';
 import { SessionHolder } from '../../app/session/session-holder';
+import { SessionKey } from '../../persistence/storage/session.model';
 import { KEY_VALUE_STORE, KeyValueStore } from '../../platform/key-value-store';
 import { User } from '../../providers/user/user';
 import {
@@ -42,8 +44,13 @@ type TemporaryPasswordValues = { newPassword: string; repeatNewPassword: string 
   styleUrl: '../change-password/password-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ChangeTemporaryPasswordPage {
+export class ChangeTemporaryPasswordPage implements OnInit {
   private readonly scope = injectScreenScope();
+  /**
+   * Whether a sign-in with a temporary password is waiting for its replacement. Only then does the
+   * page stay, and only then does it send the change, which asks for no current password.
+   */
+  private pending?: Promise<boolean>;
   readonly changeTemporaryPasswordForm: FormGroup;
   /** Per field: true while the text is shown plain. */
   readonly plain = signal({ newPassword: false, repeatNewPassword: false });
@@ -89,6 +96,10 @@ export class ChangeTemporaryPasswordPage {
     this.translate.get('GENERAL_ERROR').subscribe((text: string) => (this.errorText = text));
   }
 
+  ngOnInit(): void {
+    this.leaveUnlessPending().catch((error: unknown) => console.error('The page could not be left', error));
+  }
+
   onRepeatInput(): void {
     this.repeatTyped.set(true);
   }
@@ -114,6 +125,7 @@ export class ChangeTemporaryPasswordPage {
     }
     if (!this.canAccept()) return;
     await this.sending.run(async () => {
+      if (!(await this.changePending())) return;
       const outcome = await this.feedback.run(
         () => sendingPasswords(firstValueFrom(this.user.changeTemporaryPassword(newPassword, repeatNewPassword))),
         {
@@ -134,12 +146,31 @@ export class ChangeTemporaryPasswordPage {
 
   /** Leaving without a new password: the temporary session is dropped and the login is shown. */
   async dismiss(): Promise<void> {
+    // Opened by its address without a pending change, the page leaves the session as it is.
+    if (!(await this.changePending())) return this.leaveUnlessPending();
     await this.endTemporarySession();
     try {
       await this.navigation.root.setRoot(PageRegistry.LoginPage);
     } catch (error) {
       console.error('Unable to open the login', error);
     }
+  }
+
+  private changePending(): Promise<boolean> {
+    this.pending ??= this.storage.get<boolean>(SessionKey.passwordChangePending).then(
+      (pending) => pending === true,
+      (error: unknown) => {
+        console.warn('The pending password change could not be read', error);
+        return false;
+      },
+    );
+    return this.pending;
+  }
+
+  /** Without a pending change the page gives way to where the user lands: the main tabs or the login. */
+  private async leaveUnlessPending(): Promise<void> {
+    if ((await this.changePending()) || !this.scope.alive()) return;
+    await this.navigation.root.setRoot(this.session.signedIn() ? PageRegistry.MainPage : PageRegistry.LoginPage);
   }
 
   private async endTemporarySession(): Promise<void> {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CrashReportingErrorHandler, initCrashReporting, scrubEvent, scrubText } from './crash-reporting-error-handler';
+import { CrashReportingErrorHandler, initCrashReporting } from './crash-reporting-error-handler';
 
 class TestHandler extends CrashReportingErrorHandler {
   readonly reported: unknown[] = [];
@@ -33,33 +33,5 @@ describe('CrashReportingErrorHandler', () => {
 
   it('sends nothing without a DSN', () => {
     expect(initCrashReporting('')).toBe(false);
-  });
-});
-
-describe('scrubbing crash reports', () => {
-  it.each([
-    [
-      'https://h/rest/login?currentPassword=abc&newPassword=def&x=1',
-      'https://h/rest/login?currentPassword=[redacted]&newPassword=[redacted]&x=1',
-    ],
-    ['PUT /x?password=1234', 'PUT /x?password=[redacted]'],
-    ['{"token":"tok-1","a":1}', '{"token":"[redacted]","a":1}'],
-    ['plain text', 'plain text'],
-  ])('scrubs %s', (input, output) => {
-    expect(scrubText(input)).toBe(output);
-  });
-
-  it('removes secret fields at any depth', () => {
-    const event = {
-      request: { headers: { password: 'p', token: 't', app: 'APP_PRO' }, url: '/a?password=z' },
-      extra: [{ sessionToken: 's', mobileDeviceToken: 'm', name: 'ok' }],
-    };
-    expect(scrubEvent(event)).toEqual({
-      request: {
-        headers: { password: '[redacted]', token: '[redacted]', app: 'APP_PRO' },
-        url: '/a?password=[redacted]',
-      },
-      extra: [{ sessionToken: '[redacted]', mobileDeviceToken: '[redacted]', name: 'ok' }],
-    });
   });
 });

@@ -1,5 +1,8 @@
+import { blobFacts } from './evidence-checks';
 import {
   DocumentPicker,
+  FileFacts,
+  FileProbe,
   FileTransfer,
   FileUploadFailure,
   FileUploadRequest,
@@ -44,10 +47,11 @@ export class BrowserPhotoSource implements PhotoSource {
     return asLocal(file);
   }
 
-  async pickPhotos(limit: number): Promise<LocalFile[]> {
+  async pickPhotos(): Promise<LocalFile[]> {
     const files = await chooseFiles({ accept: 'image/*', multiple: true });
     if (files.length === 0) throw new Error(NO_IMAGE_SELECTED);
-    return files.slice(0, limit).map(asLocal);
+    // The browser's chooser knows no limit: every picked file is handed over.
+    return files.map(asLocal);
   }
 }
 
@@ -77,8 +81,17 @@ export class BrowserFileTransfer implements FileTransfer {
     return body;
   }
 
-  /** The browser downloads and shows the document itself, in a new tab. */
-  async openDocument(url: string): Promise<void> {
+  /** The browser downloads and shows the document itself, in a new tab: no copy is written. */
+  async openDocument(url: string): Promise<LocalFile | null> {
     window.open(url, '_blank', 'noopener');
+    return null;
+  }
+}
+
+/** The browser hands the chosen file's bytes over: they are read where they are. */
+export class BrowserFileProbe implements FileProbe {
+  async probe(file: LocalFile): Promise<FileFacts> {
+    if (!file.blob) throw new Error('The file has no content in this build');
+    return blobFacts(file.blob);
   }
 }

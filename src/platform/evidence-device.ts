@@ -1,10 +1,17 @@
 import { InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { BrowserDocumentPicker, BrowserFileTransfer, BrowserPhotoSource } from './browser-evidence';
-import { AppFiles, DocumentPicker, FileTransfer, PhotoSource } from './evidence-files';
-import { CapacitorAppFiles, NativeDocumentPicker, NativeFileTransfer, NativePhotoSource } from './native-evidence';
+import { BrowserDocumentPicker, BrowserFileProbe, BrowserFileTransfer, BrowserPhotoSource } from './browser-evidence';
+import { AppFiles, DocumentPicker, FileProbe, FileTransfer, PhotoSource } from './evidence-files';
+import {
+  CapacitorAppFiles,
+  NativeDocumentPicker,
+  NativeFileProbe,
+  NativeFileTransfer,
+  NativePhotoSource,
+} from './native-evidence';
 
 export * from './evidence-files';
+export * from './evidence-checks';
 
 const onPhone = () => Capacitor.isNativePlatform();
 
@@ -18,7 +25,7 @@ export const DOCUMENT_PICKER = new InjectionToken<DocumentPicker>('DocumentPicke
   factory: () => (onPhone() ? new NativeDocumentPicker() : new BrowserDocumentPicker()),
 });
 
-/** The plugin's file system serves both: the phone's data directory, the browser's own store. */
+/** The plugin's file system serves both: the phone's cache directory, the browser's own store. */
 export const APP_FILES = new InjectionToken<AppFiles>('AppFiles', {
   providedIn: 'root',
   factory: () => new CapacitorAppFiles(),
@@ -27,4 +34,9 @@ export const APP_FILES = new InjectionToken<AppFiles>('AppFiles', {
 export const FILE_TRANSFER = new InjectionToken<FileTransfer>('FileTransfer', {
   providedIn: 'root',
   factory: () => (onPhone() ? new NativeFileTransfer() : new BrowserFileTransfer()),
+});
+
+export const FILE_PROBE = new InjectionToken<FileProbe>('FileProbe', {
+  providedIn: 'root',
+  factory: () => (onPhone() ? new NativeFileProbe() : new BrowserFileProbe()),
 });

@@ -6,6 +6,25 @@ export interface LocalFile {
   name: string;
   /** The bytes, when the platform hands them over instead of a path. */
   blob?: Blob;
+  /** The content type the picker or the camera gave, when it gave one. */
+  mimeType?: string;
+  /** A copy the app itself wrote (a camera picture, the signature): removed once it has been sent. */
+  ownCopy?: boolean;
+}
+
+/** What the app learns of a picked file before sending it: its size and its first bytes. */
+export interface FileFacts {
+  size: number;
+  /** The first bytes of the file (at most `FILE_HEAD_BYTES`). */
+  head: Uint8Array;
+}
+
+/** How many first bytes tell a file's kind. */
+export const FILE_HEAD_BYTES = 16;
+
+/** Reads a picked file's size and first bytes; rejects when the file cannot be read. */
+export interface FileProbe {
+  probe(file: LocalFile): Promise<FileFacts>;
 }
 
 /** The failure text of a camera or gallery the professional backed out of. */
@@ -15,7 +34,11 @@ export const NO_IMAGE_SELECTED = 'No Image Selected';
 export interface PhotoSource {
   /** One picture from the camera: upright, not saved to the album, given by its path. */
   takePhoto(): Promise<LocalFile>;
-  /** Up to `limit` pictures from the gallery; a picture whose path cannot be resolved is left out. */
+  /**
+   * The pictures picked in the gallery, asking the picker for at most `limit`; a picker that lets
+   * more through hands them all over (the caller keeps the first `limit` and says so). A picture
+   * whose path cannot be resolved is left out.
+   */
   pickPhotos(limit: number): Promise<LocalFile[]>;
 }
 
@@ -25,10 +48,20 @@ export interface DocumentPicker {
   pickPdf(): Promise<LocalFile | null>;
 }
 
-/** Files of the app's own data directory. */
+/**
+ * The folder, in the app's cache directory, that holds every evidence file the app writes: the
+ * signature images and the downloaded copies of PDF documents. The cache is never backed up.
+ */
+export const EVIDENCE_FOLDER = 'evidence';
+
+/** The evidence files the app writes itself, all in `EVIDENCE_FOLDER`. */
 export interface AppFiles {
-  /** Writes the bytes under `name`, replacing an earlier file of that name. */
-  writeDataFile(name: string, data: Blob): Promise<LocalFile>;
+  /** Writes the bytes under `name` in the evidence folder, replacing an earlier file of that name. */
+  writeEvidenceFile(name: string, data: Blob): Promise<LocalFile>;
+  /** Removes a file the app wrote; a file already gone counts as removed. */
+  removeFile(file: LocalFile): Promise<void>;
+  /** Removes the evidence folder and what earlier versions of the app left outside it. */
+  removeAllEvidence(): Promise<void>;
 }
 
 /** A multipart upload of one file: one part, no other fields, not chunked. */
@@ -61,8 +94,12 @@ export class FileUploadFailure extends Error {
 export interface FileTransfer {
   /** Resolves with the reply body; rejects with `FileUploadFailure`. */
   upload(request: FileUploadRequest): Promise<string>;
-  /** Downloads the document under `fileName` (a safe base name) and opens it in the document viewer. */
-  openDocument(url: string, fileName: string, mimeType: string): Promise<void>;
+  /**
+   * Downloads the document under `fileName` (a safe base name) into the evidence folder and opens it
+   * in the document viewer. Resolves with the copy left on the phone (the viewer may still be
+   * reading it), or null when no copy was written.
+   */
+  openDocument(url: string, fileName: string, mimeType: string): Promise<LocalFile | null>;
 }
 
 /** The text after the last "/" of a path. */

@@ -7,6 +7,9 @@ import { FilePicker } from '@capawesome/capacitor-file-picker';
 import {
   AppFiles,
   DocumentPicker,
+  EVIDENCE_FOLDER,
+  FileFacts,
+  FileProbe,
   FileTransfer,
   FileUploadFailure,
   FileUploadRequest,
@@ -15,6 +18,7 @@ import {
   NO_IMAGE_SELECTED,
   PhotoSource,
 } from './evidence-files';
+import { blobFacts } from './evidence-checks';
 import { pdfUploadName } from './evidence-names';
 
 const cancelled = (error: unknown) => /cancel/i.test(String((error as { message?: unknown })?.message ?? error));
@@ -33,7 +37,8 @@ export class NativePhotoSource implements PhotoSource {
       throw cancelled(error) ? new Error(NO_IMAGE_SELECTED) : error;
     }
     const path = photo.path ?? photo.webPath ?? '';
-    return { path, name: lastSegment(path) };
+    // The camera wrote the picture for the app alone (it is not in the album): removed once sent.
+    return { path, name: lastSegment(path), mimeType: imageType(photo.format), ownCopy: true };
   }
 
   async pickPhotos(limit: number): Promise<LocalFile[]> {
@@ -45,9 +50,12 @@ export class NativePhotoSource implements PhotoSource {
       throw cancelled(error) ? new Error(NO_IMAGE_SELECTED) : error;
     }
     return picked.photos
-      .slice(0, limit)
       .filter((photo) => !!photo.path)
-      .map((photo) => ({ path: photo.path as string, name: lastSegment(photo.path as string) }));
+      .map((photo) => ({
+        path: photo.path as string,
+        name: lastSegment(photo.path as string),
+        mimeType: imageType(photo.format),
+      }));
   }
 
   private async mayReadGallery(): Promise<void> {
@@ -72,19 +80,76 @@ export class NativeDocumentPicker implements DocumentPicker {
     const file = result.files[0];
     if (!file) return null;
     if (!file.path) throw new Error('The chosen file cannot be reached');
-    return { path: file.path, name: pdfUploadName(file.path, new Date()) };
+    return { path: file.path, name: pdfUploadName(file.path, new Date()), mimeType: file.mimeType || undefined };
   }
 }
 
+/** Where earlier versions of the app wrote signatures and PDF copies: outside the evidence folder. */
+const LEGACY_DIRECTORIES = [Directory.Data, Directory.Documents];
+const LEGACY_EVIDENCE = /^(signature-\d+\.png|.+\.pdf)$/i;
+
+/** A file missing already is what a removal wants. */
+const isMissing = (error: unknown) => /not exist|no such|not found/i.test(String((error as Error)?.message ?? error));
+
+/**
+ * The evidence files of the app, in one folder of the cache directory (never backed up). The
+ * plugin serves the phones' directories and, in the web build, its own store in the browser.
+ */
 export class CapacitorAppFiles implements AppFiles {
-  async writeDataFile(name: string, data: Blob): Promise<LocalFile> {
+  async writeEvidenceFile(name: string, data: Blob): Promise<LocalFile> {
     const written = await Filesystem.writeFile({
-      path: name,
+      path: `${EVIDENCE_FOLDER}/${name}`,
       data: await blobToBase64(data),
-      directory: Directory.Data,
+      directory: Directory.Cache,
+      recursive: true,
     });
-    return { path: written.uri, name, blob: data };
+    return { path: written.uri, name, blob: data, ownCopy: true };
   }
+
+  async removeFile(file: LocalFile): Promise<void> {
+    try {
+      await Filesystem.deleteFile({ path: file.path });
+    } catch (error) {
+      if (!isMissing(error)) throw error;
+    }
+  }
+
+  async removeAllEvidence(): Promise<void> {
+    const failures: unknown[] = [];
+    try {
+      await Filesystem.rmdir({ path: EVIDENCE_FOLDER, directory: Directory.Cache, recursive: true });
+    } catch (error) {
+      if (!isMissing(error)) failures.push(error);
+    }
+    for (const directory of LEGACY_DIRECTORIES) {
+      let names: string[];
+      try {
+        names = (await Filesystem.readdir({ path: '', directory })).files
+          .filter((entry) => entry.type === 'file' && LEGACY_EVIDENCE.test(entry.name))
+          .map((entry) => entry.name);
+      } catch {
+        continue; // The directory does not exist on this platform.
+      }
+      for (const name of names) {
+        await Filesystem.deleteFile({ path: name, directory }).catch((error: unknown) => failures.push(error));
+      }
+    }
+    if (failures.length > 0) throw new AggregateError(failures, 'Some evidence files could not be removed');
+  }
+}
+
+/** Reads a file of the phone through the web view's own file address. */
+export class NativeFileProbe implements FileProbe {
+  async probe(file: LocalFile): Promise<FileFacts> {
+    const blob = file.blob ?? (await (await fetch(Capacitor.convertFileSrc(file.path))).blob());
+    return blobFacts(blob);
+  }
+}
+
+function imageType(format: string | undefined): string | undefined {
+  if (!format) return undefined;
+  const name = format.toLowerCase();
+  return `image/${name === 'jpg' ? 'jpeg' : name}`;
 }
 
 export class NativeFileTransfer implements FileTransfer {
@@ -109,12 +174,22 @@ export class NativeFileTransfer implements FileTransfer {
     }
   }
 
-  async openDocument(url: string, fileName: string): Promise<void> {
-    const directory = Capacitor.getPlatform() === 'ios' ? Directory.Documents : Directory.Data;
-    const target = await Filesystem.getUri({ directory, path: fileName });
+  async openDocument(url: string, fileName: string): Promise<LocalFile | null> {
+    // The cache: iOS does not back the copy up, and it is removed once shown.
+    const target = await Filesystem.getUri({ directory: Directory.Cache, path: `${EVIDENCE_FOLDER}/${fileName}` });
+    await Filesystem.mkdir({ path: EVIDENCE_FOLDER, directory: Directory.Cache, recursive: true }).catch(() => {
+      // It exists already.
+    });
     const downloaded = await TransferPlugin.downloadFile({ url, path: target.uri });
-    // The phone's own document viewer shows the downloaded copy.
-    await FileOpener.open({ filePath: downloaded.path ?? target.uri, contentType: 'application/pdf' });
+    const copy: LocalFile = { path: downloaded.path ?? target.uri, name: fileName, ownCopy: true };
+    try {
+      // The phone's own document viewer shows the downloaded copy.
+      await FileOpener.open({ filePath: copy.path, contentType: 'application/pdf' });
+    } catch (error) {
+      await Filesystem.deleteFile({ path: copy.path }).catch(() => undefined);
+      throw error;
+    }
+    return copy;
   }
 }
 

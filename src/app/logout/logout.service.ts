@@ -5,6 +5,7 @@ import { firstValueFrom } from 'rxjs';
 import { PageRegistry } from '../../pages/page-registry';
 import { LOGOUT_REMOVED_KEYS, SessionKey } from '../../persistence/storage/session.model';
 import { StorageAuthFactory } from '../../persistence/storage/storage-auth.factory';
+import { APP_FILES, AppFiles } from '../../platform/evidence-device';
 import { KEY_VALUE_STORE, KeyValueStore } from '../../platform/key-value-store';
 import { User } from '../../providers/user/user';
 import { Feedback } from '../feedback/feedback';
@@ -13,7 +14,13 @@ import { AppNavigation } from '../navigation/app-navigation';
 import { ExclusiveAction } from '../screen/screen-scope';
 import { SESSION_SCOPED_DATA, SessionScopedData } from '../session-data';
 
-/** Ends the session on this phone: push registration, session keys, the user's data, back to login. */
+/** The longest the logout waits for the evidence files to be removed before it goes on. */
+export const EVIDENCE_CLEANUP_WAIT_MS = 3000;
+
+/**
+ * Ends the session on this phone: push registration, session keys, the user's data, the evidence
+ * files the app wrote, back to login.
+ */
 @Injectable({ providedIn: 'root' })
 export class LogoutService {
   /** One logout at a time: a second tap while one runs does nothing. */
@@ -31,6 +38,7 @@ export class LogoutService {
     private readonly translate: TranslateService,
     private readonly navigation: AppNavigation,
     @Optional() @Inject(SESSION_SCOPED_DATA) private readonly sessionData: SessionScopedData[] | null,
+    @Inject(APP_FILES) private readonly appFiles: AppFiles,
   ) {
     this.loading = controllerOf(loading);
   }
@@ -70,9 +78,15 @@ export class LogoutService {
     await this.navigation.root.setRoot(PageRegistry.LoginPage, undefined, { animated: true, direction: 'forward' });
   }
 
-  /** Removes the session keys, then empties what the session left in memory and ends what it started. */
+  /**
+   * Removes the session keys and the evidence files, then empties what the session left in memory
+   * and ends what it started. The files never stop the logout: a failure is logged, and a removal
+   * slower than `EVIDENCE_CLEANUP_WAIT_MS` goes on by itself.
+   */
   async clearStorageLogin(): Promise<void> {
+    const files = this.removeEvidenceFiles();
     await Promise.all([this.storage.ready(), ...LOGOUT_REMOVED_KEYS.map((key) => this.storage.remove(key))]);
+    await files;
     for (const holder of this.sessionData ?? []) {
       try {
         holder.clearSessionData();
@@ -80,6 +94,16 @@ export class LogoutService {
         console.error('Session data could not be cleared', error);
       }
     }
+  }
+
+  /** Resolves when the evidence files are gone, when their removal failed, or after the wait; never rejects. */
+  private removeEvidenceFiles(): Promise<void> {
+    const removal = Promise.resolve()
+      .then(() => this.appFiles.removeAllEvidence())
+      .catch((error: unknown) => console.error('Evidence files could not be removed at logout', error));
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const wait = new Promise<void>((resolve) => (timer = setTimeout(resolve, EVIDENCE_CLEANUP_WAIT_MS)));
+    return Promise.race([removal, wait]).finally(() => clearTimeout(timer));
   }
 
   /** An applicant never registered a device token; a professional's is dropped by the back end. */

@@ -11,7 +11,22 @@ const esSource = esText as unknown as string;
 /** The first keys of the file, in file order. */
 const FIRST_KEYS = ['MENU', 'BACK_BUTTON_TEXT', 'OK_BUTTON', 'NAME', 'LASTNAME', 'PHONENUMBER', 'BUSINESS_UNIT'];
 /** Keys that screens use, kept at the end of the file. */
-const LAST_KEYS = ['SEND_MESSAGE_CHAT', 'SETTINGS_PROFILE_BUTTON', 'AGENDA', 'CHAT_SEND_ERROR', 'CHECKLIST_SAVE_ERROR'];
+const LAST_KEYS = [
+  'SEND_MESSAGE_CHAT',
+  'SETTINGS_PROFILE_BUTTON',
+  'AGENDA',
+  'CHAT_SEND_ERROR',
+  'CHECKLIST_SAVE_ERROR',
+  'IMAGE_NOT_ACCEPTED',
+  'IMAGE_TOO_LARGE',
+  'IMAGES_OVER_LIMIT',
+  'ERROR_IMAGE_REFUSED',
+  'PDF_NOT_ACCEPTED',
+  'PDF_TOO_LARGE',
+  'ERROR_PDF_REFUSED',
+  'SIGNATURE_TOO_LARGE',
+  'ERROR_SIGNATURE_REFUSED',
+];
 const KEY_COUNT = 375 + LAST_KEYS.length;
 /** Keys that are not upper case with underscores. */
 const OTHER_KEYS = [

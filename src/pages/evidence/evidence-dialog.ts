@@ -1,9 +1,16 @@
-import { Directive, Input, OnInit, signal } from '@angular/core';
+import { Directive, inject, Input, OnDestroy, OnInit, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Feedback, ToastOptions } from '../../app/feedback/feedback';
 import { injectScreenScope, isDropped } from '../../app/screen/screen-scope';
 import { injectDialogClose } from '../dialog-close';
-import { LocalFile } from '../../platform/evidence-device';
+import {
+  APP_FILES,
+  EvidenceKind,
+  FILE_PROBE,
+  FileRefusal,
+  LocalFile,
+  refusalOf,
+} from '../../platform/evidence-device';
 import { ChecklistItem } from '../../providers/bookings/booking.model';
 import {
   EvidenceContext,
@@ -15,6 +22,9 @@ import {
 
 /** What every evidence dialog shows in its messages. */
 export const COMMON_KEYS = ['PLEASE_WAIT', 'CANCEL_BUTTON', 'SAVE_BUTTON'] as const;
+
+/** The messages of the checks made before a file is sent. */
+export type RefusalTexts = Record<FileRefusal | 'unreadable', string>;
 
 export interface UploadTexts {
   /** The toast after a success. */
@@ -31,7 +41,7 @@ export interface UploadTexts {
  * The inputs are given once, when the dialog is created, before it is first drawn.
  */
 @Directive()
-export abstract class EvidenceDialog implements OnInit {
+export abstract class EvidenceDialog implements OnInit, OnDestroy {
   @Input() item?: ChecklistItem;
   @Input() bookingId?: number | string;
 
@@ -51,6 +61,10 @@ export abstract class EvidenceDialog implements OnInit {
   protected abstract readonly textKeys: readonly string[];
   /** Uploads and removals under way: the dialog closes with their outcome, never before it. */
   private readonly inFlight = new Set<Promise<unknown>>();
+  private readonly probe = inject(FILE_PROBE);
+  protected readonly appFiles = inject(APP_FILES);
+  /** Copies the app wrote for this dialog and has not removed yet. */
+  private readonly leftovers = new Set<LocalFile>();
 
   constructor(
     protected readonly translate: TranslateService,
@@ -65,6 +79,56 @@ export abstract class EvidenceDialog implements OnInit {
     this.translate.get(keys).subscribe((texts: Record<string, string>) => (this.texts = { ...this.texts, ...texts }));
   }
 
+  ngOnDestroy(): void {
+    for (const file of this.leftovers) void this.discard(file);
+  }
+
+  /**
+   * The files that may be sent as evidence of `kind`, and the messages for those that may not
+   * (each message once), all known before anything is sent.
+   */
+  protected async checked(
+    kind: EvidenceKind,
+    files: readonly LocalFile[],
+    texts: RefusalTexts,
+  ): Promise<{ accepted: LocalFile[]; messages: string[] }> {
+    const verdicts = await Promise.all(
+      files.map(async (file): Promise<FileRefusal | 'unreadable' | null> => {
+        try {
+          return refusalOf(kind, file, await this.probe.probe(file));
+        } catch (error) {
+          console.error('Unable to read a picked file', error);
+          return 'unreadable';
+        }
+      }),
+    );
+    const accepted = files.filter((_file, index) => verdicts[index] === null);
+    for (const [index, file] of files.entries()) if (verdicts[index] !== null) void this.discardOwnCopy(file);
+    const reasons = verdicts.filter((verdict): verdict is FileRefusal | 'unreadable' => verdict !== null);
+    return { accepted, messages: [...new Set(reasons.map((reason) => texts[reason]))] };
+  }
+
+  /** Keeps a copy the app wrote (and no upload reads) in mind until it is removed, at the latest when the dialog ends. */
+  protected remember(file: LocalFile): void {
+    if (!file.ownCopy) return;
+    if (this.scope.alive()) this.leftovers.add(file);
+    else void this.discard(file);
+  }
+
+  /** Removes a copy the app wrote for this dialog; a failure is logged, never shown. */
+  protected async discardOwnCopy(file: LocalFile): Promise<void> {
+    if (file.ownCopy) await this.discard(file);
+  }
+
+  private async discard(file: LocalFile): Promise<void> {
+    this.leftovers.delete(file);
+    try {
+      await this.appFiles.removeFile(file);
+    } catch (error) {
+      console.warn('An evidence copy could not be removed', error);
+    }
+  }
+
   /** The header's close control: the records as they are, the step left as it was. */
   dismiss(): Promise<boolean> {
     return this.close(true);
@@ -75,9 +139,20 @@ export abstract class EvidenceDialog implements OnInit {
     return this.close(false);
   }
 
-  /** Stores one file; its record joins the list when (and in the order) its upload succeeds. */
+  /**
+   * Stores one file; its record joins the list when (and in the order) its upload succeeds. A copy
+   * the app wrote is removed once the upload has ended, whatever its outcome.
+   */
   protected send(file: LocalFile, label: string, texts: UploadTexts): Promise<EvidenceFile | null> {
     return this.tracked(this.upload(file, label, texts));
+  }
+
+  /**
+   * The upload itself; a copy the app wrote is removed when the request has ended (not before: the
+   * phone's upload reads the file while it runs, also after the dialog has ended).
+   */
+  protected sendFile(file: LocalFile, label: string): Promise<EvidenceFile> {
+    return this.uploads.upload(this.bookingId, this.context, file, label).finally(() => this.discardOwnCopy(file));
   }
 
   /** Deletes the record at `index`; it leaves the list only when the back end removed it. */
@@ -98,7 +173,7 @@ export abstract class EvidenceDialog implements OnInit {
   }
 
   private async upload(file: LocalFile, label: string, texts: UploadTexts): Promise<EvidenceFile | null> {
-    const outcome = await this.feedback.run(() => this.uploads.upload(this.bookingId, this.context, file, label), {
+    const outcome = await this.feedback.run(() => this.sendFile(file, label), {
       scope: this.scope,
       message: this.texts['PLEASE_WAIT'],
       failure: texts.failed,

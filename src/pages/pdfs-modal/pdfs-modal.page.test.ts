@@ -4,7 +4,17 @@ import { Feedback } from '../../app/feedback/feedback';
 import { ModalController } from '../../app/framework/modal-controller';
 import { SessionHolder } from '../../app/session/session-holder';
 import { DevicePlatform } from '../../platform/device-platform';
-import { DOCUMENT_PICKER, DocumentPicker, FILE_TRANSFER, FileUploadFailure } from '../../platform/evidence-device';
+import {
+  APP_FILES,
+  DOCUMENT_PICKER,
+  DocumentPicker,
+  FILE_PROBE,
+  FILE_TRANSFER,
+  FileFacts,
+  FileUploadFailure,
+  LocalFile,
+} from '../../platform/evidence-device';
+import { fakeProbe, HEADS, MemoryAppFiles } from '../../platform/evidence-files.testing';
 import { EvidenceUploads } from '../../services/evidence/evidence-upload';
 import { evidenceFakes } from '../../testing/fake-evidence';
 import { signedInHolder } from '../../testing/fake-feedback';
@@ -19,7 +29,10 @@ const TEXTS = {
   PLEASE_WAIT: 'Cargando...',
   ADD_PDF_BUTTON: 'Añadir PDF',
   PDF_LOADED: 'PDF cargado exitosamente.',
-  ERROR_PDF_LOADED: 'Error al cargar el PDF.',
+  ERROR_PDF_LOADED: 'Error al cargar el PDF. Revisa tu conexión.',
+  ERROR_PDF_REFUSED: 'Error al cargar el PDF.',
+  PDF_NOT_ACCEPTED: 'El archivo no es un PDF. Elige un documento PDF.',
+  PDF_TOO_LARGE: 'El PDF es demasiado grande (máximo 20 MB).',
   ERROR_PDF_REMOVED: 'Error al eliminar el PDF.',
   ERROR_FILE_LOADED: 'Error al cargar archivo.',
 };
@@ -41,13 +54,28 @@ describe('PdfsModalPage', () => {
     vi.spyOn(console, 'info').mockImplementation(() => undefined);
   });
 
-  async function open(picker: Partial<DocumentPicker> = {}, files: unknown[] = []) {
+  async function open(
+    picker: Partial<DocumentPicker> = {},
+    files: unknown[] = [],
+    facts: Record<string, Partial<FileFacts>> = {},
+  ) {
     const fakes = evidenceFakes();
+    const probe = fakeProbe(
+      new Proxy(facts, { get: (given, path: string) => given[path] ?? { head: new Uint8Array(HEADS.pdf) } }),
+    );
+    const appFiles = new MemoryAppFiles();
     const documents: DocumentPicker = {
       pickPdf: vi.fn(async () => ({ path: '/docs/boleta final.pdf', name: 'boleta final.pdf' })),
       ...picker,
     };
-    const transfer = { upload: vi.fn(), openDocument: vi.fn(async () => undefined) };
+    const transfer = {
+      upload: vi.fn(),
+      openDocument: vi.fn(async (_url: string, name: string): Promise<LocalFile | null> => {
+        const copy = { path: `/cache/evidence/${name}`, name, ownCopy: true };
+        appFiles.add(copy.path);
+        return copy;
+      }),
+    };
     const screen = await openWith(
       PdfsModalPage,
       { item: { subtitle: 'Documentos', files: JSON.stringify(files) } as never, bookingId: 705 },
@@ -60,6 +88,8 @@ describe('PdfsModalPage', () => {
           { provide: EvidenceUploads, useValue: fakes.uploads },
           { provide: DOCUMENT_PICKER, useValue: documents },
           { provide: FILE_TRANSFER, useValue: transfer },
+          { provide: FILE_PROBE, useValue: probe },
+          { provide: APP_FILES, useValue: appFiles },
           { provide: SessionHolder, useValue: signedInHolder() },
           { provide: DevicePlatform, useValue: { kind: () => 'ios' } },
         ],
@@ -70,6 +100,7 @@ describe('PdfsModalPage', () => {
       ...screen,
       ...fakes,
       transfer,
+      appFiles,
       rows,
       /** The documents listed, by their titles. */
       listed: () => rows().map((row) => row.querySelector('ion-label')?.textContent),
@@ -115,8 +146,8 @@ describe('PdfsModalPage', () => {
   it.each([
     {
       name: 'with an "error" text',
-      error: new FileUploadFailure(400, '{"error":"No es un PDF"}'),
-      text: 'No es un PDF',
+      error: new FileUploadFailure(400, '{"error":"No es un PDF válido"}'),
+      text: 'No es un PDF válido',
     },
     { name: 'with an empty body', error: new FileUploadFailure(500, ''), text: 'Error al cargar el PDF.' },
     {
@@ -125,7 +156,19 @@ describe('PdfsModalPage', () => {
       text: 'Error al cargar el PDF.',
     },
     { name: 'that cannot be read', error: new SyntaxError('x'), text: 'Error al cargar el PDF.' },
-  ])('a refusal $name shows "$text" and lists nothing', async ({ error, text }) => {
+    { name: 'with a code for "error"', error: new FileUploadFailure(400, '{"error":"NOT_A_PDF"}'), text: 'Error al cargar el PDF.' },
+    {
+      name: 'as too large (413) without a sentence',
+      error: new FileUploadFailure(413, ''),
+      text: 'El PDF es demasiado grande (máximo 20 MB).',
+    },
+    {
+      name: 'as too large (413) with its own sentence',
+      error: new FileUploadFailure(413, '{"error":"El documento supera los 15 MB."}'),
+      text: 'El documento supera los 15 MB.',
+    },
+    { name: 'without an answer', error: new FileUploadFailure(null, null), text: 'Error al cargar el PDF. Revisa tu conexión.' },
+  ])('a failure $name shows "$text" and lists nothing', async ({ error, text }) => {
     const screen = await open();
     screen.button('Añadir PDF').click();
     await screen.settle();
@@ -241,5 +284,60 @@ describe('PdfsModalPage', () => {
     expect(screen.modals.dismiss).toHaveBeenCalledTimes(1);
     expect(screen.closedWith()).toEqual({ dismiss: false, values: [pdf(1), pdf(7)] });
     expect(screen.disabled('Guardar')).toBe(false);
+  });
+
+  describe('what is sent', () => {
+    const MB = 1024 * 1024;
+    it.each([
+      {
+        name: 'a page renamed "boleta.pdf"',
+        document: { path: '/docs/boleta.pdf', name: 'boleta.pdf' },
+        facts: { head: new Uint8Array(HEADS.html) },
+        told: 'El archivo no es un PDF. Elige un documento PDF.',
+      },
+      {
+        name: 'a picture chosen in the Android chooser',
+        document: { path: '/docs/IMG_1.jpg', name: 'IMG_1.jpg', mimeType: 'image/jpeg' },
+        facts: { head: new Uint8Array(HEADS.jpeg) },
+        told: 'El archivo no es un PDF. Elige un documento PDF.',
+      },
+      {
+        name: 'a PDF over 20 MB',
+        document: { path: '/docs/planos.pdf', name: 'planos.pdf' },
+        facts: { head: new Uint8Array(HEADS.pdf), size: 20 * MB + 1 },
+        told: 'El PDF es demasiado grande (máximo 20 MB).',
+      },
+    ])('$name is told and not sent', async ({ document, facts, told }) => {
+      const screen = await open({ pickPdf: async () => document }, [], { [document.path]: facts });
+      screen.button('Añadir PDF').click();
+      await screen.settle();
+      expect(screen.pending).toEqual([]);
+      expect(toastAnchors(screen.element, screen.overlays.log)).toEqual([[told, 'Guardar']]);
+    });
+
+    it('a PDF known only by its content address, of 20 MB, is sent', async () => {
+      const screen = await open(
+        { pickPdf: async () => ({ path: 'content://docs/document/42', name: '42', mimeType: 'application/pdf' }) },
+        [],
+        { 'content://docs/document/42': { head: new Uint8Array(HEADS.pdf), size: 20 * MB } },
+      );
+      screen.button('Añadir PDF').click();
+      await screen.settle();
+      expect(screen.pending).toHaveLength(1);
+      expect(screen.overlays.log.toastMessages()).toEqual([]);
+    });
+  });
+
+  it('the copies downloaded to be shown are removed when the dialog ends', async () => {
+    const screen = await open({}, [pdf(1, 'boleta.pdf'), pdf(2, 'acta.pdf')]);
+    screen.rows()[0].click();
+    screen.rows()[1].click();
+    await screen.settle();
+    expect(screen.appFiles.paths()).toEqual(['/cache/evidence/acta.pdf', '/cache/evidence/boleta.pdf']);
+    screen.button('Guardar').click();
+    await screen.settle();
+    screen.fixture.destroy();
+    await screen.settle();
+    expect(screen.appFiles.paths()).toEqual([]);
   });
 });

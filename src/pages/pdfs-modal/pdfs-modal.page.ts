@@ -10,7 +10,7 @@ import {
   safeBaseName,
 } from '../../platform/evidence-device';
 import { isContentAddress, pdfUploadName } from '../../platform/evidence-names';
-import { EvidenceUploads, replyErrorText } from '../../services/evidence/evidence-upload';
+import { EvidenceUploads, uploadFailureText } from '../../services/evidence/evidence-upload';
 import { EvidenceDialog, openableUrl } from '../evidence/evidence-dialog';
 
 export const PDF_TYPE = 'application/pdf';
@@ -35,6 +35,9 @@ export class PdfsModalPage extends EvidenceDialog {
     'ERROR_PDF_LOADED',
     'ERROR_PDF_REMOVED',
     'ERROR_FILE_LOADED',
+    'ERROR_PDF_REFUSED',
+    'PDF_NOT_ACCEPTED',
+    'PDF_TOO_LARGE',
   ];
 
   constructor(
@@ -58,6 +61,17 @@ export class PdfsModalPage extends EvidenceDialog {
       return;
     }
     if (!document) return;
+    // PDF documents only, none too large: told before anything is sent.
+    const { accepted, messages } = await this.checked('pdf', [document], {
+      'not-image': this.texts['PDF_NOT_ACCEPTED'],
+      'not-pdf': this.texts['PDF_NOT_ACCEPTED'],
+      'too-large': this.texts['PDF_TOO_LARGE'],
+      unreadable: this.texts['ERROR_FILE_LOADED'],
+    });
+    if (accepted.length === 0) {
+      await this.presentToast(messages.join(' '));
+      return;
+    }
     if (isContentAddress(document.path)) await this.processUriPDF(document);
     else await this.uploadPdf(document, document.name);
   }
@@ -70,12 +84,20 @@ export class PdfsModalPage extends EvidenceDialog {
   async uploadPdf(document: LocalFile, fileName: string): Promise<void> {
     await this.send(document, fileName, {
       done: this.texts['PDF_LOADED'],
-      failed: (error) => replyErrorText(error) ?? this.texts['ERROR_PDF_LOADED'],
+      failed: (error) =>
+        uploadFailureText(error, {
+          network: this.texts['ERROR_PDF_LOADED'],
+          tooLarge: this.texts['PDF_TOO_LARGE'],
+          refused: this.texts['ERROR_PDF_REFUSED'],
+        }),
       toastFirst: true,
     });
   }
 
-  /** Downloads the document and opens it in the viewer; a failed download shows nothing. */
+  /**
+   * Downloads the document and opens it in the viewer; a failed download shows nothing. The copy is
+   * removed when the dialog ends (the phone's viewer may go on reading it until then) or at logout.
+   */
   showPdf(event: Event | null, index: number): void {
     event?.stopPropagation();
     const record = this.files()[index];
@@ -83,6 +105,9 @@ export class PdfsModalPage extends EvidenceDialog {
     if (!record || !url) return;
     this.transfer
       .openDocument(url, safeBaseName(record.fileName), PDF_TYPE)
+      .then((copy) => {
+        if (copy) this.remember(copy);
+      })
       .catch((error: unknown) => console.error('Unable to open the document', error));
   }
 

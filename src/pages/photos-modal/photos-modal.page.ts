@@ -3,7 +3,7 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Feedback } from '../../app/feedback/feedback';
 import { LocalFile, NO_IMAGE_SELECTED, PHOTO_SOURCE, PhotoSource } from '../../platform/evidence-device';
-import { EvidenceUploads } from '../../services/evidence/evidence-upload';
+import { EvidenceUploads, uploadFailureText } from '../../services/evidence/evidence-upload';
 import { EvidenceDialog, openableUrl } from '../evidence/evidence-dialog';
 
 /** The most pictures one gallery pick may bring. */
@@ -33,6 +33,11 @@ export class PhotosModalPage extends EvidenceDialog {
     'IMAGE_LOADED',
     'ERROR_IMAGE_LOADED',
     'ERROR_IMAGE_REMOVED',
+    'ERROR_IMAGE_REFUSED',
+    'ERROR_FILE_LOADED',
+    'IMAGE_NOT_ACCEPTED',
+    'IMAGE_TOO_LARGE',
+    'IMAGES_OVER_LIMIT',
   ];
 
   /** The address of the photo open in the viewer, and whether it is zoomed in. */
@@ -74,10 +79,13 @@ export class PhotosModalPage extends EvidenceDialog {
       await this.pictureFailed(error);
       return;
     }
-    await this.uploadImage(picture, picture.name);
+    await this.sendChecked([picture], []);
   }
 
-  /** Up to five pictures, uploaded side by side; each joins the list when its own upload ends. */
+  /**
+   * Up to five pictures, uploaded side by side; each joins the list when its own upload ends. A
+   * pick of more is told, and only the first five are taken.
+   */
   async takePictureFromLibrary(): Promise<void> {
     let pictures: LocalFile[];
     try {
@@ -86,14 +94,34 @@ export class PhotosModalPage extends EvidenceDialog {
       await this.pictureFailed(error);
       return;
     }
-    await Promise.all(pictures.slice(0, GALLERY_LIMIT).map((picture) => this.uploadImage(picture, picture.name)));
+    const overLimit = pictures.length > GALLERY_LIMIT ? [this.texts['IMAGES_OVER_LIMIT']] : [];
+    for (const dropped of pictures.slice(GALLERY_LIMIT)) void this.discardOwnCopy(dropped);
+    await this.sendChecked(pictures.slice(0, GALLERY_LIMIT), overLimit);
   }
 
   async uploadImage(picture: LocalFile, fileName: string): Promise<void> {
     await this.send(picture, fileName, {
       done: this.texts['IMAGE_LOADED'],
-      failed: () => this.texts['ERROR_IMAGE_LOADED'],
+      failed: (error) =>
+        uploadFailureText(error, {
+          network: this.texts['ERROR_IMAGE_LOADED'],
+          tooLarge: this.texts['IMAGE_TOO_LARGE'],
+          refused: this.texts['ERROR_IMAGE_REFUSED'],
+        }),
     });
+  }
+
+  /** Images only, none too large: what is refused is told (with `told` first) before anything is sent. */
+  private async sendChecked(pictures: LocalFile[], told: string[]): Promise<void> {
+    const { accepted, messages } = await this.checked('photo', pictures, {
+      'not-image': this.texts['IMAGE_NOT_ACCEPTED'],
+      'not-pdf': this.texts['IMAGE_NOT_ACCEPTED'],
+      'too-large': this.texts['IMAGE_TOO_LARGE'],
+      unreadable: this.texts['ERROR_FILE_LOADED'],
+    });
+    const message = [...told, ...messages].join(' ');
+    if (message !== '') await this.presentToast(message);
+    await Promise.all(accepted.map((picture) => this.uploadImage(picture, picture.name)));
   }
 
   removeItem(index: number): Promise<void> {

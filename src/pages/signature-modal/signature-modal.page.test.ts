@@ -4,7 +4,8 @@ import { Feedback } from '../../app/feedback/feedback';
 import { ModalController } from '../../app/framework/modal-controller';
 import { SessionHolder } from '../../app/session/session-holder';
 import { DevicePlatform } from '../../platform/device-platform';
-import { APP_FILES, AppFiles } from '../../platform/evidence-device';
+import { APP_FILES, FileUploadFailure } from '../../platform/evidence-device';
+import { MemoryAppFiles } from '../../platform/evidence-files.testing';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { EvidenceUploads } from '../../services/evidence/evidence-upload';
 import { evidenceFakes } from '../../testing/fake-evidence';
@@ -24,6 +25,8 @@ const TEXTS = {
   PLEASE_WAIT: 'Cargando...',
   SIGNATURE_LOADED: 'Firma cargada exitosamente.',
   ERROR_SIGNATURE_LOADED: 'Error al cargar la firma.',
+  ERROR_SIGNATURE_REFUSED: 'Error al cargar la firma. Intenta nuevamente en unos minutos.',
+  SIGNATURE_TOO_LARGE: 'La firma es demasiado grande para enviarla.',
 };
 const earlier = { id: 4, context: 'booking-checklist-signature' };
 
@@ -60,13 +63,11 @@ describe('SignatureModalPage', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  async function open(bookingId: unknown, stored: unknown = null, files: Partial<AppFiles> = {}) {
+  async function open(bookingId: unknown, stored: unknown = null, writeFails = false) {
     const fakes = evidenceFakes();
     const storage = new MemoryKeyValueStore(stored ? { [IMAGE_LIST_KEY]: stored as never } : {});
-    const appFiles: AppFiles = {
-      writeDataFile: vi.fn(async (name: string, data: Blob) => ({ path: `file:///data/${name}`, name, blob: data })),
-      ...files,
-    };
+    const appFiles = new MemoryAppFiles();
+    if (writeFails) appFiles.writeEvidenceFile.mockRejectedValue(new Error('disk full'));
     const screen = await openWith(
       SignatureModalPage,
       {
@@ -100,7 +101,7 @@ describe('SignatureModalPage', () => {
     screen.button('Limpiar').click();
     await screen.settle();
     expect(screen.pad.clear).toHaveBeenCalledTimes(1);
-    expect(screen.appFiles.writeDataFile).not.toHaveBeenCalled();
+    expect(screen.appFiles.writeEvidenceFile).not.toHaveBeenCalled();
     expect(await screen.storage.get(IMAGE_LIST_KEY)).toBeNull();
   });
 
@@ -108,13 +109,13 @@ describe('SignatureModalPage', () => {
     const screen = await open('705', [{ img: 'signature-1.png' }]);
     screen.button('Guardar').click();
     await screen.settle();
-    expect(screen.appFiles.writeDataFile).toHaveBeenCalledWith('signature-705.png', expect.any(Blob));
+    expect(screen.appFiles.writeEvidenceFile).toHaveBeenCalledWith('signature-705.png', expect.any(Blob));
     expect(await screen.storage.get(IMAGE_LIST_KEY)).toEqual([
       { img: 'signature-1.png' },
       { img: 'signature-705.png' },
     ]);
     expect(screen.pending.map((upload) => [upload.label, upload.file.path])).toEqual([
-      ['signature-705.png', 'file:///data/signature-705.png'],
+      ['signature-705.png', '/cache/evidence/signature-705.png'],
     ]);
     expect(screen.disabled('Guardar')).toBe(true);
     // A second press while the first runs sends nothing.
@@ -181,11 +182,10 @@ describe('SignatureModalPage', () => {
     { name: 'a file that cannot be written', bookingId: 705, writeFails: true, refuse: false },
     { name: 'a booking number that is not plain digits', bookingId: '7 05', writeFails: false, refuse: false },
   ])('$name shows the signature error', async ({ bookingId, writeFails, refuse }) => {
-    const files = writeFails ? { writeDataFile: vi.fn(async () => Promise.reject(new Error('disk full'))) } : {};
-    const screen = await open(bookingId, null, files);
+    const screen = await open(bookingId, null, writeFails);
     screen.button('Guardar').click();
     await screen.settle();
-    if (refuse) screen.pending[0].reject(new Error('500'));
+    if (refuse) screen.pending[0].reject(new FileUploadFailure(null, null));
     else expect(screen.pending).toEqual([]);
     await screen.settle();
     expect(screen.pad.clear).not.toHaveBeenCalled();
@@ -194,5 +194,53 @@ describe('SignatureModalPage', () => {
     expect(toastAnchors(screen.element, screen.overlays.log)).toEqual([['Error al cargar la firma.', 'Guardar']]);
     expect(screen.overlays.log.openIndicators()).toEqual([]);
     expect(screen.disabled('Guardar')).toBe(false);
+  });
+
+  describe('the signature file', () => {
+    it.each([
+      ['uploaded', (upload: { resolve(record: never): void }) => upload.resolve({ id: 9 } as never), true],
+      ['refused', (upload: { reject(error: unknown): void }) => upload.reject(new FileUploadFailure(500, null)), false],
+    ])('is on the phone only while its upload runs: gone once %s', async (_name, end, closes) => {
+      const screen = await open(705);
+      screen.button('Guardar').click();
+      await screen.settle();
+      expect(screen.appFiles.paths()).toEqual(['/cache/evidence/signature-705.png']);
+      end(screen.pending[0]);
+      await screen.settle();
+      expect(screen.appFiles.paths()).toEqual([]);
+      expect(screen.modals.dismiss).toHaveBeenCalledTimes(closes ? 1 : 0);
+    });
+
+    it('written while the dialog is closed by its header, it is removed when the upload ends', async () => {
+      const screen = await open(705);
+      screen.button('Guardar').click();
+      await screen.settle();
+      screen.button('Cancelar').click();
+      screen.fixture.destroy();
+      await screen.settle();
+      screen.pending[0].reject(new FileUploadFailure(null, null));
+      await screen.settle();
+      expect(screen.appFiles.paths()).toEqual([]);
+    });
+
+    it.each([
+      { error: new FileUploadFailure(null, null), told: 'Error al cargar la firma.' },
+      { error: new FileUploadFailure(413, ''), told: 'La firma es demasiado grande para enviarla.' },
+      {
+        error: new FileUploadFailure(403, '{"error":"La reserva ya no está a tu cargo."}'),
+        told: 'La reserva ya no está a tu cargo.',
+      },
+      {
+        error: new FileUploadFailure(500, '{"error":"UPLOAD_FAILED"}'),
+        told: 'Error al cargar la firma. Intenta nuevamente en unos minutos.',
+      },
+    ])('a failed upload ($error.status) says "$told"', async ({ error, told }) => {
+      const screen = await open(705);
+      screen.button('Guardar').click();
+      await screen.settle();
+      screen.pending[0].reject(error);
+      await screen.settle();
+      expect(screen.overlays.log.toastMessages()).toEqual([told]);
+    });
   });
 });

@@ -10,10 +10,10 @@ import {
 import { TranslateService } from '@ngx-translate/core';
 import SignaturePad from 'signature_pad';
 import { Feedback } from '../../app/feedback/feedback';
-import { APP_FILES, AppFiles, LocalFile } from '../../platform/evidence-device';
+import { LocalFile } from '../../platform/evidence-device';
 import { KEY_VALUE_STORE, KeyValueStore } from '../../platform/key-value-store';
 import { bookingNumber } from '../../providers/bookings/booking-number';
-import { EvidenceUploads } from '../../services/evidence/evidence-upload';
+import { EvidenceUploads, uploadFailureText } from '../../services/evidence/evidence-upload';
 import { EvidenceDialog } from '../evidence/evidence-dialog';
 
 /** The stored list of saved signature files. */
@@ -78,7 +78,13 @@ export const SIGNATURE_SAVE_BUTTON_ID = 'signature-save-button';
 export class SignatureModalPage extends EvidenceDialog implements AfterViewInit, OnDestroy {
   protected readonly context = 'booking-checklist-signature' as const;
   readonly saveButtonId = SIGNATURE_SAVE_BUTTON_ID;
-  protected readonly textKeys = ['CLEAR_BUTTON', 'SIGNATURE_LOADED', 'ERROR_SIGNATURE_LOADED'];
+  protected readonly textKeys = [
+    'CLEAR_BUTTON',
+    'SIGNATURE_LOADED',
+    'ERROR_SIGNATURE_LOADED',
+    'ERROR_SIGNATURE_REFUSED',
+    'SIGNATURE_TOO_LARGE',
+  ];
 
   @ViewChild('surface') surface?: ElementRef<HTMLCanvasElement>;
   readonly settings = PAD_SETTINGS;
@@ -92,7 +98,6 @@ export class SignatureModalPage extends EvidenceDialog implements AfterViewInit,
     translate: TranslateService,
     feedback: Feedback,
     uploads: EvidenceUploads,
-    @Inject(APP_FILES) private readonly appFiles: AppFiles,
     @Inject(KEY_VALUE_STORE) private readonly storage: KeyValueStore,
   ) {
     super(translate, feedback, uploads);
@@ -112,15 +117,19 @@ export class SignatureModalPage extends EvidenceDialog implements AfterViewInit,
     if (this.surface) this.pad = createPad(this.surface.nativeElement);
   }
 
-  ngOnDestroy(): void {
+  override ngOnDestroy(): void {
     this.pad?.off();
+    super.ngOnDestroy();
   }
 
   clearPad(): void {
     this.pad?.clear();
   }
 
-  /** Writes the drawing to its file, records the name and uploads the file. */
+  /**
+   * Writes the drawing to its file, records the name and uploads the file. The file is removed once
+   * its upload has ended: a new try writes it anew.
+   */
   savePad(): Promise<void> {
     return this.saving.run(async () => {
       const name = signatureFileName(this.bookingId);
@@ -132,13 +141,18 @@ export class SignatureModalPage extends EvidenceDialog implements AfterViewInit,
       const image = b64toBlob(dataUrl.slice(dataUrl.indexOf(',') + 1), 'image/png');
       let file: LocalFile;
       try {
-        file = await this.appFiles.writeDataFile(name, image);
+        file = await this.appFiles.writeEvidenceFile(name, image);
       } catch (error) {
         console.error('Unable to write the signature file', error);
         await this.presentToast(this.texts['ERROR_SIGNATURE_LOADED']);
         return;
       }
       await this.storeImage(name);
+      if (!this.scope.alive()) {
+        // The dialog ended meanwhile: nothing is sent, and the file does not stay.
+        await this.discardOwnCopy(file);
+        return;
+      }
       await this.uploadSignature(file, name);
     });
   }
@@ -146,10 +160,15 @@ export class SignatureModalPage extends EvidenceDialog implements AfterViewInit,
   async uploadSignature(file: LocalFile, fileName: string): Promise<void> {
     const uploaded = await this.tracked(
       this.feedback
-        .run(() => this.uploads.upload(this.bookingId, this.context, file, fileName), {
+        .run(() => this.sendFile(file, fileName), {
           scope: this.scope,
           message: this.texts['PLEASE_WAIT'],
-          failure: this.texts['ERROR_SIGNATURE_LOADED'],
+          failure: (error) =>
+            uploadFailureText(error, {
+              network: this.texts['ERROR_SIGNATURE_LOADED'],
+              tooLarge: this.texts['SIGNATURE_TOO_LARGE'],
+              refused: this.texts['ERROR_SIGNATURE_REFUSED'],
+            }),
           toast: this.aboveTheButton,
           logAs: 'Unable to upload the signature',
         })

@@ -15,6 +15,7 @@ import { Api } from '../../providers/api/api';
 import { Booking } from '../../providers/bookings/booking';
 import { ChecklistItem } from '../../providers/bookings/booking.model';
 import { bookingNumber } from '../../providers/bookings/booking-number';
+import { looksLikeCode } from '../../pages/create-sku/shown-reason';
 
 export type { EvidenceContext, EvidenceModalResult } from '../../pages/service-details/checklist-evidence';
 
@@ -90,16 +91,49 @@ export function bookingFileUpload(
   };
 }
 
-/** The "error" text of a refused upload's reply body, when it holds one. */
+/**
+ * The back end's own sentence for a refused upload: the text "error" (else "message") of a JSON
+ * reply body; null when the body holds none, or only a code.
+ */
 export function replyErrorText(error: unknown): string | null {
   if (!(error instanceof FileUploadFailure) || !error.body) return null;
+  let body: unknown;
   try {
-    const body: unknown = JSON.parse(error.body);
-    const text = isRecord(body) ? body['error'] : undefined;
-    return typeof text === 'string' && text.trim() !== '' ? text : null;
+    body = JSON.parse(error.body);
   } catch {
     return null;
   }
+  if (!isRecord(body)) return null;
+  for (const member of ['error', 'message']) {
+    const text = body[member];
+    // A sentence has words; a lone word or a code is not shown.
+    if (typeof text === 'string' && /\S\s+\S/.test(text.trim()) && !looksLikeCode(text)) return text.trim();
+  }
+  return null;
+}
+
+/** What a dialog says of a failed upload, by what went wrong. */
+export interface UploadFailureTexts {
+  /** No answer came: the connection. */
+  network: string;
+  /** Refused as too large (413) without a sentence of its own. */
+  tooLarge: string;
+  /** Refused or answered with something else, without a sentence of its own. */
+  refused: string;
+}
+
+/**
+ * The message of a failed upload: the back end's own sentence when its refusal carries one; the
+ * too-large text for a 413 without one; the connection text only when no answer came at all.
+ */
+export function uploadFailureText(error: unknown, texts: UploadFailureTexts): string {
+  const sentence = replyErrorText(error);
+  if (sentence !== null) return sentence;
+  if (error instanceof FileUploadFailure) {
+    if (error.status === null) return texts.network;
+    if (error.status === 413) return texts.tooLarge;
+  }
+  return texts.refused;
 }
 
 function textOf(value: unknown): string {

@@ -82,6 +82,15 @@ export const e2eTest = base.extend<TestFixtures, WorkerFixtures>({
     await context.addInitScript({ content: KEEP_NAMES_SHIM });
     await use(context);
   },
+  // The app runs under its content policy in every test: anything the policy refuses fails the test.
+  page: async ({ page }, use) => {
+    const refused: string[] = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+    });
+    await use(page);
+    if (refused.length) throw new Error(`The content policy refused:\n${refused.join('\n')}`);
+  },
 });
 
 const names = new Set<string>();

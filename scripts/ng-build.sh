@@ -16,3 +16,4 @@ done
 NG_BUILD_OPTIMIZE_CHUNKS=0 npx ng build "$@"
 npx tsx scripts/merge-chunks.mts "$out"
 npx tsx scripts/preload-initial.mts "$out"
+npx tsx scripts/write-content-policy.mts "$out"

@@ -2,12 +2,19 @@
 // No test file is copied into any build; the first load (index.html's scripts and what they
 // preload) carries neither the browser tests' hooks nor the feature-flag library; a build without
 // the hooks holds none of their code at all, and the local build fetches them as a chunk of their own.
-// The first load's scripts ask to be compiled whole as they are fetched.
+// The first load's scripts ask to be compiled whole as they are fetched, and come in at most
+// FIRST_LOAD_FILES files (main.js, the chunk of all it imports, the styles). Every file index.html
+// names is there; no source map is served, and no served file points to one.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { dirname, join, relative } from 'node:path';
+import { join, relative } from 'node:path';
 import { COMPILE_ALL_HINT } from './merge-chunks.mts';
+import { appRoot, initialClosure, namedInIndex } from './preload-initial.mts';
 
 const HOOKS_MARK = '__proApp';
+/** main.js, the one chunk of everything it imports statically, and the global styles. */
+export const FIRST_LOAD_FILES = 3;
+/** A pointer from a script or style sheet to its map, at its end. */
+const MAP_POINTER = /(?:\/\/# sourceMappingURL=[^\n]*|\/\*# sourceMappingURL=[^*]*\*\/)\s*$/;
 const FEATURE_FLAGS_MARK = /growthbook/i;
 
 export interface BuildCheck {
@@ -20,34 +27,30 @@ function filesUnder(dir: string): string[] {
     .map((entry) => join(entry.parentPath, entry.name));
 }
 
-/**
- * The scripts the first load runs: index.html's own and the chunks they import statically, at any
- * depth (index.html preloads only some of them). Chunks behind import() are left out.
- */
-function initialScripts(root: string): string[] {
-  const html = readFileSync(join(root, 'index.html'), 'utf8');
-  const pending = [...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((match) => join(root, match[1]));
-  const seen = new Set<string>();
-  while (pending.length) {
-    const file = pending.pop()!;
-    if (seen.has(file) || !existsSync(file)) continue;
-    seen.add(file);
-    const code = readFileSync(file, 'utf8');
-    for (const [, name] of code.matchAll(/(?:\bfrom|\bimport)\s*["'](\.\/[^"']+\.js)["']/g))
-      pending.push(join(dirname(file), name));
-  }
-  return [...seen];
-}
-
 export function checkBuild(dir: string, withHooks: boolean): BuildCheck {
-  const root = existsSync(join(dir, 'browser', 'index.html')) ? join(dir, 'browser') : dir;
+  const root = appRoot(dir);
   const problems: string[] = [];
   if (!existsSync(join(root, 'index.html'))) return { problems: [`no index.html under ${dir}`] };
   const files = filesUnder(root);
   for (const file of files.filter((file) => /\.(test|spec)\.[cm]?[jt]s$|\.ts$/.test(file)))
     problems.push(`source or test file shipped: ${relative(root, file)}`);
+  for (const file of namedInIndex(root).filter((file) => !existsSync(file)))
+    problems.push(`index.html names a file the build lacks: ${relative(root, file)}`);
+  for (const file of files.filter((file) => file.endsWith('.map')))
+    problems.push(`source map served: ${relative(root, file)}`);
+  for (const file of files.filter((file) => /\.(m?js|css)$/.test(file)))
+    if (MAP_POINTER.test(readFileSync(file, 'utf8')))
+      problems.push(`a served file points to a source map: ${relative(root, file)}`);
 
-  const initial = new Set(initialScripts(root));
+  let initialFiles: string[];
+  try {
+    initialFiles = initialClosure(dir).filter((file) => existsSync(file));
+  } catch (error) {
+    return { problems: [...problems, (error as Error).message] };
+  }
+  if (initialFiles.length > FIRST_LOAD_FILES)
+    problems.push(`the first load comes in ${initialFiles.length} files, more than ${FIRST_LOAD_FILES}`);
+  const initial = initialFiles.filter((file) => file.endsWith('.js'));
   for (const file of initial) {
     const code = readFileSync(file, 'utf8');
     if (code.includes(HOOKS_MARK)) problems.push(`the test hooks load at start: ${relative(root, file)}`);

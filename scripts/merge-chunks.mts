@@ -5,16 +5,24 @@
 // more; the other pages are split as usual. The files keep their names' form (main-<hash>.js,
 // chunk-<hash>.js) and index.html is rewritten to name the new ones. The files that run as the app
 // starts (main.js and those two) ask the engine to compile them whole while they are fetched.
+// Every build goes through it alike: the builder's source maps, where the mode has them, are handed
+// to the bundler, and the maps of the new files go with the other maps beside the served folder
+// (they are for crash reports, not for the browser). The new chunks' imports, as the bundler
+// reports them, are written down for the next steps (scripts/preload-initial.mts, check-build.mts).
 //   npx tsx scripts/merge-chunks.mts <build folder>
-import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
-import { rolldown } from 'rolldown';
-import { appRoot, initialClosure, mainScreenClosure } from './preload-initial.mts';
-
-const MAIN_SCRIPT = /<script\b[^>]*\bsrc="(main-[^"]+\.js)"[^>]*>/i;
-
-/** A module preload of one of the build's own scripts, as the builder writes them. */
-const OWN_PRELOAD = /<link rel="modulepreload" href="((?:main|chunk)-[^"]+\.js)">/gi;
+import { rolldown, type OutputChunk } from 'rolldown';
+import {
+  appRoot,
+  assertNamedFilesExist,
+  type BuiltChunk,
+  MAIN_SCREEN_PAGES,
+  readIndex,
+  unservedFolder,
+  urlsInIndex,
+  writeChunkGraph,
+} from './preload-initial.mts';
 
 /**
  * Asks the browser's engine to compile every function of a file as the file is parsed, in the
@@ -26,21 +34,71 @@ export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
 /** The merged chunks, besides main.js, whose code runs before the first screen is drawn. */
 const STARTING_GROUPS = ['initial', 'main-screen'];
 
-export async function mergeChunks(dir: string): Promise<{ before: number; after: number }> {
+/** The comment that points a built file to its map, in scripts and in style sheets. */
+const MAP_COMMENT = /\n?(?:\/\/# sourceMappingURL=[^\n]*|\/\*# sourceMappingURL=[^*]*\*\/)\s*$/;
+
+/**
+ * The same pointer in a component's styles, which the scripts carry as text: blanked out, not cut,
+ * so that the rest of its line keeps its columns (and its map).
+ */
+const STYLE_MAP_COMMENT = /\/\*# sourceMappingURL=[^*\s]+\.css\.map \*\//g;
+
+/** The folder the build's source maps are moved to, out of what is served. */
+export function sourceMapFolder(dir: string): string {
+  return join(unservedFolder(dir), 'sourcemaps');
+}
+
+interface ModuleLinks {
+  imports: string[];
+  dynamicImports: string[];
+  exports: string[];
+}
+
+function closure(links: Map<string, ModuleLinks>, from: string[]): Set<string> {
+  const pending = [...from];
+  const seen = new Set<string>();
+  while (pending.length) {
+    const id = pending.pop()!;
+    if (seen.has(id) || !links.has(id)) continue;
+    seen.add(id);
+    pending.push(...links.get(id)!.imports);
+  }
+  return seen;
+}
+
+/** Moves every map left in the served folder beside it, and drops the served files' pointers to them. */
+function moveMaps(root: string, target: string): number {
+  let moved = 0;
+  for (const name of readdirSync(root).filter((file) => file.endsWith('.map'))) {
+    const served = join(root, name.slice(0, -'.map'.length));
+    if (existsSync(served)) writeFileSync(served, readFileSync(served, 'utf8').replace(MAP_COMMENT, ''));
+    renameSync(join(root, name), join(target, name));
+    moved++;
+  }
+  return moved;
+}
+
+export async function mergeChunks(dir: string): Promise<{ before: number; after: number; maps: number }> {
   const root = resolve(appRoot(dir));
   const indexFile = join(root, 'index.html');
-  const html = readFileSync(indexFile, 'utf8');
-  const scripts = readdirSync(root).filter((name) => /^(main|chunk)(-[^/]+)?\.js$/.test(name));
-  // Source maps would point into the old files: a build with them (the development one) stays as it is.
-  if (readdirSync(root).some((name) => name.endsWith('.js.map')))
-    return { before: scripts.length, after: scripts.length };
-  const mainName = MAIN_SCRIPT.exec(html)?.[1];
-  if (!mainName) throw new Error(`${indexFile} names no main-*.js script`);
-
-  const initial = new Set(initialClosure(root).filter((file) => file.endsWith('.js')));
-  const mainScreen = new Set(mainScreenClosure([...initial]));
-  const mainFile = join(root, mainName);
+  const dom = readIndex(root);
+  const document = dom.window.document;
+  assertNamedFilesExist(root, document);
+  const mainTag = Array.from(document.querySelectorAll('script[src]')).find((tag) =>
+    /^main-[^/]+\.js$/.test(tag.getAttribute('src') ?? ''),
+  );
+  if (!mainTag) throw new Error(`${indexFile} names no main-*.js script`);
+  const mainFile = join(root, mainTag.getAttribute('src')!);
+  const preloaded = urlsInIndex(document)
+    .filter((url) => url.endsWith('.js'))
+    .map((url) => join(root, url));
+  const mapsDir = sourceMapFolder(dir);
+  const withMaps = existsSync(`${mainFile}.map`);
   const loaded = new Set<string>();
+  const links = new Map<string, ModuleLinks>();
+  // Filled from the bundler's own reading of the files, once it has read them all.
+  let initial = new Set<string>();
+  let mainScreen = new Set<string>();
 
   const bundle = await rolldown({
     input: { main: mainFile },
@@ -57,11 +115,40 @@ export async function mergeChunks(dir: string): Promise<{ before: number; after:
         },
         load(id) {
           loaded.add(id);
-          return readFileSync(id, 'utf8');
+          const code = readFileSync(id, 'utf8').replace(STYLE_MAP_COMMENT, (comment) => ' '.repeat(comment.length));
+          if (!withMaps) return code;
+          // The builder's map of the file: the new files' maps lead back to the sources through it.
+          const map = `${id}.map`;
+          if (!existsSync(map)) throw new Error(`${relative(root, id)} has no source map while main.js has one`);
+          return { code: code.replace(MAP_COMMENT, ''), map: readFileSync(map, 'utf8') };
+        },
+        buildEnd() {
+          for (const id of this.getModuleIds()) {
+            const info = this.getModuleInfo(id);
+            if (info)
+              links.set(id, {
+                imports: info.importedIds,
+                dynamicImports: info.dynamicallyImportedIds,
+                exports: info.exports,
+              });
+          }
+          initial = closure(links, [mainFile, ...preloaded]);
+          const lazyFromStart = new Set([...initial].flatMap((id) => links.get(id)!.dynamicImports));
+          const pageChunks = MAIN_SCREEN_PAGES.map((page) =>
+            [...lazyFromStart].find((id) => links.get(id)?.exports.includes(page)),
+          );
+          // Without them the main screen would come in many files, found one import level at a time.
+          const missing = MAIN_SCREEN_PAGES.filter((_, index) => !pageChunks[index]);
+          if (missing.length) throw new Error(`no chunk of the build exports ${missing.join(', ')}`);
+          mainScreen = closure(links, pageChunks as string[]);
         },
       },
     ],
   });
+
+  const runsAtStart = (chunk: { isEntry: boolean; name: string }) =>
+    chunk.isEntry || STARTING_GROUPS.includes(chunk.name);
+
   let output;
   try {
     ({ output } = await bundle.generate({
@@ -69,10 +156,15 @@ export async function mergeChunks(dir: string): Promise<{ before: number; after:
       minify: { mangle: false, compress: false },
       entryFileNames: 'main-[hash].js',
       chunkFileNames: 'chunk-[hash].js',
+      // Written beside the served folder; the served files name no map.
+      sourcemap: withMaps ? 'hidden' : false,
+      postBanner: (chunk) => (runsAtStart(chunk) ? COMPILE_ALL_HINT : (undefined as unknown as string)),
+      // The maps name the sources as the builder's do (src/..., node_modules/...).
+      dir: root,
       codeSplitting: {
         groups: [
           { name: 'initial', test: (id) => id !== mainFile && initial.has(id), priority: 2 },
-          { name: 'main-screen', test: (id) => mainScreen.has(id), priority: 1 },
+          { name: 'main-screen', test: (id) => !initial.has(id) && mainScreen.has(id), priority: 1 },
         ],
       },
     }));
@@ -80,21 +172,41 @@ export async function mergeChunks(dir: string): Promise<{ before: number; after:
     await bundle.close();
   }
 
-  for (const file of loaded) rmSync(file, { force: true });
+  const chunks = output.filter((item): item is OutputChunk => item.type === 'chunk');
+  for (const file of loaded) {
+    rmSync(file, { force: true });
+    rmSync(`${file}.map`, { force: true });
+  }
+  if (withMaps || readdirSync(root).some((file) => file.endsWith('.map'))) mkdirSync(mapsDir, { recursive: true });
+  const graph: BuiltChunk[] = [];
   let newMain = '';
-  for (const item of output) {
-    if (item.type !== 'chunk') continue;
-    const runsAtStart = item.isEntry || STARTING_GROUPS.includes(item.name);
-    writeFileSync(join(root, item.fileName), runsAtStart ? `${COMPILE_ALL_HINT}\n${item.code}` : item.code);
-    if (item.isEntry) newMain = item.fileName;
+  for (const chunk of chunks) {
+    writeFileSync(join(root, chunk.fileName), chunk.code);
+    if (chunk.map) writeFileSync(join(mapsDir, `${chunk.fileName}.map`), chunk.map.toString());
+    if (chunk.isEntry) newMain = chunk.fileName;
+    graph.push({
+      file: chunk.fileName,
+      name: chunk.name,
+      isEntry: chunk.isEntry,
+      imports: chunk.imports,
+      dynamicImports: chunk.dynamicImports,
+      exports: chunk.exports,
+    });
   }
   if (!newMain) throw new Error('the bundle has no entry');
+  const maps = moveMaps(root, mapsDir);
+  writeChunkGraph(dir, {
+    chunks: graph,
+    mainScreen: chunks.filter((chunk) => chunk.name === 'main-screen').map((chunk) => chunk.fileName),
+  });
+
+  mainTag.setAttribute('src', newMain);
   const removed = new Set([...loaded].map((file) => relative(root, file)));
-  const rewritten = html
-    .replace(MAIN_SCRIPT, (tag) => tag.replace(mainName, newMain))
-    .replace(OWN_PRELOAD, (tag, name: string) => (removed.has(name) ? '' : tag));
-  writeFileSync(indexFile, rewritten);
-  return { before: loaded.size, after: output.filter((item) => item.type === 'chunk').length };
+  for (const link of Array.from(document.querySelectorAll('link[rel="modulepreload"]')))
+    if (removed.has(link.getAttribute('href') ?? '')) link.remove();
+  writeFileSync(indexFile, dom.serialize());
+  assertNamedFilesExist(root);
+  return { before: loaded.size, after: chunks.length, maps: chunks.filter((chunk) => chunk.map).length + maps };
 }
 
 if (process.argv[1]?.endsWith('merge-chunks.mts')) {
@@ -103,6 +215,8 @@ if (process.argv[1]?.endsWith('merge-chunks.mts')) {
     console.error('usage: merge-chunks.mts <build folder>');
     process.exit(2);
   }
-  const { before, after } = await mergeChunks(dir);
-  console.log(`${dir}: ${before} scripts bundled into ${after}`);
+  const { before, after, maps } = await mergeChunks(dir);
+  console.log(
+    `${dir}: ${before} scripts bundled into ${after}${maps ? `, ${maps} source maps moved beside the build` : ''}`,
+  );
 }

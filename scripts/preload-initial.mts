@@ -4,24 +4,68 @@
 // index.html's scripts (chunks behind import() stay out), so the browser asks for all at once.
 // It also lists, in a data block the app reads at start, the chunks of the main screen (the tabs
 // and the agenda, with everything they import) so that a start with a stored session can ask for
-// all of them at once too, while the session is checked.
+// all of them at once too, while the session is checked. The chunks' imports are those the
+// second bundling wrote down (scripts/merge-chunks.mts); a file that index.html names and the
+// build lacks fails the build.
 //   npx tsx scripts/preload-initial.mts <build folder>
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
-
-const STATIC_IMPORT = /(?:\bfrom|\bimport)\s*["'](\.{1,2}\/[^"']+\.js)["']/g;
+import { createRequire } from 'node:module';
+import { join, relative, resolve } from 'node:path';
 
 /** The pages the main screen opens with (as the app's start names them) and the id of their list. */
 export const MAIN_SCREEN_PAGES = ['TabsPage', 'ScheduledListPage'];
 export const MAIN_SCREEN_CHUNKS_ID = 'main-screen-chunks';
+
+/** One script of the build, as the bundler that wrote it describes it (paths relative to the app). */
+export interface BuiltChunk {
+  file: string;
+  name: string;
+  isEntry: boolean;
+  imports: string[];
+  dynamicImports: string[];
+  exports: string[];
+}
+
+/** The build's scripts and how they import each other; `mainScreen` names the main screen's own. */
+export interface ChunkGraph {
+  chunks: BuiltChunk[];
+  mainScreen: string[];
+}
+
+const GRAPH_FILE = 'chunk-graph.json';
 
 /** The folder that holds index.html: the build folder or its "browser" folder. */
 export function appRoot(dir: string): string {
   return existsSync(join(dir, 'browser', 'index.html')) ? join(dir, 'browser') : dir;
 }
 
-function attribute(tag: string, name: string): string | undefined {
-  return new RegExp(`\\s${name}\\s*=\\s*(?:"([^"]*)"|'([^']*)'|([^\\s>]+))`, 'i').exec(tag)?.slice(1).find(Boolean);
+/**
+ * Where the files that come with a build but are not served lie: the source maps (for crash
+ * reports) and the chunk graph. Beside the "browser" folder, or beside the build folder itself.
+ */
+export function unservedFolder(dir: string): string {
+  return resolve(appRoot(dir)) === resolve(dir) ? `${resolve(dir)}-unserved` : resolve(dir);
+}
+
+export function writeChunkGraph(dir: string, graph: ChunkGraph): void {
+  writeFileSync(join(unservedFolder(dir), GRAPH_FILE), `${JSON.stringify(graph, null, 1)}\n`);
+}
+
+export function readChunkGraph(dir: string): ChunkGraph {
+  const file = join(unservedFolder(dir), GRAPH_FILE);
+  if (!existsSync(file)) throw new Error(`${file} is missing: the build was not bundled again (merge-chunks.mts)`);
+  return JSON.parse(readFileSync(file, 'utf8')) as ChunkGraph;
+}
+
+interface Dom {
+  window: { document: Document };
+  serialize(): string;
+}
+const { JSDOM } = createRequire(import.meta.url)('jsdom') as { JSDOM: new (html: string) => Dom };
+
+/** index.html of the build, parsed. */
+export function readIndex(root: string): Dom {
+  return new JSDOM(readFileSync(join(root, 'index.html'), 'utf8'));
 }
 
 function isLocal(url: string): boolean {
@@ -32,76 +76,65 @@ function fileOf(root: string, url: string): string {
   return resolve(root, url.split(/[?#]/)[0].replace(/^\//, ''));
 }
 
-/** The files index.html names: scripts, style sheets and preloads, as paths under `root`. */
-export function namedInIndex(root: string): string[] {
-  const html = readFileSync(join(root, 'index.html'), 'utf8');
+/** The addresses of the files a parsed index.html loads: scripts, style sheets and preloads. */
+export function urlsInIndex(document: Document): string[] {
   const urls = new Set<string>();
-  for (const [tag] of html.matchAll(/<script\b[^>]*>/gi)) {
-    const src = attribute(tag, 'src');
-    if (src) urls.add(src);
+  for (const script of Array.from(document.querySelectorAll('script[src]'))) urls.add(script.getAttribute('src')!);
+  for (const link of Array.from(document.querySelectorAll('link[href]'))) {
+    const rel = (link.getAttribute('rel') ?? '').toLowerCase().split(/\s+/);
+    const isStyle = rel.includes('stylesheet') || (rel.includes('preload') && link.getAttribute('as') === 'style');
+    if (isStyle || rel.includes('modulepreload')) urls.add(link.getAttribute('href')!);
   }
-  for (const [tag] of html.matchAll(/<link\b[^>]*>/gi)) {
-    const rel = (attribute(tag, 'rel') ?? '').toLowerCase().split(/\s+/);
-    const href = attribute(tag, 'href');
-    const isStyle = rel.includes('stylesheet') || (rel.includes('preload') && attribute(tag, 'as') === 'style');
-    if (href && (isStyle || rel.includes('modulepreload'))) urls.add(href);
-  }
-  return [...urls].filter(isLocal).map((url) => fileOf(root, url));
+  return [...urls].filter(isLocal);
 }
 
-/** index.html's files and every script they import statically, at any depth. */
-export function initialClosure(root: string): string[] {
-  return staticClosure(namedInIndex(root));
+/** The files index.html names: scripts, style sheets and preloads, as paths under `root`. */
+export function namedInIndex(root: string, document = readIndex(root).window.document): string[] {
+  return urlsInIndex(document).map((url) => fileOf(root, url));
 }
 
-/** The given files and every script they import statically, at any depth. */
-function staticClosure(files: string[]): string[] {
+/** Fails when index.html names a file that the build does not hold. */
+export function assertNamedFilesExist(root: string, document = readIndex(root).window.document): void {
+  const missing = namedInIndex(root, document).filter((file) => !existsSync(file));
+  if (missing.length)
+    throw new Error(
+      `${join(root, 'index.html')} names files the build lacks: ${missing.map((file) => relative(root, file)).join(', ')}`,
+    );
+}
+
+/** The given scripts and every script they import statically, at any depth (paths relative to the app). */
+export function staticClosure(graph: ChunkGraph, files: string[]): string[] {
+  const byFile = new Map(graph.chunks.map((chunk) => [chunk.file, chunk]));
   const pending = [...files];
   const seen = new Set<string>();
   while (pending.length) {
     const file = pending.pop()!;
-    if (seen.has(file) || !existsSync(file)) continue;
+    if (seen.has(file)) continue;
     seen.add(file);
-    if (!file.endsWith('.js')) continue;
-    for (const [, name] of readFileSync(file, 'utf8').matchAll(STATIC_IMPORT))
-      pending.push(resolve(dirname(file), name));
+    pending.push(...(byFile.get(file)?.imports ?? []));
   }
   return [...seen];
 }
 
-const DYNAMIC_IMPORT = /\bimport\(\s*[`"'](\.{1,2}\/[^`"']+\.js)[`"']\s*\)/g;
-
-/**
- * The chunk a lazy page is loaded from: of the files the first scripts import with import(), the
- * one that exports the page by its name (a file loaded that way keeps its exports' names). A file
- * of the second bundling holds it in a module record it exports whole (`__exportAll({ Page: … })`).
- */
-export function lazyChunkOf(initial: string[], page: string): string | null {
-  const exportsPage = new RegExp(`\\bexport\\s*\\{[^}]*\\b${page}\\s*[,}]|\\b__exportAll\\(\\{[^}]*\\b${page}:`);
-  const candidates = new Set<string>();
-  for (const file of initial.filter((candidate) => candidate.endsWith('.js')))
-    for (const [, name] of readFileSync(file, 'utf8').matchAll(DYNAMIC_IMPORT))
-      candidates.add(resolve(dirname(file), name));
-  for (const file of candidates) if (existsSync(file) && exportsPage.test(readFileSync(file, 'utf8'))) return file;
-  return null;
-}
-
-/**
- * The scripts of the main screen that the first load does not hold: its pages' chunks and every
- * script they import statically.
- */
-export function mainScreenClosure(initial: string[]): string[] {
-  const entries = MAIN_SCREEN_PAGES.map((page) => lazyChunkOf(initial, page));
-  // Without them the main screen would come in many files, found one import level at a time.
-  const missing = MAIN_SCREEN_PAGES.filter((_, index) => entries[index] === null);
-  if (missing.length) throw new Error(`no chunk of the build exports ${missing.join(', ')}`);
-  const initialSet = new Set(initial);
-  return staticClosure(entries.filter((entry): entry is string => entry !== null)).filter(
-    (file) => file.endsWith('.js') && !initialSet.has(file),
-  );
-}
-
 const url = (root: string, file: string) => relative(root, file).split('\\').join('/');
+
+/** index.html's files and every script they import statically, at any depth, as paths under the app's folder. */
+export function initialClosure(dir: string): string[] {
+  const root = appRoot(dir);
+  const named = namedInIndex(root);
+  const graph = readChunkGraph(dir);
+  const closure = staticClosure(
+    graph,
+    named.map((file) => url(root, file)),
+  );
+  return closure.map((file) => resolve(root, file));
+}
+
+/** The scripts of the main screen that the first load does not hold (paths relative to the app). */
+export function mainScreenChunks(graph: ChunkGraph, initial: string[]): string[] {
+  const initialSet = new Set(initial);
+  return staticClosure(graph, graph.mainScreen).filter((file) => !initialSet.has(file));
+}
 
 /**
  * Adds the missing module preloads and the main screen's chunk list to index.html; returns how
@@ -109,22 +142,28 @@ const url = (root: string, file: string) => relative(root, file).split('\\').joi
  */
 export function preloadInitial(dir: string): { preloads: number; mainScreen: number } {
   const root = appRoot(dir);
-  const indexFile = join(root, 'index.html');
-  const named = new Set(namedInIndex(root));
-  const initial = initialClosure(root);
+  const dom = readIndex(root);
+  const document = dom.window.document;
+  assertNamedFilesExist(root, document);
+  const graph = readChunkGraph(dir);
+  const named = new Set(urlsInIndex(document).map((name) => url(root, fileOf(root, name))));
+  const initial = staticClosure(graph, [...named]);
   const missing = initial.filter((file) => file.endsWith('.js') && !named.has(file));
-  const mainScreen = mainScreenClosure(initial);
-  let html = readFileSync(indexFile, 'utf8').replace(
-    new RegExp(`<script type="application/json" id="${MAIN_SCREEN_CHUNKS_ID}">[^<]*</script>`),
-    '',
-  );
-  const links = missing.map((file) => `<link rel="modulepreload" href="${url(root, file)}">`).join('');
-  const list = JSON.stringify(mainScreen.map((file) => url(root, file)));
-  const block = `<script type="application/json" id="${MAIN_SCREEN_CHUNKS_ID}">${list}</script>`;
-  const at = html.search(/<\/head>/i);
-  if (at < 0) throw new Error(`${indexFile} has no </head>`);
-  html = html.slice(0, at) + links + block + html.slice(at);
-  writeFileSync(indexFile, html);
+  const mainScreen = mainScreenChunks(graph, initial);
+  if (!mainScreen.length) throw new Error('the chunk graph names no chunk of the main screen');
+  document.getElementById(MAIN_SCREEN_CHUNKS_ID)?.remove();
+  for (const file of missing) {
+    const link = document.createElement('link');
+    link.setAttribute('rel', 'modulepreload');
+    link.setAttribute('href', file);
+    document.head.append(link);
+  }
+  const block = document.createElement('script');
+  block.setAttribute('type', 'application/json');
+  block.id = MAIN_SCREEN_CHUNKS_ID;
+  block.textContent = JSON.stringify(mainScreen);
+  document.head.append(block);
+  writeFileSync(join(root, 'index.html'), dom.serialize());
   return { preloads: missing.length, mainScreen: mainScreen.length };
 }
 

@@ -54,8 +54,10 @@ function declaredType(file: LocalFile): string {
 function declaredAs(kind: EvidenceKind, file: LocalFile): boolean {
   const type = declaredType(file);
   const extension = extensionOf(file.name) || extensionOf(file.path);
-  const typeFits = UNKNOWN_TYPES.includes(type) || (kind === 'photo' ? type.startsWith('image/') : type === 'application/pdf');
-  const extensionFits = extension === '' || (kind === 'photo' ? IMAGE_EXTENSIONS.includes(extension) : extension === 'pdf');
+  const typeFits =
+    UNKNOWN_TYPES.includes(type) || (kind === 'photo' ? type.startsWith('image/') : type === 'application/pdf');
+  const extensionFits =
+    extension === '' || (kind === 'photo' ? IMAGE_EXTENSIONS.includes(extension) : extension === 'pdf');
   return typeFits && extensionFits;
 }
 

@@ -46,3 +46,54 @@ export function fakeProbe(facts: Record<string, Partial<FileFacts>> = {}, unread
     }),
   } satisfies FileProbe;
 }
+
+/**
+ * The file system plugin's calls over memory: each file under "<directory>/<path>", given back by
+ * the address "file:///<directory>/<path>", which a call without a directory names.
+ */
+export class MemoryFileSystem {
+  readonly files = new Map<string, string>();
+  /** Calls that fail, by the full name of what they touch. */
+  readonly failing = new Set<string>();
+
+  private full(path: string, directory?: string): string {
+    return directory ? `${directory}/${path.replace(/^\/+/, '')}` : path.replace(/^file:\/\/\//, '');
+  }
+
+  readonly writeFile = vi.fn(async (options: { path: string; data: string | Blob; directory?: string }) => {
+    const full = this.full(options.path, options.directory);
+    this.files.set(full, String(options.data));
+    return { uri: `file:///${full}` };
+  });
+
+  readonly deleteFile = vi.fn(async (options: { path: string; directory?: string }) => {
+    const full = this.full(options.path, options.directory);
+    if (this.failing.has(full)) throw new Error('Permission denied');
+    if (!this.files.delete(full)) throw new Error('File does not exist');
+  });
+
+  readonly rmdir = vi.fn(async (options: { path: string; directory?: string; recursive?: boolean }) => {
+    const prefix = `${this.full(options.path, options.directory)}/`;
+    const inside = [...this.files.keys()].filter((key) => key.startsWith(prefix));
+    if (inside.length === 0) throw new Error('Folder does not exist.');
+    for (const key of inside) this.files.delete(key);
+  });
+
+  readonly readdir = vi.fn(async (options: { path: string; directory?: string }) => {
+    const prefix = `${this.full(options.path, options.directory)}`.replace(/\/?$/, '/');
+    const names = new Set(
+      [...this.files.keys()].filter((key) => key.startsWith(prefix)).map((key) => key.slice(prefix.length)),
+    );
+    const files = [...names].map((name) => {
+      const nested = name.includes('/');
+      return { name: nested ? name.slice(0, name.indexOf('/')) : name, type: nested ? 'directory' : 'file' };
+    });
+    return {
+      files: files.map((file) => ({ ...file, size: 0, ctime: 0, mtime: 0, uri: `file:///${prefix}${file.name}` })),
+    };
+  });
+
+  paths(): string[] {
+    return [...this.files.keys()].sort();
+  }
+}

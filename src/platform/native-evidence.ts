@@ -84,6 +84,9 @@ export class NativeDocumentPicker implements DocumentPicker {
   }
 }
 
+/** The calls of the file system plugin that the evidence files use. */
+export type FileSystemCalls = Pick<typeof Filesystem, 'writeFile' | 'deleteFile' | 'rmdir' | 'readdir'>;
+
 /** Where earlier versions of the app wrote signatures and PDF copies: outside the evidence folder. */
 const LEGACY_DIRECTORIES = [Directory.Data, Directory.Documents];
 const LEGACY_EVIDENCE = /^(signature-\d+\.png|.+\.pdf)$/i;
@@ -96,8 +99,10 @@ const isMissing = (error: unknown) => /not exist|no such|not found/i.test(String
  * plugin serves the phones' directories and, in the web build, its own store in the browser.
  */
 export class CapacitorAppFiles implements AppFiles {
+  constructor(private readonly fs: FileSystemCalls = Filesystem) {}
+
   async writeEvidenceFile(name: string, data: Blob): Promise<LocalFile> {
-    const written = await Filesystem.writeFile({
+    const written = await this.fs.writeFile({
       path: `${EVIDENCE_FOLDER}/${name}`,
       data: await blobToBase64(data),
       directory: Directory.Cache,
@@ -108,7 +113,7 @@ export class CapacitorAppFiles implements AppFiles {
 
   async removeFile(file: LocalFile): Promise<void> {
     try {
-      await Filesystem.deleteFile({ path: file.path });
+      await this.fs.deleteFile({ path: file.path });
     } catch (error) {
       if (!isMissing(error)) throw error;
     }
@@ -117,21 +122,21 @@ export class CapacitorAppFiles implements AppFiles {
   async removeAllEvidence(): Promise<void> {
     const failures: unknown[] = [];
     try {
-      await Filesystem.rmdir({ path: EVIDENCE_FOLDER, directory: Directory.Cache, recursive: true });
+      await this.fs.rmdir({ path: EVIDENCE_FOLDER, directory: Directory.Cache, recursive: true });
     } catch (error) {
       if (!isMissing(error)) failures.push(error);
     }
     for (const directory of LEGACY_DIRECTORIES) {
       let names: string[];
       try {
-        names = (await Filesystem.readdir({ path: '', directory })).files
+        names = (await this.fs.readdir({ path: '', directory })).files
           .filter((entry) => entry.type === 'file' && LEGACY_EVIDENCE.test(entry.name))
           .map((entry) => entry.name);
       } catch {
         continue; // The directory does not exist on this platform.
       }
       for (const name of names) {
-        await Filesystem.deleteFile({ path: name, directory }).catch((error: unknown) => failures.push(error));
+        await this.fs.deleteFile({ path: name, directory }).catch((error: unknown) => failures.push(error));
       }
     }
     if (failures.length > 0) throw new AggregateError(failures, 'Some evidence files could not be removed');

@@ -6,13 +6,15 @@ import { of, throwError } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageAuthFactory } from '../../persistence/storage/storage-auth.factory';
 import { BrowserKeyValueStore } from '../../platform/browser-key-value-store';
+import { APP_FILES } from '../../platform/evidence-device';
+import { MemoryAppFiles } from '../../platform/evidence-files.testing';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { User } from '../../providers/user/user';
 import { fakeOverlays } from '../../testing/fake-ionic';
 import { storeSession } from '../../testing/http-testing';
 import { AppNavigation } from '../navigation/app-navigation';
 import { SESSION_SCOPED_DATA } from '../session-data';
-import { LogoutService } from './logout.service';
+import { EVIDENCE_CLEANUP_WAIT_MS, LogoutService } from './logout.service';
 
 const everything = {
   sessionToken: 'tok',
@@ -39,6 +41,7 @@ describe('LogoutService', () => {
   let cleared: ReturnType<typeof vi.fn>;
   let store: BrowserKeyValueStore;
   let overlays: ReturnType<typeof fakeOverlays>;
+  let appFiles: MemoryAppFiles;
 
   beforeEach(() => {
     overlays = fakeOverlays();
@@ -48,6 +51,7 @@ describe('LogoutService', () => {
     updateDeviceToken = vi.fn(() => of(null));
     cleared = vi.fn();
     store = new BrowserKeyValueStore();
+    appFiles = new MemoryAppFiles();
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService({}),
@@ -57,6 +61,7 @@ describe('LogoutService', () => {
         { provide: ToastController, useValue: overlays.toasts },
         { provide: AppNavigation, useValue: { root: { setRoot } } },
         { provide: SESSION_SCOPED_DATA, useValue: { clearSessionData: cleared }, multi: true },
+        { provide: APP_FILES, useValue: appFiles },
         StorageAuthFactory,
       ],
     });
@@ -136,5 +141,52 @@ describe('LogoutService', () => {
     });
     await TestBed.inject(LogoutService).doLogout();
     expect(setRoot).toHaveBeenCalledTimes(1);
+  });
+
+  describe('the evidence files', () => {
+    it('are all removed before the login shows', async () => {
+      storeSession(everything);
+      appFiles.add('/cache/evidence/signature-705.png');
+      appFiles.add('/cache/evidence/boleta.pdf');
+      setRoot.mockImplementation(async () => {
+        expect(appFiles.paths()).toEqual([]);
+        return true;
+      });
+      await TestBed.inject(LogoutService).doLogout();
+      expect(appFiles.removeAllEvidence).toHaveBeenCalledTimes(1);
+      expect(setRoot).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['fails', () => Promise.reject(new Error('disk busy'))],
+      [
+        'throws at once',
+        () => {
+          throw new Error('no plugin');
+        },
+      ],
+    ])('a clean-up that %s is logged and the logout goes on', async (_name, removal) => {
+      storeSession(everything);
+      appFiles.removeAllEvidence.mockImplementation(removal as () => Promise<void>);
+      await TestBed.inject(LogoutService).doLogout();
+      expect(console.error).toHaveBeenCalledWith('Evidence files could not be removed at logout', expect.any(Error));
+      expect(setRoot).toHaveBeenCalledTimes(1);
+      expect(overlays.log.toastMessages()).toEqual([]);
+      expect(await store.get('sessionToken')).toBeNull();
+    });
+
+    it('a clean-up that never ends does not hold the logout longer than its wait', async () => {
+      vi.useFakeTimers();
+      try {
+        storeSession(everything);
+        appFiles.removeAllEvidence.mockImplementation(() => new Promise<void>(() => undefined));
+        const done = TestBed.inject(LogoutService).doLogout();
+        await vi.advanceTimersByTimeAsync(EVIDENCE_CLEANUP_WAIT_MS + 500);
+        await done;
+        expect(setRoot).toHaveBeenCalledTimes(1);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 });

@@ -3,14 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { Feedback, ToastOptions } from '../../app/feedback/feedback';
 import { injectScreenScope, isDropped } from '../../app/screen/screen-scope';
 import { injectDialogClose } from '../dialog-close';
-import {
-  APP_FILES,
-  EvidenceKind,
-  FILE_PROBE,
-  FileRefusal,
-  LocalFile,
-  refusalOf,
-} from '../../platform/evidence-device';
+import { APP_FILES, EvidenceKind, FILE_PROBE, FileRefusal, LocalFile, refusalOf } from '../../platform/evidence-device';
 import { ChecklistItem } from '../../providers/bookings/booking.model';
 import {
   EvidenceContext,

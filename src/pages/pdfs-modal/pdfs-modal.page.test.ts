@@ -156,7 +156,11 @@ describe('PdfsModalPage', () => {
       text: 'Error al cargar el PDF.',
     },
     { name: 'that cannot be read', error: new SyntaxError('x'), text: 'Error al cargar el PDF.' },
-    { name: 'with a code for "error"', error: new FileUploadFailure(400, '{"error":"NOT_A_PDF"}'), text: 'Error al cargar el PDF.' },
+    {
+      name: 'with a code for "error"',
+      error: new FileUploadFailure(400, '{"error":"NOT_A_PDF"}'),
+      text: 'Error al cargar el PDF.',
+    },
     {
       name: 'as too large (413) without a sentence',
       error: new FileUploadFailure(413, ''),
@@ -167,7 +171,11 @@ describe('PdfsModalPage', () => {
       error: new FileUploadFailure(413, '{"error":"El documento supera los 15 MB."}'),
       text: 'El documento supera los 15 MB.',
     },
-    { name: 'without an answer', error: new FileUploadFailure(null, null), text: 'Error al cargar el PDF. Revisa tu conexión.' },
+    {
+      name: 'without an answer',
+      error: new FileUploadFailure(null, null),
+      text: 'Error al cargar el PDF. Revisa tu conexión.',
+    },
   ])('a failure $name shows "$text" and lists nothing', async ({ error, text }) => {
     const screen = await open();
     screen.button('Añadir PDF').click();

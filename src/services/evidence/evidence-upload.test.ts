@@ -11,6 +11,7 @@ import {
   filesOfKind,
   InvalidBookingNumberError,
   replyErrorText,
+  uploadFailureText,
 } from './evidence-upload';
 
 const BASE = 'https://gw.example/BookingREST/v2';
@@ -163,9 +164,39 @@ describe('results and replies', () => {
     { body: '{"error":"Archivo muy grande"}', text: 'Archivo muy grande' },
     { body: '{"error":""}', text: null },
     { body: '{"message":"x"}', text: null },
+    { body: '{"message":"La reserva ya fue cerrada."}', text: 'La reserva ya fue cerrada.' },
+    {
+      body: '{"error":"PAYLOAD_TOO_LARGE","message":"El archivo supera el máximo."}',
+      text: 'El archivo supera el máximo.',
+    },
+    { body: '{"error":"file_too_large"}', text: null },
+    { body: '["Archivo muy grande"]', text: null },
     { body: 'Bad gateway', text: null },
     { body: null, text: null },
   ])('a refusal with body $body shows $text', ({ body, text }) => {
     expect(replyErrorText(new FileUploadFailure(500, body))).toBe(text);
+  });
+});
+
+describe('what a failed upload says', () => {
+  const TEXTS = { network: 'revisa tu conexión', tooLarge: 'demasiado grande', refused: 'intenta más tarde' };
+  it.each([
+    { name: 'no answer', error: new FileUploadFailure(null, null), text: 'revisa tu conexión' },
+    { name: 'a 413 with a page', error: new FileUploadFailure(413, '<html>413</html>'), text: 'demasiado grande' },
+    {
+      name: 'a 413 with a sentence',
+      error: new FileUploadFailure(413, '{"error":"Máximo 5 MB por archivo."}'),
+      text: 'Máximo 5 MB por archivo.',
+    },
+    { name: 'a 500 without a body', error: new FileUploadFailure(500, null), text: 'intenta más tarde' },
+    {
+      name: 'a 401 with a code',
+      error: new FileUploadFailure(401, '{"error":"TOKEN_EXPIRED"}'),
+      text: 'intenta más tarde',
+    },
+    { name: 'an answer that is no record', error: new SyntaxError('x'), text: 'intenta más tarde' },
+    { name: 'a booking number that is no number', error: new InvalidBookingNumberError(), text: 'intenta más tarde' },
+  ])('$name: "$text"', ({ error, text }) => {
+    expect(uploadFailureText(error, TEXTS)).toBe(text);
   });
 });

@@ -85,11 +85,16 @@ export const e2eTest = base.extend<TestFixtures, WorkerFixtures>({
   // The app runs under its content policy in every test: anything the policy refuses fails the test.
   page: async ({ page }, use) => {
     const refused: string[] = [];
-    page.on('console', (message) => {
-      if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
-    });
+    await page.exposeFunction('__policyRefused', (what: string) => void refused.push(what));
+    await page.addInitScript(() =>
+      document.addEventListener('securitypolicyviolation', (event) =>
+        (window as unknown as { __policyRefused(what: string): void }).__policyRefused(
+          `${event.effectiveDirective} refused ${event.blockedURI || 'inline code'}`,
+        ),
+      ),
+    );
     await use(page);
-    if (refused.length) throw new Error(`The content policy refused:\n${refused.join('\n')}`);
+    if (refused.length) throw new Error(`The content policy refused: ${[...new Set(refused)].join('; ')}`);
   },
 });
 

@@ -1,6 +1,7 @@
+import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import * as Sentry from '@sentry/angular';
 import type { BrowserOptions } from '@sentry/angular';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CrashReportingErrorHandler, initCrashReporting } from '../crash-reporting-error-handler';
 
 // What the app's calls look like when a crash report is taken: the user name typed at sign-in,
@@ -52,16 +53,35 @@ describe('a crash report as it would be sent', () => {
       return { statusCode: 200 };
     });
 
+  const original = { error: console.error, warn: console.warn };
+  /** What was sent, as one text, and the report in it. */
+  const sentReport = (): { body: string; event: SentEvent } => {
+    const body = sent.join('\n');
+    const event = body
+      .split('\n')
+      .map((line) => JSON.parse(line) as SentEvent)
+      .find((item) => item.exception);
+    expect(event).toBeDefined();
+    return { body, event: event! };
+  };
+
   beforeAll(async () => {
-    // Kept quiet; the client wraps this console like the real one and records its calls.
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    // Kept quiet (not with a spy, which each test's clean-up would take away from under the client);
+    // the client wraps this console like the real one and records its calls.
+    console.error = () => undefined;
+    console.warn = () => undefined;
     expect(initCrashReporting('https://public@o0.ingest.sentry.io/1', transport)).toBe(true);
     await vi.waitFor(() => expect(Sentry.getClient()).toBeDefined());
   });
 
+  beforeEach(() => {
+    sent.length = 0;
+    Sentry.getIsolationScope().clear();
+  });
+
   afterAll(async () => {
     await Sentry.close();
+    Object.assign(console, original);
   });
 
   it('holds no user name, password, position, token or user id, and keeps the shape of each route', async () => {
@@ -96,19 +116,15 @@ describe('a crash report as it would be sent', () => {
     );
     await Sentry.flush(2000);
 
-    const body = sent.join('\n');
-    expect(body).toContain('Http failure response for');
+    const { body, event } = sentReport();
     for (const value of PERSONAL) expect(body).not.toContain(value);
+    expect(event.exception!.values[0].value).toBe(
+      'Http failure response for https://api.example.cl/LoginREST/rest/login/administrator/changePassword' +
+        '?currentPassword=[redacted]&newPassword=[redacted]: 400 Bad Request; password=[redacted]',
+    );
+    expect(event.user).toBeUndefined();
 
-    const event = body
-      .split('\n')
-      .map((line) => JSON.parse(line) as SentEvent)
-      .find((item) => item.exception);
-    expect(event).toBeDefined();
-    expect(event!.exception!.values[0].value).toContain('/login/administrator/changePassword?currentPassword=');
-    expect(event!.user).toBeUndefined();
-
-    const urls = event!.breadcrumbs!.filter((crumb) => crumb.data?.['url']).map((crumb) => crumb.data!['url']);
+    const urls = event.breadcrumbs!.filter((crumb) => crumb.data?.['url']).map((crumb) => crumb.data!['url']);
     expect(urls).toEqual([
       'https://api.example.cl/LoginREST/rest/login/mobile/administrator/[redacted]',
       'https://api.example.cl/BookingREST/rest/booking/contractor/professionals/position' +
@@ -116,13 +132,32 @@ describe('a crash report as it would be sent', () => {
       'https://api.example.cl/LoginREST/rest/login/administrator/check/[redacted]',
     ]);
 
-    const consoles = event!.breadcrumbs!.filter((crumb) => crumb.category === 'console');
-    expect(consoles.length).toBeGreaterThanOrEqual(2);
-    for (const crumb of consoles) {
-      expect(crumb.level).toBe('error');
-      expect(crumb.data?.['arguments']).toBeUndefined();
-    }
-    expect(consoles[0].message).toBe('El cambio de contraseña falló');
+    // The console keeps its level and a plain-text first argument; the arguments themselves go.
+    const consoles = event.breadcrumbs!.filter((crumb) => crumb.category === 'console');
+    expect(consoles.map((crumb) => [crumb.level, crumb.message, crumb.data])).toEqual([
+      ['error', 'El cambio de contraseña falló', { logger: 'console' }],
+      ['error', undefined, { logger: 'console' }],
+      ['error', 'ERROR', { logger: 'console' }],
+    ]);
+  });
+
+  it('holds none of them when the error is a failed call that nobody caught', async () => {
+    const failure = new HttpErrorResponse({
+      url: `${LOGIN_URL}?app=APP_PRO`,
+      status: 401,
+      statusText: 'Unauthorized',
+      headers: new HttpHeaders({ 'set-cookie': `session=${TOKEN}` }),
+      error: { mensaje: `El usuario ${USER_NAME} está bloqueado`, userId: USER_ID, username: 'juan.perez' },
+    });
+    new CrashReportingErrorHandler().handleError(failure);
+    await Sentry.flush(2000);
+
+    const { body, event } = sentReport();
+    expect(body).toContain('login/mobile/administrator/[redacted]?app=[redacted]: 401 Unauthorized');
+    for (const value of PERSONAL) expect(body).not.toContain(value);
+    expect(event.breadcrumbs!.map((crumb) => [crumb.category, crumb.message, crumb.data])).toEqual([
+      ['console', 'ERROR', { logger: 'console' }],
+    ]);
   });
 
   it('sends no personal data of its own accord', () => {

@@ -65,6 +65,19 @@ describe('scrubbing a text', () => {
   });
 });
 
+describe('scrubbing a long text', () => {
+  it.each([
+    ['one word', 'a'.repeat(200_000)],
+    ['one word with a name before it', `token=${'a'.repeat(200_000)}`],
+    ['many short words', 'ab:cd '.repeat(40_000)],
+    ['digits and dots', '1.2345'.repeat(40_000)],
+  ])('%s: in a moment, not in a time that grows with its square', (_, text) => {
+    const start = performance.now();
+    scrubText(text);
+    expect(performance.now() - start).toBeLessThan(1000);
+  });
+});
+
 describe('scrubbing a value', () => {
   it('redacts secret and personal fields at any depth, and what lies deeper than the limit', () => {
     let deep: Record<string, unknown> = { note: 'password=p' };

@@ -80,10 +80,11 @@ const LOGIN_SEGMENTS: RegExp[] = [
   /(?<![\p{L}\p{N}_-])(login\/administrator\/)(?!(?:check|changePassword|changeTemporaryPassword\w*)(?:[/?#\s"'<>\\]|$))[^/?#\s"'<>\\]+/giu,
 ];
 
-/** A run of text that can be a URL or a path: no spaces, quotes or brackets. */
-const URL_LIKE = /[^\s"'<>(){}\\]*[/?][^\s"'<>(){}\\]*/g;
+/** A run of text that can be a URL or a path (it has a / or a ?): no spaces, quotes or braces. */
+const URL_LIKE = /[^\s"'<>(){}\\]+/g;
 
 function scrubUrl(run: string): string {
+  if (!run.includes('/') && !run.includes('?')) return run;
   // A run that ends a sentence or a clause keeps its last mark ("…?a=1: 401").
   const end = /[:.,;!]+$/.exec(run)?.[0] ?? '';
   return scrubRoute(run.slice(0, run.length - end.length)) + end;
@@ -127,7 +128,7 @@ const COLON_PAIR = new RegExp(
   'gu',
 );
 const AUTH_SCHEME = /\b(Bearer|Basic|Token|Digest)\s+[A-Za-z0-9._~+/=-]+/g;
-const EMAIL = /[\p{L}\p{N}._+-]+(?:@|%40)[\p{L}\p{N}-]+(?:\.[\p{L}\p{N}-]+)+/giu;
+const EMAIL = /(?<![\p{L}\p{N}._+-])[\p{L}\p{N}._+-]+(?:@|%40)[\p{L}\p{N}-]+(?:\.[\p{L}\p{N}-]+)+/giu;
 const COORDINATE_PAIR = /-?\d{1,3}\.\d{3,}\s*(?:,|%2C)\s*-?\d{1,3}\.\d{3,}/gi;
 
 function redactValue(value: string): string {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { boot, eventually, expectValue, signInToAgenda, waitForPage } from './app.mts';
+import { activePage, boot, eventually, expectValue, signInToAgenda, waitForPage } from './app.mts';
 import { test } from './harness.mts';
 
 const CHANGE_PATH = '/LoginREST/rest/login/administrator/changePassword';
@@ -192,6 +192,25 @@ test('closing the app before replacing a temporary password asks for a sign-in a
   await page.reload();
   await waitForPage(page, 'LoginPage');
   await eventually(() => storedKeys(page), [], 'the temporary session was removed');
+});
+
+test('the forced password change by its address lands a signed-in professional on his agenda', async ({
+  page,
+  context,
+  sim,
+  appUrl,
+}) => {
+  await signInToAgenda(page, context, appUrl);
+  await sim.clearLog();
+  await page.goto(new URL('change-temporary-password', appUrl).href);
+  await waitForPage(page, 'ScheduledListPage');
+  // The start address's page would be opened before the agenda's cards come.
+  await page.locator('page-scheduled-list card-booking').first().waitFor();
+  assert.equal((await activePage(page))?.name, 'ScheduledListPage');
+  assert.equal(await page.locator('page-change-temporary-password').count(), 0, 'the forced change is not shown');
+  assert.ok((await storedKeys(page)).includes('sessionToken'), 'the session stays');
+  const sent = (await sim.log()).filter((entry) => entry.path === TEMPORARY_PATH);
+  assert.deepEqual(sent, [], 'no password change is sent');
 });
 
 test('the balance tab shows the day with paid and pending rows and its total; another day is chosen', async ({

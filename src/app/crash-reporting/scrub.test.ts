@@ -14,6 +14,14 @@ describe('scrubbing a text', () => {
     ['login/mobile/administrator/jperez', `login/mobile/administrator/${R}`],
     [`${LOGIN}/login/administrator/check/9182736`, `${LOGIN}/login/administrator/check/${R}`],
     [`${LOGIN}/login/administrator/cuenta.servicio`, `${LOGIN}/login/administrator/${R}`],
+    // The professional's own routes: his id goes.
+    ['/ferolina/notifications/5521/pending', `/ferolina/notifications/${R}/pending`],
+    ['/ferolina/user/unsubscribe/professional/5521', `/ferolina/user/unsubscribe/professional/${R}`],
+    [
+      '/contractor/professionals/0b8e6f0c-1c2d-4e5f-8a9b-0c1d2e3f4a5b/date/unavailability/list',
+      `/contractor/professionals/${R}/date/unavailability/list`,
+    ],
+    ['/contractor/professionals/ranges?x=1', '/contractor/professionals/ranges?x=1'],
     // The password calls keep their route, and every query value goes.
     [
       `${LOGIN}/login/administrator/changePassword?currentPassword=abc&newPassword=def&x=1`,

@@ -73,11 +73,15 @@ const PERSONAL_ROUTE = /login|password|contrase|position|location|geoloc|staticm
 const PLACE_ROUTE = /position|location|geoloc|staticmap|maps/i;
 const COORDINATE_SEGMENT = /^-?\d{1,3}\.\d+(?:,-?\d{1,3}\.\d+)?$/;
 
-/** The sign-in routes whose last segment is the user name, e-mail or user id typed or stored. */
-const LOGIN_SEGMENTS: RegExp[] = [
+/**
+ * The routes with a person in their path: the sign-in routes' user name, e-mail or user id, typed
+ * or stored, and the professional's id in his own routes (notifications, payments, blocked days).
+ */
+const PERSON_SEGMENTS: RegExp[] = [
   /(?<![\p{L}\p{N}_-])(login\/(?:mobile\/)?administrator\/check\/)[^/?#\s"'<>\\]+/giu,
   /(?<![\p{L}\p{N}_-])(login\/mobile\/administrator\/)[^/?#\s"'<>\\]+/giu,
   /(?<![\p{L}\p{N}_-])(login\/administrator\/)(?!(?:check|changePassword|changeTemporaryPassword\w*)(?:[/?#\s"'<>\\]|$))[^/?#\s"'<>\\]+/giu,
+  /(?<![\p{L}\p{N}_-])((?:professionals?|notifications)\/)(?:\d+|[\da-f]{8}-[\da-f-]{27})(?=[/?#\s"'<>\\]|$)/giu,
 ];
 
 /** A run of text that can be a URL or a path (it has a / or a ?): no spaces, quotes or braces. */
@@ -145,7 +149,7 @@ function redactValue(value: string): string {
  */
 export function scrubText(text: string): string {
   let out = text.replace(AUTH_SCHEME, `$1 ${REDACTED}`);
-  for (const login of LOGIN_SEGMENTS) out = out.replace(login, `$1${REDACTED}`);
+  for (const person of PERSON_SEGMENTS) out = out.replace(person, `$1${REDACTED}`);
   out = out.replace(URL_LIKE, scrubUrl);
   out = out.replace(EQUALS_PAIR, (pair, name: string, equals: string, value: string) =>
     value && !value.startsWith(REDACTED) && isSensitiveName(name)

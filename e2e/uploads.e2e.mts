@@ -233,3 +233,22 @@ test('uploads: the drawn signature leaves no file in the web build once uploaded
   const left = (await storedPaths(page)).filter((path) => /signature-|\.pdf$|\/CACHE\/evidence/.test(path));
   assert.deepEqual(left, []);
 });
+
+test('uploads: a file that is not a PDF, even named ".pdf", is refused by the PDF dialog before anything is sent', async ({
+  page,
+  context,
+  sim,
+  appUrl,
+}) => {
+  await signInToAgenda(page, context, appUrl);
+  const dialog = await openStep(page, 'Adjunta la boleta o el certificado del trabajo (PDF)', 'page-pdfs-modal');
+  const before = await dialog.locator('.document').count();
+  await sim.clearLog();
+  const chooser = page.waitForEvent('filechooser');
+  await dialog.getByRole('button', { name: 'Añadir PDF' }).click();
+  await (await chooser).setFiles({ name: 'boleta.pdf', mimeType: 'application/pdf', buffer: PNG });
+  await toast(page, 'El archivo no es un PDF. Elige un documento PDF.');
+  await page.waitForTimeout(300);
+  assert.equal((await uploads(sim)).length, 0, 'nothing is sent');
+  assert.equal(await dialog.locator('.document').count(), before);
+});

@@ -92,7 +92,8 @@ const LEGACY_DIRECTORIES = [Directory.Data, Directory.Documents];
 const LEGACY_EVIDENCE = /^(signature-\d+\.png|.+\.pdf)$/i;
 
 /** A file missing already is what a removal wants. */
-const isMissing = (error: unknown) => /not exist|no such|not found/i.test(String((error as Error)?.message ?? error));
+const isMissing = (error: unknown) =>
+  /not exist|n't exist|no such|not found/i.test(String((error as Error)?.message ?? error));
 
 /**
  * The evidence files of the app, in one folder of the cache directory (never backed up). The
@@ -146,8 +147,10 @@ export class CapacitorAppFiles implements AppFiles {
 /** Reads a file of the phone through the web view's own file address. */
 export class NativeFileProbe implements FileProbe {
   async probe(file: LocalFile): Promise<FileFacts> {
-    const blob = file.blob ?? (await (await fetch(Capacitor.convertFileSrc(file.path))).blob());
-    return blobFacts(blob);
+    if (file.blob) return blobFacts(file.blob);
+    const reply = await fetch(Capacitor.convertFileSrc(file.path));
+    if (!reply.ok) throw new Error(`The file cannot be read (${reply.status})`);
+    return blobFacts(await reply.blob());
   }
 }
 

@@ -3,6 +3,8 @@ import esFile from './es.json';
 import esText from './es.json' with { loader: 'text' };
 import esCl from './es_cl.json';
 import esCo from './es_co.json';
+import { PDF_MAX_MB, PHOTO_MAX_MB } from '../../platform/evidence-checks';
+import { GALLERY_LIMIT } from '../../pages/photos-modal/photos-modal.page';
 
 const es: Record<string, unknown> = esFile;
 /** The file as written: the text loader hands it over unparsed, whatever type the compiler gives the import. */
@@ -91,6 +93,14 @@ describe('es.json', () => {
     ['MON', 'Lun'],
   ])('%s reads %j', (key, text) => {
     expect(es[key]).toBe(text);
+  });
+
+  it.each([
+    ['IMAGE_TOO_LARGE', `(máximo ${PHOTO_MAX_MB} MB)`],
+    ['PDF_TOO_LARGE', `(máximo ${PDF_MAX_MB} MB)`],
+    ['IMAGES_OVER_LIMIT', `hasta ${GALLERY_LIMIT} fotos`],
+  ])('%s names the limit the app checks: %j', (key, limit) => {
+    expect(es[key]).toContain(limit);
   });
 
   it('writes every placeholder as {{name}}', () => {

@@ -10,7 +10,7 @@
 //   npx tsx scripts/preload-initial.mts <build folder>
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join, relative, resolve } from 'node:path';
+import { basename, dirname, join, relative, resolve } from 'node:path';
 
 /** The pages the main screen opens with (as the app's start names them) and the id of their list. */
 export const MAIN_SCREEN_PAGES = ['TabsPage', 'ScheduledListPage'];
@@ -44,7 +44,9 @@ export function appRoot(dir: string): string {
  * reports) and the chunk graph. Beside the "browser" folder, or beside the build folder itself.
  */
 export function unservedFolder(dir: string): string {
-  return resolve(appRoot(dir)) === resolve(dir) ? `${resolve(dir)}-unserved` : resolve(dir);
+  const root = resolve(appRoot(dir));
+  if (root !== resolve(dir)) return resolve(dir);
+  return basename(root) === 'browser' ? dirname(root) : `${root}-unserved`;
 }
 
 export function writeChunkGraph(dir: string, graph: ChunkGraph): void {

@@ -48,8 +48,8 @@ counts() {
 export E2E_PORT="${E2E_PORT:-8199}"
 
 # Builds every mode but local as it ships, with test settings (https addresses, as those modes
-# require), and checks each build; none may carry the test hooks. The settings file is one for all
-# builds, so the modes whose settings come out the same are built together, the others in turn.
+# require), and checks each build; none may carry the test hooks. The settings files are one for
+# all builds, so the modes whose settings come out the same are built together, the others in turn.
 MODES=(dev qa uat uat-ziv production)
 check_modes() (
   export APP_TENANT_ID=00000000-0000-4000-8000-000000000000
@@ -66,7 +66,8 @@ check_modes() (
   declare -A members=()
   for mode in "${MODES[@]}"; do
     node scripts/build-settings.mjs "$mode" >/dev/null || return 1
-    sum=$(tail -n +2 "$settings" | sha256sum | cut -c1-16)
+    # The settings module past its header, and the origins of the content policy.
+    sum=$({ tail -n +2 "$settings" && grep -v '"mode"' src/environments/content-policy.json; } | sha256sum | cut -c1-16)
     [ -n "${members[$sum]:-}" ] || groups+=("$sum")
     members[$sum]="${members[$sum]:-} $mode"
   done

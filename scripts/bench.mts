@@ -466,10 +466,9 @@ async function oneWorkRun(browser: Browser, origin: string, throttle: number): P
       if (/REST|^\/proapp/.test(url.pathname)) requests.push(`${request.method()} ${url.pathname}`);
     });
     await card.click();
-    const drawn = await page
-      .waitForFunction('window.__work.buttonAt !== null', undefined, { timeout: WAIT_MS, polling: 50 })
-      .then(() => true)
-      .catch(() => false);
+    // Asked through the DevTools protocol: Playwright's own waiting for a text expression compiles it
+    // in the page, which the app's content policy refuses.
+    const drawn = await waitForExpression(cdp, 'window.__work.buttonAt !== null', WAIT_MS);
     await page.waitForTimeout(WORK_SETTLE_MS);
     const probe = (await page.evaluate('window.__work')) as { tapAt: number | null; buttonAt: number | null };
     const ms = drawn && probe.tapAt !== null && probe.buttonAt !== null ? probe.buttonAt - probe.tapAt : null;

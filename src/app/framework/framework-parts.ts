@@ -5,5 +5,6 @@
 // it although the first screen uses neither. Pages may keep using the shared entry: the files are
 // the same, so every piece exists once.
 export { AngularDelegate } from '@ionic-angular-parts/providers/angular-delegate';
-export { ConfigToken } from '@ionic-angular-parts/providers/config';
+// The configuration token has a public entry of its own, the same file the shared entry names.
+export { ConfigToken } from '@ionic/angular/config';
 export { IonNav as IonNavBase } from '@ionic-angular-parts/directives/navigation/nav';

@@ -15,7 +15,7 @@ import { feedbackOverFakes, signedInHolder } from '../../testing/fake-feedback';
 import type { OverlayLog } from '../../testing/fake-ionic';
 import { renderScreen } from '../../testing/render-screen';
 import { JobOfferDetailPage, JobOfferDetailPageModule } from './job-offer-detail.module';
-import { formatMoney } from './money';
+import { formatMoney } from '../../pipes/money';
 
 const refusal =
   (status: number, error: unknown = null) =>

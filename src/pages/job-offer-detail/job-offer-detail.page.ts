@@ -14,7 +14,7 @@ import { CustomerName } from '../../providers/customers/customer.model';
 import { Match } from '../../providers/match/match';
 import { BookingOfferDetail } from '../../providers/match/match.model';
 import { PageRegistry } from '../page-registry';
-import { formatMoney } from './money';
+import { formatMoney } from '../../pipes/money';
 import { errorRecord } from '../../providers/api/error-body';
 
 const PROVIDER_NOT_AVAILABLE = 'PROVIDER_NOT_AVAILABLE';

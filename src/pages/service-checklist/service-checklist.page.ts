@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, Input, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, Injector, Input, OnInit } from '@angular/core';
 import type { ModalOptions } from '@ionic/angular/common';
 import { Feedback, isRecord } from '../../app/feedback/feedback';
 import { provideScreenScope, ScreenScope } from '../../app/screen/screen-scope';
@@ -8,7 +8,7 @@ import { bookingNumber } from '../../providers/bookings/booking-number';
 import { BookingOnScreen } from '../service-details/parts/booking-on-screen';
 import { ChecklistEngine } from '../service-details/parts/checklist-engine';
 import { WorkState } from '../service-details/parts/work-state';
-import { prefetchDialogs } from '../service-details/service-details.page';
+import { prefetchDialogs, whenDrawnAndIdle } from '../service-details/dialog-code';
 import { PageRegistry } from '../page-registry';
 import { checklistComplete, finishState } from './checklist-rules';
 
@@ -47,6 +47,7 @@ export class ServiceChecklistPage implements OnInit {
   private readonly work = inject(WorkState);
   private readonly booking = inject(Booking);
   private readonly feedback = inject(Feedback);
+  private readonly injector = inject(Injector);
 
   readonly serviceId = this.screen.serviceId;
   readonly checklist = this.engine.checklist;
@@ -59,6 +60,7 @@ export class ServiceChecklistPage implements OnInit {
   activations = 0;
 
   private readonly loads = this.scope.latest();
+  private dialogCodeAsked = false;
 
   ngOnInit(): void {
     this.serviceId.set(bookingNumber(this.id));
@@ -67,10 +69,10 @@ export class ServiceChecklistPage implements OnInit {
     this.screen.toastOptions = { positionAnchor: CHECKLIST_FINISH_ID };
     // The shared checklist operations show this screen's load error.
     this.screen.lookUpTexts('BOOKING_LOADING_ERROR');
-    this.prefetchDialogs();
     void this.getBooking();
   }
 
+  /** Fetches the code of the dialogs and the budget editor. */
   prefetchDialogs(): void {
     prefetchDialogs(OPENED_PAGES);
   }
@@ -98,6 +100,11 @@ export class ServiceChecklistPage implements OnInit {
         logAs: 'Unable to load the checklist',
       },
     );
+    // Once the first load is drawn, the dialogs' code comes when the browser is idle.
+    if (!this.dialogCodeAsked && this.scope.alive()) {
+      this.dialogCodeAsked = true;
+      whenDrawnAndIdle(this.injector, this.scope.current(), () => this.prefetchDialogs());
+    }
     if (!outcome.ok) return;
     const booking = outcome.value;
     this.screen.service.set(booking);

@@ -17,8 +17,6 @@ import { addIcons } from 'ionicons';
 import { checkmark, chevronDown, chevronUp } from 'ionicons/icons';
 import { ServiceMapComponent } from '../../components/google-maps/service-map.component';
 import { PipesModule } from '../../pipes/pipes.module';
-// The budget details open from here: their code comes with this screen's.
-import { BudgetDetailsPageModule } from '../budget-details/budget-details.module';
 import { ServiceDetailsPage } from './service-details.page';
 
 addIcons({ checkmark, 'chevron-down': chevronDown, 'chevron-up': chevronUp });
@@ -41,7 +39,6 @@ addIcons({ checkmark, 'chevron-down': chevronDown, 'chevron-up': chevronUp });
     IonIcon,
     TranslatePipe,
     PipesModule,
-    BudgetDetailsPageModule,
   ],
 })
 export class ServiceDetailsPageModule {}

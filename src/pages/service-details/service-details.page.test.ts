@@ -18,6 +18,8 @@ import { feedbackOverFakes } from '../../testing/fake-feedback';
 import type { fakeOverlays } from '../../testing/fake-ionic';
 import { MemoryKeyValueStore } from '../../testing/fake-storage';
 import { renderScreen, RenderedScreen } from '../../testing/render-screen';
+import { PipesModule } from '../../pipes/pipes.module';
+import { BudgetDetailsPageModule } from '../budget-details/budget-details.module';
 import { ServiceDetailsPage, ServiceDetailsPageModule } from './service-details.module';
 
 const SERVICE = { latitude: -33.4489, longitude: -70.6247 };
@@ -515,6 +517,84 @@ describe('ServiceDetailsPage', () => {
       screen.button('VER PRESUPUESTO', 'button').click();
       await screen.settle();
       expect(root.push).toHaveBeenCalledWith('BudgetDetailsPage', { id: 104512 });
+    });
+  });
+
+  describe('the code of what the screen opens', () => {
+    const prefetched = () => vi.mocked(ServiceDetailsPage.prototype.prefetchDialogs).mock.calls.length;
+    /** The browser's idle callbacks, run when the test says the browser is idle. */
+    let idle: (() => void)[];
+
+    beforeEach(() => {
+      idle = [];
+      vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
+    });
+
+    afterEach(() => vi.unstubAllGlobals());
+
+    async function browserIdle(screen: RenderedScreen<ServiceDetailsPage>) {
+      for (const callback of idle.splice(0)) callback();
+      await screen.settle();
+    }
+
+    it('is fetched only once the loaded booking is drawn and the browser is idle, and once only', async () => {
+      const reply = later<BookingRecord>();
+      booking['getBooking'].mockImplementationOnce(() => reply.reply());
+      const screen = await open();
+      await browserIdle(screen);
+      // Still loading: nothing but what draws the screen.
+      expect(prefetched()).toBe(0);
+
+      reply.succeed(structuredClone(record));
+      await screen.settle();
+      expect(screen.text('.address')).toBe('Av. Italia 1180');
+      expect(prefetched()).toBe(0);
+      await browserIdle(screen);
+      expect(prefetched()).toBe(1);
+
+      // A return to the screen loads it again and fetches nothing more.
+      screen.page.ionViewWillEnter();
+      await screen.settle();
+      await browserIdle(screen);
+      expect(prefetched()).toBe(1);
+    });
+
+    it('is fetched after a failed first load as well', async () => {
+      booking['getBooking'].mockImplementationOnce(() => throwError(() => new Error('offline')));
+      const screen = await open();
+      expect(toasts()).toEqual(['BOOKINGS_LOADING_ERROR']);
+      await browserIdle(screen);
+      expect(prefetched()).toBe(1);
+    });
+
+    it('is not fetched by a screen closed before the browser was idle', async () => {
+      const screen = await open();
+      expect(idle.length).toBeGreaterThan(0);
+      screen.fixture.destroy();
+      for (const callback of idle.splice(0)) callback();
+      await Promise.resolve();
+      expect(prefetched()).toBe(0);
+    });
+
+    it('does not bring the budget details in with the screen', () => {
+      const imports = (ServiceDetailsPageModule as unknown as { ɵinj: { imports: unknown[] } }).ɵinj.imports.flat(9);
+      expect(imports).toContain(PipesModule);
+      expect(imports).not.toContain(BudgetDetailsPageModule);
+    });
+
+    it('the budget details whose code cannot be fetched say so, and the next tap opens them', async () => {
+      record = bookingRecord({ budget_state: 12 });
+      root.push.mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
+      const screen = await open();
+      screen.button('VER PRESUPUESTO', 'button').click();
+      await screen.settle();
+      expect(toasts()).toEqual(['GENERAL_ERROR']);
+
+      screen.button('VER PRESUPUESTO', 'button').click();
+      await screen.settle();
+      expect(root.push).toHaveBeenCalledTimes(2);
+      expect(root.push).toHaveBeenLastCalledWith('BudgetDetailsPage', { id: 104512 });
+      expect(toasts()).toEqual(['GENERAL_ERROR']);
     });
   });
 

@@ -1,10 +1,19 @@
-import { ChangeDetectionStrategy, Component, computed, inject, Input, OnDestroy, OnInit, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  Injector,
+  Input,
+  OnDestroy,
+  OnInit,
+  signal,
+} from '@angular/core';
 import type { ModalOptions } from '@ionic/angular/common';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { Feedback, isRecord } from '../../app/feedback/feedback';
 import { AppNavigation } from '../../app/navigation/app-navigation';
-import { routeNamed } from '../../app/navigation/page-routes';
 import { provideScreenScope, ScreenScope } from '../../app/screen/screen-scope';
 import { MapMarker, slaDot } from '../../components/google-maps/map-marker';
 import { BUILD_SETTINGS, ENV } from '../../environments/environment';
@@ -20,8 +29,9 @@ import { Customer } from '../../providers/customers/customer';
 import { QuestionAndAnswer, WizardConfiguration } from '../../repositories/wizard/wizard.model';
 import { WizardService } from '../../services/wizard/wizard.service';
 import { ServiceState } from '../constants';
-import { formatMoney } from '../job-offer-detail/money';
+import { formatMoney } from '../../pipes/money';
 import { PageRegistry } from '../page-registry';
+import { prefetchDialogs, whenDrawnAndIdle } from './dialog-code';
 import { BookingOnScreen } from './parts/booking-on-screen';
 import { ChecklistEngine } from './parts/checklist-engine';
 import { Fix, WorkState } from './parts/work-state';
@@ -31,7 +41,10 @@ import * as rules from './work-rules';
 
 export { closesWithItsResult } from './parts/checklist-engine';
 
-/** Dialogs and screens this screen opens: their code is fetched with the screen. */
+/**
+ * Dialogs and screens this screen opens: their code is fetched once the screen is drawn and the
+ * browser is idle; one tapped before that fetches its code as it opens.
+ */
 const OPENED_PAGES = [
   PageRegistry.ServiceOnWayModal,
   PageRegistry.FinishService,
@@ -41,18 +54,11 @@ const OPENED_PAGES = [
   PageRegistry.PdfsModal,
   PageRegistry.SignatureModal,
   PageRegistry.MakeBudget,
+  PageRegistry.BudgetDetails,
+  PageRegistry.ServiceChecklist,
   PageRegistry.Chats,
   PageRegistry.REASON_CANCELLATION_FORM,
 ];
-
-/** Fetches the code of the dialogs now, so that none waits for its code when it opens. */
-export function prefetchDialogs(names: readonly string[] = OPENED_PAGES): void {
-  for (const name of names) {
-    routeNamed(name)
-      ?.load()
-      .catch((error: unknown) => console.error(`Unable to fetch ${name}`, error));
-  }
-}
 
 /** The details sections, collapsed when the screen opens. */
 export interface OpenSections {
@@ -95,6 +101,7 @@ export class ServiceDetailsPage implements OnInit, OnDestroy {
   private readonly device = inject(DevicePlatform);
   private readonly feedback = inject(Feedback);
   private readonly translate = inject(TranslateService);
+  private readonly injector = inject(Injector);
 
   /** The booking number as digits, or null when the parameters hold none. */
   readonly serviceId = this.screen.serviceId;
@@ -135,6 +142,7 @@ export class ServiceDetailsPage implements OnInit, OnDestroy {
   private readonly loads = this.scope.latest();
   private readonly wizardLoads = this.scope.latest();
   private openingFixAsked = false;
+  private dialogCodeAsked = false;
   private tooltipTexts?: Subscription;
 
   constructor() {
@@ -148,15 +156,25 @@ export class ServiceDetailsPage implements OnInit, OnDestroy {
     this.readStored<boolean>(SessionKey.canAccept, (value) => this.canAccept.set(value));
     this.readStored<string>(SessionKey.tenantName, (value) => this.tenantName.set(value));
     this.readStored<BusinessUnitCurrency>(SessionKey.currency, (value) => this.userCurrency.set(value));
-    this.prefetchDialogs();
     void this.getBooking();
     this.tooltipTexts = this.translate.stream([...MAP_TOOLTIP_KEYS]).subscribe((texts: Record<string, string>) => {
       this.translateKeywords = texts;
     });
   }
 
+  /** Fetches the code of what the screen opens. */
   prefetchDialogs(): void {
-    prefetchDialogs();
+    prefetchDialogs(OPENED_PAGES);
+  }
+
+  /**
+   * Once the first load has ended and its result is drawn, the dialogs' code comes when the
+   * browser is idle: until then the screen fetches and compiles only what draws it.
+   */
+  private fetchDialogCodeWhenIdle(): void {
+    if (this.dialogCodeAsked) return;
+    this.dialogCodeAsked = true;
+    whenDrawnAndIdle(this.injector, this.scope.current(), () => this.prefetchDialogs());
   }
 
   ngOnDestroy(): void {
@@ -225,6 +243,7 @@ export class ServiceDetailsPage implements OnInit, OnDestroy {
   async getBooking(): Promise<void> {
     const showChecklist = this.engine.loadedListShower();
     const booking = await this.fetchBooking();
+    if (this.scope.alive()) this.fetchDialogCodeWhenIdle();
     if (!booking) return;
     this.service.set(booking);
     this.lookUpClient(booking);

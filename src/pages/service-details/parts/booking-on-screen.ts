@@ -1,6 +1,6 @@
 import { inject, Injectable, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { ToastOptions } from '../../../app/feedback/feedback';
+import { Feedback, ToastOptions } from '../../../app/feedback/feedback';
 import { AppNavigation } from '../../../app/navigation/app-navigation';
 import { ScreenScope } from '../../../app/screen/screen-scope';
 import { BookingRecord } from '../../../providers/bookings/booking.model';
@@ -36,6 +36,7 @@ export class BookingOnScreen {
   private readonly scope = inject(ScreenScope);
   private readonly navigation = inject(AppNavigation);
   private readonly translate = inject(TranslateService);
+  private readonly feedback = inject(Feedback);
 
   /** The booking number as digits, or null when the screen was given none. */
   readonly serviceId = signal<string | null>(null);
@@ -73,10 +74,21 @@ export class BookingOnScreen {
     this.asGiven = typeof given !== 'number';
   }
 
-  /** Pushes a screen on the root navigation; taps while it is being pushed push nothing more. */
+  /**
+   * Pushes a screen on the root navigation, fetching its code first when it has not come yet; taps
+   * while it is being pushed push nothing more. A failure (its code could not be fetched) is told,
+   * and the next tap tries again.
+   */
   async pushOnce(page: string, params: Record<string, unknown>): Promise<void> {
     await this.opening
-      .run(() => this.navigation.root.push(page, params))
+      .run(() =>
+        this.feedback.run(() => this.navigation.root.push(page, params), {
+          scope: this.scope,
+          message: false,
+          toast: this.toastOptions,
+          logAs: `Unable to open ${page}`,
+        }),
+      )
       .catch((error: unknown) => console.error(`Unable to open ${page}`, error));
   }
 }

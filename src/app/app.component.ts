@@ -24,7 +24,8 @@ import { LogoutService } from './logout/logout.service';
 import { AppNavigation } from './navigation/app-navigation';
 import { resolveDeepLink } from './navigation/deep-links';
 import { NavElement, NavStack } from './navigation/nav-stack';
-import { PushAlarmService } from './push/push-alarm.service';
+import { PushAlarmLoader } from './push/push-alarm-loader';
+import type { PushAlarmService } from './push/push-alarm.service';
 import { setFrameworkOption } from './framework/framework-config';
 import { SessionCheckService } from './session-check.service';
 import { SessionHolder } from './session/session-holder';
@@ -87,7 +88,7 @@ export class MyApp implements OnInit, AfterViewInit {
     @Inject(APP_VERSION) private readonly version: AppVersion,
     @Inject(DEVICE_CHROME) private readonly chrome: DeviceChrome,
     private readonly sessionCheck: SessionCheckService,
-    private readonly pushAlarm: PushAlarmService,
+    private readonly pushAlarm: PushAlarmLoader,
     private readonly locationGate: LocationGateService,
     private readonly logout: LogoutService,
     private readonly platform: Platform,
@@ -158,27 +159,31 @@ export class MyApp implements OnInit, AfterViewInit {
   // Operations the rest of the app reaches through the root component.
 
   initAlarm(): void {
-    this.pushAlarm.initAlarm();
+    this.withAlarm((alarm) => alarm.initAlarm());
   }
 
   initInfiniteBackgroundMode(): void {
-    this.pushAlarm.initInfiniteBackgroundMode();
+    this.withAlarm((alarm) => alarm.initInfiniteBackgroundMode());
   }
 
+  /** Push registration for the session signed in now; a session ended before the code came starts none. */
   initFCM(): void {
-    this.pushAlarm.initFCM();
+    const generation = this.session.generation();
+    this.withAlarm((alarm) => {
+      if (this.session.isCurrent(generation)) alarm.initFCM();
+    });
   }
 
-  showNotificationOffer(payload: PushNotificationPayload): Promise<void> {
-    return this.pushAlarm.showNotificationOffer(payload);
+  async showNotificationOffer(payload: PushNotificationPayload): Promise<void> {
+    return (await this.pushAlarm.alarm()).showNotificationOffer(payload);
   }
 
-  showNotificationBooking(payload: PushNotificationPayload): Promise<void> {
-    return this.pushAlarm.showNotificationBooking(payload);
+  async showNotificationBooking(payload: PushNotificationPayload): Promise<void> {
+    return (await this.pushAlarm.alarm()).showNotificationBooking(payload);
   }
 
-  goToNotificationDetail(payload: PushNotificationPayload): Promise<void> {
-    return this.pushAlarm.goToNotificationDetail(payload);
+  async goToNotificationDetail(payload: PushNotificationPayload): Promise<void> {
+    return (await this.pushAlarm.alarm()).goToNotificationDetail(payload);
   }
 
   initGeolocationCheck(): Promise<void> {
@@ -230,6 +235,13 @@ export class MyApp implements OnInit, AfterViewInit {
     if (!link || link.name === start || NEVER_BY_ADDRESS.has(link.name)) return;
     if (start === PageRegistry.LoginPage && !SIGNED_OUT_PAGES.has(link.name)) return;
     await this.navigation.root.push(link.name, link.params);
+  }
+
+  private withAlarm(use: (alarm: PushAlarmService) => void): void {
+    this.pushAlarm
+      .alarm()
+      .then(use)
+      .catch((error: unknown) => console.error('The job alarm could not be started', error));
   }
 
   private async readTenantLogo(): Promise<void> {

@@ -27,7 +27,7 @@ import { provideScreenFramework } from './framework/framework-providers';
 import { NavHost } from './framework/nav-host';
 import { SESSION_SCOPED_DATA } from './session-data';
 import { SessionHolder } from './session/session-holder';
-import { PushAlarmService } from './push/push-alarm.service';
+import { PushAlarmLoader } from './push/push-alarm-loader';
 import { LocationGateService } from './location-gate/location-gate.service';
 import { CalendarService } from '../services/calendar/calendar.service';
 import { Notification } from '../providers/notifications/notification';
@@ -59,7 +59,7 @@ initCrashReporting();
     { provide: SESSION_SCOPED_DATA, useExisting: DisponibilityCalendarService, multi: true },
     { provide: SESSION_SCOPED_DATA, useExisting: Notification, multi: true },
     { provide: SESSION_SCOPED_DATA, useExisting: CalendarService, multi: true },
-    { provide: SESSION_SCOPED_DATA, useExisting: PushAlarmService, multi: true },
+    { provide: SESSION_SCOPED_DATA, useExisting: PushAlarmLoader, multi: true },
     { provide: SESSION_SCOPED_DATA, useExisting: LocationGateService, multi: true },
     { provide: SESSION_SCOPED_DATA, useExisting: SessionHolder, multi: true },
     { provide: ErrorHandler, useClass: CrashReportingErrorHandler },

@@ -5,7 +5,7 @@ import { firstValueFrom } from 'rxjs';
 import { PageRegistry } from '../../pages/page-registry';
 import { LOGOUT_REMOVED_KEYS, SessionKey } from '../../persistence/storage/session.model';
 import { StorageAuthFactory } from '../../persistence/storage/storage-auth.factory';
-import { APP_FILES, AppFiles } from '../../platform/evidence-device';
+import { EVIDENCE_CLEANUP } from '../../platform/evidence-cleanup';
 import { KEY_VALUE_STORE, KeyValueStore } from '../../platform/key-value-store';
 import { User } from '../../providers/user/user';
 import { Feedback } from '../feedback/feedback';
@@ -38,7 +38,7 @@ export class LogoutService {
     private readonly translate: TranslateService,
     private readonly navigation: AppNavigation,
     @Optional() @Inject(SESSION_SCOPED_DATA) private readonly sessionData: SessionScopedData[] | null,
-    @Inject(APP_FILES) private readonly appFiles: AppFiles,
+    @Inject(EVIDENCE_CLEANUP) private readonly removeAllEvidence: () => Promise<void>,
   ) {
     this.loading = controllerOf(loading);
   }
@@ -99,7 +99,7 @@ export class LogoutService {
   /** Resolves when the evidence files are gone, when their removal failed, or after the wait; never rejects. */
   private removeEvidenceFiles(): Promise<void> {
     const removal = Promise.resolve()
-      .then(() => this.appFiles.removeAllEvidence())
+      .then(() => this.removeAllEvidence())
       .catch((error: unknown) => console.error('Evidence files could not be removed at logout', error));
     let timer: ReturnType<typeof setTimeout> | undefined;
     const wait = new Promise<void>((resolve) => (timer = setTimeout(resolve, EVIDENCE_CLEANUP_WAIT_MS)));

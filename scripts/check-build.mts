@@ -16,6 +16,11 @@ export const FIRST_LOAD_FILES = 3;
 /** A pointer from a script or style sheet to its map, at its end. */
 const MAP_POINTER = /(?:\/\/# sourceMappingURL=[^\n]*|\/\*# sourceMappingURL=[^*]*\*\/)\s*$/;
 const FEATURE_FLAGS_MARK = /growthbook/i;
+/** Code that waits until after the first screen, by a text only it holds. */
+const LATER_CODE: Array<[string, string]> = [
+  ['the evidence file checks', '%PDF-'],
+  ['the job alarm', 'preload alert success'],
+];
 
 export interface BuildCheck {
   problems: string[];
@@ -56,6 +61,8 @@ export function checkBuild(dir: string, withHooks: boolean): BuildCheck {
     if (code.includes(HOOKS_MARK)) problems.push(`the test hooks load at start: ${relative(root, file)}`);
     if (FEATURE_FLAGS_MARK.test(code))
       problems.push(`the feature-flag library loads at start: ${relative(root, file)}`);
+    for (const [what, mark] of LATER_CODE)
+      if (code.includes(mark)) problems.push(`${what} come at start: ${relative(root, file)}`);
     if (!code.startsWith(`${COMPILE_ALL_HINT}\n`))
       problems.push(`a script of the first load is compiled function by function: ${relative(root, file)}`);
   }

@@ -199,11 +199,25 @@ describe('CardBooking', () => {
       expect(part('.booking-card')!.classList).toContain(`stripe-${stripe}`);
       expect(part('.booking-received')!.classList).toContain(`tone-${received}`);
       expect(part('.budget-badge')!.classList).toContain(`tone-${badge}`);
-      expect((part('.budget-badge ion-icon') as HTMLElement & { name?: string }).name).toBe(icon);
+      expect(part('.budget-badge .badge-icon')!.classList).toContain(`icon-${icon}`);
       expect(part('.booking-ot')!.classList.contains('tone-closed')).toBe(greyNumber);
       expect(part('.booking-client')!.classList.contains('tone-closed')).toBe(greyNumber);
     },
   );
+
+  it('is drawn with plain elements: no framework component, icons hidden from readers', async () => {
+    const { element } = await render(bookingOf());
+    const tags = [...element.querySelectorAll('*')].map((node) => node.tagName.toLowerCase());
+    expect(tags.filter((tag) => tag.includes('-'))).toEqual([]);
+    const icons = [...element.querySelectorAll('.icon')];
+    expect(icons.map((icon) => [...icon.classList].find((name) => name.startsWith('icon-')))).toEqual([
+      'icon-checkmark-circle',
+      'icon-location-outline',
+      'icon-time-outline',
+    ]);
+    icons.forEach((icon) => expect(icon.getAttribute('aria-hidden')).toBe('true'));
+    expect(element.querySelector('button, [role="button"]')).toBeNull();
+  });
 
   it("opens the work screen with the booking number, not the item's id, and suppresses the tap's default", async () => {
     const { element } = await render(bookingOf({ id: 57, bookingId: 812 }));

@@ -2,6 +2,18 @@ import { ChangeDetectionStrategy, Component, computed, input } from '@angular/co
 import { BookingListItem } from '../../repositories/booking/booking.model';
 import { UnavailabilityService } from '../../services/unavailability/unavailability.service';
 
+/** Whether two values read from the same answer format hold the same data. */
+export function sameData(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const aKeys = Object.keys(a);
+  if (aKeys.length !== Object.keys(b).length) return false;
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  return aKeys.every((key) => Object.hasOwn(right, key) && sameData(left[key], right[key]));
+}
+
 /** The agenda's day: the day line, one card per booking and, on a blocked day, the blocked-day card. */
 @Component({
   selector: 'list-card-booking',
@@ -22,10 +34,25 @@ export class ListCardBooking {
 
   readonly isEmpty = computed(() => !this.bookings()?.length);
 
+  /** The records last handed to the cards, by booking number. */
+  private shown = new Map<BookingListItem['bookingId'], BookingListItem>();
+
   /**
-   * One record per card, new with every list handed over: the agenda writes the clients' names
-   * into its items in place and then hands over a new list of the same items, and an OnPush card
-   * redraws only for a new record.
+   * One record per card, kept while its booking's data stay the same. The agenda writes the
+   * clients' names into its items in place and then hands over a new list of the same items, and
+   * a reload answers new items with the same data: a card whose data changed gets a new record and
+   * redraws, every other card keeps its record and is left alone (its element stays, tracked by
+   * the booking number).
    */
-  readonly cards = computed(() => (this.bookings() ?? []).map((booking) => ({ ...booking })));
+  readonly cards = computed(() => {
+    const kept = new Map<BookingListItem['bookingId'], BookingListItem>();
+    const cards = (this.bookings() ?? []).map((booking) => {
+      const before = kept.get(booking.bookingId) ?? this.shown.get(booking.bookingId);
+      const record = before && sameData(before, booking) ? before : { ...booking };
+      kept.set(booking.bookingId, record);
+      return record;
+    });
+    this.shown = kept;
+    return cards;
+  });
 }

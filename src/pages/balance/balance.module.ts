@@ -1,6 +1,5 @@
-import { LowerCasePipe } from '@angular/common';
+import { LowerCasePipe, NgComponentOutlet } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { SpanishDatetimeModule } from '../../components/datepicker/spanish-datetime';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -26,7 +25,7 @@ addIcons({ 'calendar-outline': calendarOutline });
     IonItem,
     IonIcon,
     IonList,
-    SpanishDatetimeModule,
+    NgComponentOutlet,
     LowerCasePipe,
     TranslatePipe,
     PipesModule,

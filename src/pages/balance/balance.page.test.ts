@@ -10,7 +10,8 @@ import type { OverlayLog } from '../../testing/fake-ionic';
 import { MemoryKeyValueStore } from '../../testing/fake-storage';
 import { renderScreen } from '../../testing/render-screen';
 import { BalancePageModule } from './balance.module';
-import { BalancePage, dailyTotalOf, defaultReportDay, fieldDay, pickedDay } from './balance.page';
+import { BalancePage, dailyTotalOf, dayPickerCode, defaultReportDay, fieldDay, pickedDay } from './balance.page';
+import { SpanishDatetimeModule } from '../../components/datepicker/spanish-datetime';
 import { pickerSpeech, SPANISH_PICKER } from '../../components/datepicker/spanish-datetime.testing';
 
 const row = (bookingId: number, price: number, pending: boolean): BalanceReportItem => ({
@@ -149,6 +150,52 @@ describe('BalancePage', () => {
       [...row.querySelectorAll('span')].map((part) => part.textContent?.trim()).join(' '),
     );
   const toasts = () => log.of('toast').map((t) => `${t.options['message']} ${t.options['duration']}`);
+
+  describe('the day picker', () => {
+    it('is neither fetched nor created before the date field is tapped; then it opens in Spanish, from Monday', async () => {
+      const load = vi.spyOn(dayPickerCode, 'load');
+      const screen = await render();
+      expect(load).not.toHaveBeenCalled();
+      expect(screen.element.querySelector('balance-day-picker, ion-datetime')).toBeNull();
+
+      await choose(screen, '2026-05-04');
+      expect(load).toHaveBeenCalledTimes(1);
+      expect(asked).toEqual([today(), '2026-05-04']);
+      // Closed again, and opened again without fetching anything more.
+      expect(screen.element.querySelector('ion-datetime')).toBeNull();
+      await choose(screen, '2026-05-05');
+      expect(asked).toEqual([today(), '2026-05-04', '2026-05-05']);
+    });
+
+    it('does not come with the screen', () => {
+      const imports = (BalancePageModule as unknown as { ɵinj: { imports: unknown[] } }).ɵinj.imports.flat(9);
+      expect(imports).not.toContain(SpanishDatetimeModule);
+    });
+
+    it('whose code cannot be fetched says so, and the next tap opens it', async () => {
+      const load = vi.spyOn(dayPickerCode, 'load').mockRejectedValueOnce(new TypeError('Failed to fetch'));
+      const screen = await render();
+      (screen.element.querySelector('.date-field') as HTMLElement).click();
+      await screen.settle();
+      expect(screen.element.querySelector('ion-datetime')).toBeNull();
+      expect(toasts()).toEqual(['GENERAL_ERROR 3000']);
+
+      await choose(screen, '2026-05-04');
+      expect(load).toHaveBeenCalledTimes(2);
+      expect(asked).toEqual([today(), '2026-05-04']);
+      expect(toasts()).toEqual(['GENERAL_ERROR 3000']);
+    });
+
+    it('cancelled, it closes and loads nothing', async () => {
+      const screen = await render();
+      (screen.element.querySelector('.date-field') as HTMLElement).click();
+      await screen.settle();
+      screen.element.querySelector('ion-datetime')?.dispatchEvent(new CustomEvent('ionCancel'));
+      await screen.settle();
+      expect(screen.element.querySelector('ion-datetime')).toBeNull();
+      expect(asked).toEqual([today()]);
+    });
+  });
 
   it("shows the phone's today at creation, then each chosen day, with the total of the paid rows in the stored currency", async () => {
     replies.set(today(), () => of([row(1, 45000, false), row(2, 28500, true)]));

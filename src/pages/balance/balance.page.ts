@@ -1,8 +1,9 @@
-import { ChangeDetectionStrategy, Component, computed, Inject, Input, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, Inject, Input, OnInit, signal, Type } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { Feedback, UnexpectedAnswerError } from '../../app/feedback/feedback';
 import { MONTH_SHORT_NAMES } from '../../app/framework/framework-config';
+import { loadedOnce } from '../../app/navigation/page-routes';
 import { injectScreenScope, isDropped } from '../../app/screen/screen-scope';
 import { BusinessUnitCurrency, SessionKey } from '../../persistence/storage/session.model';
 import { StorageAuthFactory } from '../../persistence/storage/storage-auth.factory';
@@ -42,6 +43,11 @@ export function dailyTotalOf(rows: BalanceReportItem[]): number {
   }, 0);
 }
 
+/** The day picker's code, fetched at the first tap on the date field and kept from then on. */
+export const dayPickerCode = {
+  load: loadedOnce(() => import('./balance-day-picker').then((m) => m.BalanceDayPicker as Type<unknown>)),
+};
+
 /** The paid report of one day: the third tab of the main screen. */
 @Component({
   selector: 'page-balance',
@@ -68,6 +74,17 @@ export class BalancePage implements OnInit {
   readonly dailyTotal = computed(() => dailyTotalOf(this.rows()));
   readonly isLoading = computed(() => this.running() > 0);
   readonly picking = signal(false);
+  /** The day picker, once its code has come. */
+  readonly picker = signal<Type<unknown> | null>(null);
+  readonly pickerInputs = computed(() => ({
+    min: this.firstDay,
+    max: this.lastDay,
+    value: this.myDate(),
+    chosen: (value: unknown) => void this.dateChanged(value),
+    cancelled: () => this.closePicker(),
+  }));
+  /** A tap on the date field while the picker's code is coming opens nothing more. */
+  private readonly pickerOpening = this.scope.exclusive();
   readonly currency = signal<BusinessUnitCurrency | null>(null);
   readonly shownDay = computed(() => fieldDay(this.day()));
   /** No day is being loaded and the one chosen was loaded: its rows, or "no reports", are true for it. */
@@ -139,8 +156,19 @@ export class BalancePage implements OnInit {
     }
   }
 
-  openPicker(): void {
-    this.picking.set(true);
+  /** Opens the picker; at the first opening its code is fetched first (a failure is told). */
+  async openPicker(): Promise<void> {
+    await this.pickerOpening.run(async () => {
+      const picker =
+        this.picker() ??
+        (await this.feedback.fetchCode(
+          () => this.scope.bound(dayPickerCode.load()),
+          'Unable to fetch the date picker',
+        ));
+      if (picker === null || !this.scope.alive()) return;
+      this.picker.set(picker);
+      this.picking.set(true);
+    });
   }
 
   closePicker(): void {

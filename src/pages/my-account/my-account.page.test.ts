@@ -108,7 +108,13 @@ describe('MyAccountPage', () => {
 
   /** The screen as the side menu opens it: created, then about to be shown. */
   async function render() {
-    const storage = new MemoryKeyValueStore({ firstName: 'Matías', email: 'login@demo.sim', phone: '+56900' });
+    // The login stored a professional id of its own; the picture is asked for the info answer's.
+    const storage = new MemoryKeyValueStore({
+      firstName: 'Matías',
+      email: 'login@demo.sim',
+      phone: '+56900',
+      professionalId: 999,
+    } as never);
     const user = {
       getInfoByToken: () => (calls.push('info'), infoReply()),
       getProfilePicture: (id: unknown) => (calls.push(`picture ${id}`), pictureReply()),
@@ -157,6 +163,19 @@ describe('MyAccountPage', () => {
     expect([screen.text('.mail'), screen.text('.phone')]).toEqual(['pro@demo.sim', '+56911']);
     expect(picture(screen)).toBe('https://pics/3101.svg');
     expect(toasts()).toEqual([]);
+  });
+
+  it("asks for the picture only once the info answered, with the answer's professional, not the stored one", async () => {
+    const info = new Subject<unknown>();
+    infoReply = () => info;
+    const screen = await render();
+    await enter(screen);
+    expect(calls).toEqual(['info']);
+    info.next({ ...INFO, professionalId: 4242 });
+    info.complete();
+    await screen.settle();
+    expect(calls).toEqual(['info', 'picture 4242']);
+    expect(picture(screen)).toBe('https://pics/3101.svg');
   });
 
   it.each([

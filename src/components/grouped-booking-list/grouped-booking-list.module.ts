@@ -1,5 +1,4 @@
 import { NgModule } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -9,12 +8,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { caretDownCircle } from 'ionicons/icons';
 import { PipesModule } from '../../pipes/pipes.module';
 import { GroupedBookingList } from './grouped-booking-list';
-
-addIcons({ 'arrow-dropdown-circle': caretDownCircle });
 
 @NgModule({
   declarations: [GroupedBookingList],
@@ -24,7 +19,6 @@ addIcons({ 'arrow-dropdown-circle': caretDownCircle });
     IonItemDivider,
     IonItem,
     IonLabel,
-    IonIcon,
     IonNote,
     IonInfiniteScroll,
     IonInfiniteScrollContent,

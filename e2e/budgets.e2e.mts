@@ -42,7 +42,7 @@ const total = (page: Page) => page.locator('page-make-budget .total-amount').inn
 
 /** Types a quantity into a line's field and commits it. */
 async function typeQuantity(page: Page, line: number, value: string): Promise<void> {
-  const input = page.locator('page-make-budget .line').nth(line).locator('.quantity-input input');
+  const input = page.locator('page-make-budget .line').nth(line).locator('input.quantity-input');
   await input.fill(value);
   await input.blur();
 }
@@ -66,7 +66,7 @@ test('budget editor: a Holbrix SKU budget changed, its tax switched and saved ma
 
   await typeQuantity(page, 0, '3');
   await eventually(() => total(page), '$36,850', 'the total after the new quantity');
-  await editor.locator('.line').nth(1).locator('ion-toggle').click();
+  await editor.locator('.line').nth(1).locator('.tax-switch').click();
   await eventually(() => total(page), '$35,774', 'the total with tax included in one line');
 
   // An invalid quantity disables saving until it is mended.
@@ -333,7 +333,7 @@ test('budget editor: a save tapped while a cost concept is priced waits for the 
   await sim.fail({ method: 'POST', path: PRICING_PATH, delayMs: 600, times: 1 });
 
   // The tap on the save button takes the focus off the quantity: it commits, and the price is asked.
-  await editor.locator('.line').nth(1).locator('.quantity-input input').fill('3');
+  await editor.locator('.line').nth(1).locator('input.quantity-input').fill('3');
   await editor.locator('.save').click();
   // Looked at while the price is asked; checked once what was stored is known.
   const heldStill = await editor

@@ -201,18 +201,20 @@ describe('MakeBudgetPage', () => {
   function type(screen: Screen, line: number, value: string) {
     const input = lineControl(screen, line, '.quantity-input');
     input.value = value;
-    input.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+    input.dispatchEvent(new Event('input', { bubbles: true }));
   }
 
   /** Types a quantity and commits it (the field loses focus). */
   async function commit(screen: Screen, line: number, value: string) {
     type(screen, line, value);
-    lineControl(screen, line, '.quantity-input').dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+    lineControl(screen, line, '.quantity-input').dispatchEvent(new Event('change', { bubbles: true }));
     await screen.settle();
   }
 
+  /** Taps a line's "incluye iva" switch when it is not already as wanted. */
   async function flipTax(screen: Screen, line: number, checked: boolean) {
-    lineControl(screen, line, 'ion-toggle').dispatchEvent(new CustomEvent('ionChange', { detail: { checked } }));
+    const toggle = lineControl(screen, line, '[role="switch"]');
+    if (toggle.checked !== checked) toggle.click();
     await screen.settle();
   }
 
@@ -598,7 +600,8 @@ describe('MakeBudgetPage', () => {
     });
 
     it('a cost-concept budget sends the shortened list and the record as loaded, then says "sent"', async () => {
-      storage.values.set('tenantName', 'URVA');
+      // A tenant whose cost-concept budgets are open to edits: the locked ones offer no removal.
+      storage.values.set('tenantName', 'Servicios Andinos');
       const screen = await render();
       await tapDelete(screen, 0);
       expect(alerts.last()?.options['header']).toBe('COMFIRM_DELETE_BUDGET_SKU_MODAL_TITLE_CC');
@@ -640,7 +643,7 @@ describe('MakeBudgetPage', () => {
       const screen = await render();
       // The field loses focus to the tap: the commit and the tap come before any redraw.
       type(screen, 1, '3');
-      lineControl(screen, 1, '.quantity-input').dispatchEvent(new CustomEvent('ionChange', { detail: { value: '3' } }));
+      lineControl(screen, 1, '.quantity-input').dispatchEvent(new Event('change', { bubbles: true }));
       screen.button(SAVE).click();
       await screen.settle();
       expect(calls).toEqual(['getSkuStatesCC', 'getCalculateCostConcept']);
@@ -668,7 +671,7 @@ describe('MakeBudgetPage', () => {
       replies['getCalculateCostConcept'] = () => price;
       const screen = await render();
       type(screen, 1, '3');
-      lineControl(screen, 1, '.quantity-input').dispatchEvent(new CustomEvent('ionChange', { detail: { value: '3' } }));
+      lineControl(screen, 1, '.quantity-input').dispatchEvent(new Event('change', { bubbles: true }));
       screen.button(SAVE).click();
       await screen.settle();
       price.error({ status: 500 });
@@ -755,6 +758,103 @@ describe('MakeBudgetPage', () => {
       expect(names(screen)).toEqual(['SKU 1', 'SKU 2', 'SKU 3']);
       expect(saveDisabled(screen)).toBe(false);
       expect(log.openIndicators()).toEqual([]);
+    });
+  });
+
+  describe('the lines as the user sees them', () => {
+    const lines = (screen: Screen) => [...screen.element.querySelectorAll<HTMLElement>('.line')];
+    const quantityField = (screen: Screen, line: number) =>
+      lineControl(screen, line, '.quantity-input') as HTMLInputElement;
+    const taxSwitch = (screen: Screen, line: number) =>
+      lineControl(screen, line, '[role="switch"]') as HTMLInputElement;
+
+    it('each line offers a numeric field, a labelled switch and a delete button, all plain controls', async () => {
+      const screen = await render();
+      expect(lines(screen)).toHaveLength(3);
+      const field = quantityField(screen, 1);
+      expect(field.tagName).toBe('INPUT');
+      expect([field.type, field.inputMode, field.getAttribute('aria-label')]).toEqual(['number', 'decimal', 'cant.']);
+      expect(field.value).toBe('1');
+      const toggle = taxSwitch(screen, 1);
+      expect([toggle.type, toggle.checked]).toEqual(['checkbox', false]);
+      expect(toggle.closest('label')!.textContent!.trim()).toBe('incluye iva');
+      const remove = lineControl(screen, 1, '.line-delete');
+      expect([remove.tagName, remove.getAttribute('aria-label')]).toEqual(['BUTTON', 'Eliminar']);
+      expect(remove.querySelector('svg')).not.toBeNull();
+      // None of the framework's controls is left in a line.
+      expect(
+        screen.element.querySelector('.line ion-input, .line ion-toggle, .line ion-button, .line ion-icon'),
+      ).toBeNull();
+    });
+
+    it('a committed quantity redraws its own line only: the other lines keep their views and elements', async () => {
+      const screen = await render();
+      const views = screen.page.lineViews();
+      const before = lines(screen);
+      const untouched = [0, 2].map((at) => lines(screen)[at].querySelector('.line-amount')!.textContent);
+      await commit(screen, 1, '4');
+      const after = screen.page.lineViews();
+      expect(after[0]).toBe(views[0]);
+      expect(after[2]).toBe(views[2]);
+      expect(after[1]).not.toBe(views[1]);
+      expect(lines(screen)).toEqual(before);
+      expect(lines(screen).every((line, at) => line === before[at])).toBe(true);
+      expect(amounts(screen)).toEqual([untouched[0], '$1,600', untouched[1]]);
+      expect(quantityField(screen, 1).value).toBe('4');
+      expect(total(screen)).toBe('$3,350');
+    });
+
+    it('the tapped switch shows its state and the line its figure with the tax taken out', async () => {
+      const screen = await render();
+      taxSwitch(screen, 0).click();
+      await screen.settle();
+      expect(taxSwitch(screen, 0).checked).toBe(true);
+      expect(screen.page.skus()[0].taxitem).toBe(true);
+      expect(amounts(screen)[0]).toBe('$1,345');
+      taxSwitch(screen, 0).click();
+      await screen.settle();
+      expect([taxSwitch(screen, 0).checked, amounts(screen)[0]]).toEqual([false, '$1,600']);
+    });
+
+    it('an invalid quantity marks its line and its field until mended', async () => {
+      const screen = await render();
+      type(screen, 2, '0');
+      await screen.settle();
+      expect(lines(screen).map((line) => line.classList.contains('invalid'))).toEqual([false, false, true]);
+      expect(quantityField(screen, 2).getAttribute('aria-invalid')).toBe('true');
+      type(screen, 2, '5');
+      await screen.settle();
+      expect(screen.element.querySelectorAll('.line.invalid')).toHaveLength(0);
+      expect(quantityField(screen, 2).getAttribute('aria-invalid')).toBe('false');
+    });
+
+    it('the delete button of a line removes that line once confirmed, the others stay as they were', async () => {
+      const screen = await render();
+      const kept = [lines(screen)[0], lines(screen)[2]];
+      await tapDelete(screen, 1);
+      await confirm(screen);
+      expect(names(screen)).toEqual(['SKU 1', 'SKU 3']);
+      expect(lines(screen)).toEqual(kept);
+      expect(lines(screen).every((line, at) => line === kept[at])).toBe(true);
+    });
+
+    it('while a cost concept is priced, every field and delete button of the lines is off', async () => {
+      storage.values.set('tenantName', 'Servicios Andinos');
+      const price = new Subject<unknown>();
+      replies['getCalculateCostConcept'] = () => price;
+      const screen = await render();
+      expect(screen.element.querySelector('[role="switch"]')).toBeNull();
+      await commit(screen, 0, '2');
+      const off = () =>
+        [...screen.element.querySelectorAll<HTMLButtonElement | HTMLInputElement>('.line input, .line button')].map(
+          (control) => control.disabled,
+        );
+      expect(off()).toEqual([true, true, true, true]);
+      price.next({ calculatedCostConcepts: [{ totalPrice: 30000, totalCost: 25000 }] });
+      price.complete();
+      await screen.settle();
+      expect(off()).toEqual([false, false, false, false]);
+      expect(amounts(screen)[0]).toBe('$30,000');
     });
   });
 

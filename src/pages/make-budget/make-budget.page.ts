@@ -42,6 +42,26 @@ export type EditorBudget = Partial<BookingBudget> & Partial<CostConceptBudget>;
 /** A line on the screen: an SKU line or a cost-concept line. */
 export type EditorLine = Partial<BudgetSku> & Partial<CostConceptLine>;
 
+/**
+ * What one line shows, worked out once for each line record: an edit gives a new record for the
+ * edited line only, so only that line's view (and its money text) is worked out again.
+ */
+export interface LineView {
+  readonly line: EditorLine;
+  /** The line's id, or its place for a line without one. */
+  readonly key: unknown;
+  readonly name: string;
+  /** The quantity typed into the line's field (an SKU line's quantity, a cost concept's amount). */
+  readonly quantity: number | null | undefined;
+  readonly taxed: boolean;
+  /** The line's figure in the stored currency. */
+  readonly amount: string;
+  readonly invalid: boolean;
+  /** What the view was worked out under. */
+  readonly sku: boolean;
+  readonly currency: string | undefined;
+}
+
 /** The floating action that opens the SKU creation screen. */
 export const CREATE_ITEM = 'create-item';
 
@@ -147,6 +167,34 @@ export class MakeBudgetPage implements OnInit {
     const cost = this.budget().materialsCost;
     return this.money(typeof cost === 'number' && Number.isFinite(cost) ? cost : 0);
   });
+
+  /** The lines as shown; a line keeps its view while its record, its mark and the currency stay. */
+  readonly lineViews = computed(() => {
+    const invalid = this.errorFields();
+    const sku = this.isSku();
+    const currency = this.userCurrency()?.alphabeticCode;
+    return this.skus().map((line, index) => {
+      const key = this.lineKey(line, index);
+      const marked = invalid.has(key);
+      const known = this.lineViewOf.get(line);
+      if (known && known.key === key && known.invalid === marked && known.sku === sku && known.currency === currency)
+        return known;
+      const view: LineView = {
+        line,
+        key,
+        name: String((sku ? line.skuComuneId?.skuId?.skuName : line.name) ?? ''),
+        quantity: sku ? line.quantity : line.amount,
+        taxed: !!line.taxitem,
+        amount: this.money(sku ? line.subtotalCost : line.total),
+        invalid: marked,
+        sku,
+        currency,
+      };
+      this.lineViewOf.set(line, view);
+      return view;
+    });
+  });
+  private readonly lineViewOf = new WeakMap<EditorLine, LineView>();
 
   texts: Record<string, string> = {};
   private readonly quarnBuId = BUILD_SETTINGS.quarnBuId;

@@ -576,6 +576,29 @@ describe('ServiceDetailsPage', () => {
       expect(prefetched()).toBe(0);
     });
 
+    it.each([
+      { action: 4, page: 'TextareaModalPage' },
+      { action: 10, page: 'PhotosModalPage' },
+    ])(
+      'a $page whose code cannot be fetched says so, leaves the step undone, and opens at the next tick',
+      async ({ action, page: name }) => {
+        record = bookingRecord({ checklist: [{ action, scale: 0, description: 'Prueba' }] as never });
+        const screen = await open();
+        const navigation = screen.fixture.debugElement.injector.get(AppNavigation) as unknown as {
+          createModal: ReturnType<typeof vi.fn>;
+        };
+        navigation.createModal.mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
+        await openChecklist(screen);
+        await tick(screen);
+        expect(toasts()).toEqual(['GENERAL_ERROR']);
+        expect(boxes(screen)).toEqual([false]);
+
+        await tick(screen);
+        expect(opened.map((entry) => entry.name)).toEqual([name]);
+        expect(toasts()).toEqual(['GENERAL_ERROR']);
+      },
+    );
+
     it('does not bring the budget details in with the screen', () => {
       const imports = (ServiceDetailsPageModule as unknown as { ɵinj: { imports: unknown[] } }).ɵinj.imports.flat(9);
       expect(imports).toContain(PipesModule);

@@ -216,12 +216,18 @@ export class ChecklistEngine {
     options: Partial<ModalOptions> = {},
   ): Promise<void> {
     let data: unknown;
+    // The dialog's code is fetched here when it has not come yet; a failed fetch is told.
+    const dialog = await this.feedback.fetchCode(
+      () => this.scope.bound(this.navigation.createModal(page, params, options)),
+      `Unable to open ${page}`,
+    );
     try {
-      const dialog = await this.navigation.createModal(page, params, options);
-      await dialog.present();
-      ({ data } = await dialog.onDidDismiss());
+      if (dialog) {
+        await dialog.present();
+        ({ data } = await dialog.onDidDismiss());
+      }
     } catch (error) {
-      console.error(`Unable to open ${page}`, error);
+      console.error(`Unable to show ${page}`, error);
       data = undefined;
     }
     if (!this.scope.inOwnSession()) return;

@@ -131,11 +131,14 @@ export class WorkState {
   }
 
   private async openOnWayDialog(props: Record<string, unknown>): Promise<void> {
+    const dialog = await this.feedback.fetchCode(
+      () => this.scope.bound(this.navigation.createModal(PageRegistry.ServiceOnWayModal, props)),
+      'Unable to open the on-the-way dialog',
+    );
     try {
-      const dialog = await this.navigation.createModal(PageRegistry.ServiceOnWayModal, props);
-      await dialog.present();
+      await dialog?.present();
     } catch (error) {
-      console.error('Unable to open the on-the-way dialog', error);
+      console.error('Unable to show the on-the-way dialog', error);
     }
   }
 
@@ -243,8 +246,12 @@ export class WorkState {
     };
     let finished = false;
     await this.screen.opening.run(async () => {
+      const dialog = await this.feedback.fetchCode(
+        () => this.scope.bound(this.navigation.createModal(PageRegistry.FinishService, params)),
+        'Unable to open the finish dialog',
+      );
+      if (!dialog) return;
       try {
-        const dialog = await this.navigation.createModal(PageRegistry.FinishService, params);
         await dialog.present();
         const { data } = await this.scope.bound(dialog.onDidDismiss());
         finished = data === true;

@@ -1,15 +1,19 @@
-// Measures the production build against the simulator and prints each figure beside its goal:
-// the initial JavaScript and CSS (index.html's files and all they import statically), the time to
-// the first agenda card with no overlay over it (plain and at 4x CPU throttling), the requests
-// made before that card and the longest chain of them each sent only after an earlier one was
-// answered, the time from the bookings' answer (or the agenda screen, when it comes later) to
-// 200 drawn cards, the JS heap after load, and the time from a tap on an agenda card to the work
-// screen's state button with the requests the screen makes. It reports; missed goals do not fail it.
+// Measures the production build against the simulator and prints each figure beside its goal.
+// The start: the initial JavaScript and CSS (index.html's files and all they import statically),
+// the time to the first agenda card with no overlay over it (plain and at 4x CPU throttling), the
+// requests made before that card and the longest chain of them each sent only after an earlier one
+// was answered, the time from the bookings' answer (or the agenda screen, when it comes later) to
+// 200 drawn cards, and the JS heap after load. Then the screens of the working day, each beside a
+// plain reference page in the same run (scripts/bench/): the work screen (scripts/bench/work-screen.mts),
+// the agenda at 20 to 1,000 cards (agenda.mts), the budget editor at 10 to 500 lines (budget.mts),
+// my account and the balance (account.mts). It reports; missed goals do not fail it.
 //   npx tsx scripts/bench.mts
 //   BENCH_PORT     the simulator's port, default 8299
 //   BENCH_APP_DIR  a build folder to measure as it is (ng build's output path); without it the bench builds one
 //   BENCH_ONLY     some of start,work,agenda,budget,account (comma-separated); all by default
 //   BENCH_RUNS     runs of each figure after the start's, default 5 (3 at most for the big cases)
+//   BENCH_CARDS    the agenda's card counts, default 20,200,1000; BENCH_LINES the editor's, default 10,100,500
+//   BENCH_DEBUG    set: the agenda's runs say what they saw
 //   CHROMIUM_PATH  the Chromium to drive, default /usr/bin/chromium or chromium on PATH
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';

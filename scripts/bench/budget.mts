@@ -32,6 +32,8 @@ interface OpenRun {
   ms: number | null;
   layouts: number | null;
   styles: number | null;
+  /** Layouts and style recalculations a script forced (traced runs only). */
+  forced: { layouts: number; styles: number } | null;
   editMs: number | null;
 }
 
@@ -40,6 +42,34 @@ async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
     metrics: { name: string; value: number }[];
   };
   return Object.fromEntries(list.map((entry) => [entry.name, entry.value]));
+}
+
+interface TraceEvent {
+  name: string;
+  args?: { beginData?: { stackTrace?: unknown[] }; data?: { stackTrace?: unknown[] } };
+}
+
+/**
+ * Starts the renderer's timeline trace; the function it gives ends it and counts the layouts and
+ * style recalculations that carry a script's stack: those a script forced, not the frame's own.
+ */
+async function startTrace(cdp: CDPSession): Promise<() => Promise<{ layouts: number; styles: number }>> {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (payload) => events.push(...(payload.value as unknown as TraceEvent[])));
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline.stack',
+    transferMode: 'ReportEvents',
+  });
+  return async () => {
+    const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.end');
+    await complete;
+    const forcedBy = (name: string) =>
+      events.filter(
+        (event) => event.name === name && (event.args?.beginData?.stackTrace ?? event.args?.data?.stackTrace)?.length,
+      ).length;
+    return { layouts: forcedBy('Layout'), styles: forcedBy('UpdateLayoutTree') };
+  };
 }
 
 /** `count` lines made by copying the seeded ones, each with its own id. */
@@ -114,8 +144,9 @@ async function openEditor(
   count: number,
   throttle: number,
   withEdit: boolean,
+  traced = false,
 ): Promise<OpenRun> {
-  const none: OpenRun = { ms: null, layouts: null, styles: null, editMs: null };
+  const none: OpenRun = { ms: null, layouts: null, styles: null, forced: null, editMs: null };
   await simCall(origin, 'POST', '/__sim/reset');
   const { context } = await benchContext(browser, origin, [PAGE_PROBE]);
   try {
@@ -143,6 +174,7 @@ async function openEditor(
     await pause(2_000);
     if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     await evaluate(cdp, `window.__bench.tap(${JSON.stringify(MAKE_BUDGET)}, ${JSON.stringify(EDITOR_LINE)}, ${count})`);
+    const trace = traced ? await startTrace(cdp) : null;
     const before = await metrics(cdp);
     await page.locator(MAKE_BUDGET).click();
     const drawn = await waitForExpression(cdp, 'window.__bench.tapState.paintedAt !== null', WAIT_MS * 4);
@@ -151,6 +183,7 @@ async function openEditor(
     // The lines' own components finish their setup in the frames after the first drawing.
     await pause(1_000);
     const after = await metrics(cdp);
+    const forced = trace ? await trace() : null;
     let editMs: number | null = null;
     if (withEdit) {
       await page
@@ -164,6 +197,7 @@ async function openEditor(
       ms: probe.shownAt! - probe.tapAt!,
       layouts: (after['LayoutCount'] ?? 0) - (before['LayoutCount'] ?? 0),
       styles: (after['RecalcStyleCount'] ?? 0) - (before['RecalcStyleCount'] ?? 0),
+      forced,
       editMs,
     };
   } finally {
@@ -189,6 +223,9 @@ export async function budgetFigures(
       }
     }
   }
+  const traced: Record<number, OpenRun> = {};
+  console.log(`budget editor, traced for forced layouts: one run of each …`);
+  for (const count of LINES) traced[count] = await openEditor(browser, origin, count, 1, false, true);
   console.log('');
   console.log('budget editor');
   const medianOf = (runs: OpenRun[] = []) => {
@@ -224,7 +261,7 @@ export async function budgetFigures(
   for (const count of LINES) {
     const runs = results[`${count}@1`].filter((run) => run.layouts !== null);
     line(
-      `  layouts opening ${count} lines`,
+      `  layouts opening ${count} lines, all`,
       figure(
         runs.map((run) => run.layouts),
         (n) => String(Math.round(n)),
@@ -236,6 +273,15 @@ export async function budgetFigures(
           runs.map((run) => run.styles),
           (n) => String(Math.round(n)),
         )})`,
+    );
+  }
+  for (const count of LINES) {
+    const forced = traced[count]?.forced;
+    line(
+      `  forced layouts opening ${count} lines`,
+      forced
+        ? `${forced.layouts} layouts, ${forced.styles} style recalcs: ${((forced.layouts + forced.styles) / count).toFixed(2)} a line`
+        : 'n/a',
       'none per line',
     );
   }

@@ -13,7 +13,6 @@ import {
   kib,
   line,
   manyBookings,
-  median,
   medianRatio,
   millis,
   pause,
@@ -281,5 +280,3 @@ export async function workScreenFigures(browser: Browser, origin: string, appDir
   line('  tap to state button over 1,000 cards', figure(over1000, millis));
   line('  1,000 cards against 20', medianRatio(over1000, over20), `<= ${GOALS.overManyRatio}x`);
 }
-
-export { median };

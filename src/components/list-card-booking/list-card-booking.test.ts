@@ -10,7 +10,7 @@ import { UnavailabilityService } from '../../services/unavailability/unavailabil
 import { AgendaWidgetsModule } from '../agenda-widgets.module';
 import { By } from '@angular/platform-browser';
 import { CardBooking } from '../card-booking/card-booking';
-import { ListCardBooking, sameData } from './list-card-booking';
+import { CARDS_PER_BLOCK, ListCardBooking, sameData } from './list-card-booking';
 
 const MONDAY = new Date(2026, 4, 4, 9, 30);
 
@@ -182,6 +182,32 @@ describe('ListCardBooking', () => {
       expect(view.cardElements()[0]).toBe(card);
       expect(card.querySelector('.booking-card')!.classList).toContain('stripe-closed');
     });
+  });
+
+  it('puts the cards in blocks in their order, the last one holding the rest, each sized for its cards until drawn', async () => {
+    const count = CARDS_PER_BLOCK * 2 + 3;
+    const items = Array.from({ length: count }, (_, index) => booking(500 + index));
+    const view = await render(items);
+    const blocks = [...view.element.querySelectorAll<HTMLElement>('.card-block')];
+    expect(blocks.map((block) => block.querySelectorAll('card-booking').length)).toEqual([
+      CARDS_PER_BLOCK,
+      CARDS_PER_BLOCK,
+      3,
+    ]);
+    expect(view.cards()).toEqual(items.map((item) => `OT #${item.bookingId}`));
+    const guesses = blocks.map((block) =>
+      Number(/auto (\d+)px/.exec(block.style.getPropertyValue('contain-intrinsic-size'))?.[1]),
+    );
+    expect(guesses[0]).toBeGreaterThan(0);
+    expect(guesses[1]).toBe(guesses[0]);
+    expect(guesses[2]).toBe((guesses[0] / CARDS_PER_BLOCK) * 3);
+    const elements = view.cardElements();
+    view.fixture.componentRef.setInput(
+      'bookings',
+      items.map((item) => structuredClone(item)),
+    );
+    await view.fixture.whenStable();
+    view.cardElements().forEach((card, index) => expect(card).toBe(elements[index]));
   });
 
   it.each([

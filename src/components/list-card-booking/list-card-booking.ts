@@ -14,11 +14,21 @@ export function sameData(a: unknown, b: unknown): boolean {
   return aKeys.every((key) => Object.hasOwn(right, key) && sameData(left[key], right[key]));
 }
 
+/**
+ * Cards per block. A block off screen is neither laid out nor painted; the browser watches each
+ * block rather than each card, which keeps scrolling a long day light.
+ */
+export const CARDS_PER_BLOCK = 25;
+
+/** The height a card is taken to have until its block was drawn once. */
+const CARD_HEIGHT_GUESS_PX = 180;
+
 /** The agenda's day: the day line, one card per booking and, on a blocked day, the blocked-day card. */
 @Component({
   selector: 'list-card-booking',
   standalone: false,
   templateUrl: 'list-card-booking.html',
+  styleUrl: 'list-card-booking.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ListCardBooking {
@@ -54,5 +64,16 @@ export class ListCardBooking {
     });
     this.shown = kept;
     return cards;
+  });
+
+  /** The cards in blocks of `CARDS_PER_BLOCK`, in order. */
+  readonly blocks = computed(() => {
+    const cards = this.cards();
+    const blocks: Array<{ cards: BookingListItem[]; sizeGuess: string }> = [];
+    for (let start = 0; start < cards.length; start += CARDS_PER_BLOCK) {
+      const part = cards.slice(start, start + CARDS_PER_BLOCK);
+      blocks.push({ cards: part, sizeGuess: `auto ${part.length * CARD_HEIGHT_GUESS_PX}px` });
+    }
+    return blocks;
   });
 }

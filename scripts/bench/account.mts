@@ -44,10 +44,10 @@ async function accountRun(browser: Browser, origin: string): Promise<AccountRun>
     const info = requests.find((request) => request.path === INFO_PATH);
     const picture = requests.find((request) => request.path === PICTURE_PATH);
     if (!info || !picture) return { parallel: null, pictureAfterMs: null };
-    return {
-      parallel: info.answeredAt === null || picture.sentAt < info.answeredAt,
-      pictureAfterMs: picture.sentAt - info.sentAt,
-    };
+    // The data's answer is held INFO_DELAY_MS: a picture asked sooner than that after the data was
+    // surely sent before the answer came (the driver's own events come a little late to compare).
+    const pictureAfterMs = picture.sentAt - info.sentAt;
+    return { parallel: pictureAfterMs < INFO_DELAY_MS, pictureAfterMs };
   } finally {
     await context.close().catch(() => undefined);
   }

@@ -24,6 +24,8 @@ const LINES = (process.env.BENCH_LINES ?? '10,100,500').split(',').map(Number);
 const GOALS = { msPerLine: 1, hundredPlainMs: 200, hundredThrottledMs: 1_500, editMs: 50 };
 const MAKE_BUDGET = 'page-service-details .checklist-actions ion-button:not(.finish):not(.finish-incidence)';
 const EDITOR_LINE = 'page-make-budget .line';
+/** The first line's quantity field: a plain input, or the input inside a framework field. */
+const QUANTITY = `${EDITOR_LINE} input.quantity-input, ${EDITOR_LINE} .quantity-input input`;
 /** Where the editor reads its lines: an SKU budget's lines, or a cost-concept budget's detail. */
 const SKUS = /\/ferolina\/booking\/budget\/\d+\/skus(\?|$)/;
 const COST_CONCEPTS = /\/PricingREST\/budget\/\d+\/detail(\?|$)/;
@@ -124,7 +126,7 @@ async function edit(cdp: CDPSession): Promise<number | null> {
   await evaluate(
     cdp,
     `(() => {
-      const input = document.querySelector(${JSON.stringify(`${EDITOR_LINE} .quantity-input input`)});
+      const input = document.querySelector(${JSON.stringify(QUANTITY)});
       input.focus();
       input.value = '7';
       input.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertText', data: '7' }));

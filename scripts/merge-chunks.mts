@@ -31,8 +31,21 @@ import {
  */
 export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
 
-/** The merged chunks, besides main.js, whose code runs before the first screen is drawn. */
-const STARTING_GROUPS = ['initial', 'main-screen'];
+/**
+ * The merged chunks, besides main.js, whose code runs as soon as it comes: the first load's and the
+ * main screen's before the first screen is drawn, the work screen's as it opens.
+ */
+const STARTING_GROUPS = ['initial', 'main-screen', 'shared-with-sign-in', 'work-screen'];
+
+/**
+ * The work screen, opened all day from the agenda: everything it imports statically that the first
+ * load and the main screen do not hold comes in one more chunk, instead of the dozen small ones the
+ * builder shares with other pages (those pages then fetch that chunk for the pieces they share with
+ * it). The pieces it shares with the signed-out pages come in a chunk of their own that both
+ * import, so that a first sign-in fetches none of the work screen's code.
+ */
+const WORK_SCREEN_PAGES = ['ServiceDetailsPage'];
+const SIGNED_OUT_PAGES = ['LoginPage'];
 
 /** The comment that points a built file to its map, in scripts and in style sheets. */
 const MAP_COMMENT = /\n?(?:\/\/# sourceMappingURL=[^\n]*|\/\*# sourceMappingURL=[^*]*\*\/)\s*$/;
@@ -99,6 +112,8 @@ export async function mergeChunks(dir: string): Promise<{ before: number; after:
   // Filled from the bundler's own reading of the files, once it has read them all.
   let initial = new Set<string>();
   let mainScreen = new Set<string>();
+  let workScreen = new Set<string>();
+  let signIn = new Set<string>();
 
   const bundle = await rolldown({
     input: { main: mainFile },
@@ -141,6 +156,19 @@ export async function mergeChunks(dir: string): Promise<{ before: number; after:
           const missing = MAIN_SCREEN_PAGES.filter((_, index) => !pageChunks[index]);
           if (missing.length) throw new Error(`no chunk of the build exports ${missing.join(', ')}`);
           mainScreen = closure(links, pageChunks as string[]);
+          // The lazy pages are found among every module's dynamic imports (the work screen is
+          // opened from the main screen's code, not from the first load's).
+          const lazy = [...new Set([...links.values()].flatMap((link) => link.dynamicImports))];
+          const pageModule = (page: string) => lazy.find((id) => links.get(id)?.exports.includes(page));
+          const later = (ids: Set<string>) => new Set([...ids].filter((id) => !initial.has(id) && !mainScreen.has(id)));
+          const signedOut = SIGNED_OUT_PAGES.map(pageModule).filter((id): id is string => id !== undefined);
+          const work = WORK_SCREEN_PAGES.map(pageModule);
+          if (work.includes(undefined))
+            throw new Error(`no chunk of the build exports ${WORK_SCREEN_PAGES.join(', ')}`);
+          const workClosure = later(closure(links, work as string[]));
+          const signedOutClosure = closure(links, signedOut);
+          signIn = new Set([...workClosure].filter((id) => signedOutClosure.has(id)));
+          workScreen = new Set([...workClosure].filter((id) => !signIn.has(id)));
         },
       },
     ],
@@ -163,8 +191,10 @@ export async function mergeChunks(dir: string): Promise<{ before: number; after:
       dir: root,
       codeSplitting: {
         groups: [
-          { name: 'initial', test: (id) => id !== mainFile && initial.has(id), priority: 2 },
-          { name: 'main-screen', test: (id) => !initial.has(id) && mainScreen.has(id), priority: 1 },
+          { name: 'initial', test: (id) => id !== mainFile && initial.has(id), priority: 4 },
+          { name: 'main-screen', test: (id) => !initial.has(id) && mainScreen.has(id), priority: 3 },
+          { name: 'shared-with-sign-in', test: (id) => signIn.has(id), priority: 2 },
+          { name: 'work-screen', test: (id) => workScreen.has(id), priority: 1 },
         ],
       },
     }));

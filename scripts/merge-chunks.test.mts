@@ -9,7 +9,9 @@ import { COMPILE_ALL_HINT, mergeChunks, sourceMapFolder } from './merge-chunks.m
 import { initialClosure, MAIN_SCREEN_CHUNKS_ID, preloadInitial } from './preload-initial.mts';
 
 // A small app as the builder leaves it: main.js, a chunk it shares with a lazy page, the main
-// screen's pages behind import() (one of them with a part of its own) and another lazy page.
+// screen's pages behind import() (one of them with a part of its own), the work screen the main
+// screen opens (with a part of its own, one it shares with another page and one it shares with
+// the login), the login and another lazy page.
 const SOURCES: Record<string, string> = {
   'main.js': `import { shared } from './shared.js';
 export function start() {
@@ -17,6 +19,7 @@ export function start() {
   return import('./pages.js').then((pages) => [pages.TabsPage, pages.ScheduledListPage]);
 }
 export const later = () => import('./other.js');
+export const signIn = () => import('./login.js');
 start();`,
   'shared.js': `export function shared() {
   return 'MARK_SHARED';
@@ -27,10 +30,31 @@ export class ScheduledListPage {
   draw() {
     return part('MARK_PAGES');
   }
+  open() {
+    return import('./work.js').then((work) => work.ServiceDetailsPage);
+  }
 }`,
   'list-part.js': `export const part = (text) => text.toUpperCase();`,
+  'work.js': `import { workPart } from './work-part.js';
+import { field } from './field.js';
+import { button } from './button.js';
+export class ServiceDetailsPage {
+  draw() {
+    return workPart('MARK_WORK') + field() + button();
+  }
+}`,
+  'work-part.js': `export const workPart = (text) => text.toLowerCase();`,
+  'field.js': `export const field = () => 'MARK_FIELD';`,
+  'button.js': `export const button = () => 'MARK_BUTTON';`,
+  'login.js': `import { button } from './button.js';
+export class LoginPage {
+  draw() {
+    return button();
+  }
+}`,
   'other.js': `import { shared } from './shared.js';
-export const OtherPage = () => shared() + 'MARK_OTHER';`,
+import { field } from './field.js';
+export const OtherPage = () => shared() + field() + 'MARK_OTHER';`,
 };
 
 const folders: string[] = [];
@@ -53,6 +77,9 @@ async function builtApp(withMaps: boolean): Promise<string> {
       groups: [
         { name: 'shared', test: /shared\.js$/ },
         { name: 'part', test: /list-part\.js$/ },
+        { name: 'work-part', test: /work-part\.js$/ },
+        { name: 'field', test: /field\.js$/ },
+        { name: 'button', test: /button\.js$/ },
       ],
     },
   });
@@ -89,8 +116,9 @@ describe('the second bundling', () => {
       expect(readFileSync(join(root, file), 'utf8').startsWith(`${COMPILE_ALL_HINT}\n`)).toBe(true);
     const html = readFileSync(join(root, 'index.html'), 'utf8');
     const listed = JSON.parse(new RegExp(`id="${MAIN_SCREEN_CHUNKS_ID}">([^<]*)<`).exec(html)![1]) as string[];
-    expect(listed).toHaveLength(1);
-    expect(readFileSync(join(root, listed[0]), 'utf8')).toContain('MARK_PAGES');
+    // The main screen's chunk, and the bundler's few runtime helpers that it shares with the work screen's.
+    expect(listed.filter((name) => readFileSync(join(root, name), 'utf8').includes('MARK_PAGES'))).toHaveLength(1);
+    expect(listed.length).toBeLessThanOrEqual(2);
     expect(checkBuild(out, false).problems).toEqual([]);
 
     // No map is served, nothing served points to one; the maps lie beside the served folder.
@@ -109,6 +137,7 @@ describe('the second bundling', () => {
     const found: string[] = [];
     for (const name of scripts(root)) {
       const code = readFileSync(join(root, name), 'utf8');
+      if (!/MARK_/.test(code)) continue;
       const map = JSON.parse(readFileSync(join(sourceMapFolder(out), `${name}.map`), 'utf8'));
       for (const { 1: mark, index: at } of code.matchAll(/[`"'](MARK_[A-Z]+)[`"']/g)) {
         const before = code.slice(0, at).split('\n');
@@ -123,7 +152,30 @@ describe('the second bundling', () => {
         found.push(mark);
       }
     }
-    expect(found.sort()).toEqual(['MARK_MAIN', 'MARK_OTHER', 'MARK_PAGES', 'MARK_SHARED']);
+    expect(found.sort()).toEqual([
+      'MARK_BUTTON',
+      'MARK_FIELD',
+      'MARK_MAIN',
+      'MARK_OTHER',
+      'MARK_PAGES',
+      'MARK_SHARED',
+      'MARK_WORK',
+    ]);
+  });
+
+  it("brings the work screen's code in one chunk, without the login's pieces", async () => {
+    const out = await builtApp(false);
+    const root = join(out, 'browser');
+    await mergeChunks(out);
+    const holding = (mark: string) =>
+      scripts(root).filter((name) => new RegExp(`[\`"']${mark}[\`"']`).test(readFileSync(join(root, name), 'utf8')));
+    const [work] = holding('MARK_WORK');
+    // Its own part and the piece it shares with another page come with it …
+    expect(holding('MARK_FIELD')).toEqual([work]);
+    expect(readFileSync(join(root, work), 'utf8').startsWith(`${COMPILE_ALL_HINT}\n`)).toBe(true);
+    // … the piece the login also needs stays apart, so that a sign-in fetches nothing of it.
+    expect(holding('MARK_BUTTON')).toHaveLength(1);
+    expect(holding('MARK_BUTTON')).not.toEqual([work]);
   });
 
   it('fails a build whose index.html names a file that is not there', async () => {

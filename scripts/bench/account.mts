@@ -98,7 +98,8 @@ export async function accountFigures(browser: Browser, origin: string, appDir: s
     seen.length
       ? `${parallel === seen.length ? 'yes' : parallel === 0 ? 'no' : 'sometimes'} (${parallel} of ${seen.length} runs; picture sent ${gaps} ms after the data, whose answer is held ${INFO_DELAY_MS} ms)`
       : 'n/a (requests not seen)',
-    'yes',
+    // The picture is asked for the professional the data's answer names: no stored id may stand in.
+    'yes where the stored id allows; the picture needs the answer’s professional id',
   );
   const fetched = balance.filter((run): run is string[] => run !== null);
   const withPicker = fetched.filter((run) => run.length > 0);

@@ -7,6 +7,7 @@ import { NEVER } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Feedback } from '../../app/feedback/feedback';
 import { ModalController } from '../../app/framework/modal-controller';
+import { routeNamed } from '../../app/navigation/page-routes';
 import { MainStart } from '../../app/start/main-start';
 import { AgendaWidgetsModule } from '../../components/agenda-widgets.module';
 import { CalendarWidgetsModule } from '../../components/calendar-widgets.module';
@@ -139,5 +140,15 @@ describe('ScheduledListPage, as drawn', () => {
     expect(loads.at(-1)).toMatchObject({ states: ['1', '5', '4'] });
     expect(active()).toBe('Pendientes');
     expect(shown('.state-chooser')).toBe(true);
+  });
+
+  it('fetches the work screen a card opens once the first list is drawn, not before', async () => {
+    const route = routeNamed('ServiceDetailsPage')!;
+    const fetched = vi.spyOn(route, 'load').mockResolvedValue(undefined as never);
+    await screen.settle();
+    expect(fetched).not.toHaveBeenCalled();
+    loads[0].answer([booking(1)]);
+    await vi.waitFor(() => expect(fetched).toHaveBeenCalledTimes(1), { timeout: 3000 });
+    fetched.mockRestore();
   });
 });

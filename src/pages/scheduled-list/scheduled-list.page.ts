@@ -14,6 +14,8 @@ import {
 import { ModalController } from '../../app/framework/modal-controller';
 import { Subscription } from 'rxjs';
 import { Feedback, WaitIndicator } from '../../app/feedback/feedback';
+import { routeNamed } from '../../app/navigation/page-routes';
+import { PageRegistry } from '../page-registry';
 import { whenIdle } from '../../app/start/frames';
 import { MainStart } from '../../app/start/main-start';
 import { StorageAuthFactory } from '../../persistence/storage/storage-auth.factory';
@@ -129,10 +131,16 @@ export class ScheduledListPage implements OnInit {
         // What waits for the first screen (the push registration, the alarm) starts after this drawing.
         this.mainStart?.agendaDrawn();
         // The floating button follows once the list is drawn and the browser is idle. It is not a
-        // deferred block: a failed fetch is tried again at the next filter tap.
-        afterNextRender(() => void whenIdle(FAB_IDLE_WAIT_MS).then(() => this.fetchFabActions()), {
-          injector: this.injector,
-        });
+        // deferred block: a failed fetch is tried again at the next filter tap. The work screen
+        // that a card opens comes then too.
+        afterNextRender(
+          () =>
+            void whenIdle(FAB_IDLE_WAIT_MS).then(() => {
+              this.fetchFabActions();
+              this.fetchWorkScreenCode();
+            }),
+          { injector: this.injector },
+        );
         // The watch starts once the bookings are there, so that its first fix finds them.
         this.initGeolocation();
       });
@@ -174,6 +182,13 @@ export class ScheduledListPage implements OnInit {
   /** The label of the chosen state, shown in the chooser's field before its code arrives. */
   selectedLabel(): string {
     return this.states.find((state) => state.value === this.selectedState())?.label ?? '';
+  }
+
+  /** The work screen's code, ahead of a tap on a card; a failed fetch is tried again by that tap. */
+  private fetchWorkScreenCode(): void {
+    routeNamed(PageRegistry.ServiceDetails)
+      ?.load()
+      .catch((error: unknown) => console.warn('The work screen could not be fetched ahead', error));
   }
 
   /** Brings in the floating action button once; after a failed fetch the next filter tap tries again. */

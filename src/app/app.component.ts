@@ -200,7 +200,6 @@ export class MyApp implements OnInit, AfterViewInit {
 
   private onPlatformReady(): void {
     console.info('Running on Environment:', ENV.mode);
-    this.initInfiniteBackgroundMode();
     this.checkSession().catch((error: unknown) => console.error('The first page could not be opened', error));
     this.chrome.styleStatusBarDefault().catch(() => undefined);
     this.chrome.hideSplashScreen().catch(() => undefined);
@@ -214,12 +213,13 @@ export class MyApp implements OnInit, AfterViewInit {
     if (start !== PageRegistry.MainPage) this.mainStart.drop();
     await this.navigation.root.setRoot(start);
     const generation = this.session.generation();
-    // The alarm's sound, the push registration and then the location gate wait until the first
-    // screen is drawn.
+    // The job alarm (its sound and the background running, whose code is fetched apart), the push
+    // registration and then the location gate wait until the first screen is drawn.
     this.mainStart.firstScreenDrawn().then(
       () => {
         this.loadSideMenu().catch((error: unknown) => console.warn('The side menu could not be loaded', error));
         this.initAlarm();
+        this.initInfiniteBackgroundMode();
         // A session that ended meanwhile (logout) starts neither.
         if (start !== PageRegistry.MainPage || !this.session.isCurrent(generation)) return;
         this.initFCM();

@@ -1,4 +1,4 @@
-// The simulator's in-memory store. reset() puts everything back to the demo tenant's seed.
+// The simulator's in-memory store. reset() replaces it with a fresh one built from the demo tenant's seed.
 import { randomUUID } from 'node:crypto';
 import type {
   Account,
@@ -81,139 +81,139 @@ class IdSequences {
 /** Uploaded evidence is kept in memory: past this many bytes in all, uploads are refused. */
 export const MAX_STORED_FILE_BYTES = 64 * 1024 * 1024;
 
+/** Everything the back ends read and write, as the seed leaves it. */
+export interface Store {
+  tenant: Tenant;
+  accounts: Account[];
+  professionals: Professional[];
+  availability: AvailabilityRange[];
+  customers: Customer[];
+  bookings: Booking[];
+  files: Map<number, StoredFile>;
+  offers: JobOffer[];
+  skus: Sku[];
+  skuComunes: SkuComune[];
+  costConcepts: CostConcept[];
+  budgets: BookingBudget[];
+  budgetLines: BudgetSku[];
+  budgetStatuses: BudgetStatusEntry[];
+  budgetHistories: BudgetHistory[];
+  costConceptBudgets: CostConceptBudget[];
+  applicants: Applicant[];
+  unavailabilities: DateUnavailabilityRecord[];
+  positions: PositionReport[];
+  deviceTokens: DeviceToken[];
+  flags: FlagValues;
+  flagsUpdatedAt: string;
+  notifications: PendingNotificationRecord[];
+  paidReports: PaidReportRow[];
+  availabilityBlocks: AvailabilityBlockRecord[];
+  chats: ChatStore;
+  ids: IdSequences;
+  sessions: Sessions;
+  failures: FailureRules;
+  log: RequestLog;
+}
+
+/** The demo tenant's store with relative dates from `now`: no sessions, no failure rules, an empty log. */
+export function freshStore(now: Date): Store {
+  const { lines, statuses, histories, files, ...seed } = buildSeed(now);
+  const store: Store = {
+    ...seed,
+    files: new Map(files.map((file) => [file.record.id, file])),
+    budgetLines: lines,
+    budgetStatuses: statuses,
+    budgetHistories: histories,
+    flagsUpdatedAt: now.toISOString(),
+    availabilityBlocks: [],
+    chats: buildChats(now, seed.bookings, seed.customers, seed.accounts),
+    positions: [],
+    deviceTokens: [],
+    ids: new IdSequences(),
+    sessions: new Sessions(),
+    failures: new FailureRules(),
+    log: new RequestLog(),
+  };
+  startIdSequences(store);
+  return store;
+}
+
+/** Each kind of new record counts on from the largest seeded id, or from its floor. */
+function startIdSequences(store: Store): void {
+  const { ids } = store;
+  ids.start('file', [...store.files.keys()], 2_000_001);
+  ids.start(
+    'booking',
+    store.bookings.map((booking) => booking.id),
+    104_700,
+  );
+  ids.start(
+    'budget',
+    store.budgets.map((budget) => budget.id),
+    5_150,
+  );
+  ids.start(
+    'budgetLine',
+    store.budgetLines.map((line) => line.id),
+    52_000,
+  );
+  ids.start(
+    'budgetStatus',
+    store.budgetStatuses.map((entry) => entry.id),
+    53_000,
+  );
+  ids.start(
+    'budgetHistory',
+    store.budgetHistories.map((history) => history.id),
+    5_450,
+  );
+  ids.start(
+    'historyLine',
+    store.budgetHistories.flatMap((history) => history.lines.map((line) => line.id)),
+    54_600,
+  );
+  ids.start(
+    'sku',
+    store.skus.map((sku) => sku.skuId),
+    6_100,
+  );
+  ids.start(
+    'skuComune',
+    store.skuComunes.map((price) => price.skuComuneId),
+    81_000,
+  );
+  ids.start(
+    'velmoBudget',
+    store.costConceptBudgets.map((budget) => budget.velmoBudget.id),
+    5_550,
+  );
+  ids.start(
+    'conceptLine',
+    store.costConceptBudgets.flatMap((budget) => budget.lines.map((line) => line.id)),
+    5_700,
+  );
+  ids.start(
+    'unavailability',
+    store.unavailabilities.map((record) => record.id),
+    FIRST_UNAVAILABILITY_ID,
+  );
+  ids.start('availabilityBlock', [], FIRST_AVAILABILITY_BLOCK_ID);
+  ids.start('applicant', [], FIRST_NEW_APPLICANT_ID);
+}
+
+// The class takes the store's fields as its own, so routes read `state.bookings` directly.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface SimState extends Store {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class SimState {
-  readonly sessions = new Sessions();
-  readonly failures = new FailureRules();
-  readonly log = new RequestLog();
-  readonly ids = new IdSequences();
-
-  tenant!: Tenant;
-  accounts!: Account[];
-  professionals!: Professional[];
-  availability!: AvailabilityRange[];
-  customers!: Customer[];
-  bookings!: Booking[];
-  files!: Map<number, StoredFile>;
-  offers!: JobOffer[];
-  skus!: Sku[];
-  skuComunes!: SkuComune[];
-  costConcepts!: CostConcept[];
-  budgets!: BookingBudget[];
-  budgetLines!: BudgetSku[];
-  budgetStatuses!: BudgetStatusEntry[];
-  budgetHistories!: BudgetHistory[];
-  costConceptBudgets!: CostConceptBudget[];
-  applicants!: Applicant[];
-  unavailabilities!: DateUnavailabilityRecord[];
-  positions!: PositionReport[];
-  deviceTokens!: DeviceToken[];
-  flags!: FlagValues;
-  flagsUpdatedAt!: string;
-  notifications!: PendingNotificationRecord[];
-  paidReports!: PaidReportRow[];
-  availabilityBlocks!: AvailabilityBlockRecord[];
-  chats!: ChatStore;
-  private nextApplicantId = FIRST_NEW_APPLICANT_ID;
-
   constructor(private readonly now: () => Date = () => new Date()) {
     this.reset();
   }
 
   /** Back to the seed, with relative dates from the current time; drops sessions, rules and the log. */
   reset(): void {
-    const now = this.now();
-    const seed = buildSeed(now);
-    this.tenant = seed.tenant;
-    this.accounts = seed.accounts;
-    this.professionals = seed.professionals;
-    this.availability = seed.availability;
-    this.customers = seed.customers;
-    this.bookings = seed.bookings;
-    this.files = new Map(seed.files.map((file) => [file.record.id, file]));
-    this.offers = seed.offers;
-    this.skus = seed.skus;
-    this.skuComunes = seed.skuComunes;
-    this.costConcepts = seed.costConcepts;
-    this.budgets = seed.budgets;
-    this.budgetLines = seed.lines;
-    this.budgetStatuses = seed.statuses;
-    this.budgetHistories = seed.histories;
-    this.costConceptBudgets = seed.costConceptBudgets;
-    this.applicants = seed.applicants;
-    this.unavailabilities = seed.unavailabilities;
-    this.flags = seed.flags;
-    this.flagsUpdatedAt = now.toISOString();
-    this.notifications = seed.notifications;
-    this.paidReports = seed.paidReports;
-    this.availabilityBlocks = [];
-    this.chats = buildChats(now, seed.bookings, seed.customers, seed.accounts);
-    this.positions = [];
-    this.deviceTokens = [];
-    this.nextApplicantId = FIRST_NEW_APPLICANT_ID;
-
-    const idsOf = <T,>(records: T[], id: (record: T) => number) => records.map(id);
-    this.ids.start('file', [...this.files.keys()], 2_000_001);
-    this.ids.start(
-      'booking',
-      idsOf(this.bookings, (booking) => booking.id),
-      104_700,
-    );
-    this.ids.start(
-      'budget',
-      idsOf(this.budgets, (budget) => budget.id),
-      5_150,
-    );
-    this.ids.start(
-      'budgetLine',
-      idsOf(this.budgetLines, (line) => line.id),
-      52_000,
-    );
-    this.ids.start(
-      'budgetStatus',
-      idsOf(this.budgetStatuses, (entry) => entry.id),
-      53_000,
-    );
-    this.ids.start(
-      'budgetHistory',
-      idsOf(this.budgetHistories, (history) => history.id),
-      5_450,
-    );
-    this.ids.start(
-      'historyLine',
-      this.budgetHistories.flatMap((history) => history.lines.map((line) => line.id)),
-      54_600,
-    );
-    this.ids.start(
-      'sku',
-      idsOf(this.skus, (sku) => sku.skuId),
-      6_100,
-    );
-    this.ids.start(
-      'skuComune',
-      idsOf(this.skuComunes, (price) => price.skuComuneId),
-      81_000,
-    );
-    this.ids.start(
-      'velmoBudget',
-      idsOf(this.costConceptBudgets, (budget) => budget.velmoBudget.id),
-      5_550,
-    );
-    this.ids.start(
-      'conceptLine',
-      this.costConceptBudgets.flatMap((budget) => budget.lines.map((line) => line.id)),
-      5_700,
-    );
-
-    this.ids.start(
-      'unavailability',
-      idsOf(this.unavailabilities, (record) => record.id),
-      FIRST_UNAVAILABILITY_ID,
-    );
-    this.ids.start('availabilityBlock', [], FIRST_AVAILABILITY_BLOCK_ID);
-
-    this.sessions.clear();
-    this.failures.clear();
-    this.log.clear();
+    Object.assign(this, freshStore(this.now()));
   }
 
   currentTime(): Date {
@@ -248,7 +248,7 @@ export class SimState {
   addApplicant(applicant: Omit<Applicant, 'id' | 'createdAt' | 'estado'>): Applicant {
     const stored: Applicant = {
       ...applicant,
-      id: this.nextApplicantId++,
+      id: this.ids.take('applicant'),
       estado: 'PENDIENTE',
       createdAt: this.now().toISOString(),
     };

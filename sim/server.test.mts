@@ -1,15 +1,19 @@
 // Checks of the simulator itself: the session rules, test controls, CORS and the seeded data the
-// app's screens depend on. Most call the back ends from Node; the CORS test uses the browser.
+// app's screens depend on. Nothing listens on a port: every request, the control client's too,
+// goes through Fastify's inject() into one simulator, reset to the demo seed before each test.
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createSimServer, NOT_BUILT_MESSAGE } from '../sim/server.mts';
-import { CURRENT_BOOKING_ID } from '../sim/seed/bookings.mts';
-import { PASSWORD_RULE_MESSAGE } from '../sim/routes/login.mts';
-import { PARTNER_PROFESSIONALS } from '../sim/seed/budget-tenants.mts';
-import { DEMO_TENANT_ID, LIMA_UNIT_UUID, SANTIAGO_UNIT_UUID } from '../sim/seed/tenant.mts';
-import { DEMO_PROFESSIONAL_ID, OTHER_PROFESSIONAL_ID } from '../sim/seed/users.mts';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, test as base, vi } from 'vitest';
+import { SimClient } from './client.mts';
+import { createSimServer, NOT_BUILT_MESSAGE, type SimServer } from './server.mts';
+import { CURRENT_BOOKING_ID } from './seed/bookings.mts';
+import { PASSWORD_RULE_MESSAGE } from './routes/login.mts';
+import { PARTNER_PROFESSIONALS } from './seed/budget-tenants.mts';
+import { DEMO_TENANT_ID, LIMA_UNIT_UUID, SANTIAGO_UNIT_UUID } from './seed/tenant.mts';
+import { DEMO_PROFESSIONAL_ID, OTHER_PROFESSIONAL_ID } from './seed/users.mts';
 import {
   addDays,
   isoInZone,
@@ -18,8 +22,57 @@ import {
   sameDay,
   TENANT_TIME_ZONE,
   type LocalDate,
-} from '../sim/time.mts';
-import { test } from './harness.mts';
+} from './time.mts';
+
+/**
+ * A fetch that hands the request to the app's inject(): the address only names the host the
+ * simulator sees (its logo addresses are built from it), so any address reaches the same app.
+ */
+function injectingFetch(app: FastifyInstance): typeof fetch {
+  return async (input, init) => {
+    const request = new Request(input, init);
+    const url = new URL(request.url);
+    const answer = await app.inject({
+      method: request.method as 'GET',
+      url: url.pathname + url.search,
+      headers: { ...Object.fromEntries(request.headers), host: url.host },
+      payload: request.body ? Buffer.from(await request.arrayBuffer()) : undefined,
+    });
+    const headers = new Headers();
+    for (const [name, value] of Object.entries(answer.headers)) {
+      for (const one of [value].flat()) if (one !== undefined) headers.append(name, String(one));
+    }
+    const bodiless = [101, 204, 205, 304].includes(answer.statusCode);
+    return new Response(bodiless ? null : new Uint8Array(answer.rawPayload), { status: answer.statusCode, headers });
+  };
+}
+
+let server: SimServer;
+beforeAll(async () => {
+  server = await createSimServer({ staticDir: join(tmpdir(), 'sim-test-no-app') });
+  vi.stubGlobal('fetch', injectingFetch(server.app));
+});
+afterAll(async () => {
+  vi.unstubAllGlobals();
+  await server.close();
+});
+
+const test = base.extend<{ sim: SimClient; appUrl: string; crossOriginAppUrl: string }>({
+  // Every test starts from the demo seed, whether it asks for the control client or not.
+  sim: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const sim = new SimClient('http://localhost:8199');
+      await sim.reset();
+      await use(sim);
+    },
+    { auto: true },
+  ],
+  // eslint-disable-next-line no-empty-pattern
+  appUrl: async ({}, use) => use('http://localhost:8199/'),
+  // eslint-disable-next-line no-empty-pattern
+  crossOriginAppUrl: async ({}, use) => use('http://127.0.0.1:8199/'),
+});
 
 const APP = { app: 'APP_PRO' };
 const JSON_TYPE = { 'content-type': 'application/json' };
@@ -358,26 +411,30 @@ test('sim: the request log keeps what was sent and masks passwords', async ({ ap
   assert.deepEqual(await sim.log(), []);
 });
 
-test('sim: CORS preflights allow the app headers and refuse others', async ({
-  page,
-  sim,
-  crossOriginAppUrl,
-  appUrl,
-}) => {
-  // Any document from 127.0.0.1 will do as the cross-origin app.
-  await page.goto(new URL('/__sim/health', crossOriginAppUrl).href);
+/**
+ * A cross-origin fetch as a browser makes it: headers outside the safe list are asked for in a
+ * preflight first, and an answer is readable only when the preflight and the answer allow the origin.
+ */
+async function browserFetch(url: string, origin: string, headers: Record<string, string>): Promise<number | 'blocked'> {
+  const asked = Object.keys(headers)
+    .map((name) => name.toLowerCase())
+    .sort();
+  const allowsOrigin = (answer: Response) => answer.headers.get('access-control-allow-origin') === origin;
+  const preflight = await fetch(url, {
+    method: 'OPTIONS',
+    headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': asked.join(',') },
+  });
+  const allowed = (preflight.headers.get('access-control-allow-headers') ?? '').toLowerCase().split(/,\s*/);
+  if (!preflight.ok || !allowsOrigin(preflight) || asked.some((name) => !allowed.includes(name))) return 'blocked';
+  const answer = await fetch(url, { headers: { ...headers, origin } });
+  return allowsOrigin(answer) ? answer.status : 'blocked';
+}
+
+test('sim: CORS preflights allow the app headers and refuse others', async ({ sim, crossOriginAppUrl, appUrl }) => {
+  // The app served from 127.0.0.1 calls the back ends on localhost.
+  const appOrigin = new URL(crossOriginAppUrl).origin;
   const backEnd = new URL('/VelmoMonoREST/rest/login/getTheme', appUrl).href;
-  const outcome = (headers: Record<string, string>) =>
-    page.evaluate(
-      async ({ url, headers }) => {
-        try {
-          return (await fetch(url, { headers })).status;
-        } catch {
-          return 'blocked';
-        }
-      },
-      { url: backEnd, headers },
-    );
+  const outcome = (headers: Record<string, string>) => browserFetch(backEnd, appOrigin, headers);
 
   assert.equal(await outcome({ app: 'APP_PRO', userId: '2101', token: 'x' }), 401, 'allowed: the 401 is readable');
   assert.equal(await outcome({ app: 'APP_PRO', 'x-trace-id': '1' }), 'blocked');

@@ -30,7 +30,7 @@ import { setFrameworkOption } from './framework/framework-config';
 import { SessionCheckService } from './session-check.service';
 import { SessionHolder } from './session/session-holder';
 import { MainStart } from './start/main-start';
-import { controllerOf } from './feedback/overlay-controllers';
+import { loadedOnce } from './start/loaded-once';
 import type { MenuEntry, SideMenuComponent } from './side-menu/side-menu.component';
 
 /** Priority of the root stack's back handling, under the framework's menu (99) and dialogs (100). */
@@ -73,7 +73,7 @@ export class MyApp implements OnInit, AfterViewInit {
    * Brings the side menu's view into the page once: its code is fetched after the first screen is
    * drawn, or at the menu's first use if that comes earlier.
    */
-  readonly loadSideMenu = controllerOf(() => this.createSideMenu());
+  readonly loadSideMenu = loadedOnce(() => this.createSideMenu());
   private sideMenu?: ComponentRef<SideMenuComponent>;
 
   /** The page the start address named, opened over the first page once it is chosen. */

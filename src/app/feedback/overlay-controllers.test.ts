@@ -7,7 +7,7 @@ describe('controllerOf', () => {
     await expect(controllerOf(controller)()).resolves.toBe(controller);
   });
 
-  it('fetches once for every use, and again after a failed fetch', async () => {
+  it('fetches a controller it must fetch once for every use, and again after a failed fetch', async () => {
     const controller = { create: vi.fn() };
     const fetch = vi
       .fn<() => Promise<typeof controller>>()
@@ -15,10 +15,7 @@ describe('controllerOf', () => {
       .mockResolvedValue(controller);
     const get = controllerOf(fetch);
     await expect(get()).rejects.toThrow('offline');
-    const [first, second] = await Promise.all([get(), get()]);
-    expect(first).toBe(controller);
-    expect(second).toBe(controller);
-    await get();
+    await expect(Promise.all([get(), get()])).resolves.toEqual([controller, controller]);
     expect(fetch).toHaveBeenCalledTimes(2);
   });
 });

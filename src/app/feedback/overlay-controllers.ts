@@ -1,6 +1,7 @@
 import { inject, InjectionToken, Injector } from '@angular/core';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
+import { loadedOnce } from '../start/loaded-once';
 
 /**
  * An overlay controller, or how to get it: the waiting indicator's and the message's code is
@@ -8,16 +9,9 @@ import type { ToastController } from '@ionic/angular/toast-controller';
  */
 export type ControllerSource<T> = T | (() => Promise<T>);
 
-/** The controller a source stands for; a failed fetch is tried again at the next use. */
+/** The controller a source stands for; a fetch is made once (see `loadedOnce`), and again after a failure. */
 export function controllerOf<T extends object>(source: ControllerSource<T>): () => Promise<T> {
-  if (typeof source !== 'function') return () => Promise.resolve(source);
-  const fetch = source as () => Promise<T>;
-  let fetched: Promise<T> | null = null;
-  return () =>
-    (fetched ??= fetch().catch((error: unknown) => {
-      fetched = null;
-      throw error;
-    }));
+  return typeof source === 'function' ? loadedOnce(source as () => Promise<T>) : () => Promise.resolve(source);
 }
 
 export const LOADING_CONTROLLER = new InjectionToken<() => Promise<LoadingController>>('LOADING_CONTROLLER', {

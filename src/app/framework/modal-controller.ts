@@ -1,7 +1,7 @@
 import { EnvironmentInjector, inject, Injectable, Injector } from '@angular/core';
 // Types only: nothing of the framework's shared entry is fetched for them.
 import type { ModalOptions } from '@ionic/angular/common';
-import { controllerOf } from '../feedback/overlay-controllers';
+import { loadedOnce } from '../start/loaded-once';
 import { AngularDelegate } from './framework-parts';
 
 type ModalParts = typeof import('./modal-parts');
@@ -15,7 +15,7 @@ export class ModalController {
   private readonly angularDelegate = inject(AngularDelegate);
   private readonly injector = inject(Injector);
   private readonly environmentInjector = inject(EnvironmentInjector);
-  private readonly parts = controllerOf<ModalParts>(() =>
+  private readonly parts = loadedOnce<ModalParts>(() =>
     import('./modal-parts').then((parts) => {
       parts.defineModal();
       return parts;

@@ -1,4 +1,5 @@
 import { Type } from '@angular/core';
+import { loadedOnce } from '../start/loaded-once';
 
 export type PageLoader = () => Promise<Type<unknown>>;
 
@@ -17,20 +18,6 @@ export function segmentOf(name: string): string {
     .replace(/Page$/, '')
     .replace(/([a-z0-9])([A-Z])/g, '$1-$2')
     .toLowerCase();
-}
-
-/**
- * A loader that fetches once and then answers with what it got. The browser answers a repeated
- * import of a fetched file only in a task of its own, behind the screen's drawing: opening a page
- * whose code came early would wait for that turn. A failed fetch is tried again at the next call.
- */
-export function loadedOnce<T>(loader: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | undefined;
-  return () =>
-    (loading ??= loader().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    }));
 }
 
 const plainPage = loadedOnce(() => import('../../pages/plain-named/plain-named.module').then((m) => m.PlainNamedPage));

@@ -1,5 +1,5 @@
 import { inject, Injectable, Injector } from '@angular/core';
-import { controllerOf } from '../feedback/overlay-controllers';
+import { loadedOnce } from '../start/loaded-once';
 import { SessionScopedData } from '../session-data';
 import type { PushAlarmService } from './push-alarm.service';
 
@@ -14,7 +14,7 @@ export class PushAlarmLoader implements SessionScopedData {
   private loaded: PushAlarmService | null = null;
 
   /** The alarm service; a failed fetch is tried again at the next call. */
-  readonly alarm = controllerOf(async () => {
+  readonly alarm = loadedOnce(async () => {
     const { PushAlarmService } = await import('./push-alarm.service');
     return (this.loaded = this.injector.get(PushAlarmService));
   });

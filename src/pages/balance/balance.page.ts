@@ -3,7 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { Feedback, UnexpectedAnswerError } from '../../app/feedback/feedback';
 import { MONTH_SHORT_NAMES } from '../../app/framework/framework-config';
-import { loadedOnce } from '../../app/navigation/page-routes';
+import { loadedOnce } from '../../app/start/loaded-once';
 import { injectScreenScope, isDropped } from '../../app/screen/screen-scope';
 import { BusinessUnitCurrency, SessionKey } from '../../persistence/storage/session.model';
 import { StorageAuthFactory } from '../../persistence/storage/storage-auth.factory';
@@ -98,8 +98,6 @@ export class BalancePage implements OnInit {
   });
   readonly firstDay = '2019-01-01';
   readonly lastDay = '2030-12-31';
-  errorText = 'Ocurrió un error al obtener la información. Por favor vuelve a intentarlo.';
-  waitingText = 'Cargando...';
 
   /** The answer for the day in the field is shown, never one of an earlier choice after it. */
   private readonly loads = this.scope.latest();
@@ -110,12 +108,7 @@ export class BalancePage implements OnInit {
     @Inject(KEY_VALUE_STORE) private readonly storage: KeyValueStore,
     private readonly feedback: Feedback,
     private readonly translate: TranslateService,
-  ) {
-    this.translate.get(['GENERAL_ERROR', 'PLEASE_WAIT']).subscribe((texts: Record<string, string>) => {
-      this.errorText = texts['GENERAL_ERROR'];
-      this.waitingText = texts['PLEASE_WAIT'];
-    });
-  }
+  ) {}
 
   ngOnInit(): Promise<void> {
     this.scope
@@ -140,8 +133,7 @@ export class BalancePage implements OnInit {
     try {
       const outcome = await this.feedback.run(() => this.load(day), {
         scope: this.scope,
-        message: this.waitingText,
-        failure: () => (this.loads.wanted(ticket) ? this.errorText : null),
+        failure: () => (this.loads.wanted(ticket) ? this.translate.instant('GENERAL_ERROR') : null),
         logAs: 'Unable to load the balance report',
       });
       if (!outcome.ok && isDropped(outcome.error)) return;

@@ -62,7 +62,6 @@ export class JobOfferDetailPage implements OnInit {
 
   private expiredText = 'La oferta ya venció.';
   private notAvailableText = 'No estás disponible en ese horario.';
-  private waitingText = 'Cargando...';
 
   constructor(
     private readonly navigation: AppNavigation,
@@ -77,13 +76,10 @@ export class JobOfferDetailPage implements OnInit {
   /** Never fails: every failure is shown. */
   ngOnInit(): Promise<void> {
     const hasId = this.id !== undefined && this.id !== null && this.id !== '';
-    this.translate
-      .get(['EXPIRED_OFFER', PROVIDER_NOT_AVAILABLE, 'PLEASE_WAIT'])
-      .subscribe((texts: Record<string, string>) => {
-        this.expiredText = texts['EXPIRED_OFFER'];
-        this.notAvailableText = texts[PROVIDER_NOT_AVAILABLE];
-        this.waitingText = texts['PLEASE_WAIT'];
-      });
+    this.translate.get(['EXPIRED_OFFER', PROVIDER_NOT_AVAILABLE]).subscribe((texts: Record<string, string>) => {
+      this.expiredText = texts['EXPIRED_OFFER'];
+      this.notAvailableText = texts[PROVIDER_NOT_AVAILABLE];
+    });
     this.storage
       .get<BusinessUnitCurrency>(SessionKey.currency)
       .then((currency) => this.currency.set(currency))
@@ -107,7 +103,6 @@ export class JobOfferDetailPage implements OnInit {
     const generation = session.generation();
     await this.feedback.run(() => this.loadDetail(), {
       scope: boundToScreen ? this.scope : undefined,
-      message: this.waitingText,
       failure: () => (session.isCurrent(generation) ? this.expiredText : null),
       logAs: 'Unable to load the job offer',
     });
@@ -120,7 +115,6 @@ export class JobOfferDetailPage implements OnInit {
         () => firstValueFrom(this.booking.acceptOrRejectOfferProposal(professionalId, offerId, accept)),
         {
           scope: this.scope,
-          message: this.waitingText,
           failure: (error) => (isProviderNotAvailable(error) ? this.notAvailableText : this.expiredText),
           logAs: 'Unable to answer the job offer',
         },

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { Feedback, isRecord, UnexpectedAnswerError } from '../../app/feedback/feedback';
 import { AppNavigation } from '../../app/navigation/app-navigation';
@@ -51,22 +50,13 @@ export class JobOffersPage {
   /** True while a load is under way. */
   readonly isLoading = computed(() => this.running() > 0);
 
-  private errorText = 'Ocurrió un error al obtener la información. Por favor vuelve a intentarlo.';
-  private waitingText = 'Cargando...';
-
   constructor(
     private readonly navigation: AppNavigation,
     private readonly session: StorageAuthFactory,
     private readonly match: Match,
     private readonly customer: Customer,
     private readonly feedback: Feedback,
-    private readonly translate: TranslateService,
-  ) {
-    this.translate.get(['GENERAL_ERROR', 'PLEASE_WAIT']).subscribe((texts: Record<string, string>) => {
-      this.errorText = texts['GENERAL_ERROR'];
-      this.waitingText = texts['PLEASE_WAIT'];
-    });
-  }
+  ) {}
 
   /** At every showing, the first one included. Never fails. */
   ionViewWillEnter(): Promise<void> {
@@ -86,8 +76,6 @@ export class JobOffersPage {
     try {
       await this.feedback.run(() => this.loadOffers(ticket, current), {
         scope: this.scope,
-        message: this.waitingText,
-        failure: this.errorText,
         logAs: 'Unable to load the job offers',
       });
     } finally {

@@ -82,9 +82,6 @@ export class MyAccountPage {
   /** "Cerrar sesión" signs out once, however often it is tapped. */
   readonly signingOut = this.scope.exclusive();
 
-  errorText = 'Ocurrió un error al obtener la información. Por favor vuelve a intentarlo.';
-  waitingText = 'Cargando...';
-
   /** Only the newest load's data stays on the screen. */
   private readonly loads = this.scope.latest();
 
@@ -96,12 +93,7 @@ export class MyAccountPage {
     private readonly feedback: Feedback,
     private readonly translate: TranslateService,
     private readonly app: MyApp,
-  ) {
-    this.translate.get(['GENERAL_ERROR', 'PLEASE_WAIT']).subscribe((texts: Record<string, string>) => {
-      this.errorText = texts['GENERAL_ERROR'];
-      this.waitingText = texts['PLEASE_WAIT'];
-    });
-  }
+  ) {}
 
   /** At the first showing and at every return from a screen above. */
   ionViewWillEnter(): Promise<void> {
@@ -117,8 +109,7 @@ export class MyAccountPage {
     try {
       const outcome = await this.feedback.run(() => this.load(shown), {
         scope: this.scope,
-        message: this.waitingText,
-        failure: () => (shown() ? this.errorText : null),
+        failure: () => (shown() ? this.translate.instant('GENERAL_ERROR') : null),
         logAs: 'Unable to load the account data',
       });
       if (outcome.ok && shown()) this.loads.claim(ticket);

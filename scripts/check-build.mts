@@ -2,8 +2,8 @@
 // No test file is copied into any build; the first load (index.html's scripts and what they
 // preload) carries neither the browser tests' hooks nor the feature-flag library; a build without
 // the hooks holds none of their code at all, and the local build fetches them as a chunk of their own.
-// The first load's scripts ask to be compiled whole as they are fetched, and come in at most
-// FIRST_LOAD_FILES files (main.js, the chunk of all it imports, the styles). Every file index.html
+// The first load's scripts ask to be compiled whole as they are fetched (V8's explicit compile hints,
+// `//# allFunctionsCalledOnLoad`), and come in at most FIRST_LOAD_FILES files (main.js, the chunk of all it imports, the styles). Every file index.html
 // names is there; no source map is served, and no served file points to one.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';

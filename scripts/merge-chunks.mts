@@ -1,14 +1,16 @@
-// Bundles the build's scripts again so that the first screen comes in few files. The builder splits
-// the code into one chunk per set of pages that share it, which gives the main screen (the tabs and
-// the agenda) dozens of small files, each a request. This puts everything the first load imports
-// statically into one chunk beside main.js, and everything else the main screen needs into one
-// more; the other pages are split as usual. The files keep their names' form (main-<hash>.js,
-// chunk-<hash>.js) and index.html is rewritten to name the new ones. The files that run as the app
-// starts (main.js and those two) ask the engine to compile them whole while they are fetched.
-// Every build goes through it alike: the builder's source maps, where the mode has them, are handed
-// to the bundler, and the maps of the new files go with the other maps beside the served folder
-// (they are for crash reports, not for the browser). The new chunks' imports, as the bundler
-// reports them, are written down for the next steps (scripts/preload-initial.mts, check-build.mts).
+// Bundles the build's scripts again so that the first screen comes in few files. The builder
+// (Angular's application builder, on esbuild) splits the code into one chunk per set of pages that
+// share it, which gives the main screen (the tabs and the agenda) dozens of small files, each a
+// request. This puts everything the first load imports statically into one chunk beside main.js,
+// and everything else the main screen needs into one more; the other pages are split as usual. The
+// files keep their names' form (main-<hash>.js, chunk-<hash>.js) and index.html is rewritten to
+// name the new ones. The files that run as the app starts (main.js and those two) ask the engine to
+// compile them whole while they are fetched (V8's explicit compile hints:
+// `//# allFunctionsCalledOnLoad`, see COMPILE_ALL_HINT). Every build goes through it alike: the
+// builder's source maps, where the mode has them, are handed to the bundler (rolldown), and the
+// maps of the new files go with the other maps beside the served folder (they are for crash
+// reports, not for the browser). The new chunks' imports, as the bundler reports them, are written
+// down for the next steps (scripts/preload-initial.mts, check-build.mts).
 //   npx tsx scripts/merge-chunks.mts <build folder>
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -25,7 +27,7 @@ import {
 } from './preload-initial.mts';
 
 /**
- * Asks the browser's engine to compile every function of a file as the file is parsed, in the
+ * V8's explicit compile hints: asks the browser's engine to compile every function of a file as the file is parsed, in the
  * background while it streams in, instead of each one on the main thread at its first call. Only
  * the files whose code runs as the app starts carry it; engines that do not know it read a comment.
  */

@@ -8,7 +8,7 @@ import { checkBuild, FIRST_LOAD_FILES } from './check-build.mts';
 import { COMPILE_ALL_HINT, mergeChunks, sourceMapFolder } from './merge-chunks.mts';
 import { initialClosure, MAIN_SCREEN_CHUNKS_ID, preloadInitial } from './preload-initial.mts';
 
-// A small app as the builder leaves it: main.js, a chunk it shares with a lazy page, the main
+// A small app as the builder (Angular's, on esbuild) leaves it: main.js, a chunk it shares with a lazy page, the main
 // screen's pages behind import() (one of them with a part of its own), the work screen the main
 // screen opens (with a part of its own, one it shares with another page and one it shares with
 // the login), the login and another lazy page.
@@ -116,7 +116,7 @@ describe('the second bundling', () => {
       expect(readFileSync(join(root, file), 'utf8').startsWith(`${COMPILE_ALL_HINT}\n`)).toBe(true);
     const html = readFileSync(join(root, 'index.html'), 'utf8');
     const listed = JSON.parse(new RegExp(`id="${MAIN_SCREEN_CHUNKS_ID}">([^<]*)<`).exec(html)![1]) as string[];
-    // The main screen's chunk, and the bundler's few runtime helpers that it shares with the work screen's.
+    // The main screen's chunk, and rolldown's few runtime helpers that it shares with the work screen's.
     expect(listed.filter((name) => readFileSync(join(root, name), 'utf8').includes('MARK_PAGES'))).toHaveLength(1);
     expect(listed.length).toBeLessThanOrEqual(2);
     expect(checkBuild(out, false).problems).toEqual([]);

@@ -1,8 +1,8 @@
 #!/usr/bin/env bash
 # Builds the app as every build of it is made, in every mode alike: `ng build` with the given
-# arguments, the scripts bundled again so that the first load and the main screen come in few files
-# (with their source maps, where the mode has them, moved beside the served folder), and every
-# script of the first load named in index.html so the browser asks for all of them at once.
+# arguments, the scripts bundled again (by rolldown, scripts/merge-chunks.mts) so that the first load
+# and the main screen come in few files (with their source maps, where the mode has them, moved
+# beside the served folder), and every script of the first load named in index.html so the browser asks for all of them at once.
 #   bash scripts/ng-build.sh --configuration local [--output-path dist/x] [other ng build options]
 set -euo pipefail
 cd "$(dirname "$0")/.."

@@ -1,4 +1,4 @@
-// Names every script of the first load in index.html. The builder preloads only a few of the
+// Names every script of the first load in index.html. The builder (Angular's application builder) preloads only a few of the
 // chunks that main.js imports; the rest would be found one import level at a time, each level a
 // round trip. This adds a module preload for every chunk in the static-import closure of
 // index.html's scripts (chunks behind import() stay out), so the browser asks for all at once.
@@ -16,7 +16,7 @@ import { basename, dirname, join, relative, resolve } from 'node:path';
 export const MAIN_SCREEN_PAGES = ['TabsPage', 'ScheduledListPage'];
 export const MAIN_SCREEN_CHUNKS_ID = 'main-screen-chunks';
 
-/** One script of the build, as the bundler that wrote it describes it (paths relative to the app). */
+/** One script of the build, as the bundler that wrote it (rolldown, in merge-chunks.mts) describes it (paths relative to the app). */
 export interface BuiltChunk {
   file: string;
   name: string;

@@ -2,8 +2,8 @@
 // its head: the page runs its own scripts and the map service's, calls its own origin and the
 // origins the build settings name (back ends, feature flags, web push, crash reporting; see
 // scripts/build-settings.mjs, which writes them to src/environments/content-policy.json), and
-// nothing else. The few inline event handlers the builder writes (the style sheet's deferred
-// loading) are allowed by their hashes; inline scripts are refused.
+// nothing else. The few inline event handlers Angular's application builder writes (the style
+// sheet's deferred loading) are allowed by their hashes; inline scripts are refused.
 //   npx tsx scripts/write-content-policy.mts <build folder> [content-policy.json]
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';

@@ -14,7 +14,7 @@ export interface RenderOptions {
   texts?: Record<string, string>;
   /**
    * The navigation parameters (`bookingId`, `item`, ...), set on the screen before its first draw,
-   * as the screen framework hands them to a page or dialog.
+   * as the screen framework (Ionic) hands them to a page or dialog.
    */
   props?: Record<string, unknown>;
 }

@@ -1,7 +1,7 @@
 /** Month names of the date and time pickers: September has four letters, the others three. */
 export const MONTH_SHORT_NAMES = ['Ene', 'Feb', 'Mar', 'Abr', 'May', 'Jun', 'Jul', 'Ago', 'Sept', 'Oct', 'Nov', 'Dic'];
 
-/** The screen framework's configuration, the same on every platform. */
+/** The screen framework's (Ionic's) configuration, the same on every platform. */
 export const FRAMEWORK_CONFIG = { mode: 'md' as const };
 
 interface FrameworkGlobal {

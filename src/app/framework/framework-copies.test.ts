@@ -1,4 +1,4 @@
-// Our copies of the screen framework's own setup and dialog wiring, held against the framework's:
+// Our copies of the screen framework's (Ionic's) own setup and dialog wiring, held against the framework's:
 // an update of the framework that changes them fails here, not on a screen.
 import {
   APP_INITIALIZER,

@@ -1,4 +1,4 @@
-// The screen framework's Angular pieces that the first load needs, each taken from its own file.
+// The screen framework's (Ionic's) Angular pieces that the first load needs, each taken from its own file.
 // The framework's shared entry ("@ionic/angular/common") also names its router outlet (with all of
 // Angular's router) and its form accessors (with Angular's forms); the build puts every file that
 // a first-load file names into the first load, so importing that entry here would bring both into

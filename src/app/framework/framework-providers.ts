@@ -4,7 +4,7 @@ import type { IonicConfig } from '@ionic/core/components';
 import { initialize } from '@ionic/core/components';
 
 /**
- * The screen framework's app-wide setup: its configuration, its start and the delegate that creates
+ * The screen framework's (Ionic's) app-wide setup: its configuration, its start and the delegate that creates
  * our pages in its stacks and dialogs (the dialog controller registers itself where it is used).
  * The framework's own setup also registers the pop-over controller, which brings the pop-over's
  * code into the first load; no screen uses that controller (a select's pop-over comes with the

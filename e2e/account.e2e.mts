@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
+import { expect } from '@playwright/test';
 import type { Page } from 'playwright-core';
-import { activePage, boot, eventually, expectValue, signInToAgenda, waitForPage } from './app.mts';
+import { activePage, boot, expectValue, waitForPage } from './app.mts';
 import { test } from './harness.mts';
 
 const CHANGE_PATH = '/LoginREST/rest/login/administrator/changePassword';
@@ -32,7 +33,7 @@ async function openMyAccount(page: Page): Promise<void> {
   await page.locator('ion-menu .menu-entry', { hasText: 'Mi cuenta' }).click();
   await waitForPage(page, 'MyAccountPage');
   await page.locator('page-my-account .greeting').waitFor();
-  await eventually(() => page.locator('ion-loading').count(), 0, 'no waiting indicator left');
+  await expect.poll(() => page.locator('ion-loading').count(), { message: 'no waiting indicator left' }).toEqual(0);
 }
 
 async function typeInto(page: Page, selector: string, value: string): Promise<void> {
@@ -49,11 +50,10 @@ async function signInThroughForm(page: Page, user: string, password: string): Pr
 
 test('my account from the side menu shows the profile and picture; logout returns to the login', async ({
   page,
-  context,
   sim,
-  appUrl,
+  openAgenda,
 }) => {
-  await signInToAgenda(page, context, appUrl);
+  await openAgenda();
   await openMyAccount(page);
   const account = page.locator('page-my-account');
   await account.getByText('Hola, Matías González Rojas').waitFor();
@@ -62,11 +62,9 @@ test('my account from the side menu shows the profile and picture; logout return
   await account.getByText('demo.pro@demo.sim').waitFor();
   await account.getByText('+56987654321').waitFor();
   const picture = await expectValue<{ urlFileProfile: string }>(page, 'User', 'getProfilePicture', 3101);
-  await eventually(
-    () => account.locator('img.avatar').getAttribute('src'),
-    picture.urlFileProfile,
-    'the professional picture is shown',
-  );
+  await expect
+    .poll(() => account.locator('img.avatar').getAttribute('src'), { message: 'the professional picture is shown' })
+    .toEqual(picture.urlFileProfile);
   const paths = (await sim.log()).map((entry) => entry.path);
   assert.ok(paths.includes('/ServiceProviderREST/contractor/professionals/my-info-login'));
   assert.ok(paths.includes('/ServiceProviderREST/contractor/professionals/picture'));
@@ -78,11 +76,10 @@ test('my account from the side menu shows the profile and picture; logout return
 
 test('a voluntary password change: a wrong current password is refused, then the change lands', async ({
   page,
-  context,
   sim,
-  appUrl,
+  openAgenda,
 }) => {
-  await signInToAgenda(page, context, appUrl);
+  await openAgenda();
   await openMyAccount(page);
   await page.locator('page-my-account').getByRole('button', { name: 'Cambiar contraseña' }).click();
   await waitForPage(page, 'ChangePasswordPage');
@@ -96,7 +93,9 @@ test('a voluntary password change: a wrong current password is refused, then the
   await screen.getByText('Las contraseñas no coinciden').waitFor();
   assert.equal(await submit.isDisabled(), true);
   await typeInto(page, 'page-change-password .repeat-password', 'Nueva#2026');
-  await eventually(() => screen.locator('.mismatch-note').count(), 0, 'the note goes once both agree');
+  await expect
+    .poll(() => screen.locator('.mismatch-note').count(), { message: 'the note goes once both agree' })
+    .toEqual(0);
 
   await sim.clearLog();
   await submit.click();
@@ -126,7 +125,9 @@ test('a voluntary password change: a wrong current password is refused, then the
   await submit.click();
   await toast(page, 'Contraseña cambiada exitosamente.');
   await waitForPage(page, 'MyAccountPage');
-  await eventually(() => rootStack(page), ['page-tabs', 'page-my-account'], 'the new account screen is above the tabs');
+  await expect
+    .poll(() => rootStack(page), { message: 'the new account screen is above the tabs' })
+    .toEqual(['page-tabs', 'page-my-account']);
 
   // The new password signs in.
   const login = await expectValue<{ sessionToken?: string }>(page, 'User', 'login', 'demo.pro', 'Nueva#2026');
@@ -155,16 +156,16 @@ test('the temporary-password user must replace it, then signs in normally', asyn
   assert.equal(await accept.isDisabled(), true);
   // The eye shows the text and leaves the focus in the field.
   await screen.locator('.new-password .toggle-visibility').click();
-  await eventually(
-    () => screen.locator('.new-password input').getAttribute('type'),
-    'text',
-    'the password is shown plain',
-  );
-  await eventually(
-    () => page.evaluate(() => document.activeElement?.closest('ion-item')?.classList.contains('new-password') ?? false),
-    true,
-    'the focus is in the tapped field',
-  );
+  await expect
+    .poll(() => screen.locator('.new-password input').getAttribute('type'), { message: 'the password is shown plain' })
+    .toEqual('text');
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => document.activeElement?.closest('ion-item')?.classList.contains('new-password') ?? false),
+      { message: 'the focus is in the tapped field' },
+    )
+    .toEqual(true);
 
   await typeInto(page, 'page-change-temporary-password .new-password', 'Clave#2026');
   await typeInto(page, 'page-change-temporary-password .repeat-password', 'Clave#2026');
@@ -172,7 +173,7 @@ test('the temporary-password user must replace it, then signs in normally', asyn
   await accept.click();
   await toast(page, 'Tu contraseña se ha actualizado correctamente.');
   await waitForPage(page, 'LoginPage');
-  await eventually(() => rootStack(page), ['page-login'], 'the login is the only page');
+  await expect.poll(() => rootStack(page), { message: 'the login is the only page' }).toEqual(['page-login']);
   const sent = (await sim.log()).filter((entry) => entry.path === TEMPORARY_PATH);
   assert.deepEqual(
     sent.map((entry) => entry.query.map(([key]) => key)),
@@ -191,16 +192,16 @@ test('closing the app before replacing a temporary password asks for a sign-in a
   await waitForPage(page, 'ChangeTemporaryPasswordPage');
   await page.reload();
   await waitForPage(page, 'LoginPage');
-  await eventually(() => storedKeys(page), [], 'the temporary session was removed');
+  await expect.poll(() => storedKeys(page), { message: 'the temporary session was removed' }).toEqual([]);
 });
 
 test('the forced password change by its address lands a signed-in professional on his agenda', async ({
   page,
-  context,
   sim,
   appUrl,
+  openAgenda,
 }) => {
-  await signInToAgenda(page, context, appUrl);
+  await openAgenda();
   await sim.clearLog();
   await page.goto(new URL('change-temporary-password', appUrl).href);
   await waitForPage(page, 'ScheduledListPage');
@@ -215,11 +216,10 @@ test('the forced password change by its address lands a signed-in professional o
 
 test('the balance tab shows the day with paid and pending rows and its total; another day is chosen', async ({
   page,
-  context,
   sim,
-  appUrl,
+  openAgenda,
 }) => {
-  await signInToAgenda(page, context, appUrl);
+  await openAgenda();
   // The seed writes its report days as UTC days. At noon in Chile the phone's day is the UTC day
   // (the evening, when the two differ, is the balance test's own case).
   const today = new Date().toISOString().slice(0, 10);
@@ -227,7 +227,7 @@ test('the balance tab shows the day with paid and pending rows and its total; an
   await page.locator('ion-tab-button', { hasText: 'Balance' }).click();
   const balance = page.locator('page-balance');
   await balance.locator('.report-row').first().waitFor({ timeout: 5000 });
-  await eventually(() => balance.locator('.report-row').count(), 3, 'three rows today');
+  await expect.poll(() => balance.locator('.report-row').count(), { message: 'three rows today' }).toEqual(3);
   await balance.locator('.report-row.pending', { hasText: 'OT #104502' }).getByText('pendiente').waitFor();
   await balance.locator('.report-row.paid', { hasText: 'OT #104501' }).getByText('pagado').waitFor();
   await balance.locator('.report-row', { hasText: 'OT #104501' }).getByText('$45,000').waitFor();
@@ -248,7 +248,7 @@ test('the balance tab shows the day with paid and pending rows and its total; an
     .first()
     .evaluate((button) => (button as HTMLButtonElement).click());
   await picker.getByRole('button', { name: 'Aceptar' }).click();
-  await eventually(() => balance.locator('.report-row').count(), 2, 'two rows the day before');
+  await expect.poll(() => balance.locator('.report-row').count(), { message: 'two rows the day before' }).toEqual(2);
   await balance.getByText('Este día ganaste $70,000').waitFor();
   const shownMonth = ['Ene', 'Feb', 'Mar', 'Abr', 'May', 'Jun', 'Jul', 'Ago', 'Sept', 'Oct', 'Nov', 'Dic'][
     yesterday.getUTCMonth()
@@ -263,11 +263,10 @@ test('the balance tab shows the day with paid and pending rows and its total; an
 
 test('disabling the account sends the request with the professional id and returns to my account', async ({
   page,
-  context,
   sim,
-  appUrl,
+  openAgenda,
 }) => {
-  await signInToAgenda(page, context, appUrl);
+  await openAgenda();
   await openMyAccount(page);
   await page.locator('page-my-account .disable-account').click();
   await waitForPage(page, 'DisableAccountPage');
@@ -279,13 +278,15 @@ test('disabling the account sends the request with the professional id and retur
   const paths = (await sim.log()).map((entry) => `${entry.method} ${entry.path}`);
   assert.ok(paths.includes('POST /VelmoMonoREST/rest/ferolina/user/unsubscribe/professional/3101'));
   // Back on the account screen, its data is loaded again.
-  await eventually(
-    async () =>
-      (await sim.log()).filter((entry) => entry.path === '/ServiceProviderREST/contractor/professionals/my-info-login')
-        .length >= 2,
-    true,
-    'the account screen reloaded',
-  );
+  await expect
+    .poll(
+      async () =>
+        (await sim.log()).filter(
+          (entry) => entry.path === '/ServiceProviderREST/contractor/professionals/my-info-login',
+        ).length >= 2,
+      { message: 'the account screen reloaded' },
+    )
+    .toEqual(true);
   assert.ok((await storedKeys(page)).includes('sessionToken'), 'still signed in');
 
   // A second request is refused with the back end's own text.
@@ -296,20 +297,21 @@ test('disabling the account sends the request with the professional id and retur
   assert.equal(await activeNameOf(page), 'DisableAccountPage');
 });
 
-test('the planification page through its link registers a block', async ({ page, context, sim, appUrl }) => {
-  await signInToAgenda(page, context, appUrl);
+test('the planification page through its link registers a block', async ({ page, sim, appUrl, openAgenda }) => {
+  await openAgenda();
   await page.goto(appUrl + 'planifications');
   await page.waitForFunction(() => Boolean(window.__proApp));
   const screen = page.locator('page-planification');
   await screen.waitFor();
-  await eventually(
-    async () =>
-      (await sim.log()).filter(
-        (entry) => entry.method === 'POST' && entry.path === '/VelmoMonoREST/rest/ferolina/availability-block',
-      ).length,
-    1,
-    'the block list was asked for',
-  );
+  await expect
+    .poll(
+      async () =>
+        (await sim.log()).filter(
+          (entry) => entry.method === 'POST' && entry.path === '/VelmoMonoREST/rest/ferolina/availability-block',
+        ).length,
+      { message: 'the block list was asked for' },
+    )
+    .toEqual(1);
   const listRequest = (await sim.log()).find(
     (entry) => entry.method === 'POST' && entry.path === '/VelmoMonoREST/rest/ferolina/availability-block',
   );

@@ -1,5 +1,5 @@
 // Helpers for browser tests that drive the built app's services through its test hooks.
-import assert from 'node:assert/strict';
+import { expect } from '@playwright/test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 declare global {
@@ -97,16 +97,22 @@ export async function signIn(
 /** Near the demo professional's bookings in Providencia. */
 export const NEAR_PROVIDENCIA = { latitude: -33.4263, longitude: -70.6167 };
 
-/** Signs the demo professional in through the login form and waits for the agenda's first cards. */
-export async function signInToAgenda(page: Page, context: BrowserContext, url: string): Promise<void> {
+/**
+ * Signs a demo user in through the login form and waits for the agenda with no indicator left: the demo
+ * professional's (the default) until its first card shows, another user's until the list shows.
+ */
+export async function signInToAgenda(page: Page, context: BrowserContext, url: string, user?: string): Promise<void> {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(NEAR_PROVIDENCIA);
   await boot(page, url);
   await page.evaluate(() => localStorage.setItem('firstLogin', 'done'));
-  await page.locator('ion-input[formcontrolname="emailOrUsername"] input').fill('demo.pro');
+  await page.locator('ion-input[formcontrolname="emailOrUsername"] input').fill(user ?? 'demo.pro');
   await page.locator('ion-input[formcontrolname="password"] input').fill('demo1234');
   await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-  await page.locator('page-scheduled-list card-booking').first().waitFor();
+  await page
+    .locator(user === undefined ? 'page-scheduled-list card-booking' : 'page-scheduled-list')
+    .first()
+    .waitFor();
   await page.locator('ion-loading').waitFor({ state: 'detached' });
 }
 
@@ -120,12 +126,11 @@ export async function waitForPage(
   page: Page,
   name: string,
 ): Promise<{ name: string; params: Record<string, unknown> }> {
-  for (let i = 0; i < 100; i++) {
-    const active = await activePage(page);
-    if (active?.name === name) return active;
-    await page.waitForTimeout(50);
-  }
-  assert.fail(`${name} did not open; in front: ${JSON.stringify(await activePage(page))}`);
+  let active: Awaited<ReturnType<typeof activePage>> = null;
+  await expect
+    .poll(async () => (active = await activePage(page))?.name, { message: `${name} did not open` })
+    .toBe(name);
+  return active!;
 }
 
 /** Day `offset` from today, as the browser sees it: its day of month and whether it is in this month. */
@@ -148,21 +153,6 @@ export async function chooseInMonthDialog(page: Page, offset: number): Promise<v
     .locator('.month-cell:not(.not-current-month) .day-button', { hasText: new RegExp(`^\\s*${day}\\s*$`) })
     .click();
   await dialog.waitFor({ state: 'detached' });
-}
-
-/** Polls until `read` answers `expected` (compared deeply), or fails with the last answer. */
-export async function eventually<T>(read: () => Promise<T>, expected: T, what: string): Promise<void> {
-  let last: T | undefined;
-  for (let i = 0; i < 100; i++) {
-    last = await read();
-    try {
-      assert.deepEqual(last, expected);
-      return;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-  }
-  assert.deepEqual(last, expected, what);
 }
 
 const STANDARD_HEADERS = new Set([

@@ -1,7 +1,8 @@
 // The weekly availability screen and its hour-range editor, against the simulator.
 import assert from 'node:assert/strict';
+import { expect } from '@playwright/test';
 import type { Page } from 'playwright-core';
-import { eventually, expectValue, signInToAgenda } from './app.mts';
+import { expectValue } from './app.mts';
 import { test } from './harness.mts';
 
 const RANGES_PATH = '/ServiceProviderREST/contractor/professionals/ranges';
@@ -76,7 +77,7 @@ async function blockTexts(page: Page): Promise<string[]> {
 }
 
 async function expectBlocks(page: Page, expected: string[], what: string): Promise<void> {
-  await eventually(() => blockTexts(page), expected, what);
+  await expect.poll(() => blockTexts(page), { message: what }).toEqual(expected);
 }
 
 const asText = (range: string) => {
@@ -135,10 +136,9 @@ async function save(page: Page): Promise<void> {
 
 test('availability: "Calendario" shows the day\'s ranges on the grid at 90 px per hour', async ({
   page,
-  context,
-  appUrl,
+  openAgenda,
 }) => {
-  await signInToAgenda(page, context, appUrl);
+  await openAgenda();
   await openFromMenu(page);
   const today = await todayIndex(page);
   await screen(page).locator('.weekday.active', { hasText: SHORT_NAMES[today] }).waitFor();
@@ -169,11 +169,11 @@ test('availability: "Calendario" shows the day\'s ranges on the grid at 90 px pe
 
 test('availability: a range added on an empty day is saved with the whole week and shown again', async ({
   page,
-  context,
   sim,
   appUrl,
+  openAgenda,
 }) => {
-  await signInToAgenda(page, context, appUrl);
+  await openAgenda();
   await openFromMenu(page);
   await selectDay(page, 6);
   await screen(page).locator('.empty-day img').waitFor();
@@ -216,19 +216,14 @@ test('availability: a range added on an empty day is saved with the whole week a
   await expectBlocks(page, ['10:00 - 12:00'], 'the new range after a restart');
 });
 
-test('availability: two ranges of one day are never offered or sent overlapping', async ({
-  page,
-  context,
-  sim,
-  appUrl,
-}) => {
-  await signInToAgenda(page, context, appUrl);
+test('availability: two ranges of one day are never offered or sent overlapping', async ({ page, sim, openAgenda }) => {
+  await openAgenda();
   await openFromMenu(page);
   await selectDay(page, 6);
   await openEditorToAdd(page);
   await chooseHour(page, 0, 0, '10:00');
   await editor(page).getByRole('button', { name: 'Añadir horario' }).click();
-  await eventually(() => editor(page).locator('.range-row').count(), 2, 'a second row');
+  await expect.poll(() => editor(page).locator('.range-row').count(), { message: 'a second row' }).toEqual(2);
   await chooseHour(page, 1, 0, '08:00');
   // The first row holds 10:00 as its start: the second row cannot end past it.
   const ends = await chooseHourOffered(page, 1, 1, '09:00');
@@ -251,30 +246,28 @@ test('availability: two ranges of one day are never offered or sent overlapping'
 
 test("availability: the screen opens at the day's first range, and an empty day's hint is in view", async ({
   page,
-  context,
-  appUrl,
+  openAgenda,
 }) => {
-  await signInToAgenda(page, context, appUrl);
+  await openAgenda();
   await openFromMenu(page);
   const today = await todayIndex(page);
   const opening = DEMO_WEEK[today].length > 0 ? '.block' : '.empty-day p';
-  await eventually(() => inView(page, opening), true, `on opening, ${opening} of ${SHORT_NAMES[today]} in view`);
+  await expect
+    .poll(() => inView(page, opening), { message: `on opening, ${opening} of ${SHORT_NAMES[today]} in view` })
+    .toEqual(true);
   for (const index of [0, 6, 5, 6, 1]) {
     await selectDay(page, index);
     const first = DEMO_WEEK[index].length > 0 ? '.block' : '.empty-day p';
-    await eventually(() => inView(page, first), true, `${first} of ${SHORT_NAMES[index]} in view`);
+    await expect
+      .poll(() => inView(page, first), { message: `${first} of ${SHORT_NAMES[index]} in view` })
+      .toEqual(true);
     // The ranges start at 08:00 or later: midnight is out of view.
     assert.equal(await inView(page, '.grid-row'), false, `00:00 out of view on ${SHORT_NAMES[index]}`);
   }
 });
 
-test('availability: after a failed load, pulling the screen down loads the week', async ({
-  page,
-  context,
-  sim,
-  appUrl,
-}) => {
-  await signInToAgenda(page, context, appUrl);
+test('availability: after a failed load, pulling the screen down loads the week', async ({ page, sim, openAgenda }) => {
+  await openAgenda();
   await sim.fail({ method: 'GET', path: RANGES_PATH, status: 500, times: 1 });
   await openFromMenu(page);
   await page.locator('ion-toast').getByText(GENERAL_ERROR).waitFor();
@@ -295,8 +288,8 @@ test('availability: after a failed load, pulling the screen down loads the week'
   await expectBlocks(page, DEMO_WEEK[0].map(asText), 'Monday after the pull');
 });
 
-test('availability: a range widened over another removes it from the day', async ({ page, context, appUrl }) => {
-  await signInToAgenda(page, context, appUrl);
+test('availability: a range widened over another removes it from the day', async ({ page, appUrl, openAgenda }) => {
+  await openAgenda();
   await openFromMenu(page);
   await selectDay(page, 0);
   await expectBlocks(page, ['08:00 - 13:00', '14:00 - 19:00'], 'Monday as seeded');
@@ -306,7 +299,9 @@ test('availability: a range widened over another removes it from the day', async
   assert.equal(await editor(page).locator('.range-row').count(), 2);
 
   await chooseHour(page, 0, 1, '20:00');
-  await eventually(() => editor(page).locator('.range-row').count(), 1, 'the swallowed row is gone');
+  await expect
+    .poll(() => editor(page).locator('.range-row').count(), { message: 'the swallowed row is gone' })
+    .toEqual(1);
   await save(page);
   await editor(page).waitFor({ state: 'detached' });
   await expectBlocks(page, ['08:00 - 20:00'], 'Monday after the save');
@@ -317,8 +312,8 @@ test('availability: a range widened over another removes it from the day', async
   );
 });
 
-test('availability: a range is deleted only after its confirmation', async ({ page, context, sim, appUrl }) => {
-  await signInToAgenda(page, context, appUrl);
+test('availability: a range is deleted only after its confirmation', async ({ page, sim, appUrl, openAgenda }) => {
+  await openAgenda();
   await openFromMenu(page);
   await selectDay(page, 1);
   await expectBlocks(page, ['08:00 - 13:00', '14:00 - 19:00'], 'Tuesday as seeded');
@@ -347,11 +342,11 @@ test('availability: a range is deleted only after its confirmation', async ({ pa
 
 test("availability: a refused save keeps the dialog open with the back end's text", async ({
   page,
-  context,
   sim,
   appUrl,
+  openAgenda,
 }) => {
-  await signInToAgenda(page, context, appUrl);
+  await openAgenda();
   await openFromMenu(page);
   await selectDay(page, 6);
   await openEditorToAdd(page);
@@ -382,11 +377,10 @@ test("availability: a refused save keeps the dialog open with the back end's tex
 
 test('availability: a week that cannot be loaded says so, and a broken refusal shows the general message', async ({
   page,
-  context,
   sim,
-  appUrl,
+  openAgenda,
 }) => {
-  await signInToAgenda(page, context, appUrl);
+  await openAgenda();
   await sim.fail({ method: 'GET', path: RANGES_PATH, status: 500, bodyKind: 'malformed', times: 1 });
   await openFromMenu(page);
   await page.locator('ion-toast').getByText(GENERAL_ERROR).waitFor();
@@ -416,11 +410,11 @@ test('availability: a week that cannot be loaded says so, and a broken refusal s
 
 test('availability: rows taken before the week arrived are taken again instead of erasing the day', async ({
   page,
-  context,
   sim,
   appUrl,
+  openAgenda,
 }) => {
-  await signInToAgenda(page, context, appUrl);
+  await openAgenda();
   await sim.fail({ method: 'GET', path: RANGES_PATH, delayMs: 1500, times: 1 });
   await openFromMenu(page);
   await selectDay(page, 0);
@@ -432,7 +426,9 @@ test('availability: rows taken before the week arrived are taken again instead o
   await save(page);
   await page.locator('ion-toast').getByText(GENERAL_ERROR).waitFor();
   assert.equal((await sim.log()).filter((entry) => entry.method === 'POST' && entry.path === RANGES_PATH).length, 0);
-  await eventually(() => editor(page).locator('.range-row').count(), 3, "Monday's two ranges and the empty row");
+  await expect
+    .poll(() => editor(page).locator('.range-row').count(), { message: "Monday's two ranges and the empty row" })
+    .toEqual(3);
 
   await chooseHour(page, 2, 0, '20:00');
   await chooseHour(page, 2, 1, '22:00');
@@ -443,7 +439,11 @@ test('availability: rows taken before the week arrived are taken again instead o
   assert.deepEqual(monday, ['lunes 14-19', 'lunes 20-22', 'lunes 8-13']);
 });
 
-test('availability: after a logout the next professional sees only his own week', async ({ page, context, appUrl }) => {
+test('availability: after a logout the next professional sees only his own week', async ({
+  page,
+  appUrl,
+  openAgenda,
+}) => {
   // The second professional's temporary password is replaced first, as his first sign-in would.
   const temporary = await sessionHeaders(appUrl, 'temporal.demo', 'temp1234');
   const password = 'Nueva.Clave1';
@@ -453,7 +453,7 @@ test('availability: after a logout the next professional sees only his own week'
   );
   assert.equal(changed.status, 200);
 
-  await signInToAgenda(page, context, appUrl);
+  await openAgenda();
   await openFromMenu(page);
   await selectDay(page, 1);
   await expectBlocks(page, ['08:00 - 13:00', '14:00 - 19:00'], "the demo professional's Tuesday");

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
+import { expect } from '@playwright/test';
 import type { Page } from 'playwright-core';
-import { eventually, signInToAgenda } from './app.mts';
 import { test } from './harness.mts';
 
 const REPORT_PATH = '/VelmoMonoREST/rest/ferolina/professional/3101/paid/report';
@@ -34,11 +34,10 @@ async function chooseDay(page: Page, day: string): Promise<void> {
 
 test("balance: at 22:00 in Chile, when UTC is already the next day, the tab shows the phone's day; a failed day keeps the rows", async ({
   page,
-  context,
   sim,
-  appUrl,
+  openAgenda,
 }) => {
-  await signInToAgenda(page, context, appUrl);
+  await openAgenda();
   // The seed writes its report days as UTC days of the real clock: its "today" has three rows,
   // its "yesterday" two. The phone is set to 01:00 UTC of that today, the evening before in Chile.
   const utcToday = new Date().toISOString().slice(0, 10);
@@ -57,7 +56,9 @@ test("balance: at 22:00 in Chile, when UTC is already the next day, the tab show
   await page.locator('ion-tab-button', { hasText: 'Balance' }).click();
   const balance = page.locator('page-balance');
   await balance.locator('.date-value').getByText(fieldText(chileDay)).waitFor({ timeout: 5000 });
-  await eventually(() => balance.locator('.report-row').count(), 2, "the two rows of the phone's day");
+  await expect
+    .poll(() => balance.locator('.report-row').count(), { message: "the two rows of the phone's day" })
+    .toEqual(2);
   await balance.getByText('Este día ganaste $70,000').waitFor();
   const asked = (await sim.log()).filter((entry) => entry.path === REPORT_PATH).map((entry) => entry.query);
   assert.deepEqual(asked, [[['fecha', chileDay]]]);
@@ -78,7 +79,9 @@ test("balance: at 22:00 in Chile, when UTC is already the next day, the tab show
 
   // Chosen again, the day loads.
   await chooseDay(page, failedDay);
-  await eventually(() => balance.locator('.report-row.pending').count(), 2, 'the two pending rows of that day');
+  await expect
+    .poll(() => balance.locator('.report-row.pending').count(), { message: 'the two pending rows of that day' })
+    .toEqual(2);
   await balance.getByText('Este día ganaste $0').waitFor();
   assert.equal(await balance.locator('.not-loaded').count(), 0);
 });

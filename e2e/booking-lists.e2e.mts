@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
+import { expect } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import type { SimClient } from '../sim/client.mts';
-import { eventually, expectValue, signInToAgenda, waitForPage } from './app.mts';
+import { expectValue, waitForPage } from './app.mts';
 import { test } from './harness.mts';
 
 const LIST_PATH = '/BookingREST/rest/booking/professional/bookings';
@@ -16,7 +17,7 @@ async function openList(page: Page, appUrl: string, segment: string): Promise<vo
   await page.goto(appUrl + segment);
   await page.waitForFunction(() => Boolean(window.__proApp));
   await page.locator(`page-${segment}`).waitFor();
-  await eventually(() => page.locator('ion-loading').count(), 0, 'no waiting indicator left');
+  await expect.poll(() => page.locator('ion-loading').count(), { message: 'no waiting indicator left' }).toEqual(0);
 }
 
 function rows(page: Page, list: string) {
@@ -68,16 +69,18 @@ async function chooseDay(page: Page, field: 'from' | 'to', day: string): Promise
 
 test('the pending list shows the pending bookings grouped by day, and a row opens its booking', async ({
   page,
-  context,
   sim,
   appUrl,
+  openAgenda,
 }) => {
-  await signInToAgenda(page, context, appUrl);
+  await openAgenda();
   const expected = await expectValue<ListAnswer>(page, 'Booking', 'getBookingList', 'pending', 0, 30);
   assert.ok(expected.results.length > 1, 'the demo has pending bookings');
   await sim.clearLog();
   await openList(page, appUrl, 'pending-list');
-  await eventually(() => rows(page, 'pending-list').count(), expected.results.length, 'one row per booking');
+  await expect
+    .poll(() => rows(page, 'pending-list').count(), { message: 'one row per booking' })
+    .toEqual(expected.results.length);
   const days = await localDays(
     page,
     expected.results.map((row) => row.bookingDate),
@@ -97,38 +100,39 @@ test('the pending list shows the pending bookings grouped by day, and a row open
 
 test('the finished list loads 30 rows a page and its date filter narrows it', async ({
   page,
-  context,
   sim,
   appUrl,
+  openAgenda,
 }) => {
   await sim.copyBooking(104508, 35, -1);
-  await signInToAgenda(page, context, appUrl);
+  await openAgenda();
   const all = await expectValue<ListAnswer>(page, 'Booking', 'getBookingList', 'finished', 0, 30);
   assert.ok(all.total > 35);
   await sim.clearLog();
   await openList(page, appUrl, 'finished-list');
-  await eventually(() => rows(page, 'finished-list').count(), 30, 'the first page');
+  await expect.poll(() => rows(page, 'finished-list').count(), { message: 'the first page' }).toEqual(30);
 
   // Scrolling to the end asks for the rest from offset 30.
   await page.locator('page-finished-list ion-infinite-scroll').waitFor();
-  await eventually(
-    async () => {
-      // A scroll event near the end is what wakes the control: step back a little, then to the end.
-      await page.evaluate(async () => {
-        const content = document.querySelector('page-finished-list ion-content') as unknown as {
-          getScrollElement(): Promise<HTMLElement>;
-          scrollToPoint(x: number, y: number, duration: number): Promise<void>;
-          scrollToBottom(duration: number): Promise<void>;
-        };
-        const scroller = await content.getScrollElement();
-        await content.scrollToPoint(0, Math.max(0, scroller.scrollHeight - scroller.clientHeight - 300), 0);
-        await content.scrollToBottom(0);
-      });
-      return rows(page, 'finished-list').count();
-    },
-    all.total,
-    'every finished booking',
-  );
+  await expect
+    .poll(
+      async () => {
+        // A scroll event near the end is what wakes the control: step back a little, then to the end.
+        await page.evaluate(async () => {
+          const content = document.querySelector('page-finished-list ion-content') as unknown as {
+            getScrollElement(): Promise<HTMLElement>;
+            scrollToPoint(x: number, y: number, duration: number): Promise<void>;
+            scrollToBottom(duration: number): Promise<void>;
+          };
+          const scroller = await content.getScrollElement();
+          await content.scrollToPoint(0, Math.max(0, scroller.scrollHeight - scroller.clientHeight - 300), 0);
+          await content.scrollToBottom(0);
+        });
+        return rows(page, 'finished-list').count();
+      },
+      { message: 'every finished booking' },
+    )
+    .toEqual(all.total);
   assert.equal(await page.locator('page-finished-list ion-infinite-scroll').count(), 0, 'nothing more to load');
   assert.deepEqual(
     (await listRequests(sim)).map((query) => query['from']),
@@ -152,7 +156,9 @@ test('the finished list loads 30 rows a page and its date filter narrows it', as
   await dialog.getByRole('button', { name: 'Aplicar' }).click();
   await dialog.waitFor({ state: 'detached' });
   const filtered = await expectValue<ListAnswer>(page, 'Booking', 'getBookingList', 'finished', 0, 30, from, to);
-  await eventually(() => rows(page, 'finished-list').count(), filtered.results.length, 'the rows of the chosen days');
+  await expect
+    .poll(() => rows(page, 'finished-list').count(), { message: 'the rows of the chosen days' })
+    .toEqual(filtered.results.length);
   assert.deepEqual((await listRequests(sim))[0], {
     resultSize: '30',
     from: '0',
@@ -167,16 +173,16 @@ test('the finished list loads 30 rows a page and its date filter narrows it', as
   await dialog.locator('.close-button').click();
   await dialog.waitFor({ state: 'detached' });
   // The first unfiltered page; left at the end of the list, the next one may follow at once.
-  await eventually(
-    async () => [30, all.total].includes(await rows(page, 'finished-list').count()),
-    true,
-    'the unfiltered rows',
-  );
+  await expect
+    .poll(async () => [30, all.total].includes(await rows(page, 'finished-list').count()), {
+      message: 'the unfiltered rows',
+    })
+    .toEqual(true);
   assert.deepEqual((await listRequests(sim))[0], { resultSize: '30', from: '0', type: 'finished' });
 });
 
-test('a failed first page shows the error and the empty message', async ({ page, context, sim, appUrl }) => {
-  await signInToAgenda(page, context, appUrl);
+test('a failed first page shows the error and the empty message', async ({ page, sim, appUrl, openAgenda }) => {
+  await openAgenda();
   await sim.fail({ path: LIST_PATH, status: 503, body: { error: 'MANTENCION' }, times: 1 });
   await openList(page, appUrl, 'finished-list');
   await page
@@ -187,8 +193,8 @@ test('a failed first page shows the error and the empty message', async ({ page,
   assert.equal(await rows(page, 'finished-list').count(), 0);
 });
 
-test('the filter opened through its link closes back to the main tabs', async ({ page, context, appUrl }) => {
-  await signInToAgenda(page, context, appUrl);
+test('the filter opened through its link closes back to the main tabs', async ({ page, appUrl, openAgenda }) => {
+  await openAgenda();
   await page.goto(appUrl + 'services-filter');
   await page.waitForFunction(() => Boolean(window.__proApp));
   await waitForPage(page, 'ServicesFilterPage');
@@ -200,10 +206,11 @@ test('on a phone set to Chile time the time to a booking reads the back end as U
   page,
   context,
   appUrl,
+  openAgenda,
 }) => {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'America/Santiago' });
-  await signInToAgenda(page, context, appUrl);
+  await openAgenda();
   assert.equal(await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone), 'America/Santiago');
   // A pending booking three hours from now, written as the back end writes it: UTC without a zone.
   const expected = await expectValue<ListAnswer>(page, 'Booking', 'getBookingList', 'pending', 0, 30);

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
+import { expect } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import type { SimClient } from '../sim/client.mts';
-import { eventually, NEAR_PROVIDENCIA, signInToAgenda, storeSession } from './app.mts';
+import { NEAR_PROVIDENCIA, storeSession } from './app.mts';
 import { test } from './harness.mts';
 import { navigateBack as goBack, pushPage as push } from './work-steps.mts';
 
@@ -56,11 +57,11 @@ async function typeMessage(page: Page, text: string): Promise<void> {
 
 test('booking chat: the seeded conversation on both sides, a client message through the poll, a sent message on the right', async ({
   page,
-  context,
   sim,
   appUrl,
+  openAgenda,
 }) => {
-  await signInToAgenda(page, context, appUrl);
+  await openAgenda();
   await storeSession(page, { firstName: 'Matías', lastName: 'González' });
   await openChat(page, ON_THE_WAY);
 
@@ -98,30 +99,27 @@ test('booking chat: the seeded conversation on both sides, a client message thro
 
 test('booking chat: a failed send puts the text back, and no chat request follows after leaving', async ({
   page,
-  context,
   sim,
-  appUrl,
+  openAgenda,
 }) => {
-  await signInToAgenda(page, context, appUrl);
+  await openAgenda();
   await openChat(page, ON_THE_WAY);
   await sim.fail({ method: 'PUT', path: CHAT_PATH, status: 500, times: 1 });
   await typeMessage(page, 'No me llega este');
   await chat(page).locator('ion-button.send').click();
   await page.locator('ion-toast', { hasText: 'No se pudo enviar el mensaje' }).waitFor({ timeout: 5000 });
-  await eventually(
-    () => chat(page).locator('ion-textarea textarea').inputValue(),
-    'No me llega este',
-    'the text back in the input',
-  );
+  await expect
+    .poll(() => chat(page).locator('ion-textarea textarea').inputValue(), { message: 'the text back in the input' })
+    .toEqual('No me llega este');
   assert.equal(await chat(page).locator('.message', { hasText: 'No me llega este' }).count(), 0);
 
   // The poll is running while the chat is open.
   await sim.clearLog();
-  await eventually(
-    async () => (await sim.log()).some((entry) => entry.path === CHAT_PATH && entry.method === 'GET'),
-    true,
-    'a poll request while the chat is open',
-  );
+  await expect
+    .poll(async () => (await sim.log()).some((entry) => entry.path === CHAT_PATH && entry.method === 'GET'), {
+      message: 'a poll request while the chat is open',
+    })
+    .toEqual(true);
 
   await goBack(page);
   await chat(page).waitFor({ state: 'detached', timeout: 5000 });
@@ -133,12 +131,8 @@ test('booking chat: a failed send puts the text back, and no chat request follow
   assert.deepEqual(chatRequests, []);
 });
 
-test('booking chat: an accepted booking shows its messages without the input row', async ({
-  page,
-  context,
-  appUrl,
-}) => {
-  await signInToAgenda(page, context, appUrl);
+test('booking chat: an accepted booking shows its messages without the input row', async ({ page, openAgenda }) => {
+  await openAgenda();
   await openChat(page, 104501);
   assert.equal(await chat(page).locator('.message').count(), 1);
   await page.waitForTimeout(500);
@@ -147,11 +141,10 @@ test('booking chat: an accepted booking shows its messages without the input row
 
 test('cancellation form: a reason with its explanation moves the booking to 15 and the result stays with "Ok"', async ({
   page,
-  context,
   sim,
-  appUrl,
+  openAgenda,
 }) => {
-  await signInToAgenda(page, context, appUrl);
+  await openAgenda();
   await push(page, 'ReasonCancellationFormPage', { id: ON_THE_WAY });
   await form(page).locator('ion-select').waitFor();
   const submit = form(page).locator('ion-button.submit');
@@ -176,7 +169,7 @@ test('cancellation form: a reason with its explanation moves the booking to 15 a
   await alert.waitFor({ state: 'detached' });
   const explanation = form(page).locator('ion-textarea textarea');
   await explanation.fill('El cliente reagendó por teléfono');
-  await eventually(() => submit.getAttribute('aria-disabled'), null, 'the button enabled');
+  await expect.poll(() => submit.getAttribute('aria-disabled'), { message: 'the button enabled' }).toEqual(null);
   await sim.clearLog();
   await submit.click();
 
@@ -208,11 +201,10 @@ test('cancellation form: a reason with its explanation moves the booking to 15 a
 
 test('cancellation form: opened without a booking number it sends nothing and says it failed', async ({
   page,
-  context,
   sim,
-  appUrl,
+  openAgenda,
 }) => {
-  await signInToAgenda(page, context, appUrl);
+  await openAgenda();
   await push(page, 'ReasonCancellationFormPage', {});
   await form(page).locator('ion-select').click();
   const alert = page.locator('ion-alert');
@@ -228,13 +220,12 @@ test('cancellation form: opened without a booking number it sends nothing and sa
 
 test('stores map: the search around the position, its markers, and a store name with markup shown as text', async ({
   page,
-  context,
-  appUrl,
+  openAgenda,
 }) => {
   await page.route('https://maps.googleapis.com/maps/api/js**', (route) =>
     route.fulfill({ contentType: 'text/javascript', body: MAP_STUB }),
   );
-  await signInToAgenda(page, context, appUrl);
+  await openAgenda();
   await page.evaluate(() => localStorage.setItem('googleMapsApiKey', 'test-key-of-the-browser-tests'));
   await push(page, 'LocationsPage', {});
   await page.locator('page-locations [data-map-stub="drawn"]').waitFor({ timeout: 8000 });

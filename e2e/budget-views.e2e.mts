@@ -1,10 +1,11 @@
 // The budget details, the SKU search, the budget deletion dialog and the budget pages that no
 // screen opens, against the simulator.
 import assert from 'node:assert/strict';
+import { expect } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import type { SimClient } from '../sim/client.mts';
-import { activePage, eventually, expectValue, signInToAgenda, waitForPage } from './app.mts';
-import { shot, signInAs, toast } from './budget-steps.mts';
+import { activePage, expectValue, waitForPage } from './app.mts';
+import { shot, toast } from './budget-steps.mts';
 import { test } from './harness.mts';
 
 /** Holbrix bookings: a budget still with the professional, and one that went to operations. */
@@ -38,14 +39,13 @@ const texts = (page: Page, selector: string) => page.locator(selector).allInnerT
 
 test('budget views: the details of a sent budget show the approved and the original budget', async ({
   page,
-  context,
   sim,
-  appUrl,
+  openAgenda,
 }) => {
-  await signInToAgenda(page, context, appUrl);
+  await openAgenda();
   await sim.clearLog();
   const details = await openDetailsFromWorkScreen(page, SENT);
-  await eventually(() => details.locator('ion-title').innerText(), `OT ${SENT}`, 'the title');
+  await expect.poll(() => details.locator('ion-title').innerText(), { message: 'the title' }).toEqual(`OT ${SENT}`);
   await details.locator('.approved .line').nth(2).waitFor();
   assert.deepEqual(await texts(page, 'page-budget-details .approved .line-text'), [
     '(2) Interruptor automático 16 A (Unidades (un))',
@@ -59,14 +59,15 @@ test('budget views: the details of a sent budget show the approved and the origi
   await shot(page, 'budget-details-approved');
 
   // One request after another: the detail, the statuses, the snapshot and its lines.
-  await eventually(
-    async () =>
-      (await sim.log())
-        .filter((entry) => entry.path.includes('/budget/') && entry.method === 'GET')
-        .map((entry) => entry.path.replace('/VelmoMonoREST/rest/ferolina/booking/', '')),
-    [`${SENT}/budget/detail`, 'budget/5103/status', '5401/budget/history', 'budget/history/5401/skus'],
-    'the load chain',
-  );
+  await expect
+    .poll(
+      async () =>
+        (await sim.log())
+          .filter((entry) => entry.path.includes('/budget/') && entry.method === 'GET')
+          .map((entry) => entry.path.replace('/VelmoMonoREST/rest/ferolina/booking/', '')),
+      { message: 'the load chain' },
+    )
+    .toEqual([`${SENT}/budget/detail`, 'budget/5103/status', '5401/budget/history', 'budget/history/5401/skus']);
 
   await sim.clearLog();
   await details.locator('.tab-original').click();
@@ -82,8 +83,8 @@ test('budget views: the details of a sent budget show the approved and the origi
   assert.deepEqual(await sim.log(), [], 'switching tabs sends nothing');
 });
 
-test('budget views: a budget never sent has no original', async ({ page, context, appUrl }) => {
-  await signInToAgenda(page, context, appUrl);
+test('budget views: a budget never sent has no original', async ({ page, openAgenda }) => {
+  await openAgenda();
   const details = await openDetailsFromWorkScreen(page, NOT_SENT);
   await toast(page, 'No existe presupuesto registrado por el profesional.');
   await details.locator('.approved .line').nth(2).waitFor();
@@ -95,11 +96,10 @@ test('budget views: a budget never sent has no original', async ({ page, context
 
 test('budget views: a failed step of the details stops the chain with its message', async ({
   page,
-  context,
   sim,
-  appUrl,
+  openAgenda,
 }) => {
-  await signInToAgenda(page, context, appUrl);
+  await openAgenda();
   await push(page, 'ServiceDetailsPage', { bookingId: SENT });
   await openServiceSection(page);
   const failures: [string, string][] = [
@@ -151,11 +151,10 @@ const searchLog = async (sim: SimClient) =>
 
 test('budget views: the SKU search finds by name, adds a found SKU once, clears and pages', async ({
   page,
-  context,
   sim,
-  appUrl,
+  openAgenda,
 }) => {
-  await signInToAgenda(page, context, appUrl);
+  await openAgenda();
   await sim.clearLog();
   const search = await openSearch(page, sim);
   assert.equal(await search.locator('ion-title').innerText(), 'Búsqueda de SKU');
@@ -176,12 +175,14 @@ test('budget views: the SKU search finds by name, adds a found SKU once, clears 
   await search
     .locator('ion-content')
     .evaluate((content) => (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
-  await eventually(() => search.locator('.sku-row').count(), 12, 'both pages');
+  await expect.poll(() => search.locator('.sku-row').count(), { message: 'both pages' }).toEqual(12);
   assert.deepEqual((await searchLog(sim)).at(-1)!.query[0], ['page', '2']);
 
   await sim.clearLog();
   await search.locator('ion-searchbar input').pressSequentially('válvula');
-  await eventually(() => texts(page, 'page-add-sku .sku-name'), ['Válvula de retención 1/2"'], 'the match');
+  await expect
+    .poll(() => texts(page, 'page-add-sku .sku-name'), { message: 'the match' })
+    .toEqual(['Válvula de retención 1/2"']);
   assert.equal(await search.locator('.sku-unit').innerText(), 'U. de medida: Unidades (un)');
   const typed = await searchLog(sim);
   assert.equal(typed.length, 'válvula'.length, 'one search per change');
@@ -204,16 +205,16 @@ test('budget views: the SKU search finds by name, adds a found SKU once, clears 
   await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 5000 });
   await search.locator('.sku-row .add').click();
   await toast(page, 'Éste SKU ya fue agregado al presupuesto.');
-  await eventually(
-    () => search.locator('.sku-row .add').getAttribute('disabled'),
-    null,
-    'the row is back after the refusal',
-  );
+  await expect
+    .poll(() => search.locator('.sku-row .add').getAttribute('disabled'), {
+      message: 'the row is back after the refusal',
+    })
+    .toEqual(null);
 
   // The clear control searches again without a name.
   await sim.clearLog();
   await search.locator('ion-searchbar .searchbar-clear-button').click();
-  await eventually(() => search.locator('.sku-row').count(), 10, 'the first page again');
+  await expect.poll(() => search.locator('.sku-row').count(), { message: 'the first page again' }).toEqual(10);
   await page.waitForTimeout(200);
   assert.deepEqual(
     (await searchLog(sim)).map((entry) => entry.name),
@@ -223,24 +224,25 @@ test('budget views: the SKU search finds by name, adds a found SKU once, clears 
 
   // Deleting by hand sends an empty name; cancel searches without one.
   await search.locator('ion-searchbar input').pressSequentially('ll');
-  await eventually(() => search.locator('.sku-row').count(), 2, 'names with "ll"');
+  await expect.poll(() => search.locator('.sku-row').count(), { message: 'names with "ll"' }).toEqual(2);
   await sim.clearLog();
   await search.locator('ion-searchbar input').press('Backspace');
   await search.locator('ion-searchbar input').press('Backspace');
-  await eventually(async () => (await searchLog(sim)).map((entry) => entry.name), ['l', ''], 'deleted by hand');
+  await expect
+    .poll(async () => (await searchLog(sim)).map((entry) => entry.name), { message: 'deleted by hand' })
+    .toEqual(['l', '']);
 });
 
 test('budget views: on a screen taller than the first page the next page loads by itself', async ({
   page,
-  context,
   sim,
-  appUrl,
+  openAgenda,
 }) => {
-  await signInToAgenda(page, context, appUrl);
+  await openAgenda();
   await page.setViewportSize({ width: 390, height: 1600 });
   await sim.clearLog();
   const search = await openSearch(page, sim);
-  await eventually(() => search.locator('.sku-row').count(), 12, 'both pages without scrolling');
+  await expect.poll(() => search.locator('.sku-row').count(), { message: 'both pages without scrolling' }).toEqual(12);
   assert.deepEqual(
     (await searchLog(sim)).map((entry) => entry.query[0][1]),
     ['1', '2'],
@@ -249,21 +251,20 @@ test('budget views: on a screen taller than the first page the next page loads b
 
 test('budget views: the floating button opens the SKU creation and coming back reloads the search', async ({
   page,
-  context,
   sim,
-  appUrl,
+  openAgenda,
 }) => {
-  await signInToAgenda(page, context, appUrl);
+  await openAgenda();
   const search = await openSearch(page, sim);
   await search.locator('ion-searchbar input').pressSequentially('tapa');
-  await eventually(() => search.locator('.sku-row').count(), 1, 'one match');
+  await expect.poll(() => search.locator('.sku-row').count(), { message: 'one match' }).toEqual(1);
   await sim.clearLog();
   await search.locator('.create-sku').click();
   const opened = await waitForPage(page, 'CreateSkuPage');
   assert.deepEqual(opened.params, { definitionId: 305, comuneId: 2, budgetId: 5101 });
   await expectValue(page, 'AppNavigation', 'back');
   await waitForPage(page, 'AddSkuPage');
-  await eventually(() => search.locator('.sku-row').count(), 10, 'page 1 without text');
+  await expect.poll(() => search.locator('.sku-row').count(), { message: 'page 1 without text' }).toEqual(10);
   assert.equal(await search.locator('ion-searchbar input').inputValue(), '');
   assert.deepEqual(
     (await searchLog(sim)).map((entry) => entry.name),
@@ -273,11 +274,10 @@ test('budget views: the floating button opens the SKU creation and coming back r
 
 test('budget views: the deletion dialog deletes a budget and opens the booking over the main tabs', async ({
   page,
-  context,
   sim,
-  appUrl,
+  openAgenda,
 }) => {
-  await signInToAgenda(page, context, appUrl);
+  await openAgenda();
   // A budget with the client cannot be deleted: the refusal is shown and the dialog stays.
   await push(page, 'ConfirmDeleteBudgetModalPage', { budgetId: 5104, bookingId: 104513 });
   const dialog = page.locator('page-confirm-delete-budget-modal');
@@ -286,11 +286,11 @@ test('budget views: the deletion dialog deletes a budget and opens the booking o
   await dialog.locator('.confirm').click();
   await toast(page, 'No se puede eliminar un presupuesto en estado');
   assert.equal((await activePage(page))?.name, 'ConfirmDeleteBudgetModalPage');
-  await eventually(
-    () => dialog.locator('.confirm').getAttribute('disabled'),
-    null,
-    '"Confirmar" is back after the refusal',
-  );
+  await expect
+    .poll(() => dialog.locator('.confirm').getAttribute('disabled'), {
+      message: '"Confirmar" is back after the refusal',
+    })
+    .toEqual(null);
   await dialog.locator('.cancel').click();
   await waitForPage(page, 'ScheduledListPage');
 
@@ -310,17 +310,19 @@ test('budget views: the deletion dialog deletes a budget and opens the booking o
     null,
     'the booking has no budget any more',
   );
-  await eventually(() => expectValue(page, 'RootStack', 'length'), 2, 'the main tabs under the work screen');
+  await expect
+    .poll(() => expectValue(page, 'RootStack', 'length'), { message: 'the main tabs under the work screen' })
+    .toEqual(2);
   await expectValue(page, 'AppNavigation', 'back');
   await waitForPage(page, 'ScheduledListPage');
 });
 
 test('budget views: the acceptance, sending and payment pages open through their addresses', async ({
   page,
-  context,
   appUrl,
+  openAgenda,
 }) => {
-  await signInToAgenda(page, context, appUrl);
+  await openAgenda();
   const base = appUrl.replace(/\/$/, '');
 
   await page.goto(`${base}/accept-budget`);
@@ -341,11 +343,11 @@ test('budget views: the acceptance, sending and payment pages open through their
   await add.click();
   await field(2).fill('tres@demo.sim');
   await send.locator('.email-field').nth(1).locator('.remove').click();
-  await eventually(
-    async () => [await field(0).inputValue(), await field(1).inputValue()],
-    ['uno@demo.sim', 'tres@demo.sim'],
-    'the other addresses in their order',
-  );
+  await expect
+    .poll(async () => [await field(0).inputValue(), await field(1).inputValue()], {
+      message: 'the other addresses in their order',
+    })
+    .toEqual(['uno@demo.sim', 'tres@demo.sim']);
   await send.locator('.send').click();
   assert.equal(await send.locator('.email-field').count(), 2);
   await shot(page, 'send-budget-and-proof');
@@ -373,11 +375,10 @@ test('budget views: the acceptance, sending and payment pages open through their
 
 test('budget views: for another tenant the search lists the booking’s cost concepts', async ({
   page,
-  context,
   sim,
-  appUrl,
+  openAgenda,
 }) => {
-  await signInAs(page, context, appUrl, 'demo.urva');
+  await openAgenda('demo.urva');
 
   const booking = await sim.booking(104701);
   await push(page, 'AddSkuPage', {
@@ -402,11 +403,11 @@ test('budget views: for another tenant the search lists the booking’s cost con
   // A text filters nothing: the whole list is loaded again.
   await sim.clearLog();
   await search.locator('ion-searchbar input').pressSequentially('vi');
-  await eventually(
-    async () => (await sim.log()).filter((entry) => entry.path.endsWith(`/budget/${booking.id}/detail`)).length,
-    2,
-    'one load per change',
-  );
+  await expect
+    .poll(async () => (await sim.log()).filter((entry) => entry.path.endsWith(`/budget/${booking.id}/detail`)).length, {
+      message: 'one load per change',
+    })
+    .toEqual(2);
   assert.equal(await search.locator('.concept-row').count(), shown);
 });
 
@@ -427,11 +428,10 @@ for (const { name, later } of [
 ]) {
   test(`budget views: a search whose total is above its rows (${name}) stops after the page that brings nothing new`, async ({
     page,
-    context,
     sim,
-    appUrl,
+    openAgenda,
   }) => {
-    await signInToAgenda(page, context, appUrl);
+    await openAgenda();
     // A screen taller than the first page asks for the next one by itself.
     await page.setViewportSize({ width: 390, height: 1600 });
     await sim.fail({
@@ -462,11 +462,11 @@ for (const { name, later } of [
 
 test('budget views: the SKU search opened by its address without parameters lists each SKU once and offers no add', async ({
   page,
-  context,
   sim,
   appUrl,
+  openAgenda,
 }) => {
-  await signInToAgenda(page, context, appUrl);
+  await openAgenda();
   await sim.clearLog();
   await page.goto(appUrl + 'add-sku');
   await page.waitForFunction(() => Boolean(window.__proApp));
@@ -486,11 +486,10 @@ test('budget views: the SKU search opened by its address without parameters list
 
 test('budget views: a failed line of a new SKU tells a sentence, never the back end’s code', async ({
   page,
-  context,
   sim,
-  appUrl,
+  openAgenda,
 }) => {
-  await signInToAgenda(page, context, appUrl);
+  await openAgenda();
   const booking = await sim.booking(NOT_SENT);
   await push(page, 'CreateSkuPage', {
     definitionId: booking.definition.id,
@@ -517,6 +516,8 @@ test('budget views: a failed line of a new SKU tells a sentence, never the back 
     'Error al actualizar el presupuesto. Por favor revisa tu conexión a internet e intenta nuevamente.',
   );
   assert.equal(await page.locator('ion-toast', { hasText: 'INTERNAL_SERVER_ERROR' }).count(), 0);
-  await eventually(() => form.locator('.create').getAttribute('disabled'), null, 'the button is back');
+  await expect
+    .poll(() => form.locator('.create').getAttribute('disabled'), { message: 'the button is back' })
+    .toEqual(null);
   assert.equal((await expectValue<{ name: string }>(page, 'AppNavigation', 'activePage')).name, 'CreateSkuPage');
 });

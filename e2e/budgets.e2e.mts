@@ -1,30 +1,11 @@
 // The budget editor in its modes and the SKU creation screen, against the simulator. The editor is
 // opened through the app's navigation with the parameters the work screen hands it.
 import assert from 'node:assert/strict';
+import { expect } from '@playwright/test';
 import type { Page } from 'playwright-core';
-import type { SimClient } from '../sim/client.mts';
-import { eventually, expectValue, waitForPage } from './app.mts';
-import { shot, signInAs } from './budget-steps.mts';
+import { expectValue, waitForPage } from './app.mts';
+import { shot } from './budget-steps.mts';
 import { test } from './harness.mts';
-
-/** Opens the editor for a seeded booking as the work screen's checklist does. */
-async function openEditor(page: Page, sim: SimClient, bookingId: number) {
-  const booking = await sim.booking(bookingId);
-  await expectValue(page, 'RootStack', 'push', 'MakeBudgetPage', {
-    checklist: booking.checklist,
-    definitionId: booking.definition.id,
-    businessUnitId: booking.definition.businessUnitId,
-    serviceId: booking.id,
-    caseId: booking.caseId,
-    fromChecklist: false,
-    comuneId: booking.comunaId,
-  });
-  await waitForPage(page, 'MakeBudgetPage');
-  const editor = page.locator('page-make-budget');
-  await editor.locator('.save').waitFor();
-  await page.locator('ion-loading').waitFor({ state: 'detached' });
-  return editor;
-}
 
 /** The editor once it shows, with the given number of lines and no indicator left. */
 async function editorWithLines(page: Page, lines: number) {
@@ -49,31 +30,35 @@ async function typeQuantity(page: Page, line: number, value: string): Promise<vo
 
 test('budget editor: a Holbrix SKU budget changed, its tax switched and saved marks the checklist', async ({
   page,
-  context,
   sim,
-  appUrl,
+  openAgenda,
+  openBudgetEditor,
 }) => {
-  await signInAs(page, context, appUrl, 'demo.pro');
-  const editor = await openEditor(page, sim, 104511);
+  await openAgenda('demo.pro');
+  const editor = await openBudgetEditor(104511);
   await editor.locator('.line').nth(2).waitFor();
   assert.deepEqual(await editor.locator('.line-name').allInnerTexts(), [
     'Llave de paso de bola 1/2"',
     'Flexible de agua 40 cm',
     'Cinta teflón 12 mm',
   ]);
-  await eventually(() => total(page), '$17,750', 'the loaded budget total');
+  await expect.poll(() => total(page), { message: 'the loaded budget total' }).toEqual('$17,750');
   await shot(page, 'editor-sku');
 
   await typeQuantity(page, 0, '3');
-  await eventually(() => total(page), '$36,850', 'the total after the new quantity');
+  await expect.poll(() => total(page), { message: 'the total after the new quantity' }).toEqual('$36,850');
   await editor.locator('.line').nth(1).locator('.tax-switch').click();
-  await eventually(() => total(page), '$35,774', 'the total with tax included in one line');
+  await expect.poll(() => total(page), { message: 'the total with tax included in one line' }).toEqual('$35,774');
 
   // An invalid quantity disables saving until it is mended.
   await typeQuantity(page, 2, '0');
-  await eventually(() => editor.locator('.save').getAttribute('disabled'), '', 'saving is disabled');
+  await expect
+    .poll(() => editor.locator('.save').getAttribute('disabled'), { message: 'saving is disabled' })
+    .toEqual('');
   await typeQuantity(page, 2, '2');
-  await eventually(() => editor.locator('.save').getAttribute('disabled'), null, 'saving is enabled again');
+  await expect
+    .poll(() => editor.locator('.save').getAttribute('disabled'), { message: 'saving is enabled again' })
+    .toEqual(null);
 
   await editor.locator('ion-textarea textarea').fill('Se cambian tres llaves.');
   await editor.locator('.save').click();
@@ -100,18 +85,17 @@ test('budget editor: a Holbrix SKU budget changed, its tax switched and saved ma
 
 test('budget editor: opened from the work screen\'s "Crear presupuesto", saved and back on the work screen', async ({
   page,
-  context,
   sim,
-  appUrl,
+  openAgenda,
 }) => {
-  await signInAs(page, context, appUrl, 'demo.pro');
+  await openAgenda('demo.pro');
   await expectValue(page, 'RootStack', 'push', 'ServiceDetailsPage', { bookingId: 104511 });
   await waitForPage(page, 'ServiceDetailsPage');
   const work = page.locator('page-service-details');
   await work.getByText('Crear presupuesto', { exact: false }).click();
   const editor = await editorWithLines(page, 3);
   await typeQuantity(page, 0, '2');
-  await eventually(() => total(page), '$27,300', 'the total after the new quantity');
+  await expect.poll(() => total(page), { message: 'the total after the new quantity' }).toEqual('$27,300');
   await editor.locator('.save').click();
 
   await waitForPage(page, 'ServiceDetailsPage');
@@ -124,9 +108,9 @@ test('budget editor: opened from the work screen\'s "Crear presupuesto", saved a
 
 test('budget editor: the checklist\'s "Inmediata" opens it, and saving marks the additional requirement', async ({
   page,
-  context,
   sim,
   appUrl,
+  openAgenda,
 }) => {
   const patched = await fetch(new URL('/__sim/state/bookings/104511', appUrl), {
     method: 'PATCH',
@@ -140,7 +124,7 @@ test('budget editor: the checklist\'s "Inmediata" opens it, and saving marks the
     }),
   });
   assert.equal(patched.status, 200, await patched.text());
-  await signInAs(page, context, appUrl, 'demo.pro');
+  await openAgenda('demo.pro');
   await page.goto(new URL('service/104511/checklist', appUrl).href);
   const screen = page.locator('page-service-checklist');
   await screen.locator('.checklist-row').first().waitFor();
@@ -155,25 +139,26 @@ test('budget editor: the checklist\'s "Inmediata" opens it, and saving marks the
   const stored = (await sim.booking(104511)).checklist!.find((item) => item.formularyId === 1)!;
   assert.equal(stored.checked, true);
   assert.equal(stored.value, 'true');
-  await eventually(
-    () =>
-      screen
-        .locator('.checklist-row', { hasText: 'Trabajo adicional' })
-        .locator('ion-checkbox')
-        .getAttribute('aria-checked'),
-    'true',
-    'the step shows as done on the checklist screen',
-  );
+  await expect
+    .poll(
+      () =>
+        screen
+          .locator('.checklist-row', { hasText: 'Trabajo adicional' })
+          .locator('ion-checkbox')
+          .getAttribute('aria-checked'),
+      { message: 'the step shows as done on the checklist screen' },
+    )
+    .toEqual('true');
 });
 
 test('budget editor: a new SKU created from "Agregar item" is listed, a name in use is refused', async ({
   page,
-  context,
   sim,
-  appUrl,
+  openAgenda,
+  openBudgetEditor,
 }) => {
-  await signInAs(page, context, appUrl, 'demo.pro');
-  const editor = await openEditor(page, sim, 104511);
+  await openAgenda('demo.pro');
+  const editor = await openBudgetEditor(104511);
   await editor.locator('.line').nth(2).waitFor();
   await page.locator('fab-actions .fab-main').click();
   await page.locator('fab-actions .fab-action').click();
@@ -193,7 +178,7 @@ test('budget editor: a new SKU created from "Agregar item" is listed, a name in 
   await waitForPage(page, 'MakeBudgetPage');
   await editor.locator('.line-name', { hasText: 'Sifón de lavaplatos' }).waitFor({ timeout: 5000 });
   assert.equal(await editor.locator('.line').count(), 4);
-  await eventually(() => total(page), '$30,750', 'the total with the new line at cost');
+  await expect.poll(() => total(page), { message: 'the total with the new line at cost' }).toEqual('$30,750');
 
   // The same name again: the catalogue refuses it and nothing else is sent.
   await page.locator('fab-actions .fab-main').click();
@@ -211,11 +196,9 @@ test('budget editor: a new SKU created from "Agregar item" is listed, a name in 
     .locator('ion-toast')
     .getByText('Error al crear SKU. El nombre utilizado ya existe')
     .waitFor({ timeout: 5000 });
-  await eventually(
-    () => again.locator('.create').getAttribute('disabled'),
-    null,
-    'the button is back after the refusal',
-  );
+  await expect
+    .poll(() => again.locator('.create').getAttribute('disabled'), { message: 'the button is back after the refusal' })
+    .toEqual(null);
   assert.equal(await again.locator('.sku-name input').inputValue(), 'Sifón de lavaplatos', 'the form stays');
   const sent = (await sim.log()).map((entry) => `${entry.method} ${entry.path}`);
   assert.equal(sent.filter((line) => line.includes('/servicedefinition/')).length, 1, sent.join('\n'));
@@ -224,21 +207,20 @@ test('budget editor: a new SKU created from "Agregar item" is listed, a name in 
 
 test('budget editor: a cost-concept budget of another tenant is priced again and saved', async ({
   page,
-  context,
-  sim,
-  appUrl,
+  openAgenda,
+  openBudgetEditor,
 }) => {
-  await signInAs(page, context, appUrl, 'demo.andes');
-  const editor = await openEditor(page, sim, 104721);
+  await openAgenda('demo.andes');
+  const editor = await openBudgetEditor(104721);
   await editor.locator('.line').nth(1).waitFor();
   assert.deepEqual(await editor.locator('.line-name').allInnerTexts(), ['Visita técnica', 'Hora de mano de obra']);
-  await eventually(() => total(page), '$35,200', 'the provider totals');
+  await expect.poll(() => total(page), { message: 'the provider totals' }).toEqual('$35,200');
   assert.equal(await editor.locator('ion-textarea').count(), 0, 'no comments in cost-concept mode');
   assert.equal(await page.locator('fab-actions').count(), 0, 'no floating button in cost-concept mode');
   await shot(page, 'editor-cost-concept');
 
   await typeQuantity(page, 1, '3');
-  await eventually(() => total(page), '$64,000', 'the line priced by the pricing back end');
+  await expect.poll(() => total(page), { message: 'the line priced by the pricing back end' }).toEqual('$64,000');
   await editor.locator('.save').click();
   await page.locator('ion-toast').getByText('Enviar').waitFor({ timeout: 5000 });
   await waitForPage(page, 'ScheduledListPage');
@@ -260,12 +242,11 @@ test('budget editor: a cost-concept budget of another tenant is priced again and
 
 test('budget editor: URVA opens a locked cost-concept budget; its quarn booking an open SKU budget', async ({
   page,
-  context,
-  sim,
-  appUrl,
+  openAgenda,
+  openBudgetEditor,
 }) => {
-  await signInAs(page, context, appUrl, 'demo.urva');
-  const editor = await openEditor(page, sim, 104701);
+  await openAgenda('demo.urva');
+  const editor = await openBudgetEditor(104701);
   await editor.locator('.line').nth(1).waitFor();
   for (const control of ['.line-delete', '.quantity-input', '.runtime']) {
     const states = await editor
@@ -278,7 +259,7 @@ test('budget editor: URVA opens a locked cost-concept budget; its quarn booking 
 
   await page.locator('ion-back-button').last().click();
   await waitForPage(page, 'ScheduledListPage');
-  const quarn = await openEditor(page, sim, 104702);
+  const quarn = await openBudgetEditor(104702);
   await quarn.locator('ion-textarea').waitFor();
   assert.equal(
     await quarn.locator('.runtime').evaluate((element) => (element as HTMLElement & { disabled: boolean }).disabled),
@@ -289,15 +270,15 @@ test('budget editor: URVA opens a locked cost-concept budget; its quarn booking 
 
 test('budget editor: a failed tax read still totals, and a refused budget keeps the editor for another save', async ({
   page,
-  context,
   sim,
-  appUrl,
+  openAgenda,
+  openBudgetEditor,
 }) => {
-  await signInAs(page, context, appUrl, 'demo.pro');
+  await openAgenda('demo.pro');
   await sim.fail({ method: 'GET', path: '/VelmoMonoREST/rest/ferolina/paramkey', status: 500, times: 1 });
-  const editor = await openEditor(page, sim, 104511);
+  const editor = await openBudgetEditor(104511);
   await page.locator('ion-toast').getByText('Error al cargar el presupuesto').first().waitFor({ timeout: 5000 });
-  await eventually(() => total(page), '$17,750', 'the total without the tax parameter');
+  await expect.poll(() => total(page), { message: 'the total without the tax parameter' }).toEqual('$17,750');
   assert.equal(await editor.locator('.save').getAttribute('disabled'), null, 'saving is possible');
 
   await sim.fail({ method: 'PUT', path: '/VelmoMonoREST/rest/ferolina/booking/budget', status: 500, times: 1 });
@@ -305,7 +286,9 @@ test('budget editor: a failed tax read still totals, and a refused budget keeps 
   await editor.locator('.save').click();
   await page.locator('ion-toast').getByText('Error al cargar el presupuesto').nth(1).waitFor({ timeout: 5000 });
   assert.equal((await expectValue<{ name: string }>(page, 'AppNavigation', 'activePage')).name, 'MakeBudgetPage');
-  await eventually(() => editor.locator('.save').getAttribute('disabled'), null, 'saving is possible again at once');
+  await expect
+    .poll(() => editor.locator('.save').getAttribute('disabled'), { message: 'saving is possible again at once' })
+    .toEqual(null);
   await page.locator('ion-loading').waitFor({ state: 'detached' });
   const additional = () =>
     sim.booking(104511).then((booking) => booking.checklist!.find((item) => item.formularyId === 1)!.checked);
@@ -322,14 +305,14 @@ const PRICING_PATH = '/PricingREST/cost/concept/calculate/by-rate-type/';
 
 test('budget editor: a save tapped while a cost concept is priced waits for the price and sends it', async ({
   page,
-  context,
   sim,
-  appUrl,
+  openAgenda,
+  openBudgetEditor,
 }) => {
-  await signInAs(page, context, appUrl, 'demo.andes');
-  const editor = await openEditor(page, sim, 104721);
+  await openAgenda('demo.andes');
+  const editor = await openBudgetEditor(104721);
   await editor.locator('.line').nth(1).waitFor();
-  await eventually(() => total(page), '$35,200', 'the provider totals');
+  await expect.poll(() => total(page), { message: 'the provider totals' }).toEqual('$35,200');
   await sim.fail({ method: 'POST', path: PRICING_PATH, delayMs: 600, times: 1 });
 
   // The tap on the save button takes the focus off the quantity: it commits, and the price is asked.
@@ -364,12 +347,11 @@ test('budget editor: a save tapped while a cost concept is priced waits for the 
 
 test('budget editor: the execution time chosen for a cost-concept budget is stored with it', async ({
   page,
-  context,
-  sim,
-  appUrl,
+  openAgenda,
+  openBudgetEditor,
 }) => {
-  await signInAs(page, context, appUrl, 'demo.andes');
-  const editor = await openEditor(page, sim, 104721);
+  await openAgenda('demo.andes');
+  const editor = await openBudgetEditor(104721);
   await editor.locator('.line').nth(1).waitFor();
   await editor.locator('.runtime').click();
   await page.locator('ion-popover ion-radio', { hasText: '5 Horas' }).click();
@@ -383,12 +365,11 @@ test('budget editor: the execution time chosen for a cost-concept budget is stor
 
 test('budget editor: the floating add button leaves the save button free at every scroll', async ({
   page,
-  context,
-  sim,
-  appUrl,
+  openAgenda,
+  openBudgetEditor,
 }) => {
-  await signInAs(page, context, appUrl, 'demo.pro');
-  const editor = await openEditor(page, sim, 104511);
+  await openAgenda('demo.pro');
+  const editor = await openBudgetEditor(104511);
   await editor.locator('.line').nth(2).waitFor();
   const fab = page.locator('fab-actions .fab-main');
   const save = editor.locator('.save');
@@ -415,12 +396,12 @@ test('budget editor: the floating add button leaves the save button free at ever
 
 test('budget editor: a save tapped right after a line removal waits for it and sends the line no more', async ({
   page,
-  context,
   sim,
-  appUrl,
+  openAgenda,
+  openBudgetEditor,
 }) => {
-  await signInAs(page, context, appUrl, 'demo.pro');
-  const editor = await openEditor(page, sim, 104511);
+  await openAgenda('demo.pro');
+  const editor = await openBudgetEditor(104511);
   await editor.locator('.line').nth(2).waitFor();
   await sim.fail({
     method: 'DELETE',

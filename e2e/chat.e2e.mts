@@ -1,7 +1,7 @@
 // The booking chat on a slow line: every answer takes longer than the chat's 3000 ms poll.
 import assert from 'node:assert/strict';
+import { expect } from '@playwright/test';
 import type { Page } from 'playwright-core';
-import { eventually, signInToAgenda } from './app.mts';
 import { test } from './harness.mts';
 import { pushPage as push } from './work-steps.mts';
 
@@ -15,11 +15,10 @@ const chat = (page: Page) => page.locator('page-chats');
 
 test('booking chat on a line slower than its poll: the messages and the input row come, the indicators close', async ({
   page,
-  context,
   sim,
-  appUrl,
+  openAgenda,
 }) => {
-  await signInToAgenda(page, context, appUrl);
+  await openAgenda();
   await sim.fail({ method: 'GET', path: CHAT_PATH, delayMs: SLOW_MS });
   await sim.fail({ method: 'GET', path: BOOKING_PATH, delayMs: SLOW_MS });
   await push(page, 'ChatsPage', { bookingId: ON_THE_WAY });
@@ -31,7 +30,7 @@ test('booking chat on a line slower than its poll: the messages and the input ro
     .waitFor({ timeout: SLOW_MS + 4000 });
   assert.equal(await chat(page).locator('.message').count(), 4);
   await chat(page).locator('ion-footer ion-textarea').waitFor({ timeout: 3000 });
-  await eventually(() => page.locator('ion-loading').count(), 0, 'no waiting indicator left');
+  await expect.poll(() => page.locator('ion-loading').count(), { message: 'no waiting indicator left' }).toEqual(0);
   assert.equal(await page.locator('ion-toast').count(), 0);
 
   // The ticks' answers, each one slower than the poll, keep the screen filled.

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
+import { expect } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { instantInZone, localInZone, utcText, type LocalDate } from '../sim/time.mts';
-import { eventually } from './app.mts';
-import { signInAs } from './budget-steps.mts';
+
 import { test } from './harness.mts';
 import { workScreen } from './work-steps.mts';
 
@@ -53,8 +53,8 @@ function workField(page: Page, label: string) {
 
 test("dates: a ZEQ booking late in Monterrey's day shows the same day and hour on the agenda, the work screen and the pending list", async ({
   page,
-  context,
   appUrl,
+  openAgenda,
 }) => {
   // Today on the phone, at 19:30 in Monterrey: 21:30 or 22:30 on the same day in Santiago, and
   // already the next day in UTC, which is how the back end writes it (no zone designator).
@@ -69,7 +69,7 @@ test("dates: a ZEQ booking late in Monterrey's day shows the same day and hour o
     closeDate: utcText(end),
   });
 
-  await signInAs(page, context, appUrl, 'demo.zeq');
+  await openAgenda('demo.zeq');
   const card = page.locator('page-scheduled-list card-booking', { hasText: `OT #${ZEQ_BOOKING}` });
   await card.waitFor({ timeout: 5000 });
   // The agenda: the booking is among the day's works, at Monterrey's hour.
@@ -79,7 +79,9 @@ test("dates: a ZEQ booking late in Monterrey's day shows the same day and hour o
   // The work screen: the same day and hours.
   await card.click();
   await workScreen(page).locator('.detail-card').first().waitFor({ timeout: 5000 });
-  await eventually(() => workField(page, 'Fecha').innerText(), dayText(today), 'the work screen\'s "Fecha"');
+  await expect
+    .poll(() => workField(page, 'Fecha').innerText(), { message: 'the work screen\'s "Fecha"' })
+    .toEqual(dayText(today));
   assert.equal((await workField(page, 'Hora inicio servicio').innerText()).trim(), '19:30');
   assert.equal((await workField(page, 'Hora fin servicio').innerText()).trim(), '21:30');
 

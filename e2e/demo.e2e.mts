@@ -2,11 +2,11 @@
 // agenda of the day, and the budget editor opened from the work screen's "Crear presupuesto" in the
 // mode the README promises. Also: a message of an evidence dialog leaves its "Guardar" free to tap.
 import assert from 'node:assert/strict';
+import { expect } from '@playwright/test';
 import type { Page } from 'playwright-core';
-import { eventually, signInToAgenda, waitForPage } from './app.mts';
-import { signInAs } from './budget-steps.mts';
+import { waitForPage } from './app.mts';
 import { test } from './harness.mts';
-import { navigateBack, openChecklist, openFromAgenda, checklistRow, toast, workScreen } from './work-steps.mts';
+import { navigateBack, openChecklist, checklistRow, toast, workScreen } from './work-steps.mts';
 
 /** Where the screenshots go when DEMO_SHOTS names a folder; none are taken without it. */
 const SHOTS = process.env.DEMO_SHOTS;
@@ -61,19 +61,21 @@ const lockFlags = (page: Page, selector: string) =>
 for (const { label, user, budgets, today } of SIGN_INS) {
   test(`demo sign-in ${label}: its own logo, today's work under "Del día", and each budget OT opens its editor`, async ({
     page,
-    context,
-    appUrl,
+    openAgenda,
+    openWorkScreen,
   }) => {
-    await signInAs(page, context, appUrl, user);
+    await openAgenda(user);
 
     // The header carries the tenant's own logo, loaded.
     const logo = page.locator('page-tabs img.tenant-logo').first();
-    await eventually(
-      async () => /\/boweb\/assets\/logos\/[a-z-]+\.svg$/.test((await logo.getAttribute('src')) ?? ''),
-      true,
-      'the tenant logo',
-    );
-    await eventually(() => logo.evaluate((image) => (image as HTMLImageElement).naturalWidth > 0), true, 'logo loaded');
+    await expect
+      .poll(async () => /\/boweb\/assets\/logos\/[a-z-]+\.svg$/.test((await logo.getAttribute('src')) ?? ''), {
+        message: 'the tenant logo',
+      })
+      .toEqual(true);
+    await expect
+      .poll(() => logo.evaluate((image) => (image as HTMLImageElement).naturalWidth > 0), { message: 'logo loaded' })
+      .toEqual(true);
 
     // The first load shows the bookings under way, from which the work screens open.
     for (const [id] of budgets)
@@ -82,7 +84,7 @@ for (const { label, user, budgets, today } of SIGN_INS) {
         .waitFor();
     await shot(page, `${user}-agenda`);
     for (const [id, mode] of budgets) {
-      await openFromAgenda(page, id);
+      await openWorkScreen(id);
       await openChecklist(page);
       const make = workScreen(page).getByRole('button', { name: 'Crear presupuesto' });
       assert.equal(await make.isEnabled(), true, `OT ${id}: "Crear presupuesto" is offered`);
@@ -116,7 +118,7 @@ for (const { label, user, budgets, today } of SIGN_INS) {
     await cards(page)
       .filter({ hasText: `OT #${today}` })
       .waitFor();
-    await eventually(() => cards(page).count(), 1, '"Del día" cards');
+    await expect.poll(() => cards(page).count(), { message: '"Del día" cards' }).toEqual(1);
     assert.equal(await page.getByText('no tienes trabajos').count(), 0);
     await shot(page, `${user}-del-dia`);
   });
@@ -124,11 +126,11 @@ for (const { label, user, budgets, today } of SIGN_INS) {
 
 test('demo: while a photo dialog tells that a photo was stored, its "Guardar" stays clear and closes it', async ({
   page,
-  context,
-  appUrl,
+  openAgenda,
+  openWorkScreen,
 }) => {
-  await signInToAgenda(page, context, appUrl);
-  await openFromAgenda(page, 104511);
+  await openAgenda();
+  await openWorkScreen(104511);
   await openChecklist(page);
   await checklistRow(page, 'Fotos del trabajo terminado').locator('ion-checkbox').click();
   const dialog = page.locator('page-photos-modal');

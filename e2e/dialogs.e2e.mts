@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
+import { expect } from '@playwright/test';
 import type { Page } from 'playwright-core';
-import { eventually, signInToAgenda, waitForPage } from './app.mts';
+import { waitForPage } from './app.mts';
 import { test } from './harness.mts';
 
 /** Opens the app at a page's link, as a link from outside does, and waits for the page. */
@@ -10,8 +11,12 @@ async function openLink(page: Page, appUrl: string, segment: string, selector: s
   await page.locator(selector).waitFor({ timeout: 10000 });
 }
 
-test('dialogs: the on-the-way dialog opened by its link closes with "Aceptar"', async ({ page, context, appUrl }) => {
-  await signInToAgenda(page, context, appUrl);
+test('dialogs: the on-the-way dialog opened by its link closes with "Aceptar"', async ({
+  page,
+  appUrl,
+  openAgenda,
+}) => {
+  await openAgenda();
   await openLink(page, appUrl, 'service-on-way-modal', 'page-service-on-way-modal');
   const dialog = page.locator('page-service-on-way-modal');
   await dialog.getByText('Acabas de iniciar la ruta al servicio').waitFor();
@@ -21,8 +26,12 @@ test('dialogs: the on-the-way dialog opened by its link closes with "Aceptar"', 
   await waitForPage(page, 'ScheduledListPage');
 });
 
-test('dialogs: the text dialog opened by its link closes with its close control', async ({ page, context, appUrl }) => {
-  await signInToAgenda(page, context, appUrl);
+test('dialogs: the text dialog opened by its link closes with its close control', async ({
+  page,
+  appUrl,
+  openAgenda,
+}) => {
+  await openAgenda();
   await openLink(page, appUrl, 'textarea-modal', 'page-textarea-modal');
   const dialog = page.locator('page-textarea-modal');
   await dialog.locator('app-dialog-header ion-button.close').click();
@@ -32,10 +41,10 @@ test('dialogs: the text dialog opened by its link closes with its close control'
 
 test('dialogs: the checklist date-time picker speaks Spanish from Monday, and its dialog closes by its link too', async ({
   page,
-  context,
   appUrl,
+  openAgenda,
 }) => {
-  await signInToAgenda(page, context, appUrl);
+  await openAgenda();
   await openLink(page, appUrl, 'datetime-modal', 'page-datetime-modal');
   const dialog = page.locator('page-datetime-modal');
   await dialog.locator('.datetime-field').click();
@@ -51,7 +60,9 @@ test('dialogs: the checklist date-time picker speaks Spanish from Monday, and it
     'no English time label',
   );
   await picker.getByRole('button', { name: 'Cancelar' }).click();
-  await eventually(() => page.locator('ion-modal.datetime-picker ion-datetime').count(), 0, 'the picker closed');
+  await expect
+    .poll(() => page.locator('ion-modal.datetime-picker ion-datetime').count(), { message: 'the picker closed' })
+    .toEqual(0);
   await dialog.locator('app-dialog-header ion-button.close').click();
   await dialog.waitFor({ state: 'detached', timeout: 5000 });
   await waitForPage(page, 'ScheduledListPage');

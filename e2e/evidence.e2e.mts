@@ -1,12 +1,13 @@
 // Evidence of the checklist: photos, PDF documents and the signature, uploaded to the simulator
 // through the browser's file inputs; and the stand-alone checklist screen of a booking.
 import assert from 'node:assert/strict';
+import { expect } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import type { SimClient } from '../sim/client.mts';
 import { simplePdf } from '../sim/seed/evidence.mts';
-import { boot, eventually, NEAR_PROVIDENCIA, signIn, signInToAgenda } from './app.mts';
+import { boot, NEAR_PROVIDENCIA, signIn } from './app.mts';
 import { test } from './harness.mts';
-import { checklistRow as row, openChecklist, openFromAgenda, toast, workScreen as work } from './work-steps.mts';
+import { checklistRow as row, openChecklist, toast, workScreen as work } from './work-steps.mts';
 
 const STARTED = 104511;
 /** A 2×2 PNG. */
@@ -15,11 +16,6 @@ const PNG = Buffer.from(
   'base64',
 );
 const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG });
-
-async function openWorkScreen(page: Page): Promise<void> {
-  await openFromAgenda(page, STARTED);
-  await openChecklist(page);
-}
 
 async function presented(page: Page, selector: string) {
   const dialog = page.locator(selector);
@@ -55,12 +51,13 @@ const uploads = async (sim: SimClient) =>
 
 test('evidence: photos from the gallery and the camera are uploaded, one removed, saved, and still there after reopening', async ({
   page,
-  context,
   sim,
-  appUrl,
+  openAgenda,
+  openWorkScreen,
 }) => {
-  await signInToAgenda(page, context, appUrl);
-  await openWorkScreen(page);
+  await openAgenda();
+  await openWorkScreen(STARTED);
+  await openChecklist(page);
   const step = 'Fotos del trabajo terminado';
   const before = (await stepFiles(sim, step)).files.length;
   await row(page, step).locator('ion-checkbox').click();
@@ -68,10 +65,10 @@ test('evidence: photos from the gallery and the camera are uploaded, one removed
   await sim.clearLog();
 
   await addPictures(page, 'Galeria', [picture('llave nueva & #1.png'), picture('muro.png')]);
-  await eventually(() => dialog.locator('.photo img').count(), 2, 'two photos shown');
+  await expect.poll(() => dialog.locator('.photo img').count(), { message: 'two photos shown' }).toEqual(2);
   await toast(page, 'Imagen cargada exitosamente.');
   await addPictures(page, 'Camara', [picture('IMG_1.png')]);
-  await eventually(() => dialog.locator('.photo img').count(), 3, 'three photos shown');
+  await expect.poll(() => dialog.locator('.photo img').count(), { message: 'three photos shown' }).toEqual(3);
 
   const sent = await uploads(sim);
   assert.equal(sent.length, 3);
@@ -101,35 +98,39 @@ test('evidence: photos from the gallery and the camera are uploaded, one removed
   await page.locator('.viewer').waitFor({ state: 'detached' });
 
   await dialog.locator('.photo .remove').nth(1).click();
-  await eventually(() => dialog.locator('.photo img').count(), 2, 'one photo removed');
+  await expect.poll(() => dialog.locator('.photo img').count(), { message: 'one photo removed' }).toEqual(2);
   await dialog.getByRole('button', { name: 'Guardar' }).click();
   await dialog.waitFor({ state: 'detached' });
 
-  await eventually(async () => (await stepFiles(sim, step)).item.checked, true, 'the step is ticked and stored');
+  await expect
+    .poll(async () => (await stepFiles(sim, step)).item.checked, { message: 'the step is ticked and stored' })
+    .toEqual(true);
   const stored = (await stepFiles(sim, step)).files;
   assert.equal(stored.length, before + 2);
 
   // Reopened, the work screen shows the step done and the dialog its photos.
   await page.evaluate(() => (window.__proApp!.get('AppNavigation') as { back(): Promise<boolean> }).back());
   await work(page).waitFor({ state: 'detached' });
-  await openWorkScreen(page);
+  await openWorkScreen(STARTED);
+  await openChecklist(page);
   assert.equal(await row(page, step).locator('ion-checkbox').getAttribute('aria-checked'), 'true');
 });
 
 test('evidence: the back button does not close a photo dialog; its own close keeps the uploaded photo on the step', async ({
   page,
-  context,
   sim,
-  appUrl,
+  openAgenda,
+  openWorkScreen,
 }) => {
-  await signInToAgenda(page, context, appUrl);
-  await openWorkScreen(page);
+  await openAgenda();
+  await openWorkScreen(STARTED);
+  await openChecklist(page);
   const step = 'Fotos del trabajo terminado';
   const before = (await stepFiles(sim, step)).files.length;
   await row(page, step).locator('ion-checkbox').click();
   const dialog = await presented(page, 'page-photos-modal');
   await addPictures(page, 'Galeria', [picture('antes.png')]);
-  await eventually(() => dialog.locator('.photo img').count(), 1, 'the photo is shown');
+  await expect.poll(() => dialog.locator('.photo img').count(), { message: 'the photo is shown' }).toEqual(1);
 
   // What the phone's back button does to the dialog in front.
   const closed = await page.evaluate(() =>
@@ -144,7 +145,9 @@ test('evidence: the back button does not close a photo dialog; its own close kee
 
   await dialog.locator('app-dialog-header ion-button.close').click();
   await dialog.waitFor({ state: 'detached' });
-  await eventually(async () => (await stepFiles(sim, step)).files.length, before + 1, 'the photo is kept on the step');
+  await expect
+    .poll(async () => (await stepFiles(sim, step)).files.length, { message: 'the photo is kept on the step' })
+    .toEqual(before + 1);
   assert.equal((await stepFiles(sim, step)).item.checked, false);
 });
 
@@ -152,10 +155,12 @@ test('evidence: a PDF is chosen, uploaded, opened and removed; a refused upload 
   page,
   context,
   sim,
-  appUrl,
+  openAgenda,
+  openWorkScreen,
 }) => {
-  await signInToAgenda(page, context, appUrl);
-  await openWorkScreen(page);
+  await openAgenda();
+  await openWorkScreen(STARTED);
+  await openChecklist(page);
   const step = 'Adjunta la boleta o el certificado del trabajo (PDF)';
   await row(page, step).locator('ion-checkbox').click();
   const dialog = await presented(page, 'page-pdfs-modal');
@@ -177,11 +182,11 @@ test('evidence: a PDF is chosen, uploaded, opened and removed; a refused upload 
   await choose('certificado.pdf');
   await toast(page, 'Error al cargar el PDF.');
   assert.equal(await rows.count(), before);
-  await eventually(() => page.locator('ion-loading').count(), 0, 'no waiting indicator left');
+  await expect.poll(() => page.locator('ion-loading').count(), { message: 'no waiting indicator left' }).toEqual(0);
 
   await choose('certificado final.pdf');
   await toast(page, 'PDF cargado exitosamente.');
-  await eventually(() => rows.count(), before + 1, 'the document is listed');
+  await expect.poll(() => rows.count(), { message: 'the document is listed' }).toEqual(before + 1);
   const added = rows.last();
   assert.match((await added.textContent()) ?? '', /certificado final\.pdf/);
 
@@ -207,18 +212,19 @@ test('evidence: a PDF is chosen, uploaded, opened and removed; a refused upload 
   assert.equal(await rows.count(), before + 1);
   const tabs = context.pages().length;
   await added.locator('.remove').click();
-  await eventually(() => rows.count(), before, 'the document is removed');
+  await expect.poll(() => rows.count(), { message: 'the document is removed' }).toEqual(before);
   assert.equal(context.pages().length, tabs);
 });
 
 test('evidence: a signature is drawn and saved as "signature-<number>.png"; a refused upload keeps the dialog', async ({
   page,
-  context,
   sim,
-  appUrl,
+  openAgenda,
+  openWorkScreen,
 }) => {
-  await signInToAgenda(page, context, appUrl);
-  await openWorkScreen(page);
+  await openAgenda();
+  await openWorkScreen(STARTED);
+  await openChecklist(page);
   const step = 'Firma de conformidad del cliente';
   await row(page, step).locator('ion-checkbox').click();
   const dialog = await presented(page, 'page-signature-modal');
@@ -240,13 +246,15 @@ test('evidence: a signature is drawn and saved as "signature-<number>.png"; a re
   });
   await dialog.getByRole('button', { name: 'Guardar' }).click();
   await toast(page, 'Error al cargar la firma.');
-  await eventually(() => page.locator('ion-loading').count(), 0, 'no waiting indicator left');
+  await expect.poll(() => page.locator('ion-loading').count(), { message: 'no waiting indicator left' }).toEqual(0);
   assert.equal(await dialog.count(), 1);
 
   await dialog.getByRole('button', { name: 'Guardar' }).click();
   await dialog.waitFor({ state: 'detached' });
   await toast(page, 'Firma cargada exitosamente.');
-  await eventually(async () => (await stepFiles(sim, step)).item.checked, true, 'the step is ticked and stored');
+  await expect
+    .poll(async () => (await stepFiles(sim, step)).item.checked, { message: 'the step is ticked and stored' })
+    .toEqual(true);
   const signatures = (await stepFiles(sim, step)).files.filter(
     (file) => file['fileName'] === `signature-${STARTED}.png`,
   );
@@ -282,7 +290,7 @@ test('checklist screen: its deep link shows the steps in order, each enabled aft
   await page.goto(new URL(`service/${STARTED}/checklist`, appUrl).href);
   const screen = page.locator('page-service-checklist');
   await screen.locator('.checklist-row').first().waitFor();
-  await eventually(() => page.locator('ion-loading').count(), 0, 'no waiting indicator left');
+  await expect.poll(() => page.locator('ion-loading').count(), { message: 'no waiting indicator left' }).toEqual(0);
   assert.equal(await screen.locator('ion-title').textContent(), 'Checklist');
   // The additional requirement is hidden without a visit.
   assert.deepEqual(await screen.locator('.checklist-row ion-label').allTextContents(), [
@@ -296,13 +304,15 @@ test('checklist screen: its deep link shows the steps in order, each enabled aft
   await toast(page, 'Primero tienes que completar el checklist.');
 
   await box('Verificar herramientas').click();
-  await eventually(() => box('Limpiar el área').getAttribute('aria-disabled'), null, 'the next step is enabled');
+  await expect
+    .poll(() => box('Limpiar el área').getAttribute('aria-disabled'), { message: 'the next step is enabled' })
+    .toEqual(null);
   await box('Limpiar el área').click();
-  await eventually(
-    async () => (await sim.booking(STARTED)).checklist!.filter((step) => step.checked).length,
-    2,
-    'both answers stored',
-  );
+  await expect
+    .poll(async () => (await sim.booking(STARTED)).checklist!.filter((step) => step.checked).length, {
+      message: 'both answers stored',
+    })
+    .toEqual(2);
   await screen.getByRole('button', { name: 'Concluir' }).click();
-  await eventually(async () => (await sim.booking(STARTED)).state, 3, 'the booking is finished');
+  await expect.poll(async () => (await sim.booking(STARTED)).state, { message: 'the booking is finished' }).toEqual(3);
 });

@@ -1,10 +1,15 @@
 // The browser tests' API over @playwright/test. Test files (e2e/**/*.e2e.mts) register tests with
 // test(name, fn); each worker runs its own simulator on its own port, reset before every test, and
-// every test gets a fresh phone-sized browser context.
+// every test gets a fresh phone-sized browser context. A test names the fixtures it needs in its first
+// parameter, as Playwright reads them: the steps many tests share (signing in, opening a booking's work
+// screen or its budget editor) are fixtures too, each a function the test calls when its setup is done.
 import { test as base } from '@playwright/test';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { SimClient } from '../sim/client.mts';
 import { createSimServer } from '../sim/server.mts';
+import { signInToAgenda } from './app.mts';
+import { openBudgetEditor } from './budget-steps.mts';
+import { openFromAgenda } from './work-steps.mts';
 
 export interface TestContext {
   page: Page;
@@ -14,6 +19,15 @@ export interface TestContext {
   appUrl: string;
   /** The app from http://127.0.0.1:PORT/, so that its calls to the back ends at localhost are cross-origin. */
   crossOriginAppUrl: string;
+  /**
+   * Signs a demo user in through the login form and waits for the agenda with no indicator left: the demo
+   * professional's (the default) until its first card shows, another user's until the list shows.
+   */
+  openAgenda(user?: string): Promise<void>;
+  /** Opens a booking's work screen from its agenda card and waits until it has loaded. */
+  openWorkScreen(bookingId: number): Promise<Locator>;
+  /** Opens the budget editor of a seeded booking with the parameters the work screen hands it. */
+  openBudgetEditor(bookingId: number): Promise<Locator>;
 }
 
 export type TestFn = (context: TestContext) => Promise<void>;
@@ -32,11 +46,7 @@ interface WorkerFixtures {
   simPort: number;
 }
 
-interface TestFixtures {
-  sim: SimClient;
-  appUrl: string;
-  crossOriginAppUrl: string;
-}
+type TestFixtures = Omit<TestContext, 'page' | 'context'>;
 
 const LISTEN_ATTEMPTS = 20;
 
@@ -78,6 +88,9 @@ export const e2eTest = base.extend<TestFixtures, WorkerFixtures>({
   ],
   appUrl: async ({ simPort }, use) => use(`http://localhost:${simPort}/`),
   crossOriginAppUrl: async ({ simPort }, use) => use(`http://127.0.0.1:${simPort}/`),
+  openAgenda: async ({ page, context, appUrl }, use) => use((user) => signInToAgenda(page, context, appUrl, user)),
+  openWorkScreen: async ({ page }, use) => use((bookingId) => openFromAgenda(page, bookingId)),
+  openBudgetEditor: async ({ page, sim }, use) => use((bookingId) => openBudgetEditor(page, sim, bookingId)),
   context: async ({ context }, use) => {
     await context.addInitScript({ content: KEEP_NAMES_SHIM });
     await use(context);
@@ -100,11 +113,12 @@ export const e2eTest = base.extend<TestFixtures, WorkerFixtures>({
 
 const names = new Set<string>();
 
-/** Registers a browser test; names are unique across the suite. */
+/**
+ * Registers a browser test; names are unique across the suite. The function goes to Playwright as it is,
+ * so that only the fixtures its first parameter destructures are set up.
+ */
 export function test(name: string, fn: TestFn): void {
   if (names.has(name)) throw new Error(`Two tests are named "${name}"`);
   names.add(name);
-  e2eTest(name, async ({ page, context, sim, appUrl, crossOriginAppUrl }) =>
-    fn({ page, context, sim, appUrl, crossOriginAppUrl }),
-  );
+  e2eTest(name, fn);
 }

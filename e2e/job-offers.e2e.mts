@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
+import { expect } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { pushTo } from '../sim/push-client.mts';
-import { callService, chooseInMonthDialog, eventually, expectValue, signInToAgenda, waitForPage } from './app.mts';
+import { callService, chooseInMonthDialog, expectValue, waitForPage } from './app.mts';
 import { test } from './harness.mts';
 
 /** Sends an offer push to the app's device token until its channel is listening. */
@@ -40,7 +41,7 @@ function daysFromToday(page: Page, text: string): Promise<number> {
 /** After an answer: new main tabs in front, and the old ones gone from the stack. */
 async function waitForNewTabs(page: Page): Promise<void> {
   await waitForPage(page, 'ScheduledListPage');
-  await eventually(() => page.locator('page-tabs').count(), 1, 'one main tabs page is left');
+  await expect.poll(() => page.locator('page-tabs').count(), { message: 'one main tabs page is left' }).toEqual(1);
 }
 
 async function openOffersTab(page: Page): Promise<void> {
@@ -55,11 +56,11 @@ async function offerNumbersShown(page: Page): Promise<string[]> {
 
 test('a pushed offer is reviewed from its alert, accepted, and its booking joins the agenda', async ({
   page,
-  context,
   sim,
   appUrl,
+  openAgenda,
 }) => {
-  await signInToAgenda(page, context, appUrl);
+  await openAgenda();
   await pushOffer(page, appUrl, 345);
   const alert = page.locator('ion-alert');
   await alert.getByRole('button', { name: 'Revisar solicitud' }).click();
@@ -83,8 +84,8 @@ test('a pushed offer is reviewed from its alert, accepted, and its booking joins
   assert.ok(!(await offerNumbersShown(page)).includes('OT #104605'), 'the accepted offer left the list');
 });
 
-test('a rejected offer leaves the list', async ({ page, context, sim, appUrl }) => {
-  await signInToAgenda(page, context, appUrl);
+test('a rejected offer leaves the list', async ({ page, sim, openAgenda }) => {
+  await openAgenda();
   await openOffersTab(page);
   assert.ok((await offerNumbersShown(page)).includes('OT #104602'));
   await page.locator('page-job-offers ion-card.offer', { hasText: 'OT #104602' }).click();
@@ -97,15 +98,13 @@ test('a rejected offer leaves the list', async ({ page, context, sim, appUrl }) 
   assert.equal((await sim.offers()).find((offer) => offer.idBookingOffer === 342)?.status, 'rejected');
 
   await openOffersTab(page);
-  await eventually(
-    async () => (await offerNumbersShown(page)).includes('OT #104602'),
-    false,
-    'the rejected offer is gone',
-  );
+  await expect
+    .poll(async () => (await offerNumbersShown(page)).includes('OT #104602'), { message: 'the rejected offer is gone' })
+    .toEqual(false);
 });
 
-test('an offer answered elsewhere meanwhile shows the refusal and stays open', async ({ page, context, appUrl }) => {
-  await signInToAgenda(page, context, appUrl);
+test('an offer answered elsewhere meanwhile shows the refusal and stays open', async ({ page, openAgenda }) => {
+  await openAgenda();
   await openOffersTab(page);
   await page.locator('page-job-offers ion-card.offer', { hasText: 'OT #104603' }).click();
   const detail = page.locator('page-job-offer-detail');
@@ -123,8 +122,8 @@ test('an offer answered elsewhere meanwhile shows the refusal and stays open', a
 
 const OFFERS_PATH = '/MatchREST/professional/BookingOffer';
 
-test('after a failed load the offers tab loads again each time it is shown', async ({ page, context, sim, appUrl }) => {
-  await signInToAgenda(page, context, appUrl);
+test('after a failed load the offers tab loads again each time it is shown', async ({ page, sim, openAgenda }) => {
+  await openAgenda();
   await sim.fail({ method: 'GET', path: OFFERS_PATH, status: 500, times: 1 });
   await page.locator('ion-tab-button', { hasText: 'Solicitudes' }).click();
   await page.locator('ion-toast').getByText('Ocurrió un error al obtener la información.', { exact: false }).waitFor();
@@ -141,20 +140,19 @@ test('after a failed load the offers tab loads again each time it is shown', asy
   await page.locator('ion-loading').waitFor({ state: 'detached' });
   await expectValue(page, 'AppNavigation', 'back');
   await waitForPage(page, 'JobOffersPage');
-  await eventually(
-    async () => (await sim.log()).filter((entry) => entry.path === OFFERS_PATH).length,
-    1,
-    'one reload on coming back',
-  );
+  await expect
+    .poll(async () => (await sim.log()).filter((entry) => entry.path === OFFERS_PATH).length, {
+      message: 'one reload on coming back',
+    })
+    .toEqual(1);
 });
 
 test('an offer detail answered with status 200 and no body says the offer expired and closes the indicator', async ({
   page,
-  context,
   sim,
-  appUrl,
+  openAgenda,
 }) => {
-  await signInToAgenda(page, context, appUrl);
+  await openAgenda();
   await openOffersTab(page);
   await sim.fail({
     method: 'GET',
@@ -173,10 +171,9 @@ test('an offer detail answered with status 200 and no body says the offer expire
 
 test('after answering, the new tabs are the only page: nothing answered lies behind them', async ({
   page,
-  context,
-  appUrl,
+  openAgenda,
 }) => {
-  await signInToAgenda(page, context, appUrl);
+  await openAgenda();
   for (const booking of ['OT #104602', 'OT #104603']) {
     await openOffersTab(page);
     await page.locator('page-job-offers ion-card.offer', { hasText: booking }).click();
@@ -186,14 +183,16 @@ test('after answering, the new tabs are the only page: nothing answered lies beh
     await detail.getByRole('button', { name: 'Rechazar' }).click();
     await page.locator('ion-toast').getByText('Has rechazado la oferta.').waitFor({ timeout: 5000 });
     await waitForNewTabs(page);
-    await eventually(() => expectValue<number>(page, 'RootStack', 'length'), 1, 'the tabs alone on the root stack');
+    await expect
+      .poll(() => expectValue<number>(page, 'RootStack', 'length'), { message: 'the tabs alone on the root stack' })
+      .toEqual(1);
   }
   assert.equal(await expectValue<boolean>(page, 'AppNavigation', 'back'), false, 'going back leaves the tabs');
   assert.equal(await page.locator('page-job-offer-detail').count(), 0);
 });
 
-test('an offers load under way at logout shows nothing to the next user', async ({ page, context, sim, appUrl }) => {
-  await signInToAgenda(page, context, appUrl);
+test('an offers load under way at logout shows nothing to the next user', async ({ page, sim, openAgenda }) => {
+  await openAgenda();
   await sim.fail({ method: 'GET', path: OFFERS_PATH, status: 500, delayMs: 4000, times: 1 });
   await page.locator('ion-tab-button', { hasText: 'Solicitudes' }).click();
   await page.locator('ion-loading').waitFor();
@@ -212,14 +211,16 @@ test('an offers load under way at logout shows nothing to the next user', async 
 
 test('the offer detail opened by its address without an offer leaves the tabs alone in front and says expired', async ({
   page,
-  context,
   appUrl,
+  openAgenda,
 }) => {
-  await signInToAgenda(page, context, appUrl);
+  await openAgenda();
   await page.goto(appUrl + 'job-offer-detail');
   await page.waitForFunction(() => Boolean(window.__proApp));
   await page.locator('ion-toast').getByText('La oferta ya venció.').waitFor({ timeout: 5000 });
   await waitForNewTabs(page);
-  await eventually(() => expectValue<number>(page, 'RootStack', 'length'), 1, 'the tabs alone on the root stack');
+  await expect
+    .poll(() => expectValue<number>(page, 'RootStack', 'length'), { message: 'the tabs alone on the root stack' })
+    .toEqual(1);
   await page.waitForURL((url) => url.pathname === '/tabs');
 });

@@ -1,18 +1,19 @@
 import assert from 'node:assert/strict';
-import { eventually, signInToAgenda } from './app.mts';
+import { expect } from '@playwright/test';
 import { test } from './harness.mts';
 
 test('the notifications list groups the pending ones by day; acknowledging removes one and the dot follows the count', async ({
   page,
-  context,
-  appUrl,
+  openAgenda,
 }) => {
-  await signInToAgenda(page, context, appUrl);
+  await openAgenda();
   await page.locator('.notifications-button').click({ timeout: 5000 });
   const list = page.locator('page-notifications');
   const acknowledgeFirst = async (left: number) => {
     await list.locator('.notification').first().getByRole('button', { name: 'Enterado' }).click();
-    await eventually(() => list.locator('.notification').count(), left, `${left} notifications left`);
+    await expect
+      .poll(() => list.locator('.notification').count(), { message: `${left} notifications left` })
+      .toEqual(left);
   };
   await list.locator('.notification').first().waitFor({ timeout: 5000 });
   assert.equal(await list.locator('.notification').count(), 5);

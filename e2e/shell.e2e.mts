@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { pushTo } from '../sim/push-client.mts';
-import { boot, expectValue, signIn, signInToAgenda, storeSession, waitForPage } from './app.mts';
+import { boot, expectValue, signIn, storeSession, waitForPage } from './app.mts';
 import { test } from './harness.mts';
 
 const SANTIAGO = { latitude: -33.4372, longitude: -70.6506 };
@@ -49,8 +49,8 @@ test('a reload while the tabs are in front brings the tabs back whole', async ({
   await page.locator('page-tabs .menu-button').waitFor();
 });
 
-test('a booking opened in the app shows its number in the address', async ({ page, context, appUrl }) => {
-  await signInToAgenda(page, context, appUrl);
+test('a booking opened in the app shows its number in the address', async ({ page, openAgenda }) => {
+  await openAgenda();
   await page.locator('page-scheduled-list card-booking', { hasText: 'OT #104501' }).click();
   await waitForPage(page, 'ServiceDetailsPage');
   await page.waitForURL((url) => url.pathname === '/service/104501');

@@ -1,9 +1,10 @@
 // Uploads of evidence checked before they are sent, refusals told in their own words, and the
 // signature file gone from the web build's file storage once uploaded and after logout.
 import assert from 'node:assert/strict';
+import { expect } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import type { SimClient } from '../sim/client.mts';
-import { eventually, expectValue, signInToAgenda, waitForPage } from './app.mts';
+import { expectValue, waitForPage } from './app.mts';
 import { test } from './harness.mts';
 import { checklistRow as row, openChecklist, openFromAgenda, toast } from './work-steps.mts';
 
@@ -116,11 +117,10 @@ function storeFiles(page: Page, files: Array<{ path: string; type: 'file' | 'dir
 
 test('uploads: a page chosen as a photo is refused before anything is sent; a sixth gallery pick is told', async ({
   page,
-  context,
   sim,
-  appUrl,
+  openAgenda,
 }) => {
-  await signInToAgenda(page, context, appUrl);
+  await openAgenda();
   const dialog = await openStep(page, 'Fotos del trabajo terminado', 'page-photos-modal');
   const before = await dialog.locator('.photo img').count();
   await sim.clearLog();
@@ -140,18 +140,17 @@ test('uploads: a page chosen as a photo is refused before anything is sent; a si
     Array.from({ length: 6 }, (_, index) => picture(`foto-${index + 1}.png`)),
   );
   await toast(page, 'Puedes elegir hasta 5 fotos a la vez; se tomaron solo las primeras 5.');
-  await eventually(() => dialog.locator('.photo img').count(), before + 5, 'five photos shown');
+  await expect.poll(() => dialog.locator('.photo img').count(), { message: 'five photos shown' }).toEqual(before + 5);
   const labels = (await uploads(sim)).map((entry) => Object.fromEntries(entry.query)['label']).sort();
   assert.deepEqual(labels, ['foto-1.png', 'foto-2.png', 'foto-3.png', 'foto-4.png', 'foto-5.png']);
 });
 
 test('uploads: a photo the back end refuses as too large (413) is told so, not as a connection problem', async ({
   page,
-  context,
   sim,
-  appUrl,
+  openAgenda,
 }) => {
-  await signInToAgenda(page, context, appUrl);
+  await openAgenda();
   const dialog = await openStep(page, 'Fotos del trabajo terminado', 'page-photos-modal');
   const before = await dialog.locator('.photo img').count();
 
@@ -166,7 +165,7 @@ test('uploads: a photo the back end refuses as too large (413) is told so, not a
   await addPictures(page, 'Camara', [picture('tablero.png')]);
   await toast(page, 'La foto es demasiado grande (máximo 10 MB).');
   assert.equal(await page.locator('ion-toast', { hasText: 'revisa tu conexión' }).count(), 0);
-  await eventually(() => page.locator('ion-loading').count(), 0, 'no waiting indicator left');
+  await expect.poll(() => page.locator('ion-loading').count(), { message: 'no waiting indicator left' }).toEqual(0);
 
   // A refusal with its own sentence shows that sentence, as text.
   await sim.fail({
@@ -183,11 +182,10 @@ test('uploads: a photo the back end refuses as too large (413) is told so, not a
 
 test('uploads: the drawn signature leaves no file in the web build once uploaded, and the logout removes what was left', async ({
   page,
-  context,
   sim,
-  appUrl,
+  openAgenda,
 }) => {
-  await signInToAgenda(page, context, appUrl);
+  await openAgenda();
   const dialog = await openStep(page, 'Firma de conformidad del cliente', 'page-signature-modal');
   const pad = dialog.locator('canvas.pad');
   const box = (await pad.boundingBox())!;
@@ -200,11 +198,11 @@ test('uploads: the drawn signature leaves no file in the web build once uploaded
   await sim.fail({ method: 'PUT', path: UPLOAD, status: 500, times: 1 });
   await dialog.getByRole('button', { name: 'Guardar' }).click();
   await toast(page, 'Error al cargar la firma.');
-  await eventually(
-    async () => (await storedPaths(page)).filter((path) => path.includes('signature-')),
-    [],
-    'no file after a refusal',
-  );
+  await expect
+    .poll(async () => (await storedPaths(page)).filter((path) => path.includes('signature-')), {
+      message: 'no file after a refusal',
+    })
+    .toEqual([]);
 
   await dialog.getByRole('button', { name: 'Guardar' }).click();
   await dialog.waitFor({ state: 'detached' });
@@ -213,11 +211,11 @@ test('uploads: the drawn signature leaves no file in the web build once uploaded
     (entry) => Object.fromEntries(entry.query)['label'] === `signature-${STARTED}.png`,
   );
   assert.ok(sent.length >= 1, 'the signature was sent');
-  await eventually(
-    async () => (await storedPaths(page)).filter((path) => path.includes('signature-')),
-    [],
-    'no file after the upload',
-  );
+  await expect
+    .poll(async () => (await storedPaths(page)).filter((path) => path.includes('signature-')), {
+      message: 'no file after the upload',
+    })
+    .toEqual([]);
 
   // What an interrupted session or an earlier version left behind is gone after logout.
   await storeFiles(page, [
@@ -236,11 +234,10 @@ test('uploads: the drawn signature leaves no file in the web build once uploaded
 
 test('uploads: a file that is not a PDF, even named ".pdf", is refused by the PDF dialog before anything is sent', async ({
   page,
-  context,
   sim,
-  appUrl,
+  openAgenda,
 }) => {
-  await signInToAgenda(page, context, appUrl);
+  await openAgenda();
   const dialog = await openStep(page, 'Adjunta la boleta o el certificado del trabajo (PDF)', 'page-pdfs-modal');
   const before = await dialog.locator('.document').count();
   await sim.clearLog();

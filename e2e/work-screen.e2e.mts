@@ -1,18 +1,11 @@
 import assert from 'node:assert/strict';
+import { expect } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type { SimClient } from '../sim/client.mts';
-import { boot, eventually, NEAR_PROVIDENCIA, signInToAgenda, storeSession } from './app.mts';
+import { boot, NEAR_PROVIDENCIA, storeSession } from './app.mts';
 import { test } from './harness.mts';
-import {
-  checklistRow,
-  navigateBack,
-  openChecklist,
-  openFromAgenda,
-  pushPage,
-  toast,
-  workScreen as screen,
-} from './work-steps.mts';
+import { checklistRow, navigateBack, openChecklist, pushPage, toast, workScreen as screen } from './work-steps.mts';
 
 const STARTED = 104511;
 const ON_THE_WAY = 104512;
@@ -25,7 +18,7 @@ const MAP_STUB = readFileSync(new URL('./fixtures/google-maps-stub.js', import.m
 async function openPushed(page: Page, id: number): Promise<void> {
   await pushPage(page, 'ServiceDetailsPage', { bookingId: id });
   await screen(page).locator('.detail-card').last().waitFor({ timeout: 5000 });
-  await eventually(() => page.locator('ion-loading').count(), 0, 'no waiting indicator left');
+  await expect.poll(() => page.locator('ion-loading').count(), { message: 'no waiting indicator left' }).toEqual(0);
 }
 
 async function goBack(page: Page): Promise<void> {
@@ -46,19 +39,15 @@ async function patchBooking(appUrl: string, id: number, fields: Record<string, u
   assert.equal(answer.status, 200, await answer.text());
 }
 
-async function signedIn(page: Page, context: BrowserContext, appUrl: string): Promise<void> {
-  await signInToAgenda(page, context, appUrl);
-}
-
 test('work screen: a card opens it, "on the way" goes through its dialog, and the opening asks once for each call', async ({
   page,
-  context,
   sim,
-  appUrl,
+  openWorkScreen,
+  openAgenda,
 }) => {
-  await signedIn(page, context, appUrl);
+  await openAgenda();
   await sim.clearLog();
-  await openFromAgenda(page, ACCEPTED);
+  await openWorkScreen(ACCEPTED);
   await page
     .locator('ion-title', { hasText: `OT ${ACCEPTED}` })
     .last()
@@ -69,11 +58,11 @@ test('work screen: a card opens it, "on the way" goes through its dialog, and th
   assert.equal(once(`PUT /BookingREST/rest/booking/professional/booking/${ACCEPTED}/checklist`), 1);
   assert.equal(once('POST /proapp/customer/by-business-unit-list'), 1);
   assert.equal(once('GET /ServiceDefinitionREST/rest/servicedefinition/wizard/all/id'), 1);
-  await eventually(
-    async () => (await sim.positions()).some((report) => report.bookingId === ACCEPTED),
-    true,
-    'the opening reports a position for the booking',
-  );
+  await expect
+    .poll(async () => (await sim.positions()).some((report) => report.bookingId === ACCEPTED), {
+      message: 'the opening reports a position for the booking',
+    })
+    .toEqual(true);
 
   await screen(page).getByRole('button', { name: 'Servicio en camino' }).click();
   const dialog = page.locator('page-service-on-way-modal');
@@ -90,10 +79,11 @@ test('work screen: "Iniciar" is refused far from the address and accepted once a
   page,
   context,
   sim,
-  appUrl,
+  openWorkScreen,
+  openAgenda,
 }) => {
-  await signedIn(page, context, appUrl);
-  await openFromAgenda(page, ON_THE_WAY);
+  await openAgenda();
+  await openWorkScreen(ON_THE_WAY);
   const start = screen(page).getByRole('button', { name: 'Iniciar' });
   await start.click();
   await toast(page, 'Estás lejos de la ubicación del servicio');
@@ -103,11 +93,11 @@ test('work screen: "Iniciar" is refused far from the address and accepted once a
   const near = { latitude: ITALIA.latitude + 0.003, longitude: ITALIA.longitude };
   await context.setGeolocation(near);
   await start.click();
-  await eventually(
-    async () => (await sim.positions()).some((report) => report.latitude === near.latitude),
-    true,
-    'the near fix is reported',
-  );
+  await expect
+    .poll(async () => (await sim.positions()).some((report) => report.latitude === near.latitude), {
+      message: 'the near fix is reported',
+    })
+    .toEqual(true);
   await page.locator('ion-toast').first().waitFor({ state: 'detached', timeout: 6000 });
   await start.click();
   await screen(page).locator('.checklist-card').waitFor({ timeout: 5000 });
@@ -116,12 +106,12 @@ test('work screen: "Iniciar" is refused far from the address and accepted once a
 
 test('work screen: text, date-time and choice answers are saved and still there after reopening', async ({
   page,
-  context,
   sim,
-  appUrl,
+  openWorkScreen,
+  openAgenda,
 }) => {
-  await signedIn(page, context, appUrl);
-  await openFromAgenda(page, STARTED);
+  await openAgenda();
+  await openWorkScreen(STARTED);
   await openChecklist(page);
 
   // Long text.
@@ -150,7 +140,9 @@ test('work screen: text, date-time and choice answers are saved and still there 
   // A choice: take the step back, then answer it again with another option.
   const choice = checklistRow(page, 'Material de la cañería').locator('ion-checkbox');
   await choice.click();
-  await eventually(async () => (await sim.booking(STARTED)).checklist![4].checked, false, 'the step is taken back');
+  await expect
+    .poll(async () => (await sim.booking(STARTED)).checklist![4].checked, { message: 'the step is taken back' })
+    .toEqual(false);
   await choice.click();
   const alert = page.locator('ion-alert');
   await alert.getByRole('radio', { name: 'PVC' }).click();
@@ -160,27 +152,30 @@ test('work screen: text, date-time and choice answers are saved and still there 
   // A short text, and a yes/no kept at "Si".
   const measure = checklistRow(page, 'Medida de la llave de paso').locator('ion-checkbox');
   await measure.click();
-  await eventually(async () => (await sim.booking(STARTED)).checklist![3].checked, false, 'the step is taken back');
+  await expect
+    .poll(async () => (await sim.booking(STARTED)).checklist![3].checked, { message: 'the step is taken back' })
+    .toEqual(false);
   await measure.click();
   await page.locator('ion-alert input').fill('1 pulgada');
   await page.locator('ion-alert').getByRole('button', { name: 'Guardar' }).click();
   await page.locator('ion-alert').waitFor({ state: 'detached' });
 
   const expected = { 3: '1 pulgada', 4: '2', 5: '  Cambio de llave de bola  ' };
-  await eventually(
-    async () => {
-      const list = (await sim.booking(STARTED)).checklist!;
-      return [3, 4, 5, 6].map((scale) => list[scale].checked);
-    },
-    [true, true, true, true],
-    'every answer is stored',
-  );
+  await expect
+    .poll(
+      async () => {
+        const list = (await sim.booking(STARTED)).checklist!;
+        return [3, 4, 5, 6].map((scale) => list[scale].checked);
+      },
+      { message: 'every answer is stored' },
+    )
+    .toEqual([true, true, true, true]);
   const stored = (await sim.booking(STARTED)).checklist!;
   for (const [scale, value] of Object.entries(expected)) assert.equal(stored[Number(scale)].value, value);
   assert.match(String(stored[6].value), /^\d{4}-\d\d-\d\dT/);
 
   await goBack(page);
-  await openFromAgenda(page, STARTED);
+  await openWorkScreen(STARTED);
   await openChecklist(page);
   for (const step of [
     'Describe el trabajo realizado',
@@ -194,24 +189,27 @@ test('work screen: text, date-time and choice answers are saved and still there 
 
 test('work screen: finishing is refused with open required steps, then succeeds and shows the earning', async ({
   page,
-  context,
   sim,
   appUrl,
+  openWorkScreen,
+  openAgenda,
 }) => {
   const list = (await sim.booking(STARTED)).checklist!;
   // Every step done but the plain first one.
   await patchBooking(appUrl, STARTED, {
     checklist: list.map((item, index) => ({ ...item, checked: index !== 0, checkingDate: new Date().toISOString() })),
   });
-  await signedIn(page, context, appUrl);
-  await openFromAgenda(page, STARTED);
+  await openAgenda();
+  await openWorkScreen(STARTED);
   await screen(page).getByRole('button', { name: 'Finalizar servicio' }).click();
   await toast(page, 'Primero tienes que completar el checklist.');
   assert.equal(await stateOf(sim, STARTED), 4);
 
   await openChecklist(page);
   await checklistRow(page, 'Verificar herramientas').locator('ion-checkbox').click();
-  await eventually(async () => (await sim.booking(STARTED)).checklist![0].checked, true, 'the tick is stored');
+  await expect
+    .poll(async () => (await sim.booking(STARTED)).checklist![0].checked, { message: 'the tick is stored' })
+    .toEqual(true);
   await screen(page).getByRole('button', { name: 'Finalizar servicio' }).click();
   await screen(page).waitFor({ state: 'detached', timeout: 5000 });
   assert.equal(await stateOf(sim, STARTED), 3);
@@ -225,12 +223,12 @@ test('work screen: finishing is refused with open required steps, then succeeds 
 
 test('work screen: finishing with an incidence sends the type and the description and shows the incidence card', async ({
   page,
-  context,
   sim,
-  appUrl,
+  openWorkScreen,
+  openAgenda,
 }) => {
-  await signedIn(page, context, appUrl);
-  await openFromAgenda(page, STARTED);
+  await openAgenda();
+  await openWorkScreen(STARTED);
   await screen(page).getByRole('button', { name: 'Finalizar con incidencias' }).click();
   const dialog = page.locator('page-finish-service');
   await dialog.getByRole('button', { name: 'Concluir' }).click();
@@ -253,11 +251,11 @@ test('work screen: finishing with an incidence sends the type and the descriptio
 
 test('work screen: the deep link "service/abc" sends no booking request and shows the loading error', async ({
   page,
-  context,
   sim,
   appUrl,
+  openAgenda,
 }) => {
-  await signedIn(page, context, appUrl);
+  await openAgenda();
   await sim.clearLog();
   await page.goto(appUrl + 'service/abc');
   await page.waitForFunction(() => Boolean(window.__proApp));
@@ -273,8 +271,9 @@ test('work screen: the deep link "service/abc" sends no booking request and show
 
 test('work screen: the map receives the markers in their colours and shows back-end names as text', async ({
   page,
-  context,
   appUrl,
+  openWorkScreen,
+  openAgenda,
 }) => {
   await patchBooking(appUrl, ON_THE_WAY, {
     definition: { id: 304, name: 'Mantención <b>urgente</b>', businessUnitId: 'b7d4e2a0-6c1f-4d3b-8a95-0e2f3c4d5a6b' },
@@ -282,10 +281,10 @@ test('work screen: the map receives the markers in their colours and shows back-
   await page.route('https://maps.googleapis.com/maps/api/js**', (route) =>
     route.fulfill({ contentType: 'text/javascript', body: MAP_STUB }),
   );
-  await signedIn(page, context, appUrl);
+  await openAgenda();
   await storeSession(page, { tenantName: 'URVA' });
   await page.evaluate(() => localStorage.setItem('googleMapsApiKey', 'test-key-of-the-browser-tests'));
-  await openFromAgenda(page, ON_THE_WAY);
+  await openWorkScreen(ON_THE_WAY);
   await screen(page).locator('.section-head', { hasText: 'Detalle del servicio' }).click();
   await screen(page).getByRole('button', { name: 'VER UBICACIÓN DEL SERVICIO' }).click();
   await screen(page).locator('[data-map-stub="drawn"]').waitFor({ timeout: 5000 });
@@ -330,12 +329,12 @@ const PRESS_AT_ONCE = { timeout: 3000 };
 
 test('work screen: "Iniciar" can be pressed right after the on-the-way dialog, with no other tap', async ({
   page,
-  context,
   sim,
-  appUrl,
+  openWorkScreen,
+  openAgenda,
 }) => {
-  await signedIn(page, context, appUrl);
-  await openFromAgenda(page, ACCEPTED);
+  await openAgenda();
+  await openWorkScreen(ACCEPTED);
   await screen(page).getByRole('button', { name: 'Servicio en camino' }).click();
   const dialog = page.locator('page-service-on-way-modal');
   await dialog.getByRole('button', { name: 'Aceptar' }).click();
@@ -348,12 +347,12 @@ test('work screen: "Iniciar" can be pressed right after the on-the-way dialog, w
 
 test('work screen: "Servicio en camino" and "Iniciar" can be pressed again after their change failed', async ({
   page,
-  context,
   sim,
-  appUrl,
+  openWorkScreen,
+  openAgenda,
 }) => {
-  await signedIn(page, context, appUrl);
-  await openFromAgenda(page, ACCEPTED);
+  await openAgenda();
+  await openWorkScreen(ACCEPTED);
   await sim.clearLog();
   await sim.fail({ method: 'PUT', path: STATE_PATH(ACCEPTED), status: 500, times: 1 });
   const onWay = screen(page).getByRole('button', { name: 'Servicio en camino' });
@@ -381,16 +380,17 @@ test('work screen: "Servicio en camino" and "Iniciar" can be pressed again after
 
 test('work screen: "Finalizar servicio" can be pressed again after the finish failed', async ({
   page,
-  context,
   sim,
   appUrl,
+  openWorkScreen,
+  openAgenda,
 }) => {
   const list = (await sim.booking(STARTED)).checklist!;
   await patchBooking(appUrl, STARTED, {
     checklist: list.map((item) => ({ ...item, checked: true, checkingDate: new Date().toISOString() })),
   });
-  await signedIn(page, context, appUrl);
-  await openFromAgenda(page, STARTED);
+  await openAgenda();
+  await openWorkScreen(STARTED);
   await sim.fail({ method: 'PUT', path: STATE_PATH(STARTED), status: 500, times: 1 });
   const finish = screen(page).getByRole('button', { name: 'Finalizar servicio' });
   await finish.click();
@@ -403,12 +403,12 @@ test('work screen: "Finalizar servicio" can be pressed again after the finish fa
 
 test('work screen: the incidence dialog\'s "Concluir" can be pressed again after the finish failed', async ({
   page,
-  context,
   sim,
-  appUrl,
+  openWorkScreen,
+  openAgenda,
 }) => {
-  await signedIn(page, context, appUrl);
-  await openFromAgenda(page, STARTED);
+  await openAgenda();
+  await openWorkScreen(STARTED);
   await screen(page).getByRole('button', { name: 'Finalizar con incidencias' }).click();
   const dialog = page.locator('page-finish-service');
   await dialog.locator('ion-select').click();
@@ -442,17 +442,18 @@ async function checklistWrites(sim: SimClient, id: number): Promise<number> {
 
 test('work screen: a finish after a failed checklist save saves again, and finishes only once the tick is stored', async ({
   page,
-  context,
   sim,
   appUrl,
+  openWorkScreen,
+  openAgenda,
 }) => {
   const list = (await sim.booking(STARTED)).checklist!;
   // Every step done but the plain first one.
   await patchBooking(appUrl, STARTED, {
     checklist: list.map((item, index) => ({ ...item, checked: index !== 0, checkingDate: new Date().toISOString() })),
   });
-  await signedIn(page, context, appUrl);
-  await openFromAgenda(page, STARTED);
+  await openAgenda();
+  await openWorkScreen(STARTED);
   await openChecklist(page);
   await sim.clearLog();
   // The tick's save and the finish's second save are refused.
@@ -468,7 +469,7 @@ test('work screen: a finish after a failed checklist save saves again, and finis
   await finish.click();
   await toast(page, 'No se pudo guardar el checklist.');
   assert.equal(await checklistWrites(sim, STARTED), 2, 'the finish saves the checklist again');
-  await eventually(() => page.locator('ion-loading').count(), 0, 'no waiting indicator left');
+  await expect.poll(() => page.locator('ion-loading').count(), { message: 'no waiting indicator left' }).toEqual(0);
   assert.equal(await stateOf(sim, STARTED), 4);
   assert.equal(await stateRequests(sim, STARTED), 0);
   assert.equal((await sim.booking(STARTED)).checklist![0].checked, false);
@@ -486,14 +487,15 @@ test('work screen: a finish after a failed checklist save saves again, and finis
 
 test('work screen: the incidence dialog\'s "Concluir" after a failed checklist save finishes only once the tick is stored', async ({
   page,
-  context,
   sim,
   appUrl,
+  openWorkScreen,
+  openAgenda,
 }) => {
   const list = (await sim.booking(STARTED)).checklist!;
   await patchBooking(appUrl, STARTED, { checklist: list.map((item) => ({ ...item, checked: false })) });
-  await signedIn(page, context, appUrl);
-  await openFromAgenda(page, STARTED);
+  await openAgenda();
+  await openWorkScreen(STARTED);
   await openChecklist(page);
   await sim.clearLog();
   await sim.fail({ method: 'PUT', path: CHECKLIST_PATH(STARTED), status: 503, times: 2 });
@@ -537,17 +539,17 @@ test('work screen: an applicant who opens one by its deep link reports no positi
   await page.locator('ion-input[formcontrolname="password"] input').fill('demo1234');
   await page.getByRole('button', { name: 'Iniciar sesión' }).click();
   await page.locator('page-scheduled-list').waitFor();
-  await eventually(() => page.locator('ion-loading').count(), 0, 'no waiting indicator left');
+  await expect.poll(() => page.locator('ion-loading').count(), { message: 'no waiting indicator left' }).toEqual(0);
   await sim.clearLog();
 
   await page.goto(appUrl + `service/${ON_THE_WAY}`);
   await page.waitForFunction(() => Boolean(window.__proApp));
   await screen(page).waitFor();
-  await eventually(
-    async () => (await sim.log()).some((entry) => entry.path.endsWith(`/booking/${ON_THE_WAY}`)),
-    true,
-    'the booking is asked for',
-  );
+  await expect
+    .poll(async () => (await sim.log()).some((entry) => entry.path.endsWith(`/booking/${ON_THE_WAY}`)), {
+      message: 'the booking is asked for',
+    })
+    .toEqual(true);
   // The opening's fix would be reported within moments; give it the time.
   await page.waitForTimeout(1500);
   const reports = (await sim.log()).filter((entry) => /position|location/i.test(entry.path));

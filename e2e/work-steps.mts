@@ -1,6 +1,6 @@
 // Steps that the browser tests of a booking's work screen, its dialogs and its side screens share.
-import type { Page } from 'playwright-core';
-import { eventually } from './app.mts';
+import { expect } from '@playwright/test';
+import type { Locator, Page } from 'playwright-core';
 
 /** The work screen. */
 export const workScreen = (page: Page) => page.locator('page-service-details');
@@ -26,10 +26,11 @@ export async function navigateBack(page: Page): Promise<void> {
 }
 
 /** Opens the work screen from the agenda's card of the booking and waits until it has loaded. */
-export async function openFromAgenda(page: Page, id: number): Promise<void> {
+export async function openFromAgenda(page: Page, id: number): Promise<Locator> {
   await page.locator('page-scheduled-list card-booking', { hasText: `OT #${id}` }).click();
   await workScreen(page).locator('.detail-card').waitFor({ timeout: 5000 });
-  await eventually(() => page.locator('ion-loading').count(), 0, 'no waiting indicator left');
+  await expect(page.locator('ion-loading'), 'no waiting indicator left').toHaveCount(0);
+  return workScreen(page);
 }
 
 /** Opens the work screen's checklist section. */

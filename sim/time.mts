@@ -1,5 +1,8 @@
 // Date and time helpers for the simulator. The demo tenant lives in Chile, so "today" and local
-// times are computed in America/Santiago whatever time zone the Node process runs in.
+// times are computed in America/Santiago whatever time zone the Node process runs in. The zone
+// arithmetic is @date-fns/tz's: a TZDate reads and builds a zone's wall-clock time.
+import { TZDate, tzOffset } from '@date-fns/tz';
+import { format } from 'date-fns';
 
 export const TENANT_TIME_ZONE = 'America/Santiago';
 
@@ -18,35 +21,9 @@ export interface LocalDateTime extends LocalDate {
   minute: number;
 }
 
-const formatters = new Map<string, Intl.DateTimeFormat>();
-
-function formatterFor(timeZone: string): Intl.DateTimeFormat {
-  let formatter = formatters.get(timeZone);
-  if (!formatter) {
-    formatter = new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-      second: 'numeric',
-    });
-    formatters.set(timeZone, formatter);
-  }
-  return formatter;
-}
-
 /** Offset of the zone from UTC at that instant, in minutes (Santiago: -180 or -240). */
 export function offsetMinutesAt(instant: Date, timeZone: string): number {
-  const parts: Record<string, number> = {};
-  for (const part of formatterFor(timeZone).formatToParts(instant)) {
-    if (part.type !== 'literal') parts[part.type] = Number(part.value);
-  }
-  const asUtc = Date.UTC(parts.year, parts.month - 1, parts.day, parts.hour, parts.minute, parts.second);
-  const wholeSeconds = Math.floor(instant.getTime() / 1000) * 1000;
-  return Math.round((asUtc - wholeSeconds) / MINUTE);
+  return tzOffset(timeZone, instant);
 }
 
 /** The calendar day and time that a clock with that UTC offset shows at the instant. */
@@ -62,16 +39,23 @@ export function localAt(instant: Date, offsetMinutes: number): LocalDateTime {
 }
 
 export function localInZone(instant: Date, timeZone: string): LocalDateTime {
-  return localAt(instant, offsetMinutesAt(instant, timeZone));
+  const zoned = new TZDate(instant, timeZone);
+  return {
+    year: zoned.getFullYear(),
+    month: zoned.getMonth() + 1,
+    day: zoned.getDate(),
+    hour: zoned.getHours(),
+    minute: zoned.getMinutes(),
+  };
 }
 
-/** The instant at which the zone's clocks show that local time. */
+/**
+ * The instant at which the zone's clocks show that local time. A time the clocks show twice (the
+ * hour before they go back) is the first; one they skip (the hour they go forward) moves on by the
+ * skipped hour, as a Date does: a day whose midnight is skipped starts at 01:00 of that day.
+ */
 export function instantInZone(local: LocalDateTime, timeZone: string): Date {
-  const asUtc = Date.UTC(local.year, local.month - 1, local.day, local.hour, local.minute);
-  let guess = asUtc - offsetMinutesAt(new Date(asUtc), timeZone) * MINUTE;
-  // A second pass settles times near a daylight-saving change.
-  guess = asUtc - offsetMinutesAt(new Date(guess), timeZone) * MINUTE;
-  return new Date(guess);
+  return new Date(new TZDate(local.year, local.month - 1, local.day, local.hour, local.minute, timeZone).getTime());
 }
 
 export function addDays(date: LocalDate, days: number): LocalDate {
@@ -88,22 +72,9 @@ export function compareDays(a: LocalDate, b: LocalDate): number {
   return Date.UTC(a.year, a.month - 1, a.day) - Date.UTC(b.year, b.month - 1, b.day);
 }
 
-const pad = (value: number, width = 2) => String(Math.abs(value)).padStart(width, '0');
-
-export function formatOffset(offsetMinutes: number): string {
-  const sign = offsetMinutes < 0 ? '-' : '+';
-  return `${sign}${pad(Math.trunc(offsetMinutes / 60))}:${pad(offsetMinutes % 60)}`;
-}
-
 /** "2026-12-26T10:00:00-03:00": the instant as the zone's clocks show it. */
 export function isoInZone(instant: Date, timeZone: string): string {
-  const offset = offsetMinutesAt(instant, timeZone);
-  const local = localAt(instant, offset);
-  const seconds = instant.getUTCSeconds();
-  return (
-    `${pad(local.year, 4)}-${pad(local.month)}-${pad(local.day)}` +
-    `T${pad(local.hour)}:${pad(local.minute)}:${pad(seconds)}${formatOffset(offset)}`
-  );
+  return format(new TZDate(instant, timeZone), "yyyy-MM-dd'T'HH:mm:ssxxx");
 }
 
 /** Midnight of that day in the zone, as "2026-12-26T00:00:00-03:00". */

@@ -5,6 +5,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { calendarOutline, chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
 import { Datepicker } from './datepicker/datepicker';
+import { DayGrid } from './day-grid/day-grid';
 import { WeeksCarousel } from './weeks-carousel/weeks-carousel';
 
 addIcons({
@@ -16,7 +17,7 @@ addIcons({
 /** The agenda's date widgets: the week strip and the month label (its dialog is fetched when opened). */
 @NgModule({
   declarations: [WeeksCarousel, Datepicker],
-  imports: [IonButton, IonIcon, TranslatePipe],
+  imports: [DayGrid, IonButton, IonIcon, TranslatePipe],
   exports: [WeeksCarousel, Datepicker],
 })
 export class CalendarWidgetsModule {}

@@ -1,20 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, ErrorHandler, OnInit, ViewEncapsulation } from '@angular/core';
+import { getMonth } from 'date-fns';
 import { ModalController } from '../../app/framework/modal-controller';
 import { CalendarDay } from '../../factories/calendar/calendar-day';
-import { CalendarWeek } from '../../factories/calendar/calendar-week';
 import { CalendarService } from '../../services/calendar/calendar.service';
 import { ScheduledListService } from '../../services/scheduled-list/scheduled-list.service';
 import { UnavailabilityService } from '../../services/unavailability/unavailability.service';
 import { WeeksCarouselService } from '../../services/weeks-carousel/weeks-carousel.service';
-
-/** The marks of a day button of the month dialog. */
-export interface MonthDayMarks {
-  today: boolean;
-  'current-day': boolean;
-  'blocked-day': boolean;
-  busy: boolean;
-  'not-current-month': boolean;
-}
+import { DayMarker, gridWeeks } from '../day-grid/day-grid';
 
 /** The role the dialog closes with when a day is picked; its data is the day's date. */
 export const DAY_PICKED_ROLE = 'select';
@@ -35,7 +27,7 @@ export class CalendarModal implements OnInit {
 
   constructor(
     readonly calendarService: CalendarService,
-    private readonly scheduledListService: ScheduledListService,
+    readonly scheduledListService: ScheduledListService,
     private readonly weeksCarouselService: WeeksCarouselService,
     private readonly unavailabilityService: UnavailabilityService,
     private readonly modals: ModalController,
@@ -58,23 +50,14 @@ export class CalendarModal implements OnInit {
     this.calendarService.weekdaysShortOnlyFirstLetter.map((letter) => letter.toUpperCase()),
   );
 
-  /** The rows of the month shown, each day with its marks; they follow the busy and blocked days. */
-  readonly weeks = computed(() =>
-    this.calendarService.weeks.map((week: CalendarWeek) => ({
-      key: week._instance.getTime(),
-      days: week.daysOfWeek().map((day) => ({ day, marks: this.marks(day), inMonth: day.isThisMonth() })),
-    })),
-  );
+  /** The rows of the month shown, the days of the months around it marked outside. */
+  readonly weeks = computed(() => gridWeeks(this.calendarService.weeks, true));
 
-  marks(day: CalendarDay): MonthDayMarks {
-    return {
-      today: day.isToday(),
-      'current-day': day.isSame(this.scheduledListService.date()),
-      'blocked-day': this.unavailabilityService.isBlocked(day.getDate()),
-      busy: this.calendarService.isBusyDay(day),
-      'not-current-month': !day.isThisMonth(),
-    };
-  }
+  /** The blocked and busy days; they follow the blocked days and the busy days' reply. */
+  readonly marks: DayMarker = (date) => ({
+    'blocked-day': this.unavailabilityService.isBlocked(date),
+    busy: this.calendarService.isBusyDay(new CalendarDay(date, getMonth(date), 0)),
+  });
 
   /** The month after; from December the busy days of the new year are asked for. */
   next(): void {
@@ -91,8 +74,7 @@ export class CalendarModal implements OnInit {
   }
 
   /** Makes the day the agenda's day, reloads its bookings without waiting, moves the strip and closes. */
-  onClickDay(day: CalendarDay): Promise<boolean> {
-    const date = day.getDate();
+  onClickDay(date: Date): Promise<boolean> {
     this.scheduledListService.date.set(date);
     this.scheduledListService.reset();
     this.scheduledListService.load().catch((error: unknown) => this.errors.handleError(error));

@@ -1,16 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, ErrorHandler, input, OnInit } from '@angular/core';
-import { CalendarDay } from '../../factories/calendar/calendar-day';
 import { CalendarService } from '../../services/calendar/calendar.service';
 import { ScheduledListService } from '../../services/scheduled-list/scheduled-list.service';
 import { UnavailabilityService } from '../../services/unavailability/unavailability.service';
 import { WeeksCarouselService } from '../../services/weeks-carousel/weeks-carousel.service';
-
-/** The marks of a day button of the week strip. */
-export interface WeekDayMarks {
-  today: boolean;
-  'current-day': boolean;
-  'blocked-day': boolean;
-}
+import { DayMarker, gridWeeks } from '../day-grid/day-grid';
 
 /** The week strip: the seven days of one week, with arrows to the week before and after. */
 @Component({
@@ -26,7 +19,7 @@ export class WeeksCarousel implements OnInit {
 
   constructor(
     readonly weeksCarouselService: WeeksCarouselService,
-    private readonly scheduledListService: ScheduledListService,
+    readonly scheduledListService: ScheduledListService,
     private readonly calendarService: CalendarService,
     private readonly unavailabilityService: UnavailabilityService,
     private readonly errors: ErrorHandler,
@@ -37,27 +30,19 @@ export class WeeksCarousel implements OnInit {
     this.weeksCarouselService.update(this.scheduledListService.date());
   }
 
-  /** The days of the week shown, Monday first; they follow the strip, the agenda's day and the blocked days. */
-  readonly days = computed(() =>
-    (this.weeksCarouselService.week?.daysOfWeek() ?? []).map((day) => ({
-      day,
-      letter: this.weekdayLetter(day),
-      marks: this.marks(day),
-    })),
+  /** The week shown as one row, Monday first; it follows the strip. */
+  readonly weeks = computed(() => {
+    const week = this.weeksCarouselService.week;
+    return week ? gridWeeks([week]) : [];
+  });
+
+  /** The capital first letters of the short weekday names, Monday first. */
+  readonly weekdays = computed(() =>
+    this.weeksCarouselService.weekdaysShortOnlyFirstLetter.map((letter) => (letter ?? '').toUpperCase()),
   );
 
-  /** The capital first letter of the day's short weekday name. */
-  weekdayLetter(day: CalendarDay): string {
-    return (this.weeksCarouselService.weekdaysShortOnlyFirstLetter[day.dayOfWeek] ?? '').toUpperCase();
-  }
-
-  marks(day: CalendarDay): WeekDayMarks {
-    return {
-      today: day.isToday(),
-      'current-day': day.isSame(this.scheduledListService.date()),
-      'blocked-day': this.unavailabilityService.isBlocked(day.getDate()),
-    };
-  }
+  /** The blocked days; they follow the blocked days loaded. */
+  readonly marks: DayMarker = (date) => ({ 'blocked-day': this.unavailabilityService.isBlocked(date) });
 
   /** Only the strip moves. */
   prevWeek(): void {
@@ -69,8 +54,7 @@ export class WeeksCarousel implements OnInit {
   }
 
   /** Makes the day the agenda's day and reloads its bookings without waiting; the strip stays. */
-  onClickDay(day: CalendarDay): void {
-    const date = day.getDate();
+  onClickDay(date: Date): void {
     this.scheduledListService.date.set(date);
     this.scheduledListService.reset();
     this.scheduledListService.load(this.listStates()).catch((error: unknown) => this.errors.handleError(error));

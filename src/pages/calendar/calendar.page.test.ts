@@ -82,12 +82,12 @@ describe('CalendarPage', () => {
   it('draws the handed month and its cells with their flags', async () => {
     const { element, texts } = await render(handedSheet());
     expect(texts('.calendar-title')).toEqual(['Enero 2024']);
-    const cells = [...element.querySelectorAll('.calendar-cell')].map((node) => [
+    const cells = [...element.querySelectorAll('.day-button')].map((node) => [
       node.textContent!.trim(),
-      [...node.classList].filter((name) => name !== 'calendar-cell').sort(),
+      [...node.classList].filter((name) => name !== 'day-button').sort(),
     ]);
     expect(cells).toEqual([
-      ['31', ['current-month']],
+      ['31', ['not-current-month']],
       ['1', ['today']],
       ['2', ['busy', 'current-day']],
     ]);
@@ -96,7 +96,7 @@ describe('CalendarPage', () => {
   it.each([
     { target: '.calendar-prev', done: ['previousMonth'] },
     { target: '.calendar-next', done: ['nextMonth'] },
-    { target: '.calendar-cell:nth-child(1)', done: ['updateDate Sun Dec 31 2023', 'pop'] },
+    { target: '.day-button', done: ['updateDate Sun Dec 31 2023', 'pop'] },
     { target: '.calendar-backdrop', done: ['pop'] },
   ])('a tap on $target', async ({ target, done }) => {
     const { element } = await render(handedSheet());
@@ -114,7 +114,7 @@ describe('CalendarPage', () => {
     element.querySelector<HTMLElement>('.calendar-next')!.click();
     await fixture.whenStable();
     expect(texts('.calendar-title')).toEqual(['Febrero 2024']);
-    expect(texts('.calendar-cell')).toEqual(['1']);
+    expect(texts('.day-button')).toEqual(['1']);
   });
 
   it('opened without a month shows the current month and steps it', async () => {
@@ -122,7 +122,7 @@ describe('CalendarPage', () => {
     const now = new Date();
     const name = (month: number) => Month.months[month].charAt(0).toUpperCase() + Month.months[month].slice(1);
     expect(texts('.calendar-title')).toEqual([`${name(now.getMonth())} ${now.getFullYear()}`]);
-    expect(texts('.calendar-cell.current-day')).toEqual([String(now.getDate())]);
+    expect(texts('.day-button.current-day')).toEqual([String(now.getDate())]);
     element.querySelector<HTMLElement>('.calendar-next')!.click();
     await fixture.whenStable();
     const next = new Date(now.getFullYear(), now.getMonth() + 1, 1);

@@ -1,7 +1,8 @@
-import { ChangeDetectionStrategy, Component, ErrorHandler, Input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, ErrorHandler, Input, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { AppNavigation } from '../../app/navigation/app-navigation';
-import { CurrentMonthSheet, MonthSheet, MonthSheetCell } from './month-sheet';
+import { DayMarker } from '../../components/day-grid/day-grid';
+import { CurrentMonthSheet, MonthSheet } from './month-sheet';
 
 /** The translation keys of the weekday labels, Monday first. */
 export const WEEK_LABEL_KEYS = ['MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT', 'SUN'] as const;
@@ -61,8 +62,25 @@ export class CalendarPage {
     this.stepped();
   }
 
-  onClickDay(cell: MonthSheetCell): Promise<void> {
-    this.sheet.updateDate(cell.date);
+  /** The month's cells as rows of seven, the days of the months around it marked outside. */
+  readonly weeks = computed(() => {
+    const days = this.month().days;
+    return Array.from({ length: Math.ceil(days.length / 7) }, (_, row) =>
+      days.slice(7 * row, 7 * row + 7).map((cell) => ({ date: cell.date, outside: !cell.currentMonth })),
+    );
+  });
+
+  /** The marks the sheet gives each cell: today, the chosen day and the busy days. */
+  readonly marks = computed((): DayMarker => {
+    const cells = new Map(this.month().days.map((cell) => [cell.date.getTime(), cell]));
+    return (date) => {
+      const cell = cells.get(date.getTime());
+      return { today: !!cell?.today, 'current-day': !!cell?.currentDay, busy: !!cell?.busyDay };
+    };
+  });
+
+  onClickDay(date: Date): Promise<void> {
+    this.sheet.updateDate(date);
     this.stepped();
     return this.close();
   }

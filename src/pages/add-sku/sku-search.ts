@@ -1,7 +1,7 @@
 import { isRecord } from '../../app/feedback/feedback';
 import { Identifier } from '../../persistence/storage/session.model';
 import { BudgetSku, SkuComuneRecord } from '../../providers/bookings/budget.model';
-import { RELATION_EXISTS } from '../create-sku/create-sku.page';
+import { RELATION_EXISTS } from '../create-sku/sku-answers';
 import { backEndSentence } from '../create-sku/shown-reason';
 
 /** Entries of one search page. */

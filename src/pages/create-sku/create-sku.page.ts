@@ -12,6 +12,7 @@ import { BudgetSku, Sku, SkuComuneRecord, SkuComuneWrite } from '../../providers
 import { backEndErrorText } from '../make-budget/back-end-error';
 import { createsSkus } from '../make-budget/budget-rules';
 import { backEndSentence } from './shown-reason';
+import { NAME_SKU_EXIST, RELATION_EXISTS } from './sku-answers';
 
 /** The units an item is measured in; each label is also the value sent. */
 export const MEASURE_UNITS: readonly string[] = [
@@ -24,10 +25,6 @@ export const MEASURE_UNITS: readonly string[] = [
   'British Termal Unit (BTU)',
   'Global (gl)',
 ];
-
-/** What the back end answers for an SKU name already in use, and for an SKU the budget holds. */
-export const NAME_SKU_EXIST = 'NAME_SKU_EXIST';
-export const RELATION_EXISTS = 'La relación ya existe.';
 
 const TEXT_KEYS = [
   'PLEASE_WAIT',

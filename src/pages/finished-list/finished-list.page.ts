@@ -5,7 +5,7 @@ import { provideScreenScope, ScreenScope } from '../../app/screen/screen-scope';
 import { PagedBookingList } from '../../services/paged-bookings/paged-booking-list';
 import { PagedBookingListScreen } from '../paged-booking-list-screen';
 import { PageRegistry } from '../page-registry';
-import { DateFilter } from '../services-filter/services-filter.page';
+import { DateFilter } from '../services-filter/date-filter';
 
 /** The id of the filter button, which the list's messages sit above instead of covering it. */
 export const FILTER_BUTTON_ID = 'finished-list-filter';
@@ -15,7 +15,6 @@ export const FILTER_BUTTON_ID = 'finished-list-filter';
   selector: 'page-finished-list',
   standalone: false,
   templateUrl: 'finished-list.page.html',
-  styleUrl: 'finished-list.page.scss',
   providers: [provideScreenScope(), PagedBookingList],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -24,7 +24,7 @@ export const PDFS_SAVE_BUTTON_ID = 'pdfs-save-button';
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'pdfs-modal.page.html',
-  styleUrls: ['../evidence/evidence-dialog.scss', 'pdfs-modal.page.scss'],
+  styleUrl: 'pdfs-modal.page.scss',
 })
 export class PdfsModalPage extends EvidenceDialog {
   protected readonly context = 'booking-checklist-pdf' as const;

@@ -9,7 +9,6 @@ import { PagedBookingListScreen } from '../paged-booking-list-screen';
   selector: 'page-pending-list',
   standalone: false,
   templateUrl: 'pending-list.page.html',
-  styleUrl: 'pending-list.page.scss',
   providers: [provideScreenScope(), PagedBookingList],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

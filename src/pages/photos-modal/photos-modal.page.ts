@@ -20,7 +20,7 @@ export const PHOTOS_SAVE_BUTTON_ID = 'photos-save-button';
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'photos-modal.page.html',
-  styleUrls: ['../evidence/evidence-dialog.scss', 'photos-modal.page.scss'],
+  styleUrl: 'photos-modal.page.scss',
 })
 export class PhotosModalPage extends EvidenceDialog {
   protected readonly context = 'booking-checklist-photo' as const;

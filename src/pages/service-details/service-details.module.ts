@@ -3,15 +3,13 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ChecklistRowComponent } from '../../components/checklist-row/checklist-row.component';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmark, chevronDown, chevronUp } from 'ionicons/icons';
@@ -32,12 +30,10 @@ addIcons({ checkmark, 'chevron-down': chevronDown, 'chevron-up': chevronUp });
     IonContent,
     IonCard,
     IonList,
-    IonItem,
-    IonLabel,
-    IonCheckbox,
     IonButton,
     IonIcon,
     TranslatePipe,
+    ChecklistRowComponent,
     PipesModule,
   ],
 })

@@ -39,8 +39,6 @@ import { MAP_TOOLTIP_KEYS, makeMarkersToMap } from './service-markers';
 import { staticMapAddress } from './static-map';
 import * as rules from './work-rules';
 
-export { closesWithItsResult } from './parts/checklist-engine';
-
 /**
  * Dialogs and screens this screen opens: their code is fetched once the screen is drawn and the
  * browser is idle; one tapped before that fetches its code as it opens.

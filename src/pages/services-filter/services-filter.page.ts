@@ -3,12 +3,7 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup } from '@angular/forms';
 import { DevicePlatform } from '../../platform/device-platform';
 import { injectDialogClose } from '../dialog-close';
-
-/** The range chosen in the filter dialog, each day "YYYY-MM-DD"; absent until its picker was used. */
-export interface DateFilter {
-  dateFrom?: string;
-  dateTo?: string;
-}
+import { DateFilter } from './date-filter';
 
 /** The earliest day the start picker offers. */
 export const FIRST_FILTER_DAY = '2017-01-01';

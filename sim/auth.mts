@@ -24,7 +24,8 @@ export const APP_ID = 'APP_PRO';
 export function registerSessionChecks(app: FastifyInstance, state: SimState): void {
   app.decorateRequest('session', null);
 
-  app.addHook('preHandler', async (request, reply) => {
+  // Before the route's schema is checked: a signed-out request is refused as such, whatever it carries.
+  app.addHook('preValidation', async (request, reply) => {
     const path = requestPath(request);
     if (!isBackEndPath(path) || isFlagsPath(path)) return;
     const access = request.routeOptions.config?.access ?? 'app';

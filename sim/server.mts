@@ -11,6 +11,7 @@ import { CONTROL_PREFIX, controlRoutes } from './control.mts';
 import { registerConsoleLog, registerFailureRules, registerRequestLog } from './hooks.mts';
 import { isBackEndPath, isControlPath, refuse, requestPath } from './http.mts';
 import { maskUrl } from './request-log.mts';
+import { answerSchemaFailure, validatorCompiler } from './schema.mts';
 import { BACK_ENDS } from './routes/index.mts';
 import { SimState } from './state.mts';
 
@@ -100,10 +101,15 @@ export async function createSimServer(options: SimServerOptions = {}): Promise<S
   const appRoots = [staticDir, join(staticDir, 'browser')];
   const builtRoot = () => appRoots.find((root) => existsSync(join(root, 'index.html')));
   await app.register(fastifyStatic, { root: appRoots, wildcard: true, index: 'index.html' });
-  for (const backEnd of BACK_ENDS) {
-    await app.register(backEnd.routes, { prefix: backEnd.prefix, state });
-  }
-  await app.register(controlRoutes, { prefix: CONTROL_PREFIX, state });
+  // The back ends and the control API check requests against their route schemas.
+  await app.register(async (routes) => {
+    routes.setValidatorCompiler(validatorCompiler);
+    routes.setErrorHandler(answerSchemaFailure);
+    for (const backEnd of BACK_ENDS) {
+      await routes.register(backEnd.routes, { prefix: backEnd.prefix, state });
+    }
+    await routes.register(controlRoutes, { prefix: CONTROL_PREFIX, state });
+  });
 
   app.setNotFoundHandler(async (request, reply) => {
     const path = requestPath(request);

@@ -1,0 +1,59 @@
+// Request schemas of the back-end routes: JSON Schema (written with TypeBox) checked by Ajv before a
+// handler runs. A part of a schema may carry `refusal`, the error text the route answers with (400)
+// when the request fails there; the deepest refusal on the failing path wins.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Ajv, type ErrorObject } from 'ajv';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaCompiler } from 'fastify';
+import { refuse } from './http.mts';
+
+export { Type } from '@sinclair/typebox';
+
+/** The routes of a back end, with request types read from their TypeBox schemas. */
+export const typed = (app: FastifyInstance) => app.withTypeProvider<TypeBoxTypeProvider>();
+
+const common = { keywords: ['refusal'], allErrors: false, useDefaults: true, removeAdditional: false } as const;
+/** Path, query and headers arrive as text: a number or a flag is read from it, a single value may be a list. */
+const fromText = new Ajv({ ...common, coerceTypes: 'array' });
+/** A JSON body keeps its own types: "5" is no number, null is no list. */
+const fromJson = new Ajv({ ...common, coerceTypes: false });
+
+export const validatorCompiler: FastifySchemaCompiler<unknown> = ({ schema, httpPart }) =>
+  (httpPart === 'body' ? fromJson : fromText).compile(schema as object);
+
+type SchemaNode = { refusal?: string; properties?: Record<string, SchemaNode> } & Record<string, unknown>;
+
+const segmentsOf = (schemaPath: string) =>
+  schemaPath
+    .replace(/^#\/?/, '')
+    .split('/')
+    .filter((segment) => segment !== '')
+    .map((segment) => decodeURIComponent(segment).replace(/~1/g, '/').replace(/~0/g, '~'));
+
+/** The refusal a route gives for the first schema failure of its request, if its schema names one. */
+function refusalOf(
+  request: FastifyRequest,
+  failure: Pick<ErrorObject, 'keyword' | 'schemaPath' | 'params'> | undefined,
+  part: string | undefined,
+): string | undefined {
+  const schemas = request.routeOptions.schema as Record<string, unknown> | undefined;
+  let node = (part && schemas?.[part]) as SchemaNode | undefined;
+  if (!failure || !node) return undefined;
+  let refusal = node.refusal;
+  // The last segment is the failing keyword itself ("type", "required", ...).
+  for (const segment of segmentsOf(failure.schemaPath).slice(0, -1)) {
+    node = node[segment] as SchemaNode | undefined;
+    if (!node || typeof node !== 'object') return refusal;
+    refusal = node.refusal ?? refusal;
+  }
+  if (failure.keyword === 'required') {
+    const missing = (failure.params as { missingProperty?: string }).missingProperty ?? '';
+    refusal = node.properties?.[missing]?.refusal ?? refusal;
+  }
+  return refusal;
+}
+
+/** The routes' error handler: a schema failure gets the route's refusal; any other error Fastify's own answer. */
+export function answerSchemaFailure(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  if (!error.validation) return reply.send(error);
+  return refuse(reply, 400, refusalOf(request, error.validation[0], error.validationContext) ?? error.message);
+}

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { expect } from '@playwright/test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { boot, chooseInMonthDialog, dayFromToday, expectValue } from './app.mts';
 import { test } from './harness.mts';
@@ -18,13 +19,10 @@ async function openAgenda(page: Page, context: BrowserContext, url: string): Pro
 
 /** Waits until the agenda shows exactly this many booking cards and no loading indicator. */
 async function expectCards(page: Page, count: number): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    const shown = await page.locator('page-scheduled-list card-booking').count();
-    const loading = await page.locator('ion-loading').count();
-    if (shown === count && loading === 0) return;
-    await page.waitForTimeout(50);
-  }
-  assert.fail(`expected ${count} cards, saw ${await page.locator('page-scheduled-list card-booking').count()}`);
+  await expect(async () => {
+    await expect(page.locator('page-scheduled-list card-booking')).toHaveCount(count, { timeout: 0 });
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 0 });
+  }, `${count} cards and no indicator`).toPass();
 }
 
 test("today's bookings appear with their clients' names and each filter narrows them", async ({
@@ -158,13 +156,11 @@ test('position reports go for bookings in their transfer window and stop once th
     .sort();
   assert.ok(inWindow.includes(104501));
   // The reports of one fix go out one after the other: wait until each has arrived.
-  let reported: number[] = [];
-  for (let i = 0; i < 100 && reported.length < inWindow.length; i++) {
+  const reported = async () => {
     const reports = (await sim.positions()) as unknown as Array<{ bookingId: number }>;
-    reported = [...new Set(reports.map((report) => Number(report.bookingId)))].sort();
-    if (reported.length < inWindow.length) await page.waitForTimeout(50);
-  }
-  assert.deepEqual(reported, inWindow, 'one report per booking in its transfer window');
+    return [...new Set(reports.map((report) => Number(report.bookingId)))].sort();
+  };
+  await expect.poll(reported, { message: 'one report per booking in its transfer window' }).toEqual(inWindow);
 
   await page.locator('ion-tab-button', { hasText: 'Solicitudes' }).click();
   await page.waitForTimeout(300);

@@ -9,20 +9,23 @@ import { test } from './harness.mts';
 async function pushOffer(page: Page, appUrl: string, offerId: number): Promise<void> {
   const token = await page.waitForFunction(() => localStorage.getItem('proapp.webPushToken'));
   const deviceToken = (await token.jsonValue()) as string;
-  let delivered = 0;
-  for (let i = 0; i < 50 && delivered === 0; i++) {
-    ({ delivered } = await pushTo(new URL(appUrl).origin, {
-      token: deviceToken,
-      payload: {
-        notificationType: 'OFFER',
-        offerId: String(offerId),
-        title: 'Nueva solicitud de trabajo',
-        body: 'Apertura de puerta en Santiago',
-      },
-    }));
-    if (delivered === 0) await page.waitForTimeout(100);
-  }
-  assert.equal(delivered, 1, 'the push reached the app');
+  await expect
+    .poll(
+      async () =>
+        (
+          await pushTo(new URL(appUrl).origin, {
+            token: deviceToken,
+            payload: {
+              notificationType: 'OFFER',
+              offerId: String(offerId),
+              title: 'Nueva solicitud de trabajo',
+              body: 'Apertura de puerta en Santiago',
+            },
+          })
+        ).delivered,
+      { message: 'the push reached the app' },
+    )
+    .toBe(1);
 }
 
 /**

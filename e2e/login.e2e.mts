@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { expect } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { boot, expectValue } from './app.mts';
 import { test } from './harness.mts';
@@ -9,11 +10,7 @@ async function activeName(page: Page): Promise<string | undefined> {
 }
 
 async function waitForPage(page: Page, name: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    if ((await activeName(page)) === name) return;
-    await page.waitForTimeout(50);
-  }
-  assert.fail(`${name} did not open; in front: ${await activeName(page)}`);
+  await expect.poll(() => activeName(page), { message: `${name} in front` }).toBe(name);
 }
 
 async function storedKeys(page: Page): Promise<Record<string, unknown>> {
@@ -49,12 +46,9 @@ test('the demo professional signs in and reaches the agenda tab', async ({ page,
   const zone = await page.evaluate(() => JSON.parse(localStorage.getItem('BUtimesZone') ?? 'null'));
   assert.equal(typeof zone.zoneOffset, 'number');
   // The login removes itself from below the tabs once they are open.
-  let length = 0;
-  for (let i = 0; i < 50 && length !== 1; i++) {
-    length = await expectValue<number>(page, 'RootStack', 'length');
-    if (length !== 1) await page.waitForTimeout(50);
-  }
-  assert.equal(length, 1, 'the login is no longer below the tabs');
+  await expect
+    .poll(() => expectValue<number>(page, 'RootStack', 'length'), { message: 'the login is no longer below the tabs' })
+    .toBe(1);
 });
 
 test('the applicant signs in and reaches the tabs with the applicant flag stored', async ({ page, appUrl }) => {
@@ -115,13 +109,11 @@ test('the notifications button shows its dot and opens the list; the menu button
   await page.locator('.menu-button').click();
   await page.locator('ion-menu').getByText('Mi cuenta').waitFor();
   // Tap the entry once the menu is fully open (a menu still opening ignores taps on its entries).
-  for (let i = 0; i < 50; i++) {
-    const open = await page.evaluate(() =>
-      (document.querySelector('ion-menu') as unknown as { isOpen(): Promise<boolean> }).isOpen(),
-    );
-    if (open) break;
-    await page.waitForTimeout(50);
-  }
+  await expect
+    .poll(() =>
+      page.evaluate(() => (document.querySelector('ion-menu') as unknown as { isOpen(): Promise<boolean> }).isOpen()),
+    )
+    .toBe(true);
   await page.locator('ion-menu').getByText('Mi cuenta').click();
   await waitForPage(page, 'MyAccountPage');
   await page.evaluate(() => (window.__proApp!.get('AppNavigation') as { back(): Promise<unknown> }).back());

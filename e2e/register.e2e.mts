@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { expect } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import type { SimClient } from '../sim/client.mts';
 import { DEMO_TENANT_ID, SANTIAGO_UNIT_UUID } from '../sim/seed/tenant.mts';
@@ -48,22 +49,15 @@ async function choose(page: Page, control: string, entry: string): Promise<void>
 
 /** Waits until a select holds exactly these entries. */
 async function offers(page: Page, control: string, expected: string[]): Promise<void> {
-  let entries: string[] = [];
-  for (let i = 0; i < 50; i++) {
-    entries = await optionsOf(page, control);
-    if (JSON.stringify(entries) === JSON.stringify(expected)) return;
-    await page.waitForTimeout(100);
-  }
-  assert.deepEqual(entries, expected, `the entries of ${control}`);
+  await expect.poll(() => optionsOf(page, control), { message: `the entries of ${control}` }).toEqual(expected);
 }
 
 /** Waits until a select holds more than its waiting entry. */
 async function filled(page: Page, control: string): Promise<void> {
-  for (let i = 0; i < 50; i++) {
-    if ((await select(page, control).locator('ion-select-option:not([disabled])').count()) > 0) return;
-    await page.waitForTimeout(100);
-  }
-  assert.fail(`${control} stayed on its waiting entry`);
+  await expect(
+    select(page, control).locator('ion-select-option:not([disabled])').first(),
+    `${control} stayed on its waiting entry`,
+  ).toBeAttached();
 }
 
 async function fillApplicant(page: Page, overrides: { name?: string; email?: string } = {}): Promise<void> {

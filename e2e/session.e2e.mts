@@ -1,5 +1,6 @@
 // One page, several sessions: what a session starts ends with it, and nothing of it reaches the next.
 import assert from 'node:assert/strict';
+import { expect } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { pushTo } from '../sim/push-client.mts';
 import { boot, expectValue, signIn, waitForPage } from './app.mts';
@@ -132,12 +133,7 @@ test('after logout no alarm rings and nothing opens; the next sign-in listens ag
   assert.equal((await expectValue<{ name: string }>(page, 'AppNavigation', 'activePage')).name, 'LoginPage');
 
   await signInAndReachAgenda(page, 'demo.pro');
-  let delivered = 0;
-  for (let i = 0; i < 50 && delivered === 0; i++) {
-    delivered = await pushOffer(page, appUrl, '901');
-    if (delivered === 0) await page.waitForTimeout(100);
-  }
-  assert.equal(delivered, 1);
+  await expect.poll(() => pushOffer(page, appUrl, '901'), { message: 'the push reached the app' }).toBe(1);
   await page.locator('ion-alert').getByText('Nueva solicitud de trabajo').waitFor({ timeout: 5000 });
   assert.equal(await alarmsPlayed(page), 1);
 });

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { expect } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { pushTo } from '../sim/push-client.mts';
 import { boot, expectValue, signIn, storeSession, waitForPage } from './app.mts';
@@ -8,12 +9,11 @@ const SANTIAGO = { latitude: -33.4372, longitude: -70.6506 };
 
 /** Waits until the root stack's top page is the named one (the tabs show their own pages in front). */
 async function waitForRootPage(page: Page, name: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    const top = await expectValue<{ name: string } | null>(page, 'RootStack', 'active');
-    if (top?.name === name) return;
-    await page.waitForTimeout(50);
-  }
-  assert.fail(`${name} is not on top of the root stack`);
+  await expect
+    .poll(async () => (await expectValue<{ name: string } | null>(page, 'RootStack', 'active'))?.name, {
+      message: `${name} on top of the root stack`,
+    })
+    .toBe(name);
 }
 
 /** Signs in, then starts the app again so that start-up finds the stored session. */
@@ -104,9 +104,8 @@ test('a pushed job offer rings, alerts, and its review opens the offer', async (
   await waitForRootPage(page, 'TabsPage');
   const token = await page.waitForFunction(() => localStorage.getItem('proapp.webPushToken'));
   const deviceToken = (await token.jsonValue()) as string;
-  let delivered = 0;
-  for (let i = 0; i < 50 && delivered === 0; i++) {
-    ({ delivered } = await pushTo(new URL(appUrl).origin, {
+  const push = () =>
+    pushTo(new URL(appUrl).origin, {
       token: deviceToken,
       payload: {
         notificationType: 'OFFER',
@@ -114,10 +113,8 @@ test('a pushed job offer rings, alerts, and its review opens the offer', async (
         title: 'Nueva solicitud de trabajo',
         body: 'Gasfitería en Providencia',
       },
-    }));
-    if (delivered === 0) await page.waitForTimeout(100);
-  }
-  assert.equal(delivered, 1);
+    });
+  await expect.poll(async () => (await push()).delivered, { message: 'the push reached the app' }).toBe(1);
   const alert = page.locator('ion-alert');
   await alert.getByText('Nueva solicitud de trabajo').waitFor();
   await alert.getByText('Gasfitería en Providencia').waitFor();

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { expect } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { boot, expectValue, signIn } from './app.mts';
 import { test } from './harness.mts';
@@ -12,12 +13,12 @@ interface ActivePage {
 
 async function waitForPage(page: Page, name: string): Promise<ActivePage> {
   let active: ActivePage | null = null;
-  for (let i = 0; i < 100; i++) {
-    active = await expectValue<ActivePage | null>(page, 'AppNavigation', 'activePage');
-    if (active?.name === name) return active;
-    await page.waitForTimeout(50);
-  }
-  assert.fail(`${name} did not open; in front: ${JSON.stringify(active)}`);
+  await expect
+    .poll(async () => (active = await expectValue<ActivePage | null>(page, 'AppNavigation', 'activePage'))?.name, {
+      message: `${name} in front`,
+    })
+    .toBe(name);
+  return active!;
 }
 
 /** Signs the demo professional in, then opens the app at a deep link. */
@@ -81,8 +82,7 @@ test('welcome and starter pages: the welcome greets the professional by name and
   // Back from the tabs shows the welcome again, which asks for the professional's data again.
   await expectValue(page, 'AppNavigation', 'back');
   await waitForPage(page, 'TutorialWelcomePage');
-  for (let i = 0; i < 50 && (await infoRequests()) === before; i++) await page.waitForTimeout(50);
-  assert.equal(await infoRequests(), before + 1);
+  await expect.poll(infoRequests).toBe(before + 1);
 });
 
 test('welcome and starter pages: the settings page shows its options and stores every edit', async ({
@@ -118,12 +118,9 @@ test('welcome and starter pages: the settings page shows its options and stores 
 
   await settings.getByText('Editar Perfil').click();
   // The profile sub-page is a second settings page on top of the first.
-  let profile = await waitForPage(page, 'SettingsPage');
-  for (let i = 0; i < 100 && profile.params['page'] !== 'profile'; i++) {
-    await page.waitForTimeout(50);
-    profile = await waitForPage(page, 'SettingsPage');
-  }
-  assert.deepEqual(profile.params, { page: 'profile', pageTitleKey: 'SETTINGS_PAGE_PROFILE' });
+  await expect
+    .poll(async () => (await waitForPage(page, 'SettingsPage')).params, { message: 'the profile sub-page in front' })
+    .toEqual({ page: 'profile', pageTitleKey: 'SETTINGS_PAGE_PROFILE' });
   const profilePage = page.locator('page-settings').last();
   await profilePage.locator('ion-title', { hasText: 'Editar Perfil' }).waitFor();
   await profilePage.locator('ion-input[formcontrolname="option4"] input').fill('Hola');

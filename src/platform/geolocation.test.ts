@@ -39,14 +39,15 @@ function fakePlugin(startFails = false) {
   const cleared: string[] = [];
   let next = 0;
   let resolveStart: (() => void) | undefined;
+  let starting: Promise<string> | undefined;
   const plugin: GeolocationPlugin = {
     getCurrentPosition: async (given) => (options.push(given ?? {}), platformFix(1, 2)),
     watchPosition: (given, callback) => {
       options.push(given);
-      if (startFails) return Promise.reject(new Error('not allowed'));
+      if (startFails) return (starting = Promise.reject(new Error('not allowed')));
       const id = `w${next++}`;
       watches.set(id, callback);
-      return new Promise<string>((resolve) => (resolveStart = () => resolve(id)));
+      return (starting = new Promise<string>((resolve) => (resolveStart = () => resolve(id))));
     },
     clearWatch: async ({ id }) => {
       cleared.push(id);
@@ -54,10 +55,16 @@ function fakePlugin(startFails = false) {
     },
   };
   const tell: WatchPositionCallback = (position, error) => [...watches.values()].forEach((cb) => cb(position, error));
-  return { plugin, options, cleared, tell, started: () => resolveStart?.() };
+  /**
+   * The watch starts (or fails to); answers once the watcher has its answer: the watcher's handlers
+   * were attached to the start before this one, so they run first.
+   */
+  const started = async () => {
+    resolveStart?.();
+    await starting?.catch(() => undefined);
+  };
+  return { plugin, options, cleared, tell, started };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function record(source: { subscribe: (o: object) => Subscription }) {
   const fixes: GeoPosition[] = [];
@@ -73,14 +80,13 @@ describe('NativeGeolocator', () => {
   it('passes the options, delivers plain fixes, skips passing errors and clears the watch on unsubscribe', async () => {
     const phone = fakePlugin();
     const watch = record(new NativeGeolocator(phone.plugin).watchPosition(HIGH));
-    phone.started();
-    await settle();
+    await phone.started();
     phone.tell(platformFix(-33.4, -70.6));
     phone.tell(null, { code: 'OS-PLUG-GLOC-0010', message: 'time-out' });
     phone.tell(null);
     phone.tell(platformFix(-33.5, -70.7));
     watch.subscription.unsubscribe();
-    await settle();
+    await vi.waitFor(() => expect(phone.cleared).toEqual(['w0']));
     expect(phone.options).toEqual([HIGH]);
     expect(watch.fixes).toEqual([plain(-33.4, -70.6), plain(-33.5, -70.7)]);
     expect(watch.errors).toEqual([]);
@@ -93,12 +99,10 @@ describe('NativeGeolocator', () => {
   ])('ends the stream with $name', async ({ startFails, error, cleared }) => {
     const phone = fakePlugin(startFails);
     const watch = record(new NativeGeolocator(phone.plugin).watchPosition(HIGH));
-    phone.started();
-    await settle();
+    await phone.started();
     phone.tell(null, error);
     phone.tell(platformFix(1, 1));
-    await settle();
-    expect(watch.errors).toEqual([error]);
+    await vi.waitFor(() => expect(watch.errors).toEqual([error]));
     expect(watch.fixes).toEqual([]);
     expect(phone.cleared).toEqual(cleared);
   });
@@ -107,8 +111,7 @@ describe('NativeGeolocator', () => {
     const phone = fakePlugin();
     record(new NativeGeolocator(phone.plugin).watchPosition(HIGH)).subscription.unsubscribe();
     phone.started();
-    await settle();
-    expect(phone.cleared).toEqual(['w0']);
+    await vi.waitFor(() => expect(phone.cleared).toEqual(['w0']));
   });
 
   it('answers a single fix', async () => {

@@ -1,6 +1,6 @@
 import type { PermissionState } from '@capacitor/core';
 import { AndroidSettings, IOSSettings } from 'capacitor-native-settings';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LocationStateChange } from './location-diagnostics';
 import {
   isLocationOffError,
@@ -20,13 +20,15 @@ function phone(
   const opened: unknown[] = [];
   let resume: (() => void) | undefined;
   let listening = 0;
+  let readings = 0;
   const answer = async () => {
     if (!state.on) throw OFF;
     return { location: state.permission, coarseLocation: state.permission };
   };
   const plugins: LocationPlugins = {
     geolocation: {
-      checkPermissions: answer,
+      // Counted once the answer is out, so a test can wait for a reading to end.
+      checkPermissions: () => answer().finally(() => readings++),
       requestPermissions: async () => {
         if (state.on && state.afterRequest) state.permission = state.afterRequest;
         return answer();
@@ -42,17 +44,19 @@ function phone(
       return { remove: async () => void listening-- };
     },
   };
-  const settle = () => new Promise((done) => setTimeout(done));
   return {
     diagnostics: new NativeLocationDiagnostics(platform, plugins),
     state,
     opened,
     listening: () => listening,
+    readings: () => readings,
+    /** The app comes back to the front; answers once the reading it starts has ended. */
     resume: async () => {
+      const before = readings;
       resume?.();
-      await settle();
+      // A reading ends within a few promise turns: looking every millisecond keeps the loop of steps quick.
+      await vi.waitFor(() => expect(readings).toBe(before + 1), { interval: 1 });
     },
-    settle,
   };
 }
 
@@ -133,7 +137,8 @@ describe('NativeLocationDiagnostics', () => {
     const device = phone(platform, { on: true, permission: 'granted' });
     const seen: LocationStateChange[] = [];
     const subscription = device.diagnostics.stateChanges().subscribe((change) => seen.push(change));
-    await device.settle();
+    // The first reading is the one later readings are compared with.
+    await vi.waitFor(() => expect(device.readings()).toBe(1));
     for (const step of steps) {
       Object.assign(device.state, step);
       await device.resume();
@@ -141,8 +146,7 @@ describe('NativeLocationDiagnostics', () => {
     expect(seen).toEqual(changes);
     expect(device.listening()).toBe(1);
     subscription.unsubscribe();
-    await device.settle();
-    expect(device.listening()).toBe(0);
+    await vi.waitFor(() => expect(device.listening()).toBe(0));
   });
 
   it('opens the location settings on Android and the app page on iOS', async () => {

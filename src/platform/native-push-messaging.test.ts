@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MessagingPlugin, NativePushMessaging, payloadOf } from './native-push-messaging';
 import { PushNotificationPayload } from './push-messaging';
 
@@ -32,8 +32,6 @@ function fakePlugin(token = 'fcm-token') {
   return { plugin, calls, fire, listening };
 }
 
-const settle = () => new Promise((done) => setTimeout(done));
-
 describe('NativePushMessaging', () => {
   it('asks for permission once, then hands over the token and subscribes to topics', async () => {
     const { plugin, calls } = fakePlugin();
@@ -58,8 +56,11 @@ describe('NativePushMessaging', () => {
       push.notifications().subscribe((payload) => received.push(payload)),
       push.notifications().subscribe(),
     ];
-    await settle();
-    expect(['tokenReceived', 'notificationReceived', 'notificationActionPerformed'].map(listening)).toEqual([1, 1, 1]);
+    await vi.waitFor(() =>
+      expect(['tokenReceived', 'notificationReceived', 'notificationActionPerformed'].map(listening)).toEqual([
+        1, 1, 1,
+      ]),
+    );
 
     fire('tokenReceived', { token: 'fcm-2' });
     const notification = {
@@ -76,8 +77,11 @@ describe('NativePushMessaging', () => {
     ]);
 
     subscriptions.forEach((subscription) => subscription.unsubscribe());
-    await settle();
-    expect(['tokenReceived', 'notificationReceived', 'notificationActionPerformed'].map(listening)).toEqual([0, 0, 0]);
+    await vi.waitFor(() =>
+      expect(['tokenReceived', 'notificationReceived', 'notificationActionPerformed'].map(listening)).toEqual([
+        0, 0, 0,
+      ]),
+    );
   });
 });
 

@@ -16,8 +16,6 @@ function later<T>() {
   return { promise, resolve };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('LocationGateService', () => {
   let changes: Subject<LocationStateChange>;
   let status: ReturnType<typeof later<LocationAuthorizationStatus>>;
@@ -68,8 +66,8 @@ describe('LocationGateService', () => {
     const check = gate.initGeolocationCheck();
     changes.next('location_on');
     status.resolve('denied');
+    // The check awaits the opening it decides on: once it ends, a dialog it opened would be shown.
     await check;
-    await settle();
     expect(openDialogs()).toEqual([]);
     expect(gate.isGeolocationModalOpen).toBe(false);
   });
@@ -77,34 +75,33 @@ describe('LocationGateService', () => {
   it('does not show a dialog still being made when location comes back', async () => {
     gate.initGeolocationCheck().catch(() => undefined);
     changes.next('location_off');
-    await settle();
+    expect(gate.isGeolocationModalOpen).toBe(true);
     changes.next('location_on');
     modal.resolve();
-    await settle();
+    // The dialog is made, and then not shown.
+    await vi.waitFor(() => expect(shown).toHaveLength(1));
     expect(openDialogs()).toEqual([]);
     expect(gate.isGeolocationModalOpen).toBe(false);
     // Location going away again opens a new gate.
     changes.next('location_off');
-    await settle();
-    expect(openDialogs()).toHaveLength(1);
+    await vi.waitFor(() => expect(openDialogs()).toHaveLength(1));
   });
 
   it('ends with the session: the dialog closes, changes open nothing, the next sign-in follows again', async () => {
     modal.resolve();
     gate.initGeolocationCheck().catch(() => undefined);
     changes.next('location_off');
-    await settle();
-    expect(openDialogs()).toHaveLength(1);
+    await vi.waitFor(() => expect(openDialogs()).toHaveLength(1));
     gate.clearSessionData();
-    await settle();
-    expect(openDialogs()).toEqual([]);
+    await vi.waitFor(() => expect(openDialogs()).toEqual([]));
+    // Nothing follows the location state any more: a change reaches no one and opens nothing.
+    expect(changes.observed).toBe(false);
     changes.next('location_off');
-    await settle();
     expect(openDialogs()).toEqual([]);
+    expect(gate.isGeolocationModalOpen).toBe(false);
 
     gate.initGeolocationCheck().catch(() => undefined);
     changes.next('location_off');
-    await settle();
-    expect(openDialogs()).toHaveLength(1);
+    await vi.waitFor(() => expect(openDialogs()).toHaveLength(1));
   });
 });

@@ -27,6 +27,7 @@ function setUp(
     dismissed?: boolean;
   }> = [];
   const pushed: Array<[string, unknown]> = [];
+  let tokenReads = 0;
   const updateDeviceToken = vi.fn((token: string) => {
     calls.push(`register ${token}`);
     return of(null);
@@ -38,7 +39,9 @@ function setUp(
         provide: PUSH_MESSAGING,
         useValue: {
           isAvailable: () => true,
-          getToken: async () => (options.token === undefined ? 'tok-1' : options.token),
+          // Counted once the token is out, so a test can wait for a reading to be taken.
+          getToken: () =>
+            Promise.resolve(options.token === undefined ? 'tok-1' : options.token).finally(() => tokenReads++),
           tokenRefresh: () => refresh,
           subscribeToTopic: async (topic: string) => void calls.push(`topic ${topic}`),
           notifications: () => notifications,
@@ -114,10 +117,10 @@ function setUp(
     notifications,
     refresh,
     updateDeviceToken,
+    tokenReads: () => tokenReads,
+    sent: () => updateDeviceToken.mock.calls.map((call) => call[0]),
   };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('PushAlarmService', () => {
   beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
@@ -189,7 +192,7 @@ describe('PushAlarmService', () => {
   ] as const)('$name', async ({ kind, payload, alert, pushed, woke }) => {
     const t = setUp({ kind });
     await t.service.handleNotification({ ...payload } as PushNotificationPayload);
-    await settle();
+    await vi.waitFor(() => expect(t.calls).toContain('vibrate 1000,100,1000'));
     expect(t.calls.includes('wake') && t.calls.includes('front')).toBe(woke);
     expect(t.calls).toContain('play');
     expect(t.calls.indexOf('vibrate 1000,100,1000')).toBeGreaterThan(t.calls.indexOf('play'));
@@ -207,7 +210,7 @@ describe('PushAlarmService', () => {
   it('does not vibrate when the sound cannot play, and still alerts', async () => {
     const t = setUp({ playFails: true });
     await t.service.handleNotification({ notificationType: 'OFFER', offerId: '1', wasTapped: false });
-    await settle();
+    await vi.waitFor(() => expect(console.log).toHaveBeenCalledWith('Api call play error', expect.any(Error)));
     expect(t.calls.some((c) => c.startsWith('vibrate'))).toBe(false);
     expect(t.alerts).toHaveLength(1);
   });
@@ -217,12 +220,11 @@ describe('PushAlarmService', () => {
     await t.service.handleNotification({ notificationType: 'OFFER', offerId: '77', wasTapped: false });
     const [review, later] = t.alerts[0].buttons;
     later.handler();
-    await settle();
+    expect(t.calls).toContain('stop');
     expect(t.pushed).toEqual([]);
     review.handler();
-    await settle();
+    await vi.waitFor(() => expect(t.pushed).toEqual([['JobOfferDetailPage', { id: 77 }]]));
     expect(t.calls.filter((c) => c === 'stop')).toHaveLength(2);
-    expect(t.pushed).toEqual([['JobOfferDetailPage', { id: 77 }]]);
   });
 
   it('sends each token once and listens once per run', async () => {
@@ -230,16 +232,15 @@ describe('PushAlarmService', () => {
     t.service.initFCM();
     // The refresh tells the token just read once more: it is not sent twice.
     t.refresh.next('tok-1');
-    await settle();
+    await vi.waitFor(() => expect(t.tokenReads()).toBe(1));
+    expect(t.sent()).toEqual(['tok-1']);
     t.service.initFCM();
-    await settle();
+    await vi.waitFor(() => expect(t.tokenReads()).toBe(2));
     t.refresh.next('tok-2');
-    await settle();
-    expect(t.updateDeviceToken.mock.calls.map((c) => c[0])).toEqual(['tok-1', 'tok-2']);
+    await vi.waitFor(() => expect(t.sent()).toEqual(['tok-1', 'tok-2']));
     expect(t.calls.filter((c) => c === 'topic all')).toHaveLength(1);
     t.notifications.next({ notificationType: 'OFFER', offerId: '1', wasTapped: false });
-    await settle();
-    expect(t.alerts).toHaveLength(1);
+    await vi.waitFor(() => expect(t.alerts).toHaveLength(1));
   });
 
   it.each([
@@ -248,7 +249,7 @@ describe('PushAlarmService', () => {
   ])('sends no token for $name', async ({ postulant, token }) => {
     const t = setUp({ postulant, token });
     t.service.initFCM();
-    await settle();
+    await vi.waitFor(() => expect(t.tokenReads()).toBe(1));
     expect(t.updateDeviceToken).not.toHaveBeenCalled();
   });
 
@@ -256,19 +257,17 @@ describe('PushAlarmService', () => {
     const t = setUp();
     t.updateDeviceToken.mockReturnValueOnce(throwError(() => new Error('offline')));
     t.service.initFCM();
-    await settle();
-    expect(console.log).toHaveBeenCalledWith('Error while updating device token!');
+    await vi.waitFor(() => expect(console.log).toHaveBeenCalledWith('Error while updating device token!'));
     t.refresh.next('tok-1');
-    await settle();
-    expect(t.updateDeviceToken.mock.calls.map((c) => c[0])).toEqual(['tok-1', 'tok-1']);
+    await vi.waitFor(() => expect(t.sent()).toEqual(['tok-1', 'tok-1']));
   });
 
   it('rings and opens nothing after logout, and listens again after the next sign-in', async () => {
     const t = setUp();
     t.service.initFCM();
-    await settle();
+    await vi.waitFor(() => expect(t.sent()).toEqual(['tok-1']));
     t.notifications.next({ notificationType: 'OFFER', offerId: '1', wasTapped: false });
-    await settle();
+    await vi.waitFor(() => expect(t.alerts).toHaveLength(1));
     const shown = t.alerts[0];
     t.session.clearSessionData();
     t.service.clearSessionData();
@@ -277,21 +276,20 @@ describe('PushAlarmService', () => {
     shown.buttons[0].handler();
     t.notifications.next({ notificationType: 'OFFER', offerId: '2', wasTapped: true });
     t.refresh.next('tok-late');
-    await settle();
+    expect(t.calls.filter((c) => c === 'stop')).toHaveLength(2);
     expect(t.pushed).toEqual([]);
     expect(t.calls.filter((c) => c === 'play')).toHaveLength(1);
     expect(t.alerts).toHaveLength(1);
-    expect(t.updateDeviceToken.mock.calls.map((c) => c[0])).toEqual(['tok-1']);
+    expect(t.sent()).toEqual(['tok-1']);
 
     t.session.begin({ sessionToken: 'tok-b', professionalId: 3102 });
     t.service.initFCM();
-    await settle();
+    // The next session registers the device's token for its own user; these exact counts also show
+    // that nothing of the ended session came through late.
+    await vi.waitFor(() => expect(t.sent()).toEqual(['tok-1', 'tok-1']));
     t.notifications.next({ notificationType: 'OFFER', offerId: '3', wasTapped: true });
-    await settle();
-    expect(t.pushed).toEqual([['JobOfferDetailPage', { id: 3 }]]);
+    await vi.waitFor(() => expect(t.pushed).toEqual([['JobOfferDetailPage', { id: 3 }]]));
     expect(t.calls.filter((c) => c === 'play')).toHaveLength(2);
-    // The next session registers the device's token for its own user.
-    expect(t.updateDeviceToken.mock.calls.map((c) => c[0])).toEqual(['tok-1', 'tok-1']);
   });
 
   it('sends no token that arrives after its session ended', async () => {
@@ -301,7 +299,7 @@ describe('PushAlarmService', () => {
     t.service.initFCM();
     t.session.clearSessionData();
     answer('tok-late');
-    await settle();
+    await vi.waitFor(() => expect(console.log).toHaveBeenCalledWith('Device token generated'));
     expect(t.updateDeviceToken).not.toHaveBeenCalled();
   });
 
@@ -310,9 +308,9 @@ describe('PushAlarmService', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     TestBed.inject(AppNavigation).root.push = async () => Promise.reject(new Error('no page'));
     t.service.initFCM();
-    await settle();
     t.notifications.next({ notificationType: 'OFFER', offerId: '4', wasTapped: true });
-    await settle();
-    expect(error).toHaveBeenCalledWith('A push notification could not be handled', expect.any(Error));
+    await vi.waitFor(() =>
+      expect(error).toHaveBeenCalledWith('A push notification could not be handled', expect.any(Error)),
+    );
   });
 });

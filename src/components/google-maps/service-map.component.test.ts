@@ -80,8 +80,6 @@ function widget(loader: Promise<MapsLibrary>) {
   return { component, errors };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('ServiceMapComponent', () => {
   it('draws each marker with a usable position, 34 px from its corner, and fits the view to them', async () => {
     const { library, made } = fakeLibrary();
@@ -98,7 +96,7 @@ describe('ServiceMapComponent', () => {
     ];
     component.markers = markers;
     component.ngAfterViewInit();
-    await settle();
+    await vi.waitFor(() => expect(made.fitted).toHaveLength(1));
     expect(made.markers.map((marker) => marker['title'])).toEqual(['uno', 'dos']);
     expect(made.markers[0]).toMatchObject({
       draggable: false,
@@ -113,7 +111,7 @@ describe('ServiceMapComponent', () => {
     const failure = new Error('The map library has no key in this build');
     const { component, errors } = widget(Promise.reject(failure));
     component.ngAfterViewInit();
-    await settle();
+    await vi.waitFor(() => expect(errors.handleError).toHaveBeenCalled());
     expect(errors.handleError).toHaveBeenCalledWith(failure);
     expect(component.area.nativeElement.childElementCount).toBe(0);
   });

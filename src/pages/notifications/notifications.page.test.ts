@@ -130,9 +130,6 @@ function shown(h: Harness): { groups: Array<[string, number[]]>; empty: string |
   return { groups, empty: h.screen.text('.empty-state') };
 }
 
-/** Lets pending promises and the redraws they schedule run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('NotificationsPage', () => {
   let h: Harness;
 
@@ -322,7 +319,8 @@ describe('NotificationsPage', () => {
     const late = new Subject<PendingNotification[]>();
     h.replies.push(late);
     const loading = h.page.getNotificationsPending();
-    await settle();
+    // The first load at opening, then this one.
+    await vi.waitFor(() => expect(h.pendingCalls).toHaveLength(2));
     sessionHolder.clearSessionData();
     late.next(twoOfOneDay());
     late.complete();
@@ -338,7 +336,7 @@ describe('NotificationsPage', () => {
     const older = new Subject<PendingNotification[]>();
     h.replies.push(older, of([row(2, '2026-05-12T09:05:00')]));
     const refreshing = h.page.doRefresh({ complete: () => undefined });
-    await settle();
+    await vi.waitFor(() => expect(h.pendingCalls).toHaveLength(2));
     await h.page.getNotificationsPending();
     older.next(twoOfOneDay());
     older.complete();
@@ -353,7 +351,7 @@ describe('NotificationsPage', () => {
     await h.open();
     h.replies.push(new Subject<PendingNotification[]>());
     const loading = h.page.getNotificationsPending();
-    await settle();
+    await vi.waitFor(() => expect(h.pendingCalls).toHaveLength(2));
     expect(log.openIndicators()).toHaveLength(1);
     h.screen.fixture.destroy();
     await loading;

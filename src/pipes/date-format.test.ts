@@ -13,4 +13,18 @@ describe('app date formats', () => {
     expect(toDateFnsPattern(appFormat)).toBe(pattern);
     expect(formatAppDate(new Date(2021, 4, 3, 9, 5), appFormat)).toBe(shown);
   });
+
+  // Just past midnight, with seconds: the tokens where a longer one must win over a shorter, and
+  // literals with letters or an apostrophe.
+  it.each([
+    ['DD/MM/YYYY', 'dd/MM/yyyy', '03/05/2021'],
+    ['YYYY-MM-DD[T]HH:mm:ss', "yyyy-MM-dd'T'HH:mm:ss", '2021-05-03T00:05:07'],
+    ['kk:mm', 'kk:mm', '24:05'],
+    ['Do [de] MMMM', "do' de 'MMMM", '3º de mayo'],
+    ['dd D', 'EEEEEE d', 'lu 3'],
+    ["[l'Hoy] HH:mm", "'l''Hoy 'HH:mm", "l'Hoy 00:05"],
+  ])('%j', (appFormat, pattern, shown) => {
+    expect(toDateFnsPattern(appFormat)).toBe(pattern);
+    expect(formatAppDate(new Date(2021, 4, 3, 0, 5, 7), appFormat)).toBe(shown);
+  });
 });

@@ -5,6 +5,13 @@ import { es } from 'date-fns/locale';
  * Tokens of the app's date formats ("YYYY-MM-DD", "H:mm", "dddd D MMMM" and the like) and the
  * date-fns pattern letters that render the same thing. Letters that are no token are shown as
  * they are, and text in square brackets is shown literally.
+ *
+ * The formats come from the environment in Moment.js's tokens, and this table stays because no
+ * maintained library reads those tokens as they stand into date-fns patterns: date-fns has no
+ * reader of them; its one-off upgrade helper (@date-fns/upgrade's convertTokens, last published in
+ * 2020) reads date-fns 1's tokens, which lack Moment's "k", "w", "Y" and lowercase years; Day.js
+ * reads Moment's tokens but would be a second date library, with its own locale data, beside
+ * date-fns; and Moment.js itself is in maintenance mode.
  */
 const TOKENS: ReadonlyArray<readonly [string, string]> = [
   ['YYYY', 'yyyy'],

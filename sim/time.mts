@@ -39,14 +39,7 @@ export function localAt(instant: Date, offsetMinutes: number): LocalDateTime {
 }
 
 export function localInZone(instant: Date, timeZone: string): LocalDateTime {
-  const zoned = new TZDate(instant, timeZone);
-  return {
-    year: zoned.getFullYear(),
-    month: zoned.getMonth() + 1,
-    day: zoned.getDate(),
-    hour: zoned.getHours(),
-    minute: zoned.getMinutes(),
-  };
+  return localAt(instant, offsetMinutesAt(instant, timeZone));
 }
 
 /**

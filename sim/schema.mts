@@ -2,7 +2,7 @@
 // handler runs. A part of a schema may carry `refusal`, the error text the route answers with (400)
 // when the request fails there; the deepest refusal on the failing path wins.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Ajv, type ErrorObject } from 'ajv';
+import { Ajv, type ErrorObject, type Options } from 'ajv';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaCompiler } from 'fastify';
 import { refuse } from './http.mts';
 
@@ -11,7 +11,7 @@ export { Type } from '@sinclair/typebox';
 /** The routes of a back end, with request types read from their TypeBox schemas. */
 export const typed = (app: FastifyInstance) => app.withTypeProvider<TypeBoxTypeProvider>();
 
-const common = { keywords: ['refusal'], allErrors: false, useDefaults: true, removeAdditional: false } as const;
+const common: Options = { keywords: ['refusal'], allErrors: false, useDefaults: true, removeAdditional: false };
 /** Path, query and headers arrive as text: a number or a flag is read from it, a single value may be a list. */
 const fromText = new Ajv({ ...common, coerceTypes: 'array' });
 /** A JSON body keeps its own types: "5" is no number, null is no list. */

@@ -4,17 +4,9 @@ import multipart from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import type { Booking, ChecklistItem, EvidenceContext, StoredFile } from '../model.mts';
 import { CLOSED_STATES, EVIDENCE_CONTEXTS, ServiceState } from '../model.mts';
-import {
-  bookingFromOffer,
-  cancelByTechnician,
-  isBusy,
-  isLatitude,
-  isLongitude,
-  isOpen,
-  recordPosition,
-  removeEvidence,
-} from '../bookings.mts';
-import { numberFrom, originOf, presentHeader, refuse, type BackEnd } from '../http.mts';
+import { bookingFromOffer, cancelByTechnician, isBusy, isOpen, recordPosition, removeEvidence } from '../bookings.mts';
+import { numberFrom, originOf, refuse, type BackEnd } from '../http.mts';
+import { Type, typed } from '../schema.mts';
 import { bookingRecord, checklistAnswer, clientNameOf, evidenceRecord, listItem } from '../records.mts';
 import { EVIDENCE_VIEW_PATH } from '../seed/evidence.mts';
 import { MAX_STORED_FILE_BYTES } from '../state.mts';
@@ -74,6 +66,7 @@ export const bookingBackEnd: BackEnd = {
   name: 'booking',
   prefix: '/BookingREST',
   routes: async (app, { state }) => {
+    const api = typed(app);
     await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 0, parts: 1 } });
 
     const bookingsOf = (professionalId: number | null) =>
@@ -105,20 +98,28 @@ export const bookingBackEnd: BackEnd = {
     // One page of the pending or finished bookings. "pending" is every state that is not closed;
     // "finished" the closing states: 3, -5, -2, 15 and -1. Pending ones come soonest first, finished
     // ones latest first; fromDate and toDate ("YYYY-MM-DD") bound the service's day in Santiago.
-    app.get<{ Querystring: Record<string, string | undefined> }>(
+    api.get(
       '/rest/booking/professional/bookings',
-      { config: { access: 'session+userId' } },
+      {
+        config: { access: 'session+userId' },
+        schema: {
+          querystring: Type.Object({
+            resultSize: Type.Integer({
+              minimum: 1,
+              maximum: MAX_PAGE_SIZE,
+              refusal: `resultSize debe ser un entero de 1 a ${MAX_PAGE_SIZE}`,
+            }),
+            from: Type.Integer({ minimum: 0, refusal: 'from debe ser un entero desde 0' }),
+            type: Type.Union([Type.Literal('pending'), Type.Literal('finished')], {
+              refusal: 'type debe ser pending o finished',
+            }),
+            fromDate: Type.Optional(Type.String()),
+            toDate: Type.Optional(Type.String()),
+          }),
+        },
+      },
       async (request, reply) => {
-        const { resultSize, from, type, fromDate, toDate } = request.query;
-        const size = numberFrom(resultSize);
-        if (size === undefined || !Number.isInteger(size) || size < 1 || size > MAX_PAGE_SIZE) {
-          return refuse(reply, 400, `resultSize debe ser un entero de 1 a ${MAX_PAGE_SIZE}`);
-        }
-        const offset = numberFrom(from);
-        if (offset === undefined || !Number.isInteger(offset) || offset < 0) {
-          return refuse(reply, 400, 'from debe ser un entero desde 0');
-        }
-        if (type !== 'pending' && type !== 'finished') return refuse(reply, 400, 'type debe ser pending o finished');
+        const { resultSize: size, from: offset, type, fromDate, toDate } = request.query;
         const firstDay = fromDate ? parseDay(fromDate.slice(0, 10)) : null;
         const lastDay = toDate ? parseDay(toDate.slice(0, 10)) : null;
         if (fromDate && !firstDay) return refuse(reply, 400, 'fromDate inválido');
@@ -192,12 +193,20 @@ export const bookingBackEnd: BackEnd = {
       },
     );
 
-    app.get<{ Querystring: { fechaInicio?: string; fechaFin?: string } }>(
+    api.get(
       '/rest/booking/booking/busy/dates',
-      { config: { access: 'session+userId' } },
+      {
+        config: { access: 'session+userId' },
+        schema: {
+          headers: Type.Object({ professionalId: Type.Number({ refusal: 'professionalId requerido' }) }),
+          querystring: Type.Object({
+            fechaInicio: Type.Optional(Type.String()),
+            fechaFin: Type.Optional(Type.String()),
+          }),
+        },
+      },
       async (request, reply) => {
-        const professionalId = numberFrom(presentHeader(request, 'professionalId'));
-        if (professionalId === undefined) return refuse(reply, 400, 'professionalId requerido');
+        const professionalId = request.headers.professionalid;
         const start = parseYearDayMonth(request.query.fechaInicio ?? '');
         const end = parseYearDayMonth(request.query.fechaFin ?? '');
         if (!start || !end || compareDays(start, end) > 0) return refuse(reply, 400, 'Rango de fechas inválido');
@@ -214,27 +223,42 @@ export const bookingBackEnd: BackEnd = {
     );
 
     // Both generations send the position reports here.
-    app.put<{ Querystring: { id?: string; latitude?: string; longitude?: string } }>(
+    api.put(
       '/rest/booking/contractor/professionals/position',
-      { config: { access: 'session+userId' } },
-      async (request, reply) => {
-        const bookingId = numberFrom(request.query.id);
-        if (bookingId === undefined) return refuse(reply, 400, 'id requerido');
-        const latitude = numberFrom(request.query.latitude);
-        const longitude = numberFrom(request.query.longitude);
-        if (!isLatitude(latitude) || !isLongitude(longitude)) return refuse(reply, 400, 'Posición inválida');
+      {
+        config: { access: 'session+userId' },
+        schema: {
+          querystring: Type.Object({
+            id: Type.Number({ refusal: 'id requerido' }),
+            latitude: Type.Number({ minimum: -90, maximum: 90, refusal: 'Posición inválida' }),
+            longitude: Type.Number({ minimum: -180, maximum: 180, refusal: 'Posición inválida' }),
+          }),
+        },
+      },
+      async (request) => {
+        const { id: bookingId, latitude, longitude } = request.query;
         recordPosition(state, request.session, bookingId, latitude, longitude);
         return { id: bookingId, received: true };
       },
     );
 
     // The professional's answer to a job offer. Accepting puts the job on his agenda.
-    app.put<{ Querystring: { idProfessional?: string; offer_id?: string; accept?: string } }>(
+    api.put(
       '/rest/booking/professional/schedule/replay/booking',
-      { config: { access: 'session+userId' } },
+      {
+        config: { access: 'session+userId' },
+        schema: {
+          querystring: Type.Object({
+            idProfessional: Type.Optional(Type.String()),
+            offer_id: Type.Optional(Type.String()),
+            accept: Type.Union([Type.Literal('true'), Type.Literal('false')], {
+              refusal: 'accept debe ser true o false',
+            }),
+          }),
+        },
+      },
       async (request, reply) => {
         const { idProfessional, offer_id: offerId, accept } = request.query;
-        if (accept !== 'true' && accept !== 'false') return refuse(reply, 400, 'accept debe ser true o false');
         const professionalId = numberFrom(idProfessional);
         if (professionalId === undefined || professionalId !== state.professionalIdOf(request.session)) {
           return refuse(reply, 403, 'El profesional no corresponde a la sesión.');
@@ -261,18 +285,30 @@ export const bookingBackEnd: BackEnd = {
     );
 
     // One evidence file of a checklist step, as multipart data with the part "files".
-    app.put<{ Params: { bookingId: string }; Querystring: { context?: string; label?: string } }>(
+    api.put(
       '/v2/booking/files/professional/:bookingId',
-      { config: { access: 'session+userId' } },
+      {
+        config: { access: 'session+userId' },
+        schema: {
+          params: Type.Object({ bookingId: Type.String() }),
+          querystring: Type.Object({
+            context: Type.Union(
+              EVIDENCE_CONTEXTS.map((context) => Type.Literal(context)),
+              { refusal: 'El contexto del archivo no es válido.' },
+            ),
+            // Blank is refused, and the length counts without the spaces around the name.
+            label: Type.String({
+              pattern: `^\\s*\\S(?:[\\s\\S]{0,${MAX_LABEL_LENGTH - 2}}\\S)?\\s*$`,
+              refusal: `El nombre del archivo es obligatorio (hasta ${MAX_LABEL_LENGTH} caracteres).`,
+            }),
+          }),
+        },
+      },
       async (request, reply) => {
         const booking = ownBooking(request, request.params.bookingId);
         if (!booking) return refuse(reply, 404, BOOKING_NOT_FOUND(request.params.bookingId));
-        const context = request.query.context as EvidenceContext;
-        if (!EVIDENCE_CONTEXTS.includes(context)) return refuse(reply, 400, 'El contexto del archivo no es válido.');
-        const label = request.query.label?.trim() ?? '';
-        if (label === '' || label.length > MAX_LABEL_LENGTH) {
-          return refuse(reply, 400, 'El nombre del archivo es obligatorio (hasta 200 caracteres).');
-        }
+        const context: EvidenceContext = request.query.context;
+        const label = request.query.label.trim();
         if (!request.isMultipart()) return refuse(reply, 400, 'El archivo debe enviarse como multipart/form-data.');
         let content: Buffer;
         try {

@@ -198,7 +198,7 @@ export const bookingBackEnd: BackEnd = {
       {
         config: { access: 'session+userId' },
         schema: {
-          headers: Type.Object({ professionalId: Type.Number({ refusal: 'professionalId requerido' }) }),
+          headers: Type.Object({ professionalid: Type.Number({ refusal: 'professionalId requerido' }) }),
           querystring: Type.Object({
             fechaInicio: Type.Optional(Type.String()),
             fechaFin: Type.Optional(Type.String()),

@@ -4,8 +4,21 @@ import { LocationStateChange } from './location-diagnostics';
 
 /** A permission whose state the test changes, firing "change" as the browser does. */
 class FakePermission extends EventTarget {
+  /** Listeners of "change" now. */
+  listening = 0;
+
   constructor(public state: PermissionState) {
     super();
+  }
+
+  override addEventListener(...args: Parameters<EventTarget['addEventListener']>): void {
+    if (args[0] === 'change') this.listening++;
+    super.addEventListener(...args);
+  }
+
+  override removeEventListener(...args: Parameters<EventTarget['removeEventListener']>): void {
+    if (args[0] === 'change') this.listening--;
+    super.removeEventListener(...args);
   }
 
   set(state: PermissionState): void {
@@ -73,11 +86,12 @@ describe('BrowserLocationDiagnostics', () => {
     const { diagnostics, permission } = browser('prompt');
     const seen: LocationStateChange[] = [];
     const subscription = diagnostics.stateChanges().subscribe((change) => seen.push(change));
-    await new Promise((done) => setTimeout(done));
+    await vi.waitFor(() => expect(permission.listening).toBe(1));
     permission.set('granted');
     permission.set('denied');
     permission.set('prompt');
     subscription.unsubscribe();
+    expect(permission.listening).toBe(0);
     permission.set('granted');
     expect(seen).toEqual(['location_on', 'location_off', 'location_off']);
   });

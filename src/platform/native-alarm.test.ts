@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   AudioPlugin,
   BackgroundModePluginApi,
@@ -47,23 +47,22 @@ describe('NativeSoundPlayer', () => {
   });
 });
 
-/** Haptics and waits on one made-up clock: each vibration is logged with the time it started. */
+/** Haptics on the test's clock: each vibration is logged with the time it started. */
 function clockedVibrator() {
-  let now = 0;
+  const start = Date.now();
   const log: string[] = [];
-  const waits: Array<() => void> = [];
-  const haptics: HapticsPlugin = { vibrate: async (options) => void log.push(`${now}: ${options?.duration}`) };
-  const wait = (ms: number) => new Promise<void>((done) => waits.push(() => ((now += ms), done())));
-  const advance = async () => {
-    for (let i = 0; i < 20; i++) {
-      await new Promise((done) => setTimeout(done));
-      waits.shift()?.();
-    }
+  const haptics: HapticsPlugin = {
+    vibrate: async (options) => void log.push(`${Date.now() - start}: ${options?.duration}`),
   };
-  return { vibrator: new NativeVibrator(haptics, wait), log, advance };
+  // Longer than any pattern here: every wait of the vibrator's own timer runs out.
+  const advance = () => vi.advanceTimersByTimeAsync(10_000);
+  return { vibrator: new NativeVibrator(haptics), log, advance };
 }
 
 describe('NativeVibrator', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
   it.each([
     { pattern: [1000, 100, 1000], log: ['0: 1000', '1100: 1000'] },
     { pattern: [500], log: ['0: 500'] },

@@ -110,8 +110,7 @@ describe.each(DIALOGS)('$name', ({ component, module, action, texts }) => {
     confirmButton.click();
     await fixture.componentInstance.confirm();
     answer();
-    await new Promise((resolve) => setTimeout(resolve));
-    expect(events).toEqual(['dismiss confirm', action, 'load']);
+    await vi.waitFor(() => expect(events).toEqual(['dismiss confirm', action, 'load']));
     expect(handleError).not.toHaveBeenCalled();
     expect(log.overlays).toEqual([]);
   });

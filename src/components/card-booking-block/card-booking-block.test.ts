@@ -59,8 +59,7 @@ describe('CardBookingBlock', () => {
     const button = element.querySelector('.blocked-delete') as HTMLElement & { disabled?: boolean };
     button.click();
     await vi.waitFor(() => expect(present).toHaveBeenCalledTimes(1));
-    await new Promise((resolve) => setTimeout(resolve));
-    expect(button.disabled).toBe(true);
+    await vi.waitFor(() => expect(button.disabled).toBe(true));
     button.click();
     shown();
     await vi.waitFor(() => expect(button.disabled).toBe(false));

@@ -84,9 +84,6 @@ describe('chat rules', () => {
 const openWith = async <T>(type: Type<T>, props: Partial<T>, options: RenderOptions) =>
   renderScreen(type, { ...options, props });
 
-/** Real time passing (the waiting indicator shows after 300 ms of real time). */
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 interface Options {
   bookingId?: unknown;
   state?: number;
@@ -270,11 +267,13 @@ describe('ChatsPage', () => {
   it('on a line slower than the poll every answer still fills the screen, and its indicator closes', async () => {
     const screen = await open({ slow: true });
     const { messages, bookings } = screen.held;
-    await wait(350);
-    expect(screen.log.openIndicators().map((indicator) => indicator.options['message'])).toEqual([
-      'Cargando...',
-      'Cargando...',
-    ]);
+    // The waiting indicators show after 300 ms of real time.
+    await vi.waitFor(() =>
+      expect(screen.log.openIndicators().map((indicator) => indicator.options['message'])).toEqual([
+        'Cargando...',
+        'Cargando...',
+      ]),
+    );
     // The first tick asks again before the first answers come.
     await screen.tick();
     expect(messages).toHaveLength(2);
@@ -297,7 +296,7 @@ describe('ChatsPage', () => {
   it('an older answer that comes after a newer one was shown is dropped', async () => {
     const screen = await open({ slow: true });
     const { messages, bookings } = screen.held;
-    await wait(350);
+    await vi.waitFor(() => expect(screen.log.openIndicators()).toHaveLength(2));
     await screen.tick();
     await screen.tick();
     expect(messages).toHaveLength(3);
@@ -317,7 +316,7 @@ describe('ChatsPage', () => {
 
   it('a failed first load says so and closes its indicator', async () => {
     const screen = await open({ slow: true });
-    await wait(350);
+    await vi.waitFor(() => expect(screen.log.openIndicators()).toHaveLength(2));
     screen.held.messages[0].error(new Error('offline'));
     screen.held.bookings[0].next({ state: 5 });
     await screen.settle();
@@ -450,7 +449,7 @@ describe('ChatsPage', () => {
     await screen.settle();
     screen.fixture.destroy();
     reply.next(message(1, 'tarde'));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await screen.settle();
     expect(screen.page.messages()).toHaveLength(2);
     expect(screen.log.toastMessages()).toEqual([]);
   });

@@ -286,11 +286,12 @@ describe('DisponibilityCalendarPage', () => {
   it('a load that fails after the session ended shows nothing', async () => {
     const answer = deferred<AvailabilityRange[]>();
     getAll.mockReturnValueOnce(answer.promise);
-    await render();
+    const screen = await render();
     session.clearSessionData();
     answer.reject(new HttpErrorResponse({ status: 500 }));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await screen.settle();
     expect(overlays.log.toastMessages()).toEqual([]);
+    expect(overlays.log.openIndicators()).toEqual([]);
   });
 
   it('an applicant asks nothing; the add control still opens the editor', async () => {

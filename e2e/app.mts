@@ -133,6 +133,20 @@ export async function waitForPage(
   return active!;
 }
 
+/**
+ * Waits until the page's running animations have finished (Ionic's page and overlay transitions are Web
+ * Animations); endless ones such as spinners are left out.
+ */
+export async function transitionsOver(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
+}
+
 /** Day `offset` from today, as the browser sees it: its day of month and whether it is in this month. */
 export async function dayFromToday(page: Page, offset: number): Promise<{ day: number; sameMonth: boolean }> {
   return page.evaluate((offset) => {

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { expect } from '@playwright/test';
 import type { Page } from 'playwright-core';
-import { expectValue } from './app.mts';
+import { expectValue, transitionsOver } from './app.mts';
 import { test } from './harness.mts';
 
 const RANGES_PATH = '/ServiceProviderREST/contractor/professionals/ranges';
@@ -63,7 +63,7 @@ async function openFromMenu(page: Page): Promise<void> {
   }
   await entry.click();
   await screen(page).waitFor();
-  await page.waitForTimeout(400);
+  await transitionsOver(page);
 }
 
 async function selectDay(page: Page, index: number): Promise<void> {
@@ -127,7 +127,7 @@ async function inView(page: Page, selector: string): Promise<boolean> {
 async function openEditorToAdd(page: Page): Promise<void> {
   await screen(page).locator('ion-fab-button').click();
   await editor(page).waitFor();
-  await page.waitForTimeout(400);
+  await transitionsOver(page);
 }
 
 async function save(page: Page): Promise<void> {

@@ -102,6 +102,8 @@ test('booking chat: a failed send puts the text back, and no chat request follow
   sim,
   openAgenda,
 }) => {
+  // The app's clock runs as usual until the test moves it on.
+  await page.clock.install();
   await openAgenda();
   await openChat(page, ON_THE_WAY);
   await sim.fail({ method: 'PUT', path: CHAT_PATH, status: 500, times: 1 });
@@ -124,7 +126,8 @@ test('booking chat: a failed send puts the text back, and no chat request follow
   await goBack(page);
   await chat(page).waitFor({ state: 'detached', timeout: 5000 });
   await sim.clearLog();
-  await page.waitForTimeout(7000);
+  // Seven seconds of the app's time, more than two periods of the chat's 3000 ms poll.
+  await page.clock.runFor(7000);
   const chatRequests = (await sim.log())
     .map((entry) => `${entry.method} ${entry.path}`)
     .filter((line) => line.includes('/chat/messages') || line.endsWith(`/professional/booking/${ON_THE_WAY}`));
@@ -144,6 +147,7 @@ test('cancellation form: a reason with its explanation moves the booking to 15 a
   sim,
   openAgenda,
 }) => {
+  await page.clock.install();
   await openAgenda();
   await push(page, 'ReasonCancellationFormPage', { id: ON_THE_WAY });
   await form(page).locator('ion-select').waitFor();
@@ -192,8 +196,8 @@ test('cancellation form: a reason with its explanation moves the booking to 15 a
   const booking = await sim.booking(ON_THE_WAY);
   assert.equal(booking.state, 15);
   assert.equal(booking.reasonTechnicCancellation, 'Otra razón');
-  // The message has no time limit: it stays until closed with "Ok".
-  await page.waitForTimeout(3500);
+  // The message has no time limit: it stays past the 3000 ms of the others until closed with "Ok".
+  await page.clock.runFor(3500);
   assert.equal(await toast.isVisible(), true);
   await toast.locator('button', { hasText: 'Ok' }).click();
   await toast.waitFor({ state: 'detached' });

@@ -2,7 +2,7 @@
 // demand and waiting for a message.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import type { SimClient } from '../sim/client.mts';
-import { expectValue, signInToAgenda, waitForPage } from './app.mts';
+import { expectValue, signInToAgenda, transitionsOver, waitForPage } from './app.mts';
 
 /** Where the budget tests leave their screenshots; none are taken without it. */
 const SHOTS = process.env.BUDGET_SHOTS;
@@ -34,7 +34,7 @@ export async function openBudgetEditor(page: Page, sim: SimClient, bookingId: nu
 /** A screenshot once the screen's transitions are over, when BUDGET_SHOTS names a folder. */
 export async function shot(page: Page, name: string): Promise<void> {
   if (!SHOTS) return;
-  await page.waitForTimeout(600);
+  await transitionsOver(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 

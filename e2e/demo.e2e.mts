@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { expect } from '@playwright/test';
 import type { Page } from 'playwright-core';
-import { waitForPage } from './app.mts';
+import { waitForPage, transitionsOver } from './app.mts';
 import { test } from './harness.mts';
 import { navigateBack, openChecklist, checklistRow, toast, workScreen } from './work-steps.mts';
 
@@ -13,7 +13,7 @@ const SHOTS = process.env.DEMO_SHOTS;
 
 async function shot(page: Page, name: string): Promise<void> {
   if (!SHOTS) return;
-  await page.waitForTimeout(600);
+  await transitionsOver(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
@@ -136,7 +136,7 @@ test('demo: while a photo dialog tells that a photo was stored, its "Guardar" st
   const dialog = page.locator('page-photos-modal');
   await dialog.waitFor();
   await page.locator('ion-modal.show-modal').last().waitFor();
-  await page.waitForTimeout(400);
+  await transitionsOver(page);
 
   await dialog.getByRole('button', { name: 'Añadir Imagen' }).click();
   const sheet = page.locator('ion-action-sheet:not(.overlay-hidden)');

@@ -5,7 +5,7 @@ import { expect } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import type { SimClient } from '../sim/client.mts';
 import { simplePdf } from '../sim/seed/evidence.mts';
-import { boot, NEAR_PROVIDENCIA, signIn } from './app.mts';
+import { boot, NEAR_PROVIDENCIA, signIn, transitionsOver } from './app.mts';
 import { test } from './harness.mts';
 import { checklistRow as row, openChecklist, toast, workScreen as work } from './work-steps.mts';
 
@@ -21,7 +21,7 @@ async function presented(page: Page, selector: string) {
   const dialog = page.locator(selector);
   await dialog.waitFor();
   await page.locator('ion-modal.show-modal').last().waitFor();
-  await page.waitForTimeout(400);
+  await transitionsOver(page);
   return dialog;
 }
 

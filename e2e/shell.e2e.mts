@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { expect } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { pushTo } from '../sim/push-client.mts';
-import { boot, expectValue, signIn, storeSession, waitForPage } from './app.mts';
+import { boot, expectValue, signIn, storeSession, waitForPage, transitionsOver } from './app.mts';
 import { test } from './harness.mts';
 
 const SANTIAGO = { latitude: -33.4372, longitude: -70.6506 };
@@ -63,7 +63,7 @@ test('the side menu opens from the side of its button', async ({ page, context, 
   await page.locator('page-tabs .menu-button').click();
   const panel = page.locator('ion-menu .menu-inner');
   await page.locator('ion-menu').getByText('Mi cuenta').waitFor();
-  await page.waitForTimeout(400);
+  await transitionsOver(page);
   const box = await panel.boundingBox();
   const width = page.viewportSize()!.width;
   assert.ok(

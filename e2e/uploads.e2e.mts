@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { expect } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import type { SimClient } from '../sim/client.mts';
-import { expectValue, waitForPage } from './app.mts';
+import { expectValue, waitForPage, transitionsOver } from './app.mts';
 import { test } from './harness.mts';
 import { checklistRow as row, openChecklist, openFromAgenda, toast } from './work-steps.mts';
 
@@ -22,7 +22,7 @@ async function presented(page: Page, selector: string) {
   const dialog = page.locator(selector);
   await dialog.waitFor();
   await page.locator('ion-modal.show-modal').last().waitFor();
-  await page.waitForTimeout(400);
+  await transitionsOver(page);
   return dialog;
 }
 

@@ -212,6 +212,36 @@ describe('PendingListPage', () => {
   });
 });
 
+describe('the two lists share one page', () => {
+  it.each([
+    { list: 'pending', page: PendingListPage, module: PendingListPageModule, title: 'Pendientes', filter: false },
+    { list: 'finished', page: FinishedListPage, module: FinishedListPageModule, title: 'Finalizados', filter: true },
+  ] as const)(
+    'the $list list reads "$title", and a pull loads its first page again and ends the refresher',
+    async ({ list, page, module, title, filter }) => {
+      replies.push(of({ results: [item(1)], total: 1 }), of({ results: [item(2), item(3)], total: 2 }));
+      const screen = await renderScreen<PendingListPage | FinishedListPage>(page, {
+        imports: [module],
+        providers: providers({ root: { push: vi.fn() } }),
+        texts: TEXTS,
+      });
+      await screen.settle();
+      expect(screen.element.querySelector('ion-title')?.innerHTML.trim()).toBe(title);
+      expect(screen.element.querySelector('ion-back-button')).not.toBeNull();
+      expect(screen.element.querySelector('.filter-button') !== null).toBe(filter);
+      expect(rowNames(screen)).toEqual(['Cliente 1']);
+
+      const refresher = screen.element.querySelector('ion-refresher') as HTMLElement & { complete?: () => void };
+      refresher.complete = vi.fn();
+      refresher.dispatchEvent(new CustomEvent('ionRefresh'));
+      await screen.settle();
+      expect(events).toEqual([`list ${list} 0 30 - -`, `list ${list} 0 30 - -`]);
+      expect(rowNames(screen)).toEqual(['Cliente 2', 'Cliente 3']);
+      expect(refresher.complete).toHaveBeenCalledTimes(1);
+    },
+  );
+});
+
 describe('the SLA mark colour', () => {
   it.each([
     [1, 'green'],

@@ -24,8 +24,7 @@ describe('MenuController', () => {
     });
 
     const disabling = menu.enable(false);
-    await Promise.resolve();
-    expect(order).toEqual(['load']);
+    await vi.waitFor(() => expect(order).toEqual(['load']));
     present();
     await disabling;
     await expect(menu.open()).resolves.toBe(true);

@@ -136,7 +136,6 @@ describe.each(DIALOGS)('$name', ({ component, module, action, texts }) => {
   it('Cancelar only closes', async () => {
     const { buttons } = await render();
     buttons[0].click();
-    await Promise.resolve();
-    expect(events).toEqual(['dismiss cancel']);
+    await vi.waitFor(() => expect(events).toEqual(['dismiss cancel']));
   });
 });

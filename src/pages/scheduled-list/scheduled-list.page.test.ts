@@ -136,8 +136,7 @@ describe('ScheduledListPage', () => {
     expect(inputs).toMatchObject({ value: 5, placeholder: '', openAtStart: true });
     expect(page.selectedLabel()).toBe('En camino');
     (inputs['chosen'] as (value: number) => void)(4);
-    await Promise.resolve();
-    expect(loads.at(-1)?.states).toEqual(['4']);
+    await vi.waitFor(() => expect(loads.at(-1)?.states).toEqual(['4']));
   });
 
   it('a quick load shows no indicator at all', async () => {

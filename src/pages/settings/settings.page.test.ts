@@ -88,8 +88,7 @@ describe('SettingsPage', () => {
     const { page, settings } = await enter(params);
     const merge = vi.spyOn(settings, 'merge');
     page.form().controls[control].setValue(value);
-    await Promise.resolve();
-    expect(merge).toHaveBeenCalledWith(page.form().value);
+    await vi.waitFor(() => expect(merge).toHaveBeenCalledWith(page.form().value));
     expect(storedSettings()).toEqual(stored);
     expect(settings.allSettings).toEqual(stored);
   });

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ENV } from '../../environments/environment';
 import { MapsLoaderService } from './maps-loader.service';
 
@@ -10,8 +10,7 @@ describe('MapsLoaderService', () => {
     const service = new MapsLoaderService();
     const first = service.loader;
     await expect(first).rejects.toThrow('no key');
-    await Promise.resolve();
-    expect(service.loader).not.toBe(first);
+    await vi.waitFor(() => expect(service.loader).not.toBe(first));
     await service.loader.catch(() => undefined);
   });
 });

@@ -267,7 +267,8 @@ describe('ChatsPage', () => {
   it('on a line slower than the poll every answer still fills the screen, and its indicator closes', async () => {
     const screen = await open({ slow: true });
     const { messages, bookings } = screen.held;
-    // The waiting indicators show after 300 ms of real time.
+    // The waiting indicators show after 300 ms of real time. Each look of vi.waitFor also moves the
+    // faked poll clock by 50 ms: a few hundred, well short of the poll's 3 s.
     await vi.waitFor(() =>
       expect(screen.log.openIndicators().map((indicator) => indicator.options['message'])).toEqual([
         'Cargando...',

@@ -6,11 +6,11 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { FormField } from '../../components/form-field/form-field.component';
 import { ChangePasswordPage } from './change-password.page';
 import { PasswordRuleCardComponent } from './password-rule-card.component';
 
@@ -25,7 +25,7 @@ import { PasswordRuleCardComponent } from './password-rule-card.component';
     IonTitle,
     IonContent,
     IonList,
-    IonItem,
+    FormField,
     IonInput,
     IonButton,
     TranslatePipe,

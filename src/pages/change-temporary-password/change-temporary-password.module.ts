@@ -4,11 +4,11 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { FormField } from '../../components/form-field/form-field.component';
 import { PasswordRuleCardComponent } from '../change-password/password-rule-card.component';
 import { ChangeTemporaryPasswordPage } from './change-temporary-password.page';
 
@@ -20,7 +20,7 @@ addIcons({ 'eye-outline': eyeOutline, 'eye-off-outline': eyeOffOutline });
     ReactiveFormsModule,
     IonContent,
     IonList,
-    IonItem,
+    FormField,
     IonInput,
     IonButton,
     IonIcon,

@@ -3,12 +3,12 @@ import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { MaskitoDirective } from '@maskito/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { FormField } from '../../components/form-field/form-field.component';
 import { ID_NUMBER_VALIDATORS } from '../../directives/id-number-validators';
 import { RegisterPage } from './register.page';
 
@@ -20,7 +20,7 @@ import { RegisterPage } from './register.page';
     TranslatePipe,
     IonContent,
     IonList,
-    IonItem,
+    FormField,
     IonInput,
     IonSelect,
     IonSelectOption,

@@ -1,17 +1,30 @@
 // Request schemas of the back-end routes: JSON Schema (written with TypeBox) checked by Ajv before a
 // handler runs. A part of a schema may carry `refusal`, the error text the route answers with (400)
-// when the request fails there; the deepest refusal on the failing path wins.
+// when the request fails there; the deepest refusal on the failing path wins. `refusals` gives the text
+// by the failing keyword ({ maxLength: "..." }) where one field has more than one refusal.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Ajv, type ErrorObject, type Options } from 'ajv';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaCompiler } from 'fastify';
 import { refuse } from './http.mts';
 
-export { Type } from '@sinclair/typebox';
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
+
+export { Type };
+
+/** The schema, or null (a JSON body's "nothing here"), as one type rather than a union of two. */
+export const nullable = <T extends TSchema>(schema: T) =>
+  Type.Unsafe<Static<T> | null>({ ...schema, type: [schema.type as string, 'null'] });
 
 /** The routes of a back end, with request types read from their TypeBox schemas. */
 export const typed = (app: FastifyInstance) => app.withTypeProvider<TypeBoxTypeProvider>();
 
-const common: Options = { keywords: ['refusal'], allErrors: false, useDefaults: true, removeAdditional: false };
+const common: Options = {
+  keywords: ['refusal', 'refusals'],
+  allowUnionTypes: true,
+  allErrors: false,
+  useDefaults: true,
+  removeAdditional: false,
+};
 /** Path, query and headers arrive as text: a number or a flag is read from it, a single value may be a list. */
 const fromText = new Ajv({ ...common, coerceTypes: 'array' });
 /** A JSON body keeps its own types: "5" is no number, null is no list. */
@@ -20,7 +33,11 @@ const fromJson = new Ajv({ ...common, coerceTypes: false });
 export const validatorCompiler: FastifySchemaCompiler<unknown> = ({ schema, httpPart }) =>
   (httpPart === 'body' ? fromJson : fromText).compile(schema as object);
 
-type SchemaNode = { refusal?: string; properties?: Record<string, SchemaNode> } & Record<string, unknown>;
+type SchemaNode = {
+  refusal?: string;
+  refusals?: Record<string, string>;
+  properties?: Record<string, SchemaNode>;
+} & Record<string, unknown>;
 
 const segmentsOf = (schemaPath: string) =>
   schemaPath
@@ -45,6 +62,7 @@ function refusalOf(
     if (!node || typeof node !== 'object') return refusal;
     refusal = node.refusal ?? refusal;
   }
+  refusal = node.refusals?.[failure.keyword] ?? refusal;
   if (failure.keyword === 'required') {
     const missing = (failure.params as { missingProperty?: string }).missingProperty ?? '';
     refusal = node.properties?.[missing]?.refusal ?? refusal;

@@ -4,6 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { BookingBudget, BudgetHistory, BudgetSku, SkuRef } from '../model.mts';
 import { BUDGET_STATUS_NAMES, BudgetStatusCode } from '../model.mts';
 import { numberFrom, refuse, type BackEnd } from '../http.mts';
+import { nullable, Type, typed } from '../schema.mts';
 import type { SimState } from '../state.mts';
 import { utcText } from '../time.mts';
 
@@ -34,6 +35,37 @@ const NUMBER_FIELDS = [
 ] as const;
 
 export const MAX_COMMENTS = 386;
+
+/** A budget as the app saves it: any other field it carries is kept as sent. */
+const BUDGET_BODY = Type.Object(
+  {
+    ...Object.fromEntries(
+      NUMBER_FIELDS.map((field) => [
+        field,
+        Type.Optional(nullable(Type.Number({ refusal: `El campo ${field} debe ser un número.` }))),
+      ]),
+    ),
+    // Minutes, as a number or its text; none is 0.
+    runtimeMin: Type.Optional(
+      Type.Unsafe<number | string | null>({
+        type: ['number', 'string', 'null'],
+        minimum: 0,
+        pattern: '^\\s*\\+?(\\d+\\.?\\d*|\\.\\d+)([eE][+-]?\\d+)?\\s*$',
+        refusal: 'runtimeMin debe ser un número de minutos.',
+      }),
+    ),
+    comments: Type.Optional(
+      nullable(
+        Type.String({
+          maxLength: MAX_COMMENTS,
+          refusal: 'comments debe ser un texto.',
+          refusals: { maxLength: `Los comentarios admiten hasta ${MAX_COMMENTS} caracteres.` },
+        }),
+      ),
+    ),
+  },
+  { refusal: 'El presupuesto debe ser un objeto.' },
+);
 
 const statusName = (status: number) => BUDGET_STATUS_NAMES[status] ?? String(status);
 
@@ -86,6 +118,7 @@ export const budgetsBackEnd: BackEnd = {
   prefix: '/VelmoMonoREST/rest',
   routes: async (app, { state }) => {
     const access = { config: { access: 'session+userId' as const } };
+    const api = typed(app);
     const ownBooking = (request: FastifyRequest, id: unknown) =>
       state.bookingOf(state.professionalIdOf(request.session), numberFrom(id));
     const ownBudget = (request: FastifyRequest, id: unknown) => {
@@ -172,37 +205,32 @@ export const budgetsBackEnd: BackEnd = {
       return budget ?? reply.send();
     });
 
-    app.put<{ Params: { id: string }; Querystring: { deferred?: string } }>(
+    api.put(
       '/ferolina/booking/:id/budget/deferred',
-      access,
+      {
+        ...access,
+        schema: {
+          params: Type.Object({ id: Type.String() }),
+          querystring: Type.Object({
+            deferred: Type.Union([Type.Literal('true'), Type.Literal('false')], {
+              refusal: 'deferred debe ser true o false',
+            }),
+          }),
+        },
+      },
       async (request, reply) => {
         const booking = ownBooking(request, request.params.id);
         if (!booking) return noBooking(reply, request.params.id);
         const { deferred } = request.query;
-        if (deferred !== 'true' && deferred !== 'false') return refuse(reply, 400, 'deferred debe ser true o false');
         booking.deferredBudget = deferred === 'true';
         return { bookingId: booking.id, deferredBudget: booking.deferredBudget };
       },
     );
 
     // Creates a budget (a record without id) or saves one; fields the app carries are kept.
-    app.put<{ Body: unknown }>('/ferolina/booking/budget', access, async (request, reply) => {
-      const body = request.body;
-      if (!isRecord(body)) return refuse(reply, 400, 'El presupuesto debe ser un objeto.');
-      for (const field of NUMBER_FIELDS) {
-        if (body[field] !== undefined && body[field] !== null && typeof body[field] !== 'number') {
-          return refuse(reply, 400, `El campo ${field} debe ser un número.`);
-        }
-      }
-      const runtimeMin = body.runtimeMin === undefined || body.runtimeMin === null ? 0 : numberFrom(body.runtimeMin);
-      if (runtimeMin === undefined || runtimeMin < 0)
-        return refuse(reply, 400, 'runtimeMin debe ser un número de minutos.');
-      if (body.comments !== undefined && body.comments !== null) {
-        if (typeof body.comments !== 'string') return refuse(reply, 400, 'comments debe ser un texto.');
-        if (body.comments.length > MAX_COMMENTS) {
-          return refuse(reply, 400, `Los comentarios admiten hasta ${MAX_COMMENTS} caracteres.`);
-        }
-      }
+    api.put('/ferolina/booking/budget', { ...access, schema: { body: BUDGET_BODY } }, async (request, reply) => {
+      const body: Record<string, unknown> = request.body;
+      const runtimeMin = body.runtimeMin === undefined || body.runtimeMin === null ? 0 : Number(body.runtimeMin);
       const now = utcText(state.currentTime());
 
       if (body.id !== undefined && body.id !== null) {

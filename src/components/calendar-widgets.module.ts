@@ -6,6 +6,7 @@ import { addIcons } from 'ionicons';
 import { calendarOutline, chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
 import { Datepicker } from './datepicker/datepicker';
 import { DayGrid } from './day-grid/day-grid';
+import { DayStepper } from './day-grid/day-stepper';
 import { WeeksCarousel } from './weeks-carousel/weeks-carousel';
 
 addIcons({
@@ -17,7 +18,7 @@ addIcons({
 /** The agenda's date widgets: the week strip and the month label (its dialog is fetched when opened). */
 @NgModule({
   declarations: [WeeksCarousel, Datepicker],
-  imports: [DayGrid, IonButton, IonIcon, TranslatePipe],
+  imports: [DayGrid, DayStepper, IonButton, IonIcon, TranslatePipe],
   exports: [WeeksCarousel, Datepicker],
 })
 export class CalendarWidgetsModule {}

@@ -147,6 +147,19 @@ export async function transitionsOver(page: Page): Promise<void> {
   );
 }
 
+/**
+ * Resolves once the app has had the whole answer of its next `method` request under `path` and has drawn a
+ * frame after it: the wait for an answer that a test slowed down in the simulator.
+ */
+export async function answered(page: Page, path: string, method = 'GET'): Promise<void> {
+  const response = await page.waitForResponse(
+    (response) => new URL(response.url()).pathname.startsWith(path) && response.request().method() === method,
+    { timeout: 15_000 },
+  );
+  await response.finished();
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+}
+
 /** Day `offset` from today, as the browser sees it: its day of month and whether it is in this month. */
 export async function dayFromToday(page: Page, offset: number): Promise<{ day: number; sameMonth: boolean }> {
   return page.evaluate((offset) => {

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { expect } from '@playwright/test';
 import type { Page } from 'playwright-core';
-import { expectValue, transitionsOver } from './app.mts';
+import { answered, expectValue, transitionsOver } from './app.mts';
 import { test } from './harness.mts';
 
 const RANGES_PATH = '/ServiceProviderREST/contractor/professionals/ranges';
@@ -416,11 +416,12 @@ test('availability: rows taken before the week arrived are taken again instead o
 }) => {
   await openAgenda();
   await sim.fail({ method: 'GET', path: RANGES_PATH, delayMs: 1500, times: 1 });
+  const week = answered(page, RANGES_PATH);
   await openFromMenu(page);
   await selectDay(page, 0);
   await openEditorToAdd(page);
   assert.equal(await editor(page).locator('.range-row').count(), 1, 'only the empty row before the week arrives');
-  await page.waitForTimeout(1500);
+  await week;
   await chooseHour(page, 0, 0, '20:00');
   await chooseHour(page, 0, 1, '22:00');
   await save(page);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { expect } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { pushTo } from '../sim/push-client.mts';
-import { callService, chooseInMonthDialog, expectValue, waitForPage } from './app.mts';
+import { answered, callService, chooseInMonthDialog, expectValue, waitForPage } from './app.mts';
 import { test } from './harness.mts';
 
 /** Sends an offer push to the app's device token until its channel is listening. */
@@ -197,6 +197,7 @@ test('after answering, the new tabs are the only page: nothing answered lies beh
 test('an offers load under way at logout shows nothing to the next user', async ({ page, sim, openAgenda }) => {
   await openAgenda();
   await sim.fail({ method: 'GET', path: OFFERS_PATH, status: 500, delayMs: 4000, times: 1 });
+  const failedOffers = answered(page, OFFERS_PATH);
   await page.locator('ion-tab-button', { hasText: 'Solicitudes' }).click();
   await page.locator('ion-loading').waitFor();
   await expectValue(page, 'LogoutService', 'doLogout');
@@ -207,7 +208,8 @@ test('an offers load under way at logout shows nothing to the next user', async 
   await page.locator('ion-input[formcontrolname="password"] input').fill('demo1234');
   await page.getByRole('button', { name: 'Iniciar sesión' }).click();
   await waitForPage(page, 'ScheduledListPage');
-  await page.waitForTimeout(4500);
+  // The failure of the ended session's list comes after the new sign-in.
+  await failedOffers;
   assert.equal(await page.locator('ion-toast').count(), 0, 'no error of the ended session');
   assert.equal(await page.locator('ion-loading').count(), 0, 'no indicator of the ended session');
 });

@@ -3,7 +3,7 @@ import { expect } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import type { SimClient } from '../sim/client.mts';
 import { DEMO_TENANT_ID, SANTIAGO_UNIT_UUID } from '../sim/seed/tenant.mts';
-import { boot, customHeaderNames, waitForPage } from './app.mts';
+import { answered, boot, customHeaderNames, waitForPage } from './app.mts';
 import { test } from './harness.mts';
 
 const REGISTRATION_PATH = '/PostulationREST/rest/postulation/postulacion';
@@ -294,13 +294,14 @@ test('registration: a failed lookup shows its error, and only the latest country
   appUrl,
 }) => {
   await sim.fail({ path: '/LoginREST/rest/identification-type/by-country/1', delayMs: 1500, times: 1 });
+  const lateChile = answered(page, '/LoginREST/rest/identification-type/by-country/1');
   await openRegistration(page, appUrl);
   await filled(page, 'country');
   await choose(page, 'country', 'Chile');
   await choose(page, 'country', 'Perú');
   await offers(page, 'dni_type', ['DNI', 'CE', 'PASAPORTE']);
   // The late answer for Chile arrives and is dropped.
-  await page.waitForTimeout(1700);
+  await lateChile;
   assert.deepEqual(await optionsOf(page, 'dni_type'), ['DNI', 'CE', 'PASAPORTE']);
 
   await sim.fail({

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { expect } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { pushTo } from '../sim/push-client.mts';
-import { boot, expectValue, signIn, waitForPage } from './app.mts';
+import { answered, boot, expectValue, signIn, waitForPage } from './app.mts';
 import { test, type TestContext } from './harness.mts';
 
 const LOGIN_ERROR =
@@ -99,16 +99,16 @@ test('a pending-notifications answer under way at logout reaches neither the log
   assert.equal(await expectValue<number>(page, 'Booking', 'professionalId'), 3101);
 
   await sim.fail({ method: 'GET', path: '/VelmoMonoREST/rest/ferolina/notifications/3101/pending', delayMs: 2500 });
+  const lateCount = answered(page, '/VelmoMonoREST/rest/ferolina/notifications/3101/pending');
   await page.locator('.notifications-button').click({ timeout: 5000 });
   await waitForPage(page, 'NotificationsPage');
   await page.locator('ion-loading').waitFor({ timeout: 3000 });
-  const loggedOutAt = Date.now();
   await logout(page);
   // No waiting indicator of the ended session covers the login page.
   await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 1000 });
 
   await signInAndReachAgenda(page, 'postulante.demo');
-  await page.waitForTimeout(Math.max(0, loggedOutAt + 3500 - Date.now()));
+  await lateCount;
   assert.equal(await page.locator('[data-testid="notifications-dot"]').count(), 0, 'no dot for the applicant');
   assert.equal(await expectValue<number>(page, 'Notification', 'countNotifications'), 0);
   assert.equal(await page.locator('ion-toast').count(), 0, 'no message of the ended session');

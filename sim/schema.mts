@@ -11,6 +11,14 @@ import { Type, type Static, type TSchema } from '@sinclair/typebox';
 
 export { Type };
 
+/** A number as JSON gives it or as text (what `numberFrom` reads), or null. */
+export const numberOrText = (options: Record<string, unknown> = {}) =>
+  Type.Unsafe<number | string | null>({
+    type: ['number', 'string', 'null'],
+    pattern: '^\\s*[+-]?(\\d+\\.?\\d*|\\.\\d+)([eE][+-]?\\d+)?\\s*$',
+    ...options,
+  });
+
 /** The schema, or null (a JSON body's "nothing here"), as one type rather than a union of two. */
 export const nullable = <T extends TSchema>(schema: T) =>
   Type.Unsafe<Static<T> | null>({ ...schema, type: [schema.type as string, 'null'] });

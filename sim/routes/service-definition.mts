@@ -2,7 +2,9 @@
 // catalogue with the prices per commune.
 import type { FastifyRequest } from 'fastify';
 import type { Sku, SkuComune } from '../model.mts';
+import type { TSchema } from '@sinclair/typebox';
 import { header, numberFrom, refuse, type BackEnd } from '../http.mts';
+import { numberOrText, Type, typed } from '../schema.mts';
 import { costConceptPrice } from '../pricing.mts';
 import { MEASURE_UNITS } from '../seed/catalog.mts';
 import type { SimState } from '../state.mts';
@@ -40,17 +42,21 @@ function readForm(state: SimState, price: SkuComune) {
 /** The catalogue's SKUs and those the professional created himself. */
 const visibleTo = (sku: Sku, userId: number | undefined) => sku.owner === null || sku.owner === userId;
 
-/** A query value; the text "null" and an empty text count as none. */
-function optionalNumber(value: string | undefined): number | null | undefined {
-  if (value === undefined || value === '' || value === 'null') return null;
-  return numberFrom(value);
-}
+/** A query number that may be left out: the text "null" and an empty text count as none. */
+const optionalNumber = <T extends TSchema>(schema: T, refusal: string) =>
+  Type.Optional(Type.Union([Type.Literal(''), Type.Literal('null'), schema], { refusal }));
+
+const numberOrNull = (value: unknown) => (typeof value === 'number' ? value : null);
+
+/** A name: not blank, and at most `max` characters without the spaces around it. */
+const namePattern = (max: number) => `^\\s*\\S(?:[\\s\\S]{0,${max - 2}}\\S)?\\s*$`;
 
 export const serviceDefinitionBackEnd: BackEnd = {
   name: 'service-definition',
   prefix: '/ServiceDefinitionREST/rest',
   routes: async (app, { state }) => {
     const access = { config: { access: 'session+userId' as const } };
+    const api = typed(app);
     const userIdOf = (request: FastifyRequest) => request.session?.account.userId;
 
     app.get('/servicedefinition/obtener/categorys/bu', access, async (request) => {
@@ -64,27 +70,34 @@ export const serviceDefinitionBackEnd: BackEnd = {
 
     // SKU prices in one commune for the booking's service, by name, one page at a time. With a
     // budget, the prices it already holds are left out; skuStateId narrows to one price record.
-    app.post<{ Querystring: Record<string, string | undefined>; Body: unknown }>(
+    const bothNumbers = 'budgetId y skuStateId deben ser números o null';
+    api.post(
       '/servicedefinition/sku/comune/search',
-      access,
-      async (request, reply) => {
-        const page = optionalNumber(request.query.page) ?? 1;
-        const pageSize = optionalNumber(request.query.pagesize) ?? 10;
-        const budgetId = optionalNumber(request.query.budgetId);
-        const skuStateId = optionalNumber(request.query.skuStateId);
-        if (page === undefined || !Number.isInteger(page) || page < 1)
-          return refuse(reply, 400, 'page debe ser un entero desde 1');
-        if (pageSize === undefined || !Number.isInteger(pageSize) || pageSize < 1 || pageSize > MAX_PAGE_SIZE) {
-          return refuse(reply, 400, `pagesize debe ser un entero de 1 a ${MAX_PAGE_SIZE}`);
-        }
-        if (budgetId === undefined || skuStateId === undefined) {
-          return refuse(reply, 400, 'budgetId y skuStateId deben ser números o null');
-        }
-        const filter = request.body;
-        if (!isRecord(filter)) return refuse(reply, 400, 'El filtro debe ser un objeto.');
-        const communeId =
-          filter.comuneId === null || filter.comuneId === undefined ? null : numberFrom(filter.comuneId);
-        if (communeId === undefined) return refuse(reply, 400, 'comuneId inválido');
+      {
+        ...access,
+        schema: {
+          querystring: Type.Object({
+            page: optionalNumber(Type.Integer({ minimum: 1 }), 'page debe ser un entero desde 1'),
+            pagesize: optionalNumber(
+              Type.Integer({ minimum: 1, maximum: MAX_PAGE_SIZE }),
+              `pagesize debe ser un entero de 1 a ${MAX_PAGE_SIZE}`,
+            ),
+            budgetId: optionalNumber(Type.Number(), bothNumbers),
+            skuStateId: optionalNumber(Type.Number(), bothNumbers),
+          }),
+          body: Type.Object(
+            { comuneId: Type.Optional(numberOrText({ refusal: 'comuneId inválido' })) },
+            { refusal: 'El filtro debe ser un objeto.' },
+          ),
+        },
+      },
+      async (request) => {
+        const page = numberOrNull(request.query.page) ?? 1;
+        const pageSize = numberOrNull(request.query.pagesize) ?? 10;
+        const budgetId = numberOrNull(request.query.budgetId);
+        const skuStateId = numberOrNull(request.query.skuStateId);
+        const filter: Record<string, unknown> = request.body;
+        const communeId = numberOrNull(numberFrom(filter.comuneId));
         const services = Array.isArray(filter.skuServices)
           ? filter.skuServices.map(numberFrom).filter((id) => id !== undefined)
           : [];
@@ -111,21 +124,33 @@ export const serviceDefinitionBackEnd: BackEnd = {
     );
 
     // A new SKU of the unit, owned by the professional; the answer is its id alone.
-    app.post<{ Params: { bu: string }; Body: unknown }>(
+    api.post(
       '/servicedefinition/add/business-unit/:bu/sku',
-      access,
+      {
+        ...access,
+        schema: {
+          params: Type.Object({ bu: Type.String() }),
+          body: Type.Object(
+            {
+              name: Type.String({
+                pattern: namePattern(MAX_SKU_NAME),
+                refusal: `El nombre del SKU es obligatorio (hasta ${MAX_SKU_NAME} caracteres).`,
+              }),
+              measureUnit: Type.Union(
+                MEASURE_UNITS.map((unit) => Type.Literal(unit)),
+                { refusal: 'La unidad de medida no es válida.' },
+              ),
+              services: Type.Optional(Type.Unknown()),
+            },
+            { refusal: 'El SKU debe ser un objeto.' },
+          ),
+        },
+      },
       async (request, reply) => {
         const unit = state.businessUnit(request.params.bu);
         if (!unit) return refuse(reply, 404, 'La unidad de negocio no existe.');
         const body = request.body;
-        if (!isRecord(body)) return refuse(reply, 400, 'El SKU debe ser un objeto.');
-        const name = typeof body.name === 'string' ? body.name.trim() : '';
-        if (name === '' || name.length > MAX_SKU_NAME) {
-          return refuse(reply, 400, `El nombre del SKU es obligatorio (hasta ${MAX_SKU_NAME} caracteres).`);
-        }
-        if (typeof body.measureUnit !== 'string' || !MEASURE_UNITS.includes(body.measureUnit)) {
-          return refuse(reply, 400, 'La unidad de medida no es válida.');
-        }
+        const name = body.name.trim();
         let services: unknown;
         try {
           services = typeof body.services === 'string' ? JSON.parse(body.services) : undefined;
@@ -154,9 +179,9 @@ export const serviceDefinitionBackEnd: BackEnd = {
       },
     );
 
-    app.get<{ Querystring: { skuId?: string } }>('/servicedefinition/sku/comune', access, async (request, reply) => {
-      const skuId = numberFrom(request.query.skuId);
-      if (skuId === undefined) return refuse(reply, 400, 'skuId requerido');
+    const skuIdQuery = Type.Object({ skuId: Type.Number({ refusal: 'skuId requerido' }) });
+    api.get('/servicedefinition/sku/comune', { ...access, schema: { querystring: skuIdQuery } }, async (request) => {
+      const { skuId } = request.query;
       return state.skuComunes.filter((price) => price.skuId === skuId).map((price) => readForm(state, price));
     });
 

@@ -110,8 +110,8 @@ describe('NativeGeolocator', () => {
   it('clears a watch whose id arrives after the unsubscription', async () => {
     const phone = fakePlugin();
     record(new NativeGeolocator(phone.plugin).watchPosition(HIGH)).subscription.unsubscribe();
-    phone.started();
-    await vi.waitFor(() => expect(phone.cleared).toEqual(['w0']));
+    await phone.started();
+    expect(phone.cleared).toEqual(['w0']);
   });
 
   it('answers a single fix', async () => {

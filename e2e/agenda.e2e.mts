@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { expect } from '@playwright/test';
 import type { BrowserContext, Page } from 'playwright-core';
-import { boot, chooseInMonthDialog, dayFromToday, expectValue } from './app.mts';
+import { boot, chooseInMonthDialog, dayFromToday, expectValue, transitionsOver } from './app.mts';
 import { test } from './harness.mts';
 
 const NEAR_PROVIDENCIA = { latitude: -33.4263, longitude: -70.6167 };
@@ -163,7 +163,7 @@ test('position reports go for bookings in their transfer window and stop once th
   await expect.poll(reported, { message: 'one report per booking in its transfer window' }).toEqual(inWindow);
 
   await page.locator('ion-tab-button', { hasText: 'Solicitudes' }).click();
-  await page.waitForTimeout(300);
+  await transitionsOver(page);
   const before = (await sim.positions()).length;
   await context.setGeolocation({ latitude: -33.43, longitude: -70.62 });
   await page.waitForTimeout(1200);

@@ -57,10 +57,10 @@ const editor = (page: Page) => page.locator('page-disponibility-calendar-modal')
 async function openFromMenu(page: Page): Promise<void> {
   const entry = page.locator('ion-menu').getByText('Calendario');
   // The menu button of the main tabs; a tap during a transition may be lost, so it is tapped again.
-  for (let i = 0; i < 20 && !(await entry.isVisible()); i++) {
-    await page.locator('page-tabs ion-button.menu-button').click();
-    await page.waitForTimeout(300);
-  }
+  await expect(async () => {
+    if (!(await entry.isVisible())) await page.locator('page-tabs ion-button.menu-button').click();
+    await expect(entry).toBeVisible({ timeout: 300 });
+  }).toPass();
   await entry.click();
   await screen(page).waitFor();
   await transitionsOver(page);

@@ -150,7 +150,7 @@ test('demo: while a photo dialog tells that a photo was stored, its "Guardar" st
   await (await chooser).setFiles([{ name: 'tablero.png', mimeType: 'image/png', buffer: PNG }]);
   await toast(page, 'Imagen cargada exitosamente.');
   const message = page.locator('ion-toast', { hasText: 'Imagen cargada exitosamente.' }).last();
-  await page.waitForTimeout(500);
+  await transitionsOver(page);
   await shot(page, 'photo-dialog-message');
 
   const save = dialog.locator('ion-button.save');

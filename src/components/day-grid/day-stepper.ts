@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -15,29 +16,23 @@ addIcons({ 'chevron-back-outline': chevronBackOutline, 'chevron-forward-outline'
 @Component({
   selector: 'day-stepper',
   standalone: true,
-  imports: [IonButton, IonIcon, TranslatePipe],
+  imports: [IonButton, IonIcon, NgTemplateOutlet, TranslatePipe],
   template: `
-    <ion-button
-      class="step-arrow"
-      [class]="name() + '-prev'"
-      fill="clear"
-      size="small"
-      [attr.aria-label]="'BACK_BUTTON_TEXT' | translate"
-      (click)="back.emit()"
-    >
-      <ion-icon slot="icon-only" name="chevron-back-outline"></ion-icon>
-    </ion-button>
+    <ng-template #arrow let-side>
+      <ion-button
+        class="step-arrow"
+        [class]="name() + '-' + side.name"
+        fill="clear"
+        size="small"
+        [attr.aria-label]="side.label | translate"
+        (click)="side.tap.emit()"
+      >
+        <ion-icon slot="icon-only" [name]="side.icon"></ion-icon>
+      </ion-button>
+    </ng-template>
+    <ng-container *ngTemplateOutlet="arrow; context: { $implicit: sides[0] }" />
     <ng-content />
-    <ion-button
-      class="step-arrow"
-      [class]="name() + '-next'"
-      fill="clear"
-      size="small"
-      [attr.aria-label]="'NEXT' | translate"
-      (click)="forth.emit()"
-    >
-      <ion-icon slot="icon-only" name="chevron-forward-outline"></ion-icon>
-    </ion-button>
+    <ng-container *ngTemplateOutlet="arrow; context: { $implicit: sides[1] }" />
   `,
   styles: `
     :host {
@@ -61,4 +56,10 @@ export class DayStepper {
   readonly back = output<void>();
   /** The arrow forth was tapped. */
   readonly forth = output<void>();
+
+  /** The two arrows: the class ending, the label's text key, the icon and what a tap says. */
+  protected readonly sides = [
+    { name: 'prev', label: 'BACK_BUTTON_TEXT', icon: 'chevron-back-outline', tap: this.back },
+    { name: 'next', label: 'NEXT', icon: 'chevron-forward-outline', tap: this.forth },
+  ] as const;
 }

@@ -4,13 +4,15 @@ import { ListControl, PagedBookingList } from '../../services/paged-bookings/pag
 /**
  * The page of a paged booking list (the pending and the finished ones): the title bar with its back
  * control, pull-to-refresh and the rows grouped by day. What a list adds (the finished list's filter
- * button) is projected into the content, so `slot="fixed"` places it over the rows. The host takes
- * no box of its own: header and content stay the page's rows as Ionic lays them out.
+ * button) is projected into the content, so `slot="fixed"` places it over the rows. The host is an
+ * Ionic page of its own (`ion-page`), filling the screen's page, so that header and content are laid
+ * out as on any Ionic page: a host without a box (`display: contents`) let the content grow past the
+ * screen, and the infinite scroll then asked for one page more than there is.
  */
 @Component({
   selector: 'booking-list-page',
   standalone: false,
-  host: { style: 'display: contents' },
+  host: { class: 'ion-page' },
   template: `
     <ion-header>
       <ion-toolbar>

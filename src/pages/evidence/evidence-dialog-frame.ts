@@ -10,14 +10,14 @@ import { DialogHeaderComponent } from '../../components/dialog-header/dialog-hea
 /**
  * The page of the photo and PDF dialogs (see `EvidenceDialog`): the close control, the step's title,
  * the dialog's own list (projected), the button that adds a file and the footer's save button.
- * Its host takes no box of its own, so header, content and footer stay the page's rows as Ionic
- * lays them out.
+ * Its host is an Ionic page of its own (`ion-page`), filling the dialog, so that header, content and
+ * footer are laid out as on any Ionic page.
  */
 @Component({
   selector: 'evidence-dialog-frame',
   imports: [DialogHeaderComponent, IonContent, IonButton, IonIcon, IonFooter, IonToolbar, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { style: 'display: contents' },
+  host: { class: 'ion-page' },
   styleUrl: 'evidence-dialog.scss',
   template: `
     <app-dialog-header (closed)="closed.emit()"></app-dialog-header>

@@ -94,6 +94,9 @@ export async function signIn(
   return { userId: String(answer.userId), sessionToken: answer.sessionToken };
 }
 
+/** How long the app's messages stay on screen. */
+export const TOAST_MS = 3000;
+
 /** Near the demo professional's bookings in Providencia. */
 export const NEAR_PROVIDENCIA = { latitude: -33.4263, longitude: -70.6167 };
 

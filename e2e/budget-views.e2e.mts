@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { expect } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import type { SimClient } from '../sim/client.mts';
-import { activePage, expectValue, waitForPage } from './app.mts';
+import { activePage, expectValue, TOAST_MS, waitForPage } from './app.mts';
 import { shot, toast } from './budget-steps.mts';
 import { test } from './harness.mts';
 
@@ -99,6 +99,8 @@ test('budget views: a failed step of the details stops the chain with its messag
   sim,
   openAgenda,
 }) => {
+  // Messages last their 3000 ms on the app's clock, which the test moves on.
+  await page.clock.install();
   await openAgenda();
   await push(page, 'ServiceDetailsPage', { bookingId: SENT });
   await openServiceSection(page);
@@ -119,6 +121,7 @@ test('budget views: a failed step of the details stops the chain with its messag
     await page.locator('page-service-details .see-budget').click();
     await waitForPage(page, 'BudgetDetailsPage');
     await toast(page, text);
+    await page.clock.runFor(TOAST_MS);
     await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 5000 });
     assert.equal(await page.locator('ion-toast').count(), 0, 'one message per failure');
   }
@@ -154,6 +157,8 @@ test('budget views: the SKU search finds by name, adds a found SKU once, clears 
   sim,
   openAgenda,
 }) => {
+  // Messages last their 3000 ms on the app's clock, which the test moves on.
+  await page.clock.install();
   await openAgenda();
   await sim.clearLog();
   const search = await openSearch(page, sim);
@@ -202,6 +207,7 @@ test('budget views: the SKU search finds by name, adds a found SKU once, clears 
   );
   const added = lines.find((line) => line.skuComuneId.skuId.skuName === 'Válvula de retención 1/2"');
   assert.equal(added?.quantity, 1);
+  await page.clock.runFor(TOAST_MS);
   await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 5000 });
   await search.locator('.sku-row .add').click();
   await toast(page, 'Éste SKU ya fue agregado al presupuesto.');

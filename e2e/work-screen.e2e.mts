@@ -3,7 +3,7 @@ import { expect } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import type { SimClient } from '../sim/client.mts';
-import { boot, NEAR_PROVIDENCIA, storeSession } from './app.mts';
+import { boot, NEAR_PROVIDENCIA, storeSession, TOAST_MS } from './app.mts';
 import { test } from './harness.mts';
 import { checklistRow, navigateBack, openChecklist, pushPage, toast, workScreen as screen } from './work-steps.mts';
 
@@ -82,6 +82,8 @@ test('work screen: "Iniciar" is refused far from the address and accepted once a
   openWorkScreen,
   openAgenda,
 }) => {
+  // Messages last their 3000 ms on the app's clock, which the test moves on.
+  await page.clock.install();
   await openAgenda();
   await openWorkScreen(ON_THE_WAY);
   const start = screen(page).getByRole('button', { name: 'Iniciar' });
@@ -98,6 +100,7 @@ test('work screen: "Iniciar" is refused far from the address and accepted once a
       message: 'the near fix is reported',
     })
     .toEqual(true);
+  await page.clock.runFor(TOAST_MS);
   await page.locator('ion-toast').first().waitFor({ state: 'detached', timeout: 6000 });
   await start.click();
   await screen(page).locator('.checklist-card').waitFor({ timeout: 5000 });
@@ -351,6 +354,8 @@ test('work screen: "Servicio en camino" and "Iniciar" can be pressed again after
   openWorkScreen,
   openAgenda,
 }) => {
+  // Messages last their 3000 ms on the app's clock, which the test moves on.
+  await page.clock.install();
   await openAgenda();
   await openWorkScreen(ACCEPTED);
   await sim.clearLog();
@@ -365,6 +370,8 @@ test('work screen: "Servicio en camino" and "Iniciar" can be pressed again after
   await dialog.waitFor({ state: 'detached' });
   assert.equal(await stateOf(sim, ACCEPTED), 5);
   assert.equal(await stateRequests(sim, ACCEPTED), 2);
+
+  await page.clock.runFor(TOAST_MS);
 
   await page.locator('ion-toast').first().waitFor({ state: 'detached', timeout: 6000 });
   await sim.fail({ method: 'PUT', path: STATE_PATH(ACCEPTED), status: 500, times: 1 });
@@ -447,6 +454,8 @@ test('work screen: a finish after a failed checklist save saves again, and finis
   openWorkScreen,
   openAgenda,
 }) => {
+  // Messages last their 3000 ms on the app's clock, which the test moves on.
+  await page.clock.install();
   const list = (await sim.booking(STARTED)).checklist!;
   // Every step done but the plain first one.
   await patchBooking(appUrl, STARTED, {
@@ -464,6 +473,8 @@ test('work screen: a finish after a failed checklist save saves again, and finis
   assert.equal(await box.getAttribute('aria-checked'), 'true');
   assert.equal((await sim.booking(STARTED)).checklist![0].checked, false);
 
+  await page.clock.runFor(TOAST_MS);
+
   await page.locator('ion-toast').first().waitFor({ state: 'detached', timeout: 6000 });
   const finish = screen(page).getByRole('button', { name: 'Finalizar servicio' });
   await finish.click();
@@ -475,6 +486,7 @@ test('work screen: a finish after a failed checklist save saves again, and finis
   assert.equal((await sim.booking(STARTED)).checklist![0].checked, false);
 
   // The back end takes the list now: the same button finishes, with the tick stored first.
+  await page.clock.runFor(TOAST_MS);
   await page.locator('ion-toast').first().waitFor({ state: 'detached', timeout: 6000 });
   await finish.click(PRESS_AT_ONCE);
   await screen(page).waitFor({ state: 'detached', timeout: 5000 });
@@ -492,6 +504,8 @@ test('work screen: the incidence dialog\'s "Concluir" after a failed checklist s
   openWorkScreen,
   openAgenda,
 }) => {
+  // Messages last their 3000 ms on the app's clock, which the test moves on.
+  await page.clock.install();
   const list = (await sim.booking(STARTED)).checklist!;
   await patchBooking(appUrl, STARTED, { checklist: list.map((item) => ({ ...item, checked: false })) });
   await openAgenda();
@@ -501,6 +515,7 @@ test('work screen: the incidence dialog\'s "Concluir" after a failed checklist s
   await sim.fail({ method: 'PUT', path: CHECKLIST_PATH(STARTED), status: 503, times: 2 });
   await checklistRow(page, 'Verificar herramientas').locator('ion-checkbox').click();
   await toast(page, 'No se pudo guardar el checklist.');
+  await page.clock.runFor(TOAST_MS);
   await page.locator('ion-toast').first().waitFor({ state: 'detached', timeout: 6000 });
 
   await screen(page).getByRole('button', { name: 'Finalizar con incidencias' }).click();
@@ -515,6 +530,8 @@ test('work screen: the incidence dialog\'s "Concluir" after a failed checklist s
   assert.equal(await checklistWrites(sim, STARTED), 2);
   assert.equal(await stateRequests(sim, STARTED), 0);
   assert.equal((await sim.booking(STARTED)).checklist![0].checked, false);
+
+  await page.clock.runFor(TOAST_MS);
 
   await page.locator('ion-toast').first().waitFor({ state: 'detached', timeout: 6000 });
   await conclude.click(PRESS_AT_ONCE);

@@ -4,7 +4,7 @@
 // by the failing keyword ({ maxLength: "..." }) where one field has more than one refusal.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Ajv, type ErrorObject, type Options } from 'ajv';
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaCompiler } from 'fastify';
+import type { FastifyInstance, FastifyRequest, FastifySchemaCompiler } from 'fastify';
 import { refuse } from './http.mts';
 
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
@@ -38,7 +38,7 @@ const fromText = new Ajv({ ...common, coerceTypes: 'array' });
 /** A JSON body keeps its own types: "5" is no number, null is no list. */
 const fromJson = new Ajv({ ...common, coerceTypes: false });
 
-export const validatorCompiler: FastifySchemaCompiler<unknown> = ({ schema, httpPart }) =>
+const validatorCompiler: FastifySchemaCompiler<unknown> = ({ schema, httpPart }) =>
   (httpPart === 'body' ? fromJson : fromText).compile(schema as object);
 
 type SchemaNode = {
@@ -78,8 +78,21 @@ function refusalOf(
   return refusal;
 }
 
-/** The routes' error handler: a schema failure gets the route's refusal; any other error Fastify's own answer. */
-export function answerSchemaFailure(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
-  if (!error.validation) return reply.send(error);
-  return refuse(reply, 400, refusalOf(request, error.validation[0], error.validationContext) ?? error.message);
+/**
+ * Checks the requests of the routes registered on `scope` against their schemas: a failure reaches
+ * no handler and is answered with the route's refusal.
+ */
+export function checkRequestSchemas(scope: FastifyInstance): void {
+  scope.setValidatorCompiler(validatorCompiler);
+  // The failure is kept on the request rather than thrown, so that other errors keep Fastify's own answer.
+  scope.addHook('onRoute', (route) => {
+    if (route.schema) route.attachValidation = true;
+  });
+  scope.addHook('preHandler', async (request, reply) => {
+    const failure = request.validationError;
+    if (!failure) return;
+    const first = (failure as { validation?: ErrorObject[] }).validation?.[0];
+    const part = (failure as { validationContext?: string }).validationContext;
+    return refuse(reply, 400, refusalOf(request, first, part) ?? failure.message);
+  });
 }

@@ -11,7 +11,7 @@ import { CONTROL_PREFIX, controlRoutes } from './control.mts';
 import { registerConsoleLog, registerFailureRules, registerRequestLog } from './hooks.mts';
 import { isBackEndPath, isControlPath, refuse, requestPath } from './http.mts';
 import { maskUrl } from './request-log.mts';
-import { answerSchemaFailure, validatorCompiler } from './schema.mts';
+import { checkRequestSchemas } from './schema.mts';
 import { BACK_ENDS } from './routes/index.mts';
 import { SimState } from './state.mts';
 
@@ -103,8 +103,7 @@ export async function createSimServer(options: SimServerOptions = {}): Promise<S
   await app.register(fastifyStatic, { root: appRoots, wildcard: true, index: 'index.html' });
   // The back ends and the control API check requests against their route schemas.
   await app.register(async (routes) => {
-    routes.setValidatorCompiler(validatorCompiler);
-    routes.setErrorHandler(answerSchemaFailure);
+    checkRequestSchemas(routes);
     for (const backEnd of BACK_ENDS) {
       await routes.register(backEnd.routes, { prefix: backEnd.prefix, state });
     }

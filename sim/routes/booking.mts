@@ -98,28 +98,20 @@ export const bookingBackEnd: BackEnd = {
     // One page of the pending or finished bookings. "pending" is every state that is not closed;
     // "finished" the closing states: 3, -5, -2, 15 and -1. Pending ones come soonest first, finished
     // ones latest first; fromDate and toDate ("YYYY-MM-DD") bound the service's day in Santiago.
-    api.get(
+    app.get<{ Querystring: Record<string, string | undefined> }>(
       '/rest/booking/professional/bookings',
-      {
-        config: { access: 'session+userId' },
-        schema: {
-          querystring: Type.Object({
-            resultSize: Type.Integer({
-              minimum: 1,
-              maximum: MAX_PAGE_SIZE,
-              refusal: `resultSize debe ser un entero de 1 a ${MAX_PAGE_SIZE}`,
-            }),
-            from: Type.Integer({ minimum: 0, refusal: 'from debe ser un entero desde 0' }),
-            type: Type.Union([Type.Literal('pending'), Type.Literal('finished')], {
-              refusal: 'type debe ser pending o finished',
-            }),
-            fromDate: Type.Optional(Type.String()),
-            toDate: Type.Optional(Type.String()),
-          }),
-        },
-      },
+      { config: { access: 'session+userId' } },
       async (request, reply) => {
-        const { resultSize: size, from: offset, type, fromDate, toDate } = request.query;
+        const { resultSize, from, type, fromDate, toDate } = request.query;
+        const size = numberFrom(resultSize);
+        if (size === undefined || !Number.isInteger(size) || size < 1 || size > MAX_PAGE_SIZE) {
+          return refuse(reply, 400, `resultSize debe ser un entero de 1 a ${MAX_PAGE_SIZE}`);
+        }
+        const offset = numberFrom(from);
+        if (offset === undefined || !Number.isInteger(offset) || offset < 0) {
+          return refuse(reply, 400, 'from debe ser un entero desde 0');
+        }
+        if (type !== 'pending' && type !== 'finished') return refuse(reply, 400, 'type debe ser pending o finished');
         const firstDay = fromDate ? parseDay(fromDate.slice(0, 10)) : null;
         const lastDay = toDate ? parseDay(toDate.slice(0, 10)) : null;
         if (fromDate && !firstDay) return refuse(reply, 400, 'fromDate inválido');

@@ -2,6 +2,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { SimState } from './state.mts';
 import { refuse } from './http.mts';
+import { Type, typed } from './schema.mts';
 import { ruleProblem, type FailRule } from './failures.mts';
 import { copyBooking } from './bookings.mts';
 import { chatControlRoutes } from './routes/chat.mts';
@@ -61,18 +62,21 @@ export const controlRoutes: FastifyPluginAsync<{ state: SimState }> = async (app
   });
 
   // Copies of a booking, for long lists: { count: 1..200, stepDays: a whole number, not 0 }.
-  app.post<{ Params: { id: string }; Body: { count?: unknown; stepDays?: unknown } | null }>(
+  const countRefusal = 'count must be a whole number from 1 to 200';
+  const copies = Type.Object(
+    {
+      count: Type.Integer({ minimum: 1, maximum: 200, refusal: countRefusal }),
+      stepDays: Type.Integer({ not: { const: 0 }, refusal: 'stepDays must be a whole number other than 0' }),
+    },
+    { refusal: countRefusal },
+  );
+  typed(app).post(
     '/state/bookings/:id/copies',
+    { schema: { params: Type.Object({ id: Type.String() }), body: copies } },
     async (request, reply) => {
       const booking = state.bookings.find((candidate) => String(candidate.id) === request.params.id);
       if (!booking) return refuse(reply, 404, 'no such booking');
-      const { count, stepDays } = request.body ?? {};
-      if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 200) {
-        return refuse(reply, 400, 'count must be a whole number from 1 to 200');
-      }
-      if (typeof stepDays !== 'number' || !Number.isInteger(stepDays) || stepDays === 0) {
-        return refuse(reply, 400, 'stepDays must be a whole number other than 0');
-      }
+      const { count, stepDays } = request.body;
       return copyBooking(state, booking, count, stepDays).map((copy) => copy.id);
     },
   );

@@ -1,7 +1,8 @@
 // Match back end: the job offers proposed to the signed-in professional, and one offer's detail.
 import type { JobOffer } from '../model.mts';
 import { isOpen } from '../bookings.mts';
-import { numberFrom, refuse, type BackEnd } from '../http.mts';
+import { refuse, type BackEnd } from '../http.mts';
+import { Type, typed } from '../schema.mts';
 
 /** One element of the offers list. */
 function listRecord(offer: JobOffer): Record<string, unknown> {
@@ -53,12 +54,16 @@ export const matchBackEnd: BackEnd = {
     );
 
     // One of his offers, also when it has expired or was taken or answered: then `valid` is false.
-    app.get<{ Querystring: { idBookingOffer?: string } }>(
+    typed(app).get(
       '/professional/BookingOffer/detail',
-      { config: { access: 'session+userId' } },
+      {
+        config: { access: 'session+userId' },
+        schema: {
+          querystring: Type.Object({ idBookingOffer: Type.Number({ refusal: 'idBookingOffer inválido' }) }),
+        },
+      },
       async (request, reply) => {
-        const id = numberFrom(request.query.idBookingOffer);
-        if (id === undefined) return refuse(reply, 400, 'idBookingOffer inválido');
+        const id = request.query.idBookingOffer;
         const offer = offersOf(state.professionalIdOf(request.session)).find(
           (candidate) => candidate.idBookingOffer === id,
         );

@@ -3,7 +3,8 @@
 // endpoints of the same back end are in budgets.mts.
 import type { FastifyReply } from 'fastify';
 import { isLatitude, isLongitude, recordPosition, removeEvidence } from '../bookings.mts';
-import { header, numberFrom, originOf, presentHeader, refuse, type BackEnd } from '../http.mts';
+import { numberFrom, originOf, presentHeader, refuse, type BackEnd } from '../http.mts';
+import { Type, typed } from '../schema.mts';
 import { bookingRecord } from '../records.mts';
 import { utcText } from '../time.mts';
 import { themeFor } from './login.mts';
@@ -71,15 +72,21 @@ export const monolithBackEnd: BackEnd = {
     );
 
     // A parameter of the unit named in the headers; an unknown one is an empty answer.
-    app.get('/ferolina/paramkey', { config: { access: 'session+userId' } }, async (request, reply) => {
-      const key = header(request, 'paramkey')?.trim();
-      if (!key) return refuse(reply, 400, 'Falta el encabezado paramkey.');
-      const unit = presentHeader(request, 'businessUnitId');
-      const parameter = state.tenant.parameters.find(
-        (candidate) => candidate.paramKey === key && candidate.businessUnitId === unit,
-      );
-      return parameter ? { ...parameter } : reply.send();
+    const paramkeyHeader = Type.Object({
+      paramkey: Type.String({ pattern: '\\S', refusal: 'Falta el encabezado paramkey.' }),
     });
+    typed(app).get(
+      '/ferolina/paramkey',
+      { config: { access: 'session+userId' }, schema: { headers: paramkeyHeader } },
+      async (request, reply) => {
+        const key = request.headers.paramkey.trim();
+        const unit = presentHeader(request, 'businessUnitId');
+        const parameter = state.tenant.parameters.find(
+          (candidate) => candidate.paramKey === key && candidate.businessUnitId === unit,
+        );
+        return parameter ? { ...parameter } : reply.send();
+      },
+    );
 
     // Disables the professional's account: he stays signed in, but can no longer sign in again.
     app.post<{ Params: { professionalId: string } }>(

@@ -4,18 +4,17 @@ import type { FastifyRequest } from 'fastify';
 import type { CostConceptBudget, CostConceptLine } from '../model.mts';
 import { BudgetStatusCode } from '../model.mts';
 import { numberFrom, refuse, type BackEnd } from '../http.mts';
+import { Type, typed } from '../schema.mts';
 import { costConceptPrice } from '../pricing.mts';
 import { utcText } from '../time.mts';
 import { MAX_COMMENTS } from './budgets.mts';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
 
 export const pricingBackEnd: BackEnd = {
   name: 'pricing',
   prefix: '/PricingREST',
   routes: async (app, { state }) => {
     const access = { config: { access: 'session+userId' as const } };
+    const api = typed(app);
     const ownBooking = (request: FastifyRequest, id: unknown) =>
       state.bookingOf(state.professionalIdOf(request.session), numberFrom(id));
     const ownBudget = (request: FastifyRequest, id: unknown) => {
@@ -56,39 +55,48 @@ export const pricingBackEnd: BackEnd = {
     });
 
     // Prices each requested quantity: FIJA concepts once, UNITARIA ones per unit.
-    app.post<{ Body: unknown }>('/cost/concept/calculate/by-rate-type/', access, async (request, reply) => {
-      const body = request.body;
-      const requested = isRecord(body) ? body.costConcepts : undefined;
-      if (!Array.isArray(requested) || requested.length === 0) {
-        return refuse(reply, 400, 'costConcepts debe ser una lista con al menos un concepto.');
-      }
-      const calculated = [];
-      for (const item of requested) {
-        if (!isRecord(item)) return refuse(reply, 400, 'Cada concepto debe ser un objeto.');
-        const concept = state.costConcepts.find((candidate) => candidate.id === numberFrom(item.costConceptId));
-        if (!concept) return refuse(reply, 400, `El concepto de costo ${item.costConceptId} no existe.`);
-        if (!ownBooking(request, item.idBooking)) return refuse(reply, 404, `La OT ${item.idBooking} no existe.`);
-        const quantity = numberFrom(item.quantity);
-        if (quantity === undefined || quantity <= 0) return refuse(reply, 400, 'quantity debe ser mayor que 0.');
-        calculated.push({
-          costConceptId: concept.id,
-          idBooking: numberFrom(item.idBooking),
-          quantity,
-          rateType: concept.rateType,
-          unitPrice: concept.costBase,
-          unitCost: concept.costTotal,
-          ...costConceptPrice(concept, quantity),
-        });
-      }
-      return { calculatedCostConcepts: calculated };
-    });
+    const calculation = Type.Object(
+      {
+        costConcepts: Type.Array(
+          Type.Record(Type.String(), Type.Unknown(), { refusal: 'Cada concepto debe ser un objeto.' }),
+          { minItems: 1 },
+        ),
+      },
+      { refusal: 'costConcepts debe ser una lista con al menos un concepto.' },
+    );
+    api.post(
+      '/cost/concept/calculate/by-rate-type/',
+      { ...access, schema: { body: calculation } },
+      async (request, reply) => {
+        const requested = request.body.costConcepts;
+        const calculated = [];
+        for (const item of requested) {
+          const concept = state.costConcepts.find((candidate) => candidate.id === numberFrom(item.costConceptId));
+          if (!concept) return refuse(reply, 400, `El concepto de costo ${item.costConceptId} no existe.`);
+          if (!ownBooking(request, item.idBooking)) return refuse(reply, 404, `La OT ${item.idBooking} no existe.`);
+          const quantity = numberFrom(item.quantity);
+          if (quantity === undefined || quantity <= 0) return refuse(reply, 400, 'quantity debe ser mayor que 0.');
+          calculated.push({
+            costConceptId: concept.id,
+            idBooking: numberFrom(item.idBooking),
+            quantity,
+            rateType: concept.rateType,
+            unitPrice: concept.costBase,
+            unitCost: concept.costTotal,
+            ...costConceptPrice(concept, quantity),
+          });
+        }
+        return { calculatedCostConcepts: calculated };
+      },
+    );
 
     // The budget's whole line list, replacing the stored one.
-    app.post<{ Body: unknown }>('/budget/cost/concept/list', access, async (request, reply) => {
+    const lineList = Type.Array(Type.Record(Type.String(), Type.Unknown()), {
+      minItems: 1,
+      refusal: 'Se espera la lista de conceptos del presupuesto.',
+    });
+    api.post('/budget/cost/concept/list', { ...access, schema: { body: lineList } }, async (request, reply) => {
       const body = request.body;
-      if (!Array.isArray(body) || body.length === 0 || !body.every(isRecord)) {
-        return refuse(reply, 400, 'Se espera la lista de conceptos del presupuesto.');
-      }
       const budgetIds = new Set(body.map((line) => numberFrom(line.idBudget)));
       if (budgetIds.size !== 1) return refuse(reply, 400, 'Todas las líneas deben ser del mismo presupuesto.');
       const budget: CostConceptBudget | undefined = ownBudget(request, [...budgetIds][0]);
@@ -119,9 +127,9 @@ export const pricingBackEnd: BackEnd = {
     });
 
     // The budget record proper (execution time, comments), sent back as the app received it.
-    app.post<{ Body: unknown }>('/budget/', access, async (request, reply) => {
+    const budgetRecord = Type.Record(Type.String(), Type.Unknown(), { refusal: 'El presupuesto debe ser un objeto.' });
+    api.post('/budget/', { ...access, schema: { body: budgetRecord } }, async (request, reply) => {
       const body = request.body;
-      if (!isRecord(body)) return refuse(reply, 400, 'El presupuesto debe ser un objeto.');
       const budget = ownBudget(request, body.id);
       if (!budget) return refuse(reply, 404, `El presupuesto ${body.id} no existe.`);
       const runtimeMin = body.runtimeMin === undefined ? budget.velmoBudget.runtimeMin : numberFrom(body.runtimeMin);

@@ -1,6 +1,7 @@
 // Service-provider back end: the professional's own data, picture and push-device token (the weekly
 // availability ranges are in availability.mts).
-import { numberFrom, originOf, presentHeader, refuse, type BackEnd } from '../http.mts';
+import { numberFrom, originOf, refuse, type BackEnd } from '../http.mts';
+import { Type, typed } from '../schema.mts';
 import { AVATARS_PATH } from './boweb.mts';
 
 export const serviceProviderBackEnd: BackEnd = {
@@ -11,12 +12,22 @@ export const serviceProviderBackEnd: BackEnd = {
       state.professionals.find((professional) => professional.professionalId === id);
 
     // The device that receives the user's push messages; the latest registration wins.
-    app.put(
+    typed(app).put(
       '/contractor/professionals/professional/token',
-      { config: { access: 'session' } },
-      async (request, reply) => {
-        const deviceToken = presentHeader(request, 'mobileDeviceToken');
-        if (!deviceToken) return refuse(reply, 400, 'Falta el token del dispositivo (mobileDeviceToken).');
+      {
+        config: { access: 'session' },
+        schema: {
+          // Blank and the text "null" are no token, as a signed-out app sends them.
+          headers: Type.Object({
+            mobiledevicetoken: Type.String({
+              pattern: '^(?!\\s*null\\s*$)\\s*\\S',
+              refusal: 'Falta el token del dispositivo (mobileDeviceToken).',
+            }),
+          }),
+        },
+      },
+      async (request) => {
+        const deviceToken = request.headers.mobiledevicetoken.trim();
         const userId = request.session!.account.userId;
         state.deviceTokens = state.deviceTokens.filter((entry) => entry.userId !== userId);
         state.deviceTokens.push({ userId, mobileDeviceToken: deviceToken, at: state.currentTime().toISOString() });

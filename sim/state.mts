@@ -3,32 +3,21 @@ import { randomUUID } from 'node:crypto';
 import type {
   Account,
   Applicant,
-  AvailabilityRange,
   Booking,
   BookingBudget,
+  BusinessUnit,
   BudgetHistory,
   BudgetSku,
   BudgetStatusEntry,
-  BusinessUnit,
-  CostConcept,
-  CostConceptBudget,
-  Customer,
-  FlagValues,
-  JobOffer,
   PositionReport,
-  Professional,
-  Sku,
-  SkuComune,
   StoredFile,
-  Tenant,
 } from './model.mts';
 import { FailureRules } from './failures.mts';
 import { RequestLog } from './request-log.mts';
-import { buildSeed } from './seed/index.mts';
+import { buildSeed, type SeedData } from './seed/index.mts';
 import { FIRST_NEW_APPLICANT_ID } from './seed/applicants.mts';
-import type { PendingNotificationRecord } from './seed/notifications.mts';
-import { FIRST_AVAILABILITY_BLOCK_ID, type AvailabilityBlockRecord, type PaidReportRow } from './seed/balance.mts';
-import { FIRST_UNAVAILABILITY_ID, type DateUnavailabilityRecord } from './seed/unavailability.mts';
+import { FIRST_AVAILABILITY_BLOCK_ID, type AvailabilityBlockRecord } from './seed/balance.mts';
+import { FIRST_UNAVAILABILITY_ID } from './seed/unavailability.mts';
 import { buildChats, type ChatStore } from './seed/chats.mts';
 
 export interface Session {
@@ -81,39 +70,22 @@ class IdSequences {
 /** Uploaded evidence is kept in memory: past this many bytes in all, uploads are refused. */
 export const MAX_STORED_FILE_BYTES = 64 * 1024 * 1024;
 
-/** Everything the back ends read and write, as the seed leaves it. */
-export interface Store {
-  tenant: Tenant;
-  accounts: Account[];
-  professionals: Professional[];
-  availability: AvailabilityRange[];
-  customers: Customer[];
-  bookings: Booking[];
+/** Everything the back ends read and write: the seed's records (budget rows renamed), and what use adds. */
+export type Store = Omit<SeedData, 'files' | 'lines' | 'statuses' | 'histories'> & {
   files: Map<number, StoredFile>;
-  offers: JobOffer[];
-  skus: Sku[];
-  skuComunes: SkuComune[];
-  costConcepts: CostConcept[];
-  budgets: BookingBudget[];
   budgetLines: BudgetSku[];
   budgetStatuses: BudgetStatusEntry[];
   budgetHistories: BudgetHistory[];
-  costConceptBudgets: CostConceptBudget[];
-  applicants: Applicant[];
-  unavailabilities: DateUnavailabilityRecord[];
   positions: PositionReport[];
   deviceTokens: DeviceToken[];
-  flags: FlagValues;
   flagsUpdatedAt: string;
-  notifications: PendingNotificationRecord[];
-  paidReports: PaidReportRow[];
   availabilityBlocks: AvailabilityBlockRecord[];
   chats: ChatStore;
   ids: IdSequences;
   sessions: Sessions;
   failures: FailureRules;
   log: RequestLog;
-}
+};
 
 /** The demo tenant's store with relative dates from `now`: no sessions, no failure rules, an empty log. */
 export function freshStore(now: Date): Store {
@@ -140,65 +112,23 @@ export function freshStore(now: Date): Store {
 
 /** Each kind of new record counts on from the largest seeded id, or from its floor. */
 function startIdSequences(store: Store): void {
-  const { ids } = store;
-  ids.start('file', [...store.files.keys()], 2_000_001);
-  ids.start(
-    'booking',
-    store.bookings.map((booking) => booking.id),
-    104_700,
-  );
-  ids.start(
-    'budget',
-    store.budgets.map((budget) => budget.id),
-    5_150,
-  );
-  ids.start(
-    'budgetLine',
-    store.budgetLines.map((line) => line.id),
-    52_000,
-  );
-  ids.start(
-    'budgetStatus',
-    store.budgetStatuses.map((entry) => entry.id),
-    53_000,
-  );
-  ids.start(
-    'budgetHistory',
-    store.budgetHistories.map((history) => history.id),
-    5_450,
-  );
-  ids.start(
-    'historyLine',
-    store.budgetHistories.flatMap((history) => history.lines.map((line) => line.id)),
-    54_600,
-  );
-  ids.start(
-    'sku',
-    store.skus.map((sku) => sku.skuId),
-    6_100,
-  );
-  ids.start(
-    'skuComune',
-    store.skuComunes.map((price) => price.skuComuneId),
-    81_000,
-  );
-  ids.start(
-    'velmoBudget',
-    store.costConceptBudgets.map((budget) => budget.velmoBudget.id),
-    5_550,
-  );
-  ids.start(
-    'conceptLine',
-    store.costConceptBudgets.flatMap((budget) => budget.lines.map((line) => line.id)),
-    5_700,
-  );
-  ids.start(
-    'unavailability',
-    store.unavailabilities.map((record) => record.id),
-    FIRST_UNAVAILABILITY_ID,
-  );
-  ids.start('availabilityBlock', [], FIRST_AVAILABILITY_BLOCK_ID);
-  ids.start('applicant', [], FIRST_NEW_APPLICANT_ID);
+  const sequences: [kind: string, seeded: number[], floor: number][] = [
+    ['file', [...store.files.keys()], 2_000_001],
+    ['booking', store.bookings.map((booking) => booking.id), 104_700],
+    ['budget', store.budgets.map((budget) => budget.id), 5_150],
+    ['budgetLine', store.budgetLines.map((line) => line.id), 52_000],
+    ['budgetStatus', store.budgetStatuses.map((entry) => entry.id), 53_000],
+    ['budgetHistory', store.budgetHistories.map((history) => history.id), 5_450],
+    ['historyLine', store.budgetHistories.flatMap((history) => history.lines.map((line) => line.id)), 54_600],
+    ['sku', store.skus.map((sku) => sku.skuId), 6_100],
+    ['skuComune', store.skuComunes.map((price) => price.skuComuneId), 81_000],
+    ['velmoBudget', store.costConceptBudgets.map((budget) => budget.velmoBudget.id), 5_550],
+    ['conceptLine', store.costConceptBudgets.flatMap((budget) => budget.lines.map((line) => line.id)), 5_700],
+    ['unavailability', store.unavailabilities.map((record) => record.id), FIRST_UNAVAILABILITY_ID],
+    ['availabilityBlock', [], FIRST_AVAILABILITY_BLOCK_ID],
+    ['applicant', [], FIRST_NEW_APPLICANT_ID],
+  ];
+  for (const [kind, seeded, floor] of sequences) store.ids.start(kind, seeded, floor);
 }
 
 // The class takes the store's fields as its own, so routes read `state.bookings` directly.

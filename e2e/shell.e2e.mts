@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { expect } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { pushTo } from '../sim/push-client.mts';
-import { boot, expectValue, signIn, storeSession, waitForPage, transitionsOver } from './app.mts';
+import { boot, expectValue, signIn, storeSession, waitForPage } from './app.mts';
 import { test } from './harness.mts';
 
 const SANTIAGO = { latitude: -33.4372, longitude: -70.6506 };
@@ -63,7 +63,12 @@ test('the side menu opens from the side of its button', async ({ page, context, 
   await page.locator('page-tabs .menu-button').click();
   const panel = page.locator('ion-menu .menu-inner');
   await page.locator('ion-menu').getByText('Mi cuenta').waitFor();
-  await transitionsOver(page);
+  // The menu counts as open once its opening animation has ended.
+  await expect
+    .poll(() =>
+      page.evaluate(() => (document.querySelector('ion-menu') as unknown as { isOpen(): Promise<boolean> }).isOpen()),
+    )
+    .toBe(true);
   const box = await panel.boundingBox();
   const width = page.viewportSize()!.width;
   assert.ok(

@@ -33,13 +33,14 @@ fi
 logs=$(mktemp -d)
 status=0
 step() {
-  local name="$1"
+  local name="$1" started=$SECONDS
   shift
   echo "== $name"
   if ! "$@" 2>&1 | tee "$logs/$name.log"; then
     echo "!! $name failed"
     status=1
   fi
+  echo "== $name took $((SECONDS - started)) s"
 }
 counts() {
   grep -aEo '[0-9]+ passed, [0-9]+ failed' "$logs/$1.log" 2>/dev/null | tail -1

@@ -44,6 +44,7 @@ import {
   WAIT_MS,
   waitForExpression,
 } from './bench/common.mts';
+import { bookingAnswersWatch } from './bench/probes.mts';
 import { workScreenFigures } from './bench/work-screen.mts';
 import { initialClosure } from './preload-initial.mts';
 
@@ -72,26 +73,7 @@ const GOALS = {
 const PROBE = `(() => {
   const probe = { bookingsAnswers: [], firstCardAt: null, manyCardsAt: null, agendaAt: null };
   window.__bench = probe;
-  const isBookings = (url) => String(url).includes(${JSON.stringify(BOOKINGS_PATH)});
-  const open = XMLHttpRequest.prototype.open;
-  XMLHttpRequest.prototype.open = function (method, url, ...rest) {
-    if (isBookings(url)) {
-      this.addEventListener('readystatechange', () => {
-        if (this.readyState === 4) probe.bookingsAnswers.push(performance.now());
-      });
-    }
-    return open.call(this, method, url, ...rest);
-  };
-  const fetchBefore = window.fetch;
-  window.fetch = async (...args) => {
-    const response = await fetchBefore(...args);
-    const url = args[0] instanceof Request ? args[0].url : args[0];
-    if (!isBookings(url)) return response;
-    const copy = response.clone();
-    copy.arrayBuffer().then(() => probe.bookingsAnswers.push(performance.now()), () => undefined);
-    return response;
-  };
-  const shown = (element) => {
+${bookingAnswersWatch('() => probe.bookingsAnswers.push(performance.now())')}  const shown = (element) => {
     const box = element.getBoundingClientRect();
     if (box.width <= 0 || box.height <= 0) return false;
     return element.checkVisibility ? element.checkVisibility({ visibilityProperty: true, opacityProperty: true }) : true;

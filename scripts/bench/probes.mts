@@ -22,6 +22,33 @@ export interface TapProbe {
   paintedAt: number | null;
 }
 
+/**
+ * Page-script text that calls `onAnswer` (an expression naming a function in the script) each time
+ * an answer of the bookings' list has come in full, by XMLHttpRequest or fetch.
+ */
+export function bookingAnswersWatch(onAnswer: string): string {
+  return `  const isBookings = (url) => String(url).includes(${JSON.stringify(BOOKINGS_PATH)});
+  const open = XMLHttpRequest.prototype.open;
+  XMLHttpRequest.prototype.open = function (method, url, ...rest) {
+    if (isBookings(url)) {
+      this.addEventListener('readystatechange', () => {
+        if (this.readyState === 4) (${onAnswer})();
+      });
+    }
+    return open.call(this, method, url, ...rest);
+  };
+  const fetchBefore = window.fetch;
+  window.fetch = async (...args) => {
+    const response = await fetchBefore(...args);
+    const url = args[0] instanceof Request ? args[0].url : args[0];
+    if (!isBookings(url)) return response;
+    const copy = response.clone();
+    copy.arrayBuffer().then(${onAnswer}, () => undefined);
+    return response;
+  };
+`;
+}
+
 // __bench.list: bookings' answers and card counts. __bench.tap(tapSelector, shownSelector, atLeast):
 // arms a watch of the next tap on tapSelector until atLeast elements match shownSelector, the last
 // one with a box and a text, in a frame.
@@ -35,26 +62,7 @@ export const PAGE_PROBE = `(() => {
   };
   const bench = { list, tapState: null };
   window.__bench = bench;
-  const isBookings = (url) => String(url).includes(${JSON.stringify(BOOKINGS_PATH)});
-  const open = XMLHttpRequest.prototype.open;
-  XMLHttpRequest.prototype.open = function (method, url, ...rest) {
-    if (isBookings(url)) {
-      this.addEventListener('readystatechange', () => {
-        if (this.readyState === 4) answered();
-      });
-    }
-    return open.call(this, method, url, ...rest);
-  };
-  const fetchBefore = window.fetch;
-  window.fetch = async (...args) => {
-    const response = await fetchBefore(...args);
-    const url = args[0] instanceof Request ? args[0].url : args[0];
-    if (!isBookings(url)) return response;
-    const copy = response.clone();
-    copy.arrayBuffer().then(answered, () => undefined);
-    return response;
-  };
-  const cards = document.getElementsByTagName(${JSON.stringify(CARD)});
+${bookingAnswersWatch('answered')}  const cards = document.getElementsByTagName(${JSON.stringify(CARD)});
   const referenceCards = document.getElementsByTagName(${JSON.stringify(REFERENCE_CARD)});
   let last = 0;
   const watchCards = new MutationObserver(() => {

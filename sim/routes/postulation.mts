@@ -1,6 +1,7 @@
 // Applicant-registration back end. The app calls it with the built-in service account's session.
 import type { Specialty } from '../model.mts';
 import { header, refuse, type BackEnd } from '../http.mts';
+import { Type, typed } from '../schema.mts';
 
 export const DOCUMENT_TYPES = ['RUT', 'PP', 'CC', 'CE', 'NIT', 'CI', 'DNI'];
 
@@ -47,14 +48,21 @@ export const postulationBackEnd: BackEnd = {
   name: 'postulation',
   prefix: '/PostulationREST/rest',
   routes: async (app, { state }) => {
-    app.put<{ Querystring: { tipoDocumento?: string } }>(
+    typed(app).put(
       '/postulation/postulacion',
-      { config: { access: 'service' } },
+      {
+        config: { access: 'service' },
+        schema: {
+          querystring: Type.Object({
+            tipoDocumento: Type.Union(
+              DOCUMENT_TYPES.map((type) => Type.Literal(type)),
+              { refusal: 'El tipo de documento no es válido.' },
+            ),
+          }),
+        },
+      },
       async (request, reply) => {
-        const tipoDocumento = request.query.tipoDocumento ?? '';
-        if (!DOCUMENT_TYPES.includes(tipoDocumento)) {
-          return refuse(reply, 400, 'El tipo de documento no es válido.');
-        }
+        const { tipoDocumento } = request.query;
         const values = {} as ApplicantHeaders;
         for (const name of REQUIRED_HEADERS) {
           const value = header(request, name)?.trim();

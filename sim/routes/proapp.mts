@@ -3,6 +3,7 @@ import type { Customer } from '../model.mts';
 import { changeBookingState } from '../bookings.mts';
 import { numberFrom, originOf, presentHeader, refuse, type BackEnd } from '../http.mts';
 import { bookingRecord } from '../records.mts';
+import { Type, typed } from '../schema.mts';
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   !!value && typeof value === 'object' && !Array.isArray(value);
@@ -36,17 +37,18 @@ export const proappBackEnd: BackEnd = {
     );
 
     // Body: [{businessUnitUUID, customerIds}]; each client is found within its own business unit.
-    app.post<{ Body: unknown }>(
+    typed(app).post(
       '/customer/by-business-unit-list',
-      { config: { access: 'session' } },
-      async (request, reply) => {
-        const body = request.body;
-        const valid = (entry: unknown) =>
-          isRecord(entry) && typeof entry.businessUnitUUID === 'string' && Array.isArray(entry.customerIds);
-        if (!Array.isArray(body) || !body.every(valid)) {
-          return refuse(reply, 400, 'Se espera una lista de {businessUnitUUID, customerIds}.');
-        }
-        const customer = (body as { businessUnitUUID: string; customerIds: unknown[] }[]).flatMap((entry) => {
+      {
+        config: { access: 'session' },
+        schema: {
+          body: Type.Array(Type.Object({ businessUnitUUID: Type.String(), customerIds: Type.Array(Type.Unknown()) }), {
+            refusal: 'Se espera una lista de {businessUnitUUID, customerIds}.',
+          }),
+        },
+      },
+      async (request) => {
+        const customer = request.body.flatMap((entry) => {
           const wanted = idsOf(entry.customerIds);
           return state.customers
             .filter((client) => client.businessUnitUUID === entry.businessUnitUUID && wanted.has(client.id))

@@ -5,7 +5,7 @@
 import type { OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import type { FastifyReply } from 'fastify';
 import type { BackEnd } from '../http.mts';
-import { refuse } from '../http.mts';
+import { Type, typed } from '../schema.mts';
 
 export const PUSH_PREFIX = '/push';
 export const BROADCAST_TOPIC = 'all';
@@ -90,16 +90,23 @@ export class PushRegistry {
   }
 }
 
-/** The problem with a control request's body, or null when it is a push request. */
-export function pushRequestProblem(body: unknown): string | null {
-  if (!body || typeof body !== 'object' || Array.isArray(body)) return 'body must be an object';
-  const { token, topic, payload, tapped } = body as Record<string, unknown>;
-  if (token !== undefined && (typeof token !== 'string' || token === '')) return 'token must be a text';
-  if (topic !== undefined && (typeof topic !== 'string' || topic === '')) return 'topic must be a text';
-  if (!payload || typeof payload !== 'object' || Array.isArray(payload)) return 'payload must be an object';
-  if (tapped !== undefined && typeof tapped !== 'boolean') return 'tapped must be true or false';
-  return null;
-}
+const text = (refusal: string) => Type.Optional(Type.String({ minLength: 1, refusal }));
+
+/**
+ * A control request's body: a push request. Its fields are checked one after another in this order, so
+ * that the first wrong one is the one refused.
+ */
+const PushRequestBody = Type.Intersect(
+  [
+    Type.Object({ token: text('token must be a text'), topic: text('topic must be a text') }),
+    Type.Object({ payload: Type.Record(Type.String(), Type.Unknown(), { refusal: 'payload must be an object' }) }),
+    Type.Object({ tapped: Type.Optional(Type.Boolean({ refusal: 'tapped must be true or false' })) }),
+  ],
+  { refusal: 'body must be an object' },
+);
+
+/** The device's token, given in the query: some text other than blanks. */
+const TokenQuery = Type.Object({ token: Type.String({ pattern: '\\S', refusal: 'token is required' }) });
 
 const topicList = (text: string | undefined) =>
   (text ?? '')
@@ -134,34 +141,31 @@ export const pushBackEnd: BackEnd = {
       registry.closeAll();
     });
 
-    app.get<{ Querystring: { token?: string; topics?: string } }>(
+    typed(app).get(
       `${PUSH_PREFIX}/stream`,
-      { config: { access: 'public' } },
+      { config: { access: 'public' }, schema: { querystring: TokenQuery } },
       async (request, reply) => {
-        const token = request.query.token?.trim();
-        if (!token) return refuse(reply, 400, 'token is required');
+        const token = request.query.token.trim();
         const response = startEventStream(reply);
-        const stream = registry.open(token, topicList(request.query.topics), response);
+        const { topics } = request.query as { topics?: string };
+        const stream = registry.open(token, topicList(topics), response);
         response.on('close', () => registry.drop(stream));
       },
     );
 
-    app.post<{ Params: { topic: string }; Querystring: { token?: string } }>(
+    typed(app).post(
       `${PUSH_PREFIX}/topics/:topic`,
-      { config: { access: 'public' } },
+      { config: { access: 'public' }, schema: { querystring: TokenQuery } },
       async (request, reply) => {
-        const token = request.query.token?.trim();
-        if (!token) return refuse(reply, 400, 'token is required');
-        registry.subscribe(token, request.params.topic);
+        const token = request.query.token.trim();
+        registry.subscribe(token, (request.params as { topic: string }).topic);
         return reply.code(204).send();
       },
     );
 
-    app.post<{ Body: unknown }>('/__sim/push', async (request, reply) => {
-      const problem = pushRequestProblem(request.body);
-      if (problem) return refuse(reply, 400, problem);
-      return { delivered: registry.send(request.body as PushRequest) };
-    });
+    typed(app).post('/__sim/push', { schema: { body: PushRequestBody } }, async (request) => ({
+      delivered: registry.send(request.body as PushRequest),
+    }));
 
     app.get('/__sim/push/devices', async () => registry.devices());
   },

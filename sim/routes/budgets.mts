@@ -283,9 +283,12 @@ export const budgetsBackEnd: BackEnd = {
 
     // One line, new (no id) or saved again (with its id). An SKU price the budget holds already
     // cannot be added a second time.
-    app.put<{ Body: unknown }>('/ferolina/booking/budget/skus', access, async (request, reply) => {
+    const lineBody = {
+      ...access,
+      schema: { body: Type.Record(Type.String(), Type.Unknown(), { refusal: 'La línea debe ser un objeto.' }) },
+    };
+    api.put('/ferolina/booking/budget/skus', lineBody, async (request, reply) => {
       const body = request.body;
-      if (!isRecord(body)) return refuse(reply, 400, 'La línea debe ser un objeto.');
       const budgetRef = isRecord(body.budgetId) ? body.budgetId.id : undefined;
       const budget = ownBudget(request, budgetRef);
       if (!budget) return noBudget(reply, budgetRef);

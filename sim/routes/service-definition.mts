@@ -186,9 +186,12 @@ export const serviceDefinitionBackEnd: BackEnd = {
     });
 
     // The SKU's price in a commune; a commune already priced gets the new price.
-    app.post<{ Body: unknown }>('/servicedefinition/sku/commune/v2', access, async (request, reply) => {
+    const priceBody = {
+      ...access,
+      schema: { body: Type.Record(Type.String(), Type.Unknown(), { refusal: 'El precio debe ser un objeto.' }) },
+    };
+    api.post('/servicedefinition/sku/commune/v2', priceBody, async (request, reply) => {
       const body = request.body;
-      if (!isRecord(body)) return refuse(reply, 400, 'El precio debe ser un objeto.');
       const sku = state.skus.find((candidate) => candidate.skuId === numberFrom(body.skuId));
       if (!sku) return refuse(reply, 404, `El SKU ${body.skuId} no existe.`);
       if (body.businessUnitId !== sku.businessUnitId) {

@@ -220,3 +220,60 @@ describe('bodies that must be one record', () => {
     await check({ ...test, headers });
   });
 });
+
+describe("applicant registration: the applicant's data", () => {
+  const url = '/PostulationREST/rest/postulation/postulacion?tipoDocumento=RUT';
+  const applicant = {
+    email: 'ana.rojas@demo.cl',
+    numeroDocumento: '12345678-9',
+    nombre: 'Ana',
+    apellido: 'Rojas',
+    telefono: '+56912345678',
+    mainZone: '1',
+    mainZoneName: 'Santiago',
+    bu: 'x',
+    country: 'Chile',
+    countryId: '1',
+  };
+  const noEmailNoName = Object.fromEntries(
+    Object.entries(applicant).filter(([name]) => name !== 'email' && name !== 'nombre'),
+  );
+  it.each<{ name: string; headers: Record<string, string>; error: string }>([
+    // With all of it in form, the business unit is looked up: this one does not exist.
+    { name: 'all in form', headers: applicant, error: 'La unidad de negocio indicada no existe.' },
+    {
+      name: 'blanks around the e-mail',
+      headers: { ...applicant, email: ' ana@demo.cl ' },
+      error: 'La unidad de negocio indicada no existe.',
+    },
+    {
+      name: 'a blank surname',
+      headers: { ...applicant, apellido: '  ' },
+      error: 'Falta el dato obligatorio «apellido».',
+    },
+    { name: 'the first missing named', headers: noEmailNoName, error: 'Falta el dato obligatorio «email».' },
+    {
+      name: 'a blank one before a missing one',
+      headers: { ...applicant, nombre: ' ', countryId: '' },
+      error: 'Falta el dato obligatorio «nombre».',
+    },
+    {
+      name: 'a missing one before a bad e-mail',
+      headers: { ...applicant, email: 'ana', country: '' },
+      error: 'Falta el dato obligatorio «country».',
+    },
+    {
+      name: 'a bad e-mail',
+      headers: { ...applicant, email: 'ana@demo', telefono: '1' },
+      error: 'El correo ingresado no es válido.',
+    },
+    {
+      name: 'a bad phone',
+      headers: { ...applicant, telefono: '+56 912345678' },
+      error: 'El teléfono debe tener formato internacional, por ejemplo +56912345678.',
+    },
+  ])('$name', async ({ headers, error }) => {
+    const service = await signedIn('/LoginREST/rest/login/administrator/registro%40demo.sim', '4821');
+    await check({ name: '', method: 'PUT', url, headers: { ...service, ...headers }, status: 400, error });
+  });
+});
